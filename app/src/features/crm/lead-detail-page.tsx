@@ -1,0 +1,7 @@
+import { ComingSoonPage } from '../../ui/coming-soon-page';
+
+export function LeadDetailPage() {
+  return <ComingSoonPage title="Lead Details" />;
+}
+
+export default LeadDetailPage;

@@ -1,0 +1,7 @@
+import { ComingSoonPage } from '../../ui/coming-soon-page';
+
+export function DealerManageListingPage() {
+  return <ComingSoonPage title="Manage Posting" />;
+}
+
+export default DealerManageListingPage;

@@ -1,0 +1,7 @@
+import { ComingSoonPage } from '../../ui/coming-soon-page';
+
+export function DealerSearchListingPage() {
+  return <ComingSoonPage title="Search Posting" />;
+}
+
+export default DealerSearchListingPage;

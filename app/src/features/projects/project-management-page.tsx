@@ -1,0 +1,7 @@
+import { ComingSoonPage } from '../../ui/coming-soon-page';
+
+export function ProjectManagementPage() {
+  return <ComingSoonPage title="Projects" />;
+}
+
+export default ProjectManagementPage;

@@ -1,0 +1,7 @@
+import { ComingSoonPage } from '../../ui/coming-soon-page';
+
+export function PropertyManagementPage() {
+  return <ComingSoonPage title="Properties" />;
+}
+
+export default PropertyManagementPage;

@@ -1,0 +1,4 @@
+export interface LinkOpener {
+  /** Answers whether anything opened the link. */
+  open(url: string): Promise<boolean>;
+}

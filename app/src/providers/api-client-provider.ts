@@ -1,0 +1,8 @@
+import { ApiClient } from '../services/api-client';
+import { authBoxProvider } from './auth-box-provider';
+import { provider } from './container';
+
+export const apiClientProvider = provider<ApiClient>('apiClientProvider', (c) => {
+  const box = c.read(authBoxProvider);
+  return ApiClient.create({ box: () => box });
+});
