@@ -1,0 +1,141 @@
+import { expect, request, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@1234';
+export const DEMO_DOMAIN = 'demo.kestrova.in';
+export const API_PATH = '/kestrova-api-prod/api';
+
+/** The seeded demo users (see server/src/db/seed). */
+export const users = {
+  manager: { username: 'manager', name: 'Meera Kapoor' },
+  anita: { username: 'anita', name: 'Anita Desai' },
+  rahul: { username: 'rahul', name: 'Rahul Verma' },
+} as const;
+
+export function baseUrl(): string {
+  const url = process.env.KESTROVA_E2E_BASE_URL;
+  if (!url) throw new Error('KESTROVA_E2E_BASE_URL is not set: the global setup did not run');
+  return url;
+}
+
+export function apiUrl(path: string): string {
+  return `${baseUrl()}${API_PATH}${path}`;
+}
+
+/** A request context straight to the service, outside the page. */
+export async function serviceApi(token?: string): Promise<APIRequestContext> {
+  return request.newContext({
+    baseURL: `${baseUrl()}${API_PATH}/`,
+    extraHTTPHeaders: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+}
+
+/** Signs in through the service and answers the token (for preparing data, not for the flows). */
+export async function apiLogin(username: string, password = DEMO_PASSWORD, domain = DEMO_DOMAIN): Promise<string> {
+  const api = await serviceApi();
+  try {
+    const answer = await api.post('auth/login', { data: { username, password, domain } });
+    expect(answer.ok(), `login of ${username}: ${answer.status()}`).toBeTruthy();
+    const body = (await answer.json()) as Record<string, unknown>;
+    const token = body.accessToken ?? body.access_token ?? body.token;
+    if (typeof token !== 'string') throw new Error(`no token in ${JSON.stringify(body)}`);
+    return token;
+  } finally {
+    await api.dispose();
+  }
+}
+
+/** A text field of a form, whether its name comes from a label or a placeholder. */
+export function field(scope: Page | Locator, name: string): Locator {
+  return scope
+    .getByRole('textbox', { name, exact: true })
+    .or(scope.getByLabel(name, { exact: true }))
+    .or(scope.getByPlaceholder(name, { exact: true }))
+    .first();
+}
+
+export const loginForm = {
+  domain: (page: Page) => field(page, 'Domain'),
+  username: (page: Page) => field(page, 'Username'),
+  password: (page: Page) => page.locator('input[type="password"]').or(field(page, 'Password')).first(),
+  submit: (page: Page) => page.getByRole('button', { name: /^\s*Login\b/ }),
+};
+
+export async function expectLoginScreen(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('Welcome back!')).toBeVisible();
+  await expect(loginForm.submit(page)).toBeVisible();
+}
+
+/** Fills and submits the login form; does not wait for the outcome. */
+export async function submitLogin(page: Page, username: string, password = DEMO_PASSWORD, domain = DEMO_DOMAIN) {
+  if (!/\/login$/.test(page.url())) await page.goto('/login');
+  await loginForm.domain(page).fill(domain);
+  await loginForm.username(page).fill(username);
+  await loginForm.password(page).fill(password);
+  await loginForm.submit(page).click();
+}
+
+/** Signs in through the login screen and waits for the dashboard. */
+export async function login(page: Page, username: string, password = DEMO_PASSWORD, domain = DEMO_DOMAIN) {
+  await submitLogin(page, username, password, domain);
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** The snack bar currently shown (the root host renders one at a time). */
+export function snackBar(page: Page): Locator {
+  return page.locator('ion-toast, [role="status"].snack-bar, .kestrova-snack-bar').last();
+}
+
+export async function expectSnackBar(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByText(text, { exact: typeof text === 'string' }).first()).toBeVisible();
+}
+
+/** The visible page of the Ionic stack (hidden pages stay in the DOM). */
+export function currentPage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Opens the side drawer through the header's menu button and answers the drawer. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  const drawer = page.locator('ion-menu');
+  await currentPage(page).locator('ion-menu-button').first().click();
+  await expect(drawer.locator('ion-content, ion-list').first()).toBeVisible();
+  return drawer;
+}
+
+/** The labels of the drawer's entries, in display order. */
+export async function drawerEntries(drawer: Locator): Promise<string[]> {
+  const items = drawer.locator('ion-item');
+  await expect(items.first()).toBeVisible();
+  return (await items.allInnerTexts()).map((t) => t.trim()).filter(Boolean);
+}
+
+/** Opens the user sheet through the header's user badge and answers the sheet. */
+export async function openUserSheet(page: Page): Promise<Locator> {
+  await currentPage(page).locator('ion-header').getByRole('button').last().click();
+  const sheet = page.locator('ion-modal').last();
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** The session token as the app keeps it in the browser's storage. */
+export async function storedToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => {
+    for (const storage of [window.localStorage, window.sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)!;
+        if (!/token$/i.test(key)) continue;
+        const raw = storage.getItem(key) ?? '';
+        try {
+          const value: unknown = JSON.parse(raw);
+          if (typeof value === 'string' && value) return value;
+        } catch {
+          if (raw) return raw;
+        }
+      }
+    }
+    return null;
+  });
+  if (!token) throw new Error('no session token in the page storage');
+  return token;
+}

@@ -1,0 +1,2 @@
+export function findChromiumWithSource(): { path: string; source: string } | undefined;
+export function findChromium(): string | undefined;
