@@ -1,16 +1,54 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { promisify } from 'node:util';
+
+const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt|map|wasm)$/;
+
+/** Writes .br and .gz beside every text asset, so the service sends them without compressing per request. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'kestrova-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async writeBundle() {
+      const files = await readdir(outDir, { recursive: true, withFileTypes: true });
+      await Promise.all(
+        files
+          .filter((f) => f.isFile() && compressible.test(f.name) && !/[\\/]\.vite\b/.test(f.parentPath))
+          .map(async (f) => {
+            const file = join(f.parentPath, f.name);
+            const data = await readFile(file);
+            const [br, gz] = await Promise.all([
+              promisify(brotliCompress)(data, {
+                params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length },
+              }),
+              promisify(gzip)(data, { level: 9 }),
+            ]);
+            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+          }),
+      );
+    },
+  };
+}
 
 // @ionic/react and Stencil ship without `sideEffects: false`; without this every Ionic component
 // is bundled into every route. CSS must stay side-effectful.
 const sideEffectFree = /node_modules[\\/](@ionic[\\/](core|react|react-router)|@stencil[\\/]core|ionicons)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   base: './',
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Read by the bundle-size benchmark to find what each route loads.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id),
