@@ -1,0 +1,101 @@
+// Time from opening the app to a usable login form on a throttled phone: fresh profile, empty cache,
+// Lighthouse's mobile throttling (4x CPU; 150 ms RTT and 1.6 Mbit/s as applied per request).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../chromium-path.mjs';
+import { ensureAppBuilt } from '../lib/build.mjs';
+import { CHROMIUM_ARGS, launchChromium, median, MOBILE_THROTTLING, PHONE, throttle } from '../lib/browser.mjs';
+import { figure, finish } from '../lib/report.mjs';
+import { startService } from '../lib/service.mjs';
+
+const RUNS = Number(process.env.KESTROVA_BENCH_RUNS ?? 3);
+// Lighthouse counts time to interactive up to 3.8 s on mobile as good.
+const BUDGET_MS = { loginUsable: 3800, firstPaint: 1800 };
+const LIGHTHOUSE_MIN_SCORE = 90;
+
+/** True once the domain field takes input and the Login button is enabled. */
+function loginFormUsable() {
+  const input = document.querySelector('ion-input input, input');
+  const button = [...document.querySelectorAll('ion-button, button')].find((b) => /\bLogin\b/.test(b.textContent ?? ''));
+  if (!input || !button) return false;
+  if (button.hasAttribute('disabled') || button.disabled) return false;
+  if (button.tagName === 'ION-BUTTON' && !button.classList.contains('hydrated')) return false;
+  const box = button.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
+async function measure(browser, url) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await throttle(page);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(loginFormUsable, undefined, { polling: 'raf', timeout: 60_000 });
+  const timing = await page.evaluate(() => ({
+    usable: performance.now(),
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  await context.close();
+  return { ...timing, kb: bytes / 1024 };
+}
+
+/**
+ * Lighthouse's own mobile run of the login page (simulated throttling). Lighthouse 13 needs Node 22,
+ * which the npm package node@22 brings; skipped with a notice when it can't run (KESTROVA_BENCH_NO_LIGHTHOUSE=1 skips it).
+ */
+function lighthouse(url) {
+  if (process.env.KESTROVA_BENCH_NO_LIGHTHOUSE) return;
+  const out = mkdtempSync(join(tmpdir(), 'kestrova-lighthouse-'));
+  const report = join(out, 'report.json');
+  const flags = ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
+  const result = spawnSync(
+    'npx',
+    ['-y', '-p', 'node@22', '-p', 'lighthouse@13', '--', 'lighthouse', url, '--quiet', '--output=json', `--output-path=${report}`,
+      '--only-categories=performance', '--form-factor=mobile', `--chrome-path=${findChromium()}`, `--chrome-flags=${flags}`],
+    { encoding: 'utf8', timeout: 240_000 },
+  );
+  try {
+    if (result.status !== 0) {
+      console.log(`  (Lighthouse did not run: ${(result.stderr || result.error?.message || '').split('\n').filter((l) => !/npm warn/i.test(l)).join(' ').slice(0, 300)})`);
+      return;
+    }
+    const r = JSON.parse(readFileSync(report, 'utf8'));
+    console.log(`Lighthouse ${r.lighthouseVersion}, mobile, ${r.configSettings.throttlingMethod} throttling, ${url.replace(/^https?:\/\/[^/]+/, '')}`);
+    figure('performance score', Math.round(r.categories.performance.score * 100), 'points', { min: LIGHTHOUSE_MIN_SCORE });
+    for (const [id, label] of [['first-contentful-paint', 'first contentful paint'], ['largest-contentful-paint', 'largest contentful paint'],
+      ['interactive', 'time to interactive'], ['total-blocking-time', 'total blocking time']]) {
+      if (r.audits[id]?.numericValue !== undefined) figure(label, r.audits[id].numericValue, 'ms');
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+ensureAppBuilt();
+const service = await startService();
+const browser = await launchChromium();
+try {
+  console.log(
+    `Start-up (${RUNS} runs, median; ${MOBILE_THROTTLING.cpuSlowdown}x CPU, ${MOBILE_THROTTLING.latencyMs} ms latency, ` +
+      `${((MOBILE_THROTTLING.downloadBytesPerSecond * 8) / 1024).toFixed(0)} kbit/s down)`,
+  );
+  for (const { path, label, budget } of [
+    { path: '/login', label: 'open /login', budget: true },
+    // The splash waits 3 s by design before it moves on to the login form.
+    { path: '/', label: 'open / (splash, then login)', budget: false },
+  ]) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, service.baseUrl + path));
+    figure(`${label}: first contentful paint`, median(runs.map((r) => r.fcp)), 'ms', budget ? { max: BUDGET_MS.firstPaint } : {});
+    figure(`${label}: login form usable`, median(runs.map((r) => r.usable)), 'ms', budget ? { max: BUDGET_MS.loginUsable } : {});
+    figure(`${label}: bytes over the wire`, median(runs.map((r) => r.kb)), 'KB');
+  }
+  lighthouse(`${service.baseUrl}/login`);
+} finally {
+  await browser.close();
+  await service.stop();
+}
+finish('startup');
