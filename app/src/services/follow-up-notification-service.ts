@@ -1,14 +1,414 @@
+import type { AxiosInstance } from 'axios';
+import { parseISO } from 'date-fns';
+import { TZDate } from '@date-fns/tz';
+import { AuthBoxKeys, readIdList, readText, type AuthBox } from '../core/auth-box';
+import { FollowUpAlarmSettings, readAlarmSettings, writeAlarmSettings } from '../core/follow-up-alarm-settings';
+import { APP_TIME_ZONE, DEFAULT_NOTIFICATION_ICON } from '../config';
+import type { Clock, TimerHandle } from '../platform/clock/clock';
+import type { LocalNotification, NotificationChannel, NotificationService } from '../platform/notifications/notification-service';
 import type { Container } from '../providers/container';
+import { apiClientProvider } from '../providers/api-client-provider';
+import { authBoxProvider } from '../providers/auth-box-provider';
+import { platformProvider } from '../providers/platform-provider';
+import { BackgroundNotificationService } from './background-notification-service';
 
-/** Placeholder with the final surface; the reminder scheduling replaces it. */
+export const REMINDER_CHANNEL_ID = 'follow_up_reminders';
+export const PENDING_ALARM_CHANNEL_ID = 'follow_up_pending_alarm';
+export const IMMEDIATE_ALARM_ID = 904200;
+export const FIRST_WINDOW_ALARM_ID = 904201;
+export const MAX_WINDOW_ALARMS = 120;
+export const LEADS_PAGE_SIZE = 100;
+export const MAX_LEAD_PAGES = 20;
+export const REMINDER_LEAD_MS = 900_000;
+export const LATE_REMINDER_DELAY_MS = 10_000;
+export const PENDING_ALARM_PAYLOAD = 'followup_alarm';
+const ALARM_HORIZON_MS = 604_800_000;
+/**
+ * The platform rejects a whole batch when one time is in the past; a time that is barely ahead
+ * when computed can be behind by the time it arrives.
+ */
+const MIN_LEAD_MS = 1_000;
+
+export const REMINDER_CHANNEL: NotificationChannel = {
+  id: REMINDER_CHANNEL_ID,
+  name: 'Follow-up Reminders',
+  description: 'Reminders 15 minutes before lead follow-ups',
+  importance: 'high',
+  sound: undefined,
+  vibration: true,
+};
+
+export interface FollowUpReminder {
+  followUpId: string;
+  leadId: string;
+  leadName: string;
+  note: string;
+  followUpDate: Date;
+}
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textForm(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Any deterministic 31-bit hash of the two texts (FNV-1a), at least 1. */
+export function combinedHash(a: string, b: string): number {
+  let h = 0x811c9dc5;
+  const text = `${a}\u0000${b}`;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+/**
+ * Numeric follow-up ids keep their number (modulo the 31-bit range); others hash with the lead id.
+ * Never 0 from the hash path.
+ */
+export function reminderNotificationId(followUpId: string, leadId: string): number {
+  if (/^[+-]?\d+$/.test(followUpId)) {
+    const n = BigInt(followUpId);
+    if (n > 0n) return Number(n % 2147483647n);
+  }
+  const id = combinedHash(followUpId, leadId) & 0x7fffffff;
+  return id === 0 ? 1 : id;
+}
+
+export function reminderBody(r: Pick<FollowUpReminder, 'leadName' | 'note'>): string {
+  const note = r.note.trim();
+  return note !== '' ? `${r.leadName}: ${note}` : `Lead: ${r.leadName}`;
+}
+
+export function pendingAlarmTitle(count: number): string {
+  return `${count} pending follow-up${count === 1 ? '' : 's'}`;
+}
+
+/** The list is sorted earliest first, so its head is the most overdue. */
+export function pendingAlarmBody(pending: FollowUpReminder[], now: Date): string {
+  const first = pending[0];
+  const m = Math.floor((now.getTime() - first.followUpDate.getTime()) / 60_000);
+  const overdue = m < 60 ? `${Math.max(m, 1)}m overdue` : `${Math.floor(m / 60)}h overdue`;
+  const head = `${first.leadName} is ${overdue}`;
+  return pending.length === 1 ? head : `${head}, plus ${pending.length - 1} more`;
+}
+
+export function pendingAlarmChannel(settings: FollowUpAlarmSettings): NotificationChannel {
+  const audible = settings.ringtone !== 'silent';
+  return {
+    id: PENDING_ALARM_CHANNEL_ID,
+    name: 'Pending Follow-up Alarm',
+    description: 'Alarm style alerts for pending lead follow-ups',
+    importance: 'max',
+    sound: audible ? undefined : null,
+    vibration: audible,
+  };
+}
+
+function alarmNotification(settings: FollowUpAlarmSettings, fields: Pick<LocalNotification, 'id' | 'title' | 'body' | 'at'>): LocalNotification {
+  return {
+    ...fields,
+    ...(fields.at ? { at: new TZDate(fields.at.getTime(), APP_TIME_ZONE), timeZone: APP_TIME_ZONE, exact: false } : {}),
+    payload: PENDING_ALARM_PAYLOAD,
+    channelId: PENDING_ALARM_CHANNEL_ID,
+    category: 'alarm',
+    priority: 'max',
+    fullScreen: settings.ringtone === 'alarm',
+  };
+}
+
+/** Reads one lead record into reminders; `keep` decides on each follow-up date. */
+function remindersOfLead(record: unknown, userId: string | undefined, keep: (date: Date) => boolean, into: FollowUpReminder[]): void {
+  const lead = isObject(record) ? record : {};
+  const agent = textForm(lead.assignedAgentId);
+  if (userId !== undefined && agent !== undefined && agent !== '' && agent !== userId) return;
+  if (!Array.isArray(lead.followUps)) return;
+  const leadId = textForm(lead.id) ?? '';
+  const leadName = textForm(lead.name) ?? 'Lead';
+  for (const entry of lead.followUps) {
+    const followUp = isObject(entry) ? entry : {};
+    const status = (textForm(followUp.status) ?? '').toLowerCase();
+    if (status.includes('done') || status.includes('complete')) continue;
+    const dateText = textForm(followUp.followUpDate);
+    if (dateText === undefined) continue;
+    const date = parseISO(dateText);
+    if (Number.isNaN(date.getTime())) continue;
+    if (!keep(date)) continue;
+    into.push({
+      followUpId: textForm(followUp.id) ?? `${leadId}-${date.toISOString()}`,
+      leadId,
+      leadName,
+      note: textForm(followUp.note) ?? '',
+      followUpDate: date,
+    });
+  }
+}
+
+export interface FollowUpNotificationDeps {
+  http: AxiosInstance;
+  notifications: NotificationService;
+  clock: Clock;
+  box: () => AuthBox;
+  background: BackgroundNotificationService;
+}
+
+/**
+ * Local reminders 15 minutes before the user's follow-ups, the pending-follow-up alarms, and the
+ * background check's registration, all kept in step with the session. Every rebuild is a full
+ * cancel-and-schedule; sync and cancel runs are queued so a logout during a sync can't leave
+ * reminders of the old session behind.
+ */
 export class FollowUpNotificationService {
-  static fromContainer(_c: Container): FollowUpNotificationService {
-    return new FollowUpNotificationService();
+  private initialized: Promise<void> | undefined;
+  private alarmTimer: TimerHandle | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: FollowUpNotificationDeps) {}
+
+  static fromContainer(c: Container): FollowUpNotificationService {
+    const platform = c.read(platformProvider);
+    const api = c.read(apiClientProvider);
+    const box = c.read(authBoxProvider);
+    const background = new BackgroundNotificationService(platform, () => box, () => String(api.http.defaults.baseURL ?? ''));
+    return new FollowUpNotificationService({ http: api.http, notifications: platform.notifications, clock: platform.clock, box: () => box, background });
+  }
+
+  private get box(): AuthBox {
+    return this.deps.box();
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private hasToken(): boolean {
+    return (readText(this.box, AuthBoxKeys.token) ?? '').trim() !== '';
+  }
+
+  initialize(): Promise<void> {
+    if (!this.initialized) {
+      const n = this.deps.notifications;
+      this.initialized = (async () => {
+        await n.initialize(DEFAULT_NOTIFICATION_ICON);
+        // The answer doesn't matter: scheduling goes ahead and the platform shows what it may.
+        await n.requestPermission().catch(() => false);
+      })();
+      this.initialized.catch(() => {
+        this.initialized = undefined;
+      });
+    }
+    return this.initialized;
   }
 
   /** Rebuilds reminders, the background registration and the pending alarms. Never fails. */
-  async syncForLoggedInUser(): Promise<void> {}
+  syncForLoggedInUser(): Promise<void> {
+    return this.serial(() => this.sync()).catch(() => undefined);
+  }
 
-  /** Cancels every reminder and pending alarm; with the flag (default) the background tasks too. */
-  async cancelScheduledFollowUps(_cancelBackgroundWorker = true): Promise<void> {}
+  private async sync(): Promise<void> {
+    await this.initialize();
+    if (!this.hasToken()) {
+      await this.cancelAll(true);
+      return;
+    }
+    await this.syncBackgroundUnreadNotificationWorker();
+    const userId = await this.currentUserId();
+    const reminders = await this.fetchFutureFollowUpsForUser(userId);
+    await this.cancelAll(false);
+
+    const now = this.deps.clock.now().getTime();
+    const ids: number[] = [];
+    const batch: LocalNotification[] = [];
+    for (const r of reminders) {
+      if (r.followUpDate.getTime() <= now) continue;
+      let alertAt = r.followUpDate.getTime() - REMINDER_LEAD_MS;
+      if (alertAt <= now + MIN_LEAD_MS) alertAt = now + LATE_REMINDER_DELAY_MS;
+      const id = reminderNotificationId(r.followUpId, r.leadId);
+      batch.push({
+        id,
+        title: 'Follow-up in 15 minutes',
+        body: reminderBody(r),
+        at: new TZDate(alertAt, APP_TIME_ZONE),
+        timeZone: APP_TIME_ZONE,
+        channelId: REMINDER_CHANNEL_ID,
+        payload: `lead:${r.leadId}:followup:${r.followUpId}`,
+        priority: 'high',
+        exact: false,
+      });
+      ids.push(id);
+    }
+    if (batch.length > 0) {
+      await this.deps.notifications.createChannel(REMINDER_CHANNEL);
+      await this.deps.notifications.schedule(batch);
+    }
+    await this.box.put(AuthBoxKeys.scheduledFollowUpNotificationIds, ids);
+    await this.syncPendingAlarms();
+  }
+
+  /**
+   * Cancels every reminder and pending alarm, and with the flag (default) the background tasks.
+   * Never fails towards logout or expiry: a failed cancel keeps the stored ids for the next try.
+   */
+  cancelScheduledFollowUps(cancelBackgroundWorker = true): Promise<void> {
+    return this.serial(() => this.cancelAll(cancelBackgroundWorker)).catch(() => undefined);
+  }
+
+  private async cancelAll(cancelBackgroundWorker: boolean): Promise<void> {
+    this.stopAlarmTimer();
+    await this.initialize();
+    const ids = readIdList(this.box, AuthBoxKeys.scheduledFollowUpNotificationIds);
+    if (ids.length > 0) await this.deps.notifications.cancel(ids);
+    await this.box.delete(AuthBoxKeys.scheduledFollowUpNotificationIds);
+    await this.cancelWindowAlarms();
+    if (cancelBackgroundWorker) await this.deps.background.cancel();
+    this.stopAlarmTimer();
+  }
+
+  async syncBackgroundUnreadNotificationWorker(): Promise<void> {
+    await this.deps.background.syncRegistration(this.loadAlarmSettings());
+  }
+
+  /** The signed-in user's id as text, or undefined (no filter) when it can't be had. */
+  async currentUserId(): Promise<string | undefined> {
+    try {
+      const { data } = await this.deps.http.get<unknown>('/users/me');
+      return isObject(data) ? textForm(data.id) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async fetchFollowUps(userId: string | undefined, keep: (date: Date) => boolean): Promise<FollowUpReminder[]> {
+    const out: FollowUpReminder[] = [];
+    for (let page = 0; page < MAX_LEAD_PAGES; page++) {
+      const { data } = await this.deps.http.get<unknown>('/leads', { params: { page, size: LEADS_PAGE_SIZE } });
+      const records = Array.isArray(data) ? data : isObject(data) && Array.isArray(data.content) ? data.content : [];
+      for (const record of records) remindersOfLead(record, userId, keep, out);
+      if (!isObject(data) || data.last === true) break;
+    }
+    return out.sort((a, b) => a.followUpDate.getTime() - b.followUpDate.getTime());
+  }
+
+  /** The user's follow-ups still ahead, earliest first (20 pages of 100 leads at most). */
+  fetchFutureFollowUpsForUser(userId: string | undefined): Promise<FollowUpReminder[]> {
+    return this.fetchFollowUps(userId, (date) => date.getTime() > this.deps.clock.now().getTime());
+  }
+
+  /** The user's follow-ups due at or before the start of the fetch, earliest first. */
+  fetchPendingFollowUpsForUser(userId: string | undefined): Promise<FollowUpReminder[]> {
+    const startedAt = this.deps.clock.now().getTime();
+    return this.fetchFollowUps(userId, (date) => date.getTime() <= startedAt);
+  }
+
+  // Pending-follow-up alarms
+
+  /** Cancels and rebuilds the alarms and the in-app timer. Failures reach the caller. */
+  syncPendingFollowUpAlarms(): Promise<void> {
+    return this.serial(() => this.syncPendingAlarms());
+  }
+
+  private async syncPendingAlarms(): Promise<void> {
+    await this.initialize();
+    await this.cancelWindowAlarms();
+    this.stopAlarmTimer();
+    const settings = this.loadAlarmSettings();
+    if (!this.hasToken() || !settings.enabled) return;
+    await this.showPendingAlarmIfNeeded(settings);
+    await this.schedulePendingAlarmWindow(settings);
+    this.alarmTimer = this.deps.clock.setInterval(() => {
+      this.showPendingAlarmIfNeeded(settings).catch(() => undefined);
+    }, settings.frequencyMinutes * 60_000);
+  }
+
+  /** Cancels the scheduled generic alarms only. */
+  cancelScheduledPendingFollowUpAlarms(): Promise<void> {
+    return this.serial(() => this.cancelWindowAlarms());
+  }
+
+  private async cancelWindowAlarms(): Promise<void> {
+    await this.initialize();
+    const ids = readIdList(this.box, AuthBoxKeys.scheduledFollowUpAlarmIds);
+    if (ids.length > 0) await this.deps.notifications.cancel(ids);
+    await this.box.delete(AuthBoxKeys.scheduledFollowUpAlarmIds);
+  }
+
+  private stopAlarmTimer(): void {
+    if (this.alarmTimer !== undefined) this.deps.clock.clear(this.alarmTimer);
+    this.alarmTimer = undefined;
+  }
+
+  /** True while the in-app alarm timer runs. */
+  get hasAlarmTimer(): boolean {
+    return this.alarmTimer !== undefined;
+  }
+
+  async showPendingAlarmIfNeeded(settings: FollowUpAlarmSettings): Promise<void> {
+    if (!settings.isWithinWindow(this.deps.clock.now())) return;
+    const pending = await this.fetchPendingFollowUpsForUser(await this.currentUserId());
+    if (pending.length === 0) return;
+    await this.deps.notifications.createChannel(pendingAlarmChannel(settings));
+    await this.deps.notifications.schedule([
+      alarmNotification(settings, {
+        id: IMMEDIATE_ALARM_ID,
+        title: pendingAlarmTitle(pending.length),
+        body: pendingAlarmBody(pending, this.deps.clock.now()),
+      }),
+    ]);
+  }
+
+  /** Generic alarms for the coming seven days, at every frequency step inside the window. */
+  async schedulePendingAlarmWindow(settings: FollowUpAlarmSettings): Promise<void> {
+    const now = this.deps.clock.now().getTime();
+    const horizon = now + ALARM_HORIZON_MS;
+    const batch: LocalNotification[] = [];
+    let t = settings.nextAlarmAfter(new Date(now + MIN_LEAD_MS));
+    while (t.getTime() < horizon && batch.length < MAX_WINDOW_ALARMS) {
+      batch.push(
+        alarmNotification(settings, {
+          id: FIRST_WINDOW_ALARM_ID + batch.length,
+          title: 'Pending follow-up alarm',
+          body: 'Open Kestrova to review pending follow-ups.',
+          at: t,
+        }),
+      );
+      t = settings.nextAlarmAfter(new Date(t.getTime() + settings.frequencyMinutes * 60_000));
+    }
+    if (batch.length > 0) {
+      await this.deps.notifications.createChannel(pendingAlarmChannel(settings));
+      await this.deps.notifications.schedule(batch);
+    }
+    await this.box.put(
+      AuthBoxKeys.scheduledFollowUpAlarmIds,
+      batch.map((n) => n.id),
+    );
+  }
+
+  // Alarm settings
+
+  loadAlarmSettings(): FollowUpAlarmSettings {
+    return readAlarmSettings(this.box);
+  }
+
+  /** Stores the settings, then rebuilds the alarms and the background registration. */
+  saveAlarmSettings(settings: FollowUpAlarmSettings): Promise<void> {
+    return this.serial(async () => {
+      await writeAlarmSettings(this.box, settings);
+      await this.syncPendingAlarms();
+      await this.syncBackgroundUnreadNotificationWorker();
+    });
+  }
 }
