@@ -43,7 +43,9 @@ const sideEffectFree = /node_modules[\\/](@ionic[\\/](core|react|react-router)|@
 
 export default defineConfig({
   plugins: [react(), precompress()],
-  base: './',
+  // Absolute asset paths: a deep link such as /crm/leads/7 must still load /assets/…; the Android
+  // web view serves the app from its origin's root, so '/' suits it too.
+  base: '/',
   build: {
     target: 'es2022',
     sourcemap: false,
