@@ -26,6 +26,7 @@ export async function buildBackgroundRunner(outfile = runnerOutfile) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const out = await buildBackgroundRunner();
+  const i = process.argv.indexOf('--outfile');
+  const out = await buildBackgroundRunner(i > 0 && process.argv[i + 1] ? resolve(process.argv[i + 1]) : runnerOutfile);
   console.log(`background runner bundle: ${out}`);
 }
