@@ -11,6 +11,7 @@ import {
 import { failureText } from '../services/api-client';
 import { provider } from './container';
 import { Notifier } from './notifier';
+import { queryClientProvider } from './query-client-provider';
 
 export interface LeadListStateFields {
   leads: readonly Lead[];
@@ -69,6 +70,8 @@ export class LeadListNotifier extends Notifier<LeadListState> {
   constructor(
     private readonly repository: LeadRepository,
     private readonly log: (line: string) => void = defaultLog,
+    /** Told after a write changed a lead, so its cached detail copy is read again on the next visit. */
+    private readonly onLeadWritten: (id: string) => void = () => undefined,
   ) {
     super(new LeadListState());
   }
@@ -151,12 +154,14 @@ export class LeadListNotifier extends Notifier<LeadListState> {
 
   async updateLead(id: string, body: LeadBody): Promise<Lead> {
     const lead = await this.repository.updateLead(id, body);
+    this.onLeadWritten(id);
     await this.loadInitial();
     return lead;
   }
 
   async addFollowUp(id: string, body: FollowUpBody): Promise<unknown> {
     const response = await this.repository.createLeadFollowUp(id, body);
+    this.onLeadWritten(id);
     await this.loadInitial();
     return response;
   }
@@ -176,7 +181,15 @@ export class LeadListNotifier extends Notifier<LeadListState> {
   }
 }
 
-export const leadListProvider = provider<LeadListNotifier>('leadListProvider', (c) => new LeadListNotifier(c.read(leadRepositoryProvider)));
+export const leadDetailKey = (id: string) => ['leadDetailProvider', id] as const;
+
+export const leadListProvider = provider<LeadListNotifier>('leadListProvider', (c) => {
+  const queryClient = c.read(queryClientProvider);
+  // Marked stale without a refetch: the screen showing it keeps its copy, the next visit reads it again.
+  return new LeadListNotifier(c.read(leadRepositoryProvider), defaultLog, (id) =>
+    void queryClient.invalidateQueries({ queryKey: leadDetailKey(id), refetchType: 'none' }),
+  );
+});
 
 /**
  * Loading holder of one lead, kept per id for the run: later visits show the first copy.
@@ -186,7 +199,7 @@ export const leadDetailProvider = provider('leadDetailProvider', (c) => {
   const repository = c.read(leadRepositoryProvider);
   return (id: string) =>
     queryOptions({
-      queryKey: ['leadDetailProvider', id] as const,
+      queryKey: leadDetailKey(id),
       queryFn: () => repository.fetchLeadById(id),
       staleTime: Infinity,
       gcTime: Infinity,

@@ -1,0 +1,89 @@
+import { LEAD_SOURCES, LEAD_STATUSES, LEAD_TEMPERATURES, normalizeLeadOption, type Lead } from '../../core/models/lead';
+import type { LeadBody } from './lead-repository';
+
+/** The agent choice meaning "no agent" (sent as null). */
+export const UNASSIGNED = '__unassigned__';
+
+export interface LeadForm {
+  name: string;
+  contact: string;
+  email: string;
+  propertyName: string;
+  leadType: string;
+  leadFor: string;
+  source: string;
+  status: string;
+  /** "hot", "warm", "cold" or undefined for none. */
+  leadTemperature?: string;
+  /** An agent id, UNASSIGNED, or undefined while nothing is chosen. */
+  agentId?: string;
+  message: string;
+}
+
+function exactOrCaseless(value: string | undefined, options: readonly string[], fallback: string): string {
+  if (value !== undefined && options.includes(value)) return value;
+  const lower = value?.toLowerCase();
+  return options.find((o) => o.toLowerCase() === lower) ?? fallback;
+}
+
+export function initialLeadForm(lead?: Lead): LeadForm {
+  if (!lead) {
+    return {
+      name: '',
+      contact: '',
+      email: '',
+      propertyName: '',
+      leadType: 'Buy',
+      leadFor: 'Property',
+      source: 'Facebook',
+      status: 'New',
+      leadTemperature: undefined,
+      agentId: undefined,
+      message: '',
+    };
+  }
+  const temperature = lead.leadTemperature?.trim().toLowerCase();
+  return {
+    name: lead.name,
+    contact: lead.phone,
+    email: lead.email ?? '',
+    propertyName: lead.location,
+    leadType: exactOrCaseless(lead.leadType, ['Buy', 'Rent'], 'Buy'),
+    leadFor: exactOrCaseless(lead.leadFor, ['Property', 'Project'], 'Property'),
+    source: normalizeLeadOption(lead.source, LEAD_SOURCES, 'Facebook'),
+    status: normalizeLeadOption(lead.status, LEAD_STATUSES, 'New'),
+    leadTemperature: LEAD_TEMPERATURES.find((t) => t === temperature),
+    agentId: lead.assignedAgentId,
+    message: lead.message ?? '',
+  };
+}
+
+export interface LeadFormErrors {
+  name?: string;
+  contact?: string;
+}
+
+export function validateLeadForm(form: LeadForm): LeadFormErrors {
+  const errors: LeadFormErrors = {};
+  if (form.name.trim() === '') errors.name = 'Required';
+  if (form.contact.trim() === '') errors.contact = 'Required';
+  return errors;
+}
+
+export function buildLeadBody(form: LeadForm): LeadBody {
+  const contact = form.contact.trim();
+  return {
+    name: form.name.trim(),
+    contact,
+    phone: contact,
+    email: form.email.trim(),
+    propertyName: form.propertyName.trim(),
+    leadType: form.leadType,
+    leadFor: form.leadFor,
+    source: form.source,
+    status: form.status,
+    leadTemperature: form.leadTemperature ?? null,
+    assignedAgentId: form.agentId === undefined || form.agentId === UNASSIGNED ? null : form.agentId,
+    message: form.message.trim(),
+  };
+}

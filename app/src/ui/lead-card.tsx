@@ -1,0 +1,75 @@
+import type { MouseEvent } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { ellipsisVertical, locationOutline } from 'ionicons/icons';
+import { leadStatusLabel, leadTemperatureLabel, type Lead } from '../core/models/lead';
+import { AppCard } from './app-card';
+import { AvatarInitial } from './avatar-initial';
+import { StatusPill } from './status-pill';
+import './lead-card.css';
+
+const HOUR_MS = 3_600_000;
+
+/** "5h ago" up to 23 whole hours, else whole days ("1d ago"); absent without a last follow-up. */
+export function leadTimeText(lastFollowUp: Date | undefined, now: Date): string | undefined {
+  if (!lastFollowUp) return undefined;
+  const hours = Math.trunc((now.getTime() - lastFollowUp.getTime()) / HOUR_MS);
+  return hours <= 23 ? `${hours}h ago` : `${Math.trunc(hours / 24)}d ago`;
+}
+
+export interface LeadCardProps {
+  lead: Lead;
+  now: Date;
+  onOpen: (lead: Lead) => void;
+  /** Opens the card's menu (its one entry is "Edit") at the button. */
+  onMenu: (lead: Lead, event: MouseEvent<HTMLElement>) => void;
+}
+
+export function LeadCard({ lead, now, onOpen, onMenu }: LeadCardProps) {
+  const time = leadTimeText(lead.lastFollowUp, now);
+  return (
+    <AppCard margin="6px 12px">
+      <div
+        className="lead-card"
+        role="link"
+        tabIndex={0}
+        onClick={() => onOpen(lead)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onOpen(lead);
+        }}
+        data-testid="lead-card"
+      >
+        <AvatarInitial name={lead.name} radius={22} />
+        <div className="lead-card__main">
+          <div className="lead-card__name">{lead.name}</div>
+          <div className="lead-card__line">{lead.phone}</div>
+          {lead.source !== '' && <div className="lead-card__line">Source: {lead.source}</div>}
+          {lead.location !== '' && (
+            <div className="lead-card__line">
+              <IonIcon icon={locationOutline} aria-hidden="true" /> {lead.location}
+            </div>
+          )}
+        </div>
+        <div className="lead-card__side">
+          <div className="lead-card__top">
+            <StatusPill status={leadStatusLabel(lead.status)} />
+            <IonButton
+              fill="clear"
+              size="small"
+              className="lead-card__menu"
+              aria-label="Show menu"
+              title="Show menu"
+              onClick={(e) => {
+                e.stopPropagation();
+                onMenu(lead, e);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </div>
+          {lead.leadTemperature !== undefined && <StatusPill status={leadTemperatureLabel(lead.leadTemperature)} />}
+          {time !== undefined && <div className="lead-card__time">{time}</div>}
+        </div>
+      </div>
+    </AppCard>
+  );
+}
