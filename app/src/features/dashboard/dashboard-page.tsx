@@ -1,7 +1,181 @@
-import { ComingSoonPage } from '../../ui/coming-soon-page';
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  useIonRouter,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { alertCircleOutline, calendarOutline, peopleOutline, sparkles } from 'ionicons/icons';
+import type { Lead } from '../../core/models/lead';
+import { useDashboard } from '../../providers/dashboard-provider';
+import { useHolder } from '../../providers/container-context';
+import { platformProvider } from '../../providers/platform-provider';
+import { failureText } from '../../services/api-client';
+import { AppCard } from '../../ui/app-card';
+import { AvatarInitial } from '../../ui/avatar-initial';
+import { BaseScaffold } from '../../ui/base-scaffold';
+import { LoadingWidget } from '../../ui/loading-widget';
+import { StatusPill } from '../../ui/status-pill';
+import type { DashboardData } from './dashboard-repository';
+import { formatFollowUpTime, prettyStatus, timeAgo } from './dashboard-texts';
+import './dashboard-page.css';
 
 export function DashboardPage() {
-  return <ComingSoonPage title="Dashboard" />;
+  const { query, holder } = useDashboard();
+  const router = useIonRouter();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await holder.refresh();
+    if (mounted.current) event.detail.complete();
+  };
+
+  const viewAll = () => router.navigateRoot('/crm/leads');
+
+  let body: ReactNode;
+  if (query.isError) {
+    body = (
+      <div className="kd-failure">
+        <IonIcon icon={alertCircleOutline} className="kd-failure-icon" aria-hidden="true" />
+        <h2>Could not load dashboard</h2>
+        <p>{failureText(query.error)}</p>
+        <IonButton onClick={() => void holder.retry()}>Retry</IonButton>
+      </div>
+    );
+  } else if (query.data) {
+    body = <DashboardBody data={query.data} onViewAll={viewAll} />;
+  } else {
+    body = (
+      <div className="kd-loading">
+        <LoadingWidget />
+      </div>
+    );
+  }
+
+  return (
+    <BaseScaffold
+      title="Dashboard"
+      floatingActionButton={
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="AI Search" title="AI Search" onClick={() => router.push('/ai-search', 'forward', 'push')}>
+            <IonIcon icon={sparkles} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      }
+    >
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+    </BaseScaffold>
+  );
+}
+
+function DashboardBody({ data, onViewAll }: { data: DashboardData; onViewAll: () => void }) {
+  const clock = useHolder(platformProvider).clock;
+  const now = clock.now();
+  return (
+    <div className="kd-column">
+      <h1 className="kd-greeting">Good morning</h1>
+      <p className="kd-subtitle">Here&apos;s what&apos;s happening with your leads today.</p>
+      <div className="kd-metrics">
+        <MetricCard icon={peopleOutline} tone="green" value={data.totalLeadCount} label="Total Leads" />
+        <MetricCard icon={calendarOutline} tone="orange" value={data.pendingFollowUpCount} label="Pending Follow-ups" />
+      </div>
+      <LeadSection
+        title="Recent Leads"
+        leads={data.recentLeads}
+        emptyText="No leads added in the last 24 hours"
+        trailing={(lead) => timeAgo(lead.createdDate, now)}
+        onViewAll={onViewAll}
+      />
+      <LeadSection
+        title="Today's Follow-ups"
+        leads={data.todaysFollowUps}
+        emptyText="No pending follow-ups for today"
+        trailing={(lead) => formatFollowUpTime(lead.lastFollowUp)}
+        onViewAll={onViewAll}
+      />
+    </div>
+  );
+}
+
+function MetricCard({ icon, tone, value, label }: { icon: string; tone: 'green' | 'orange'; value: number; label: string }) {
+  return (
+    <AppCard margin="0" padding="14px">
+      <div className={`kd-metric kd-metric-${tone}`} data-testid={`metric-${label}`}>
+        <span className="kd-metric-icon">
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        {/* Whole number, no grouping. */}
+        <span className="kd-metric-value">{String(value)}</span>
+        <span className="kd-metric-label">{label}</span>
+      </div>
+    </AppCard>
+  );
+}
+
+function LeadSection({
+  title,
+  leads,
+  emptyText,
+  trailing,
+  onViewAll,
+}: {
+  title: string;
+  leads: readonly Lead[];
+  emptyText: string;
+  trailing: (lead: Lead) => string;
+  onViewAll: () => void;
+}) {
+  return (
+    <AppCard margin="16px 0 0" padding="14px">
+      <section className="kd-section" aria-label={title}>
+        <div className="kd-section-head">
+          <h2>{title}</h2>
+          <IonButton fill="clear" size="small" onClick={onViewAll}>
+            View All
+          </IonButton>
+        </div>
+        {leads.length === 0 ? (
+          <p className="kd-empty">{emptyText}</p>
+        ) : (
+          <ul className="kd-rows">
+            {leads.map((lead, i) => (
+              <LeadRow key={`${lead.id}-${i}`} lead={lead} trailing={trailing(lead)} />
+            ))}
+          </ul>
+        )}
+      </section>
+    </AppCard>
+  );
+}
+
+function LeadRow({ lead, trailing }: { lead: Lead; trailing: string }) {
+  return (
+    <li className="kd-row">
+      <AvatarInitial name={lead.name} radius={20} />
+      <div className="kd-row-main">
+        <div className="kd-row-name">{lead.name}</div>
+        <div className="kd-row-line">{lead.phone}</div>
+        {lead.location !== '' && <div className="kd-row-line kd-row-location">{lead.location}</div>}
+      </div>
+      <div className="kd-row-end">
+        <StatusPill status={prettyStatus(lead.status)} />
+        <span className="kd-row-time">{trailing}</span>
+      </div>
+    </li>
+  );
 }
 
 export default DashboardPage;

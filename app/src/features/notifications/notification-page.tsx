@@ -1,7 +1,180 @@
-import { ComingSoonPage } from '../../ui/coming-soon-page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  IonButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonRouter,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { alertCircleOutline, arrowBack, checkmarkDone, notificationsOutline } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { useContainer, useHolder } from '../../providers/container-context';
+import { dropUnreadNotificationCount, notificationRepositoryProvider } from '../../providers/notification-provider';
+import { BaseScaffold } from '../../ui/base-scaffold';
+import { LoadingWidget } from '../../ui/loading-widget';
+import { showSnackBar } from '../../ui/snack-bar';
+import { notificationIcon } from './notification-icons';
+import type { UserNotification } from './notification-repository';
+import './notification-page.css';
+
+interface NotificationScreenState {
+  notifications: readonly UserNotification[];
+  loading: boolean;
+  error?: unknown;
+  markingIds: ReadonlySet<number>;
+}
+
+const initialState: NotificationScreenState = { notifications: [], loading: true, error: undefined, markingIds: new Set() };
 
 export function NotificationPage() {
-  return <ComingSoonPage title="Notifications" />;
+  const container = useContainer();
+  const repository = useHolder(notificationRepositoryProvider);
+  const router = useIonRouter();
+  const [state, setState] = useState<NotificationScreenState>(initialState);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  // Read synchronously by the tap handler, so a second tap before the next render is ignored.
+  const marking = useRef(new Set<number>());
+
+  const load = useCallback(async () => {
+    setState((s) => ({ ...s, loading: true, error: undefined }));
+    try {
+      const notifications = await repository.fetchNotifications();
+      if (!mounted.current) return;
+      setState((s) => ({ ...s, notifications, loading: false }));
+      dropUnreadNotificationCount(container);
+    } catch (error) {
+      if (!mounted.current) return;
+      setState((s) => ({ ...s, error, loading: false }));
+    }
+  }, [container, repository]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    setRefreshing(true);
+    await load();
+    if (!mounted.current) return;
+    setRefreshing(false);
+    event.detail.complete();
+  };
+
+  const markRead = async (n: UserNotification) => {
+    if (n.isRead || marking.current.has(n.id)) return;
+    marking.current.add(n.id);
+    setState((s) => ({ ...s, markingIds: new Set(marking.current) }));
+    try {
+      await repository.markRead(n.id);
+      if (!mounted.current) return;
+      marking.current.delete(n.id);
+      setState((s) => ({
+        ...s,
+        markingIds: new Set(marking.current),
+        notifications: s.notifications.filter((x) => x.id !== n.id),
+      }));
+      dropUnreadNotificationCount(container);
+    } catch {
+      if (!mounted.current) return;
+      marking.current.delete(n.id);
+      setState((s) => ({ ...s, markingIds: new Set(marking.current) }));
+      showSnackBar('Failed to mark notification as read');
+    }
+  };
+
+  const back = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.navigateRoot('/dashboard');
+  };
+
+  let body;
+  // A pull-to-refresh keeps the list in view: the refresher shows the progress.
+  if (state.loading && !(refreshing && state.notifications.length > 0)) {
+    body = <LoadingWidget />;
+  } else if (state.error !== undefined) {
+    body = (
+      <div className="kn-message">
+        <IonIcon icon={alertCircleOutline} className="kn-message-icon" aria-hidden="true" />
+        <h2>Could not load notifications</h2>
+        <IonButton onClick={() => void load()}>Retry</IonButton>
+      </div>
+    );
+  } else if (state.notifications.length === 0) {
+    body = (
+      <div className="kn-message">
+        <IonIcon icon={notificationsOutline} className="kn-message-icon kn-faded" aria-hidden="true" />
+        <h2>No notifications</h2>
+        <p>You&apos;re all caught up.</p>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="kn-list" aria-label="Notifications">
+        {state.notifications.map((n, i) => (
+          <NotificationRow key={`${n.id}-${i}`} notification={n} marking={state.markingIds.has(n.id)} onTap={() => void markRead(n)} />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <BaseScaffold
+      title="Notifications"
+      showDefaultActions={false}
+      actions={[]}
+      leading={
+        <IonButton aria-label="Back" title="Back" onClick={back}>
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        </IonButton>
+      }
+    >
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+    </BaseScaffold>
+  );
+}
+
+function NotificationRow({ notification: n, marking, onTap }: { notification: UserNotification; marking: boolean; onTap: () => void }) {
+  const content = (
+    <>
+      <span className="kn-icon">
+        <IonIcon icon={notificationIcon(n.type)} aria-hidden="true" />
+      </span>
+      <span className="kn-text">
+        <span className={n.isRead ? 'kn-message-text' : 'kn-message-text kn-unread-text'}>{n.message}</span>
+        {n.createdDate && <span className="kn-date">{format(n.createdDate, 'dd MMM, hh:mm a')}</span>}
+      </span>
+      <span className="kn-end">
+        {marking ? (
+          <IonSpinner name="crescent" className="kn-spinner" aria-label="Marking as read" />
+        ) : (
+          !n.isRead && <IonIcon icon={checkmarkDone} className="kn-check" aria-hidden="true" />
+        )}
+      </span>
+    </>
+  );
+  return (
+    <li className="kn-item">
+      {n.isRead ? (
+        <div className="kn-row kn-read" data-testid="notification-row">
+          {content}
+        </div>
+      ) : (
+        <button type="button" className="kn-row kn-unread" data-testid="notification-row" onClick={onTap}>
+          {content}
+        </button>
+      )}
+    </li>
+  );
 }
 
 export default NotificationPage;
