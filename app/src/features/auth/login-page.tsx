@@ -1,0 +1,207 @@
+import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowForward, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useHolder } from '../../providers/container-context';
+import { authProvider } from '../../providers/auth-provider';
+import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
+import { platformProvider } from '../../providers/platform-provider';
+import { appRouterProvider } from '../../providers/router-provider';
+import { failureText } from '../../services/api-client';
+import { CitySilhouette } from '../../ui/city-silhouette';
+import { KestrovaLogo } from '../../ui/kestrova-logo';
+import { showSnackBar } from '../../ui/snack-bar';
+import './login-page.css';
+
+export interface LoginErrors {
+  domain?: string;
+  username?: string;
+  password?: string;
+}
+
+/** A value made only of spaces is as empty as no value. */
+export function validateLogin(values: { domain: string; username: string; password: string }): LoginErrors {
+  const errors: LoginErrors = {};
+  if (values.domain.trim() === '') errors.domain = 'Enter domain';
+  if (values.username.trim() === '') errors.username = 'Enter username';
+  if (values.password.trim() === '') errors.password = 'Enter password';
+  return errors;
+}
+
+function Field({ id, icon, error, children, trailing }: { id: string; icon: string; error?: string; children: ReactNode; trailing?: ReactNode }) {
+  return (
+    <div className={`login-field${error ? ' invalid' : ''}`}>
+      <div className="login-field-box">
+        <IonIcon icon={icon} aria-hidden="true" />
+        {children}
+        {trailing}
+      </div>
+      {error && (
+        <div className="login-error" id={`${id}-error`}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function LoginPage() {
+  const auth = useHolder(authProvider);
+  const followUps = useHolder(followUpNotificationServiceProvider);
+  const router = useHolder(appRouterProvider);
+  const { clock } = useHolder(platformProvider);
+
+  const [domain, setDomain] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<LoginErrors>({});
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const busyRef = useRef(false);
+  const mounted = useRef(false);
+  const usernameRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const wait = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const found = validateLogin({ domain, username, password });
+    setErrors(found);
+    if (found.domain || found.username || found.password) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await auth.login(username.trim(), password.trim(), domain.trim());
+      try {
+        await followUps.syncForLoggedInUser();
+      } catch {
+        // The reminder sync absorbs its own failures; the sign-in stands either way.
+      }
+      // The redirect usually replaces this screen as soon as the token is in.
+      if (!mounted.current) return;
+      showSnackBar('Login successful');
+      await wait(250);
+      if (mounted.current) router.go('/dashboard');
+    } catch (e) {
+      if (mounted.current) showSnackBar(failureText(e));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void submit();
+  };
+
+  const moveTo = (next: RefObject<HTMLInputElement | null>) => (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      next.current?.focus();
+    }
+  };
+
+  const eyeLabel = hidden ? 'Show password' : 'Hide password';
+
+  return (
+    <IonPage>
+      <IonContent className="login-page" scrollY>
+        <div slot="fixed" className="login-skyline">
+          <CitySilhouette height={170} />
+        </div>
+        <div className="login-body">
+          <KestrovaLogo size={74} />
+          <h1>Welcome back!</h1>
+          <p className="login-subtitle">Sign in to continue to your account</p>
+          <form noValidate onSubmit={onSubmit}>
+            <Field id="login-domain" icon={globeOutline} error={errors.domain}>
+              <input
+                id="login-domain"
+                type="text"
+                aria-label="Domain"
+                placeholder="Domain"
+                inputMode="url"
+                enterKeyHint="next"
+                autoComplete="url"
+                autoCorrect="off"
+                autoCapitalize="none"
+                spellCheck={false}
+                aria-invalid={errors.domain ? true : undefined}
+                aria-describedby={errors.domain ? 'login-domain-error' : undefined}
+                value={domain}
+                onChange={(e) => setDomain(e.target.value)}
+                onKeyDown={moveTo(usernameRef)}
+              />
+            </Field>
+            <Field id="login-username" icon={mailOutline} error={errors.username}>
+              <input
+                id="login-username"
+                ref={usernameRef}
+                type="text"
+                aria-label="Username"
+                placeholder="Username"
+                inputMode="email"
+                enterKeyHint="next"
+                autoComplete="username"
+                autoCapitalize="none"
+                spellCheck={false}
+                aria-invalid={errors.username ? true : undefined}
+                aria-describedby={errors.username ? 'login-username-error' : undefined}
+                value={username}
+                onChange={(e) => setUsername(e.target.value)}
+                onKeyDown={moveTo(passwordRef)}
+              />
+            </Field>
+            <Field
+              id="login-password"
+              icon={lockClosedOutline}
+              error={errors.password}
+              trailing={
+                <button type="button" className="login-eye" aria-label={eyeLabel} title={eyeLabel} onClick={() => setHidden((h) => !h)}>
+                  <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                </button>
+              }
+            >
+              <input
+                id="login-password"
+                ref={passwordRef}
+                type={hidden ? 'password' : 'text'}
+                aria-label="Password"
+                placeholder="Password"
+                enterKeyHint="go"
+                autoComplete="current-password"
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
+                aria-invalid={errors.password ? true : undefined}
+                aria-describedby={errors.password ? 'login-password-error' : undefined}
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
+            </Field>
+            <button type="submit" className="login-submit" disabled={busy} aria-label="Login" aria-busy={busy}>
+              {busy ? (
+                <span className="login-spinner" role="progressbar" aria-label="Signing in" />
+              ) : (
+                <>
+                  <span>Login</span>
+                  <IonIcon icon={arrowForward} aria-hidden="true" />
+                </>
+              )}
+            </button>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default LoginPage;

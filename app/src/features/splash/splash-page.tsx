@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { business, homeOutline, layersOutline, peopleOutline } from 'ionicons/icons';
+import { useHolder } from '../../providers/container-context';
+import { authProvider } from '../../providers/auth-provider';
+import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
+import { platformProvider } from '../../providers/platform-provider';
+import { appRouterProvider } from '../../providers/router-provider';
+import { CitySilhouette } from '../../ui/city-silhouette';
+import './splash-page.css';
+
+export const SPLASH_DECISION_MS = 3000;
+
+// Fixed positions keep the drift the same on every start.
+const DOTS: ReadonlyArray<{ left: string; top: string; delay: string }> = [
+  { left: '12%', top: '70%', delay: '0s' },
+  { left: '28%', top: '58%', delay: '-2.1s' },
+  { left: '46%', top: '78%', delay: '-4.4s' },
+  { left: '63%', top: '64%', delay: '-1.2s' },
+  { left: '79%', top: '74%', delay: '-5.6s' },
+  { left: '88%', top: '52%', delay: '-3.3s' },
+];
+
+const CHIPS = [
+  { icon: peopleOutline, label: 'Leads' },
+  { icon: homeOutline, label: 'Properties' },
+  { icon: layersOutline, label: 'Projects' },
+];
+
+export function SplashPage() {
+  const auth = useHolder(authProvider);
+  const followUps = useHolder(followUpNotificationServiceProvider);
+  const router = useHolder(appRouterProvider);
+  const { clock } = useHolder(platformProvider);
+
+  useEffect(() => {
+    let shown = true;
+    const timer = clock.setTimeout(() => {
+      void (async () => {
+        const state = auth.state;
+        if (!shown) return;
+        if (state.isAuthenticated) {
+          try {
+            await followUps.syncForLoggedInUser();
+          } catch {
+            // The sync absorbs its own failures; the user still reaches the dashboard.
+          }
+          if (shown) router.go('/dashboard');
+        } else {
+          router.go('/login');
+        }
+      })();
+    }, SPLASH_DECISION_MS);
+    return () => {
+      shown = false;
+      clock.clear(timer);
+    };
+  }, [auth, followUps, router, clock]);
+
+  return (
+    <IonPage>
+      <IonContent className="splash-page" scrollY={false}>
+        <div className="splash-fill">
+          <div className="splash-glow one" aria-hidden="true" />
+          <div className="splash-glow two" aria-hidden="true" />
+          {DOTS.map((d) => (
+            <span key={d.left} className="splash-dot" style={{ left: d.left, top: d.top, animationDelay: d.delay }} aria-hidden="true" />
+          ))}
+          <div className="splash-skyline">
+            <CitySilhouette />
+          </div>
+          <div className="splash-centre">
+            <div className="splash-tile">
+              <IonIcon icon={business} aria-hidden="true" />
+            </div>
+            <h1 className="splash-name">Kestrova</h1>
+            <p className="splash-tagline">Property CRM that moves with you</p>
+            <div className="splash-chips">
+              {CHIPS.map((c) => (
+                <span key={c.label} className="splash-chip">
+                  <IonIcon icon={c.icon} aria-hidden="true" />
+                  {c.label}
+                </span>
+              ))}
+            </div>
+          </div>
+          <div className="splash-bottom">
+            <div className="splash-track" role="progressbar" aria-label="Preparing your workspace">
+              <div className="splash-bar" />
+            </div>
+            <div className="splash-caption">Preparing your workspace</div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default SplashPage;

@@ -1,0 +1,94 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { IonApp, IonToast } from '@ionic/react';
+import { useStore } from 'zustand';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { useContainer, useHolder } from './providers/container-context';
+import { authProvider } from './providers/auth-provider';
+import { appRouterProvider } from './providers/router-provider';
+import { AppRouterView, RoutePaths } from './routes/app-router';
+import { SessionExpiryService } from './services/session-expiry-service';
+import { clearSnackBars, showSnackBar, snackBarStore } from './ui/snack-bar';
+import './ui/snack-bar.css';
+
+export const APP_TITLE = 'Kestrova CRM';
+export const SESSION_EXPIRED_MESSAGE = 'Session Expires. Please Login again';
+
+function afterCurrentFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+/**
+ * Sits above every screen and turns the expiry signal into a return to the login screen, even when
+ * the screen that made the failed request is already gone.
+ */
+export function SessionExpiryListener({ children, expiry = SessionExpiryService.instance }: { children: ReactNode; expiry?: SessionExpiryService }) {
+  const container = useContainer();
+  const handled = useRef(0);
+
+  useEffect(() => {
+    let shown = true;
+    const handleExpired = () => {
+      const value = expiry.value;
+      if (value === handled.current) return;
+      handled.current = value;
+      afterCurrentFrame(() => {
+        if (!shown) return;
+        container
+          .read(authProvider)
+          .expireSession()
+          .catch(() => undefined);
+        container.read(appRouterProvider).go(RoutePaths.login);
+        clearSnackBars();
+        showSnackBar(SESSION_EXPIRED_MESSAGE, 4000);
+      });
+    };
+    expiry.addListener(handleExpired);
+    return () => {
+      shown = false;
+      expiry.removeListener(handleExpired);
+    };
+  }, [container, expiry]);
+
+  return <>{children}</>;
+}
+
+/** The root snack-bar host: one floating snack bar at a time, a new one replaces the shown one. */
+export function SnackBarHost() {
+  const current = useStore(snackBarStore, (s) => s.current);
+  if (!current) return null;
+  const id = current.id;
+  return (
+    <IonToast
+      key={id}
+      isOpen
+      message={current.text}
+      duration={current.durationMs}
+      position="bottom"
+      cssClass="kestrova-snack-bar"
+      layout="baseline"
+      onDidDismiss={() => {
+        if (snackBarStore.getState().current?.id === id) clearSnackBars();
+      }}
+    />
+  );
+}
+
+export function KestrovaApp() {
+  // The router holder lives for the run; the app is rebuilt only if the holder is replaced.
+  useHolder(appRouterProvider);
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <SessionExpiryListener>
+      <IonApp>
+        <AppRouterView />
+        <SnackBarHost />
+      </IonApp>
+    </SessionExpiryListener>
+  );
+}

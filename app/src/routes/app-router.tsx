@@ -1,0 +1,186 @@
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Route, useLocation, useParams } from 'react-router-dom';
+import { swapHorizontalOutline } from 'ionicons/icons';
+import { useHolder } from '../providers/container-context';
+import { authProvider, type AuthState } from '../providers/auth-provider';
+import { useNotifierState } from '../providers/notifier';
+import { appRouterProvider, routerRefreshNotifierProvider, type AppRouter, type NavigationHandle } from '../providers/router-provider';
+
+/** Route name → path. Paths with parameters use the ":name" form. */
+export const RoutePaths = {
+  splash: '/',
+  login: '/login',
+  dashboard: '/dashboard',
+  notifications: '/notifications',
+  ai_search: '/ai-search',
+  leads: '/crm/leads',
+  lead_detail: '/crm/leads/:id',
+  properties: '/properties',
+  projects: '/projects',
+  team_monitoring: '/team',
+  dealer_connect: '/dealer-to-dealer',
+  dealer_manage_posting: '/dealer-to-dealer/manage-posting',
+  dealer_search_posting: '/dealer-to-dealer/search-posting',
+  share_about_us: '/share-about-us',
+  follow_up_alarm_settings: '/follow-up-alarm-settings',
+} as const;
+export type RouteName = keyof typeof RoutePaths;
+
+/** The path of a named route with its parameters filled in (each URL-encoded). */
+export function pathFor(name: RouteName, params: Record<string, string> = {}): string {
+  return RoutePaths[name].replace(/:([A-Za-z_]+)/g, (_, key: string) => encodeURIComponent(params[key] ?? ''));
+}
+
+export function goNamed(router: AppRouter, name: RouteName, params?: Record<string, string>): void {
+  router.go(pathFor(name, params));
+}
+
+export const INITIAL_LOCATION = RoutePaths.splash;
+
+function isPublic(location: string): boolean {
+  return location === RoutePaths.login || location === RoutePaths.splash;
+}
+
+/** Where the session sends a location, or null to stay. */
+export function redirectFor(location: string, auth: AuthState): string | null {
+  if (!auth.isAuthenticated && !isPublic(location)) return RoutePaths.login;
+  if (auth.isAuthenticated && isPublic(location)) return RoutePaths.dashboard;
+  return null;
+}
+
+// Each screen is its own chunk, so the first screens load only what they show.
+const SplashPage = lazy(() => import('../features/splash/splash-page'));
+const LoginPage = lazy(() => import('../features/auth/login-page'));
+const DashboardPage = lazy(() => import('../features/dashboard/dashboard-page'));
+const NotificationPage = lazy(() => import('../features/notifications/notification-page'));
+const AiSearchPage = lazy(() => import('../features/ai-search/ai-search-page'));
+const LeadListPage = lazy(() => import('../features/crm/lead-list-page'));
+const LeadDetailPage = lazy(() => import('../features/crm/lead-detail-page')) as unknown as ComponentType<{ id: string }>;
+const PropertyManagementPage = lazy(() => import('../features/properties/property-management-page'));
+const ProjectManagementPage = lazy(() => import('../features/projects/project-management-page'));
+const TeamMonitoringPage = lazy(() => import('../features/team-monitoring/team-monitoring-page'));
+const DealerConnectPage = lazy(() => import('../features/dealer-connect/dealer-connect-page')) as unknown as ComponentType<{
+  title: string;
+  message: string;
+  icon: string;
+}>;
+const DealerManageListingPage = lazy(() => import('../features/dealer-connect/dealer-manage-listing-page'));
+const DealerSearchListingPage = lazy(() => import('../features/dealer-connect/dealer-search-listing-page'));
+const ShareAboutUsPage = lazy(() => import('../features/marketing/share-about-us-page'));
+const FollowUpAlarmSettingsPage = lazy(() => import('../features/settings/follow-up-alarm-settings-page'));
+
+function LeadDetailRoute() {
+  const { id } = useParams();
+  return <LeadDetailPage id={id ?? ''} />;
+}
+
+/** The router's own error page for a path with no route. */
+export function NotFoundPage() {
+  const router = useHolder(appRouterProvider);
+  const location = useLocation();
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <div role="alert" style={{ paddingTop: 48, textAlign: 'center' }}>
+          <h1 style={{ fontSize: 22, fontWeight: 700 }}>Page not found</h1>
+          <p style={{ wordBreak: 'break-all', color: '#66657A' }}>{location.pathname}</p>
+          <IonButton onClick={() => router.go(RoutePaths.dashboard)}>Go to dashboard</IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * Shows a route's page only when the session lets the user stay on it, so a private page never
+ * mounts (and never loads) for a signed-out user while the redirect is on its way.
+ */
+function Gate({ path, children }: { path: string; children: ReactNode }) {
+  const auth = useNotifierState(useHolder(authProvider));
+  if (redirectFor(path, auth) !== null) return null;
+  // Nothing is shown until the page's chunk is in; Ionic waits for the page before its transition.
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
+const routes: Array<{ path: string; element: ReactNode }> = [
+  { path: RoutePaths.splash, element: <SplashPage /> },
+  { path: RoutePaths.login, element: <LoginPage /> },
+  { path: RoutePaths.dashboard, element: <DashboardPage /> },
+  { path: RoutePaths.notifications, element: <NotificationPage /> },
+  { path: RoutePaths.ai_search, element: <AiSearchPage /> },
+  { path: RoutePaths.leads, element: <LeadListPage /> },
+  { path: RoutePaths.lead_detail, element: <LeadDetailRoute /> },
+  { path: RoutePaths.properties, element: <PropertyManagementPage /> },
+  { path: RoutePaths.projects, element: <ProjectManagementPage /> },
+  { path: RoutePaths.team_monitoring, element: <TeamMonitoringPage /> },
+  {
+    path: RoutePaths.dealer_connect,
+    element: (
+      <DealerConnectPage
+        title="D-To-D Connect"
+        message="Dealer to dealer connect tools will be available here."
+        icon={swapHorizontalOutline}
+      />
+    ),
+  },
+  { path: RoutePaths.dealer_manage_posting, element: <DealerManageListingPage /> },
+  { path: RoutePaths.dealer_search_posting, element: <DealerSearchListingPage /> },
+  { path: RoutePaths.share_about_us, element: <ShareAboutUsPage /> },
+  { path: RoutePaths.follow_up_alarm_settings, element: <FollowUpAlarmSettingsPage /> },
+  { path: '*', element: <NotFoundPage /> },
+];
+
+/**
+ * Connects the app's router handle to Ionic's navigation and re-applies the redirect on every
+ * navigation and on every session change.
+ */
+function NavigationBridge() {
+  const ionRouter = useIonRouter();
+  const location = useLocation();
+  const router = useHolder(appRouterProvider);
+  const refresh = useHolder(routerRefreshNotifierProvider);
+  const auth = useHolder(authProvider);
+  const ionRouterRef = useRef(ionRouter);
+  ionRouterRef.current = ionRouter;
+  const pathRef = useRef(location.pathname);
+  pathRef.current = location.pathname;
+  router.setLocation(location.pathname);
+
+  useEffect(() => {
+    const handle: NavigationHandle = {
+      navigateRoot: (path) => ionRouterRef.current.navigateRoot(path),
+      push: (path) => ionRouterRef.current.push(path, 'forward', 'push'),
+      goBack: () => ionRouterRef.current.goBack(),
+      canGoBack: () => ionRouterRef.current.canGoBack(),
+    };
+    router.attach(handle);
+    return () => router.detach(handle);
+  }, [router]);
+
+  useEffect(() => {
+    const apply = () => {
+      const target = redirectFor(pathRef.current, auth.state);
+      if (target !== null && target !== pathRef.current) router.go(target);
+    };
+    apply();
+    return refresh.addListener(apply);
+  }, [location.pathname, router, refresh, auth]);
+
+  return null;
+}
+
+/** The app's route table under Ionic's outlet (page transitions and the hardware back button). */
+export function AppRouterView({ basename }: { basename?: string }) {
+  return (
+    <IonReactRouter basename={basename}>
+      <NavigationBridge />
+      <IonRouterOutlet>
+        {routes.map((r) => (
+          <Route key={r.path} path={r.path} element={<Gate path={r.path}>{r.element}</Gate>} />
+        ))}
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
