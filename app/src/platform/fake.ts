@@ -1,0 +1,59 @@
+import { FakeAudio } from './audio/fake';
+import { FakeBackgroundTasks } from './background-tasks/fake';
+import { FakeClock } from './clock/fake';
+import { FakeContacts } from './contacts/fake';
+import { FakeFiles } from './files/fake';
+import { FakeGeolocation } from './geolocation/fake';
+import { FakeKeyValueStore } from './key-value-store/fake';
+import { FakeLifecycle } from './lifecycle/fake';
+import { FakeLinks } from './links/fake';
+import { FakeNotifications } from './notifications/fake';
+import type { Platform } from './platform';
+import { FakeSecureStore } from './secure-store/fake';
+
+export interface PlatformFakes {
+  keyValueStore: FakeKeyValueStore;
+  secureStore: FakeSecureStore;
+  notifications: FakeNotifications;
+  backgroundTasks: FakeBackgroundTasks;
+  geolocation: FakeGeolocation;
+  audio: FakeAudio;
+  files: FakeFiles;
+  contacts: FakeContacts;
+  links: FakeLinks;
+  lifecycle: FakeLifecycle;
+  clock: FakeClock;
+}
+
+export type FakePlatform = Platform & { fakes: PlatformFakes };
+
+/** Every capability in memory, for tests; `fakes` gives typed access to drive and inspect them. */
+export function createFakePlatform(options: { now?: Date | number } = {}): FakePlatform {
+  const clock = new FakeClock(options.now);
+  const fakes: PlatformFakes = {
+    keyValueStore: new FakeKeyValueStore(),
+    secureStore: new FakeSecureStore(),
+    notifications: new FakeNotifications(clock),
+    backgroundTasks: new FakeBackgroundTasks(),
+    geolocation: new FakeGeolocation(),
+    audio: new FakeAudio(),
+    files: new FakeFiles(),
+    contacts: new FakeContacts(),
+    links: new FakeLinks(),
+    lifecycle: new FakeLifecycle(),
+    clock,
+  };
+  return { kind: 'fake', ...fakes, fakes };
+}
+
+export { FakeAudio, FakeAudioPlayer, FakeAudioRecorder } from './audio/fake';
+export { FakeBackgroundTasks } from './background-tasks/fake';
+export { FakeClock } from './clock/fake';
+export { FakeContacts } from './contacts/fake';
+export { FakeFiles } from './files/fake';
+export { FakeGeolocation } from './geolocation/fake';
+export { FakeKeyValueStore } from './key-value-store/fake';
+export { FakeLifecycle } from './lifecycle/fake';
+export { FakeLinks } from './links/fake';
+export { FakeNotifications } from './notifications/fake';
+export { FakeSecureStore } from './secure-store/fake';

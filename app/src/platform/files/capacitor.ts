@@ -1,0 +1,62 @@
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { hasAllowedExtension, normaliseExtensions } from './extensions';
+import type { FileService, PickedFile } from './files';
+import { readNativeFile } from './native-read';
+
+// Type filters for single picks; an extension outside this table leaves the picker unfiltered.
+const MIME_BY_EXTENSION: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  pdf: 'application/pdf',
+};
+
+function isCancel(e: unknown): boolean {
+  const text = e instanceof Error ? e.message : String(e);
+  return /cancel/i.test(text);
+}
+
+export function createCapacitorFiles(): FileService {
+  return {
+    async temporaryDirectory() {
+      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+      return uri.replace(/\/+$/, '');
+    },
+    async pickFiles({ multiple, extensions }) {
+      const allowed = normaliseExtensions(extensions);
+      const types = allowed.map((e) => MIME_BY_EXTENSION[e]);
+      let files;
+      try {
+        ({ files } = await FilePicker.pickFiles({
+          limit: multiple ? 0 : 1,
+          readData: false,
+          // The plugin applies type filters to single picks only; names are checked below anyway.
+          types: !multiple && allowed.length > 0 && types.every(Boolean) ? [...new Set(types)] : undefined,
+        }));
+      } catch (e) {
+        if (isCancel(e)) return [];
+        throw e;
+      }
+      const picked: PickedFile[] = [];
+      for (const f of files) {
+        // A pick the plugin could not copy to a path can't be uploaded later: leave it out.
+        if (!f.path || !hasAllowedExtension(f.name, allowed)) continue;
+        const path = f.path;
+        picked.push({
+          name: f.name,
+          path,
+          mimeType: f.mimeType || undefined,
+          size: f.size,
+          read: () => readNativeFile(path, f.mimeType || undefined),
+        });
+      }
+      return multiple ? picked : picked.slice(0, 1);
+    },
+    readFile: (path) => readNativeFile(path),
+  };
+}

@@ -1,0 +1,58 @@
+import { hasAllowedExtension, normaliseExtensions } from './extensions';
+import type { FileService, PickedFile } from './files';
+
+const TEMPORARY_DIRECTORY = 'memory://tmp';
+
+/**
+ * Files in the browser: picks go through a hidden file input and live as object URLs; the
+ * "temporary directory" is a name only, as recordings stay in memory.
+ */
+export function createWebFiles(doc: () => Document = () => document): FileService {
+  // Object URLs this page made, so reading one back needs no fetch.
+  const blobs = new Map<string, Blob>();
+
+  const toPicked = (file: File): PickedFile => {
+    const path = URL.createObjectURL(file);
+    blobs.set(path, file);
+    return { name: file.name, path, mimeType: file.type || undefined, size: file.size, read: async () => file };
+  };
+
+  return {
+    async temporaryDirectory() {
+      return TEMPORARY_DIRECTORY;
+    },
+    pickFiles({ multiple, extensions }) {
+      const allowed = normaliseExtensions(extensions);
+      const d = doc();
+      return new Promise<PickedFile[]>((resolve) => {
+        const input = d.createElement('input');
+        input.type = 'file';
+        input.multiple = multiple;
+        if (allowed.length > 0) input.accept = allowed.map((e) => `.${e}`).join(',');
+        input.style.display = 'none';
+        let settled = false;
+        const finish = (files: PickedFile[]) => {
+          if (settled) return;
+          settled = true;
+          input.remove();
+          resolve(files);
+        };
+        input.addEventListener('change', () => {
+          // `accept` is only a hint to the chooser: check what came back.
+          const chosen = [...(input.files ?? [])].filter((f) => hasAllowedExtension(f.name, allowed));
+          finish((multiple ? chosen : chosen.slice(0, 1)).map(toPicked));
+        });
+        input.addEventListener('cancel', () => finish([]));
+        d.body.appendChild(input);
+        input.click();
+      });
+    },
+    async readFile(path) {
+      const known = blobs.get(path);
+      if (known) return known;
+      const response = await fetch(path);
+      if (!response.ok) throw new Error(`Could not read ${path}`);
+      return response.blob();
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { createLifecycleHub } from './dedupe';
+import type { AppLifecycle } from './lifecycle';
+
+export function createCapacitorLifecycle(): AppLifecycle {
+  return createLifecycleHub((emit) => {
+    const handles: Array<Promise<PluginListenerHandle>> = [
+      App.addListener('appStateChange', ({ isActive }) => emit(isActive ? 'resumed' : 'paused')),
+      App.addListener('resume', () => emit('resumed')),
+      App.addListener('pause', () => emit('paused')),
+    ];
+    return () => {
+      for (const h of handles) h.then((x) => x.remove()).catch(() => undefined);
+    };
+  });
+}

@@ -1,0 +1,76 @@
+import { LocalNotifications, type Importance, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { Clock } from '../clock/clock';
+import type { NotificationImportance, NotificationService } from './notification-service';
+import { planSchedule } from './schedule-rules';
+
+const IMPORTANCE: Record<NotificationImportance, Importance> = { min: 1, low: 2, default: 3, high: 4, max: 5 };
+const VISIBILITY_PUBLIC = 1;
+
+/** The plugin looks small icons up by bare resource name ("@mipmap/ic_launcher" → "ic_launcher"). */
+export function resourceName(icon: string): string {
+  const base = icon.slice(icon.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  return dot > 0 ? base.slice(0, dot) : base;
+}
+
+/**
+ * Local notifications on Android. Known limits of the plugin: no full-screen intent and no
+ * per-notification priority (the channel's importance decides); both stay in the interface.
+ */
+export function createCapacitorNotifications(clock: Clock): NotificationService {
+  let smallIcon: string | undefined;
+
+  return {
+    async initialize(defaultIcon) {
+      smallIcon = resourceName(defaultIcon) || undefined;
+    },
+    async requestPermission() {
+      try {
+        const current = await LocalNotifications.checkPermissions();
+        if (current.display === 'granted') return true;
+        return (await LocalNotifications.requestPermissions()).display === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    async createChannel(channel) {
+      await LocalNotifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: IMPORTANCE[channel.importance] ?? 3,
+        visibility: VISIBILITY_PUBLIC,
+        // No sound name leaves the system default; the plugin has no silent switch besides importance.
+        sound: typeof channel.sound === 'string' && channel.sound !== '' ? channel.sound : undefined,
+        vibration: channel.vibration,
+      });
+    },
+    async schedule(notifications) {
+      const plan = planSchedule(notifications, clock.now());
+      const batch: LocalNotificationSchema[] = [...plan.now, ...plan.later].map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        channelId: n.channelId,
+        smallIcon,
+        autoCancel: true,
+        extra: n.payload === undefined ? undefined : { payload: n.payload },
+        schedule: n.at ? { at: n.at, allowWhileIdle: true } : undefined,
+        // Always inexact: the exact mode would send the user to the "Alarms & reminders" screen,
+        // and the app holds no exact-alarm permission.
+        isExactNotification: false,
+      }));
+      if (batch.length === 0) return;
+      await LocalNotifications.schedule({ notifications: batch });
+    },
+    async cancel(ids) {
+      const valid = ids.filter((id) => Number.isInteger(id));
+      if (valid.length === 0) return;
+      await LocalNotifications.cancel({ notifications: valid.map((id) => ({ id })) });
+    },
+    async pendingIds() {
+      const { notifications } = await LocalNotifications.getPending();
+      return notifications.map((n) => Number(n.id)).filter((id) => Number.isInteger(id));
+    },
+  };
+}
