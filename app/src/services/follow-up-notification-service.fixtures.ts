@@ -1,0 +1,111 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AuthBox, AUTH_BOX_NAME } from '../core/auth-box';
+import type { StoredValue } from '../platform/key-value-store/key-value-store';
+import { FakeKeyValueStore } from '../platform/key-value-store/fake';
+import { FakeSecureStore } from '../platform/secure-store/fake';
+import { FakeClock } from '../platform/clock/fake';
+import { FakeNotifications } from '../platform/notifications/fake';
+import { FakeBackgroundTasks } from '../platform/background-tasks/fake';
+import type { FetchLike } from '../background/unread-notification-check';
+import { BackgroundNotificationService } from './background-notification-service';
+import { FollowUpNotificationService } from './follow-up-notification-service';
+
+/** Test-only wiring of the service over the platform fakes and an in-process CRM service. */
+
+export const BASE_URL = 'http://crm.test/kestrova-api-prod/api';
+
+export interface ServiceAnswer {
+  status: number;
+  data: unknown;
+}
+
+export type ServiceRoute = (request: { method: string; path: string; params: Record<string, unknown> }) => ServiceAnswer | Promise<ServiceAnswer>;
+
+export interface FollowUpHarness {
+  service: FollowUpNotificationService;
+  clock: FakeClock;
+  notifications: FakeNotifications;
+  tasks: FakeBackgroundTasks;
+  kv: FakeKeyValueStore;
+  box: AuthBox;
+  requests: Array<{ method: string; path: string; params: Record<string, unknown> }>;
+  fetches: string[];
+  /** Replaces the service's answers. */
+  route: ServiceRoute;
+}
+
+/** An axios adapter that answers from a route function, rejecting 4xx/5xx as axios does. */
+export function routeAdapter(answer: (config: InternalAxiosRequestConfig) => Promise<ServiceAnswer>): AxiosAdapter {
+  return async (config) => {
+    const { status, data } = await answer(config);
+    const response = { status, statusText: String(status), data, headers: new AxiosHeaders(), config, request: {} };
+    if (status >= 400) throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+    return response;
+  };
+}
+
+export async function followUpHarness(options: {
+  now: Date;
+  token?: string | null;
+  stored?: Record<string, StoredValue>;
+  route: ServiceRoute;
+  unread?: unknown;
+}): Promise<FollowUpHarness> {
+  const clock = new FakeClock(options.now);
+  const notifications = new FakeNotifications(clock);
+  const kv = new FakeKeyValueStore();
+  kv.seed(AUTH_BOX_NAME, options.stored ?? {});
+  const secure = new FakeSecureStore();
+  if (options.token !== null) secure.values.set('token', options.token ?? 'token-abc');
+  const box = await AuthBox.open(kv, secure);
+  const tasks = new FakeBackgroundTasks();
+  const requests: FollowUpHarness['requests'] = [];
+  const fetches: string[] = [];
+
+  const h = { clock, notifications, tasks, kv, box, requests, fetches, route: options.route } as FollowUpHarness;
+  const http = axios.create({
+    baseURL: BASE_URL,
+    adapter: routeAdapter(async (config) => {
+      const request = { method: (config.method ?? 'get').toUpperCase(), path: config.url ?? '', params: { ...(config.params ?? {}) } };
+      requests.push(request);
+      return h.route(request);
+    }),
+  });
+  const fetch: FetchLike = async (url) => {
+    fetches.push(url);
+    return { ok: true, status: 200, text: async () => JSON.stringify(options.unread ?? { content: [] }) };
+  };
+  const background = new BackgroundNotificationService({ backgroundTasks: tasks, notifications, clock }, () => box, () => BASE_URL, fetch);
+  h.service = new FollowUpNotificationService({ http, notifications, clock, box: () => box, background });
+  return h;
+}
+
+export interface FollowUpJson {
+  id?: unknown;
+  status?: unknown;
+  followUpDate?: unknown;
+  note?: unknown;
+}
+
+export function lead(id: unknown, name: unknown, followUps: unknown, assignedAgentId?: unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = { id, name, followUps };
+  if (assignedAgentId !== undefined) out.assignedAgentId = assignedAgentId;
+  return out;
+}
+
+/** Answers /users/me with the id and every /leads page with the given body. */
+export function crm(userId: unknown, leadsBody: unknown | ((page: number) => unknown)): ServiceRoute {
+  return ({ path, params }) => {
+    if (path === '/users/me') return userId === undefined ? { status: 500, data: { message: 'down' } } : { status: 200, data: { id: userId } };
+    if (path === '/leads') {
+      const page = Number(params.page ?? 0);
+      return { status: 200, data: typeof leadsBody === 'function' ? (leadsBody as (p: number) => unknown)(page) : leadsBody };
+    }
+    return { status: 404, data: { message: 'not found' } };
+  };
+}
+
+/** ISO text of an instant some minutes from a moment. */
+export function minutesFrom(base: Date, minutes: number): string {
+  return new Date(base.getTime() + minutes * 60_000).toISOString();
+}
