@@ -226,7 +226,9 @@ export class LeadRepository {
     // Read when the request is built: a take that's gone fails the call.
     const blob = await take.read();
     const form = new FormData();
-    form.append('file', blob, callNoteFileName(id, take.fileName));
+    const name = callNoteFileName(id, take.fileName);
+    // A File carries its name through every FormData implementation (a bare Blob may arrive as "blob").
+    form.append('file', new File([blob], name, { type: blob.type || 'application/octet-stream' }), name);
     const response = await this.http.post(`${leadPath(id)}/follow-ups/audio`, form, { timeout: UPLOAD_TIMEOUT_MS });
     return response.data;
   }
