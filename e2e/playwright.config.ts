@@ -7,6 +7,8 @@ if (!executablePath) {
   throw new Error('No Chromium found: run `node scripts/ensure-chromium.mjs` or set CHROMIUM_PATH.');
 }
 
+const baseURL = process.env.KESTROVA_E2E_BASE_URL;
+
 export default defineConfig({
   testDir: './tests',
   // One seeded service is shared by every spec.
@@ -20,7 +22,9 @@ export default defineConfig({
   globalSetup: './global-setup.ts',
   use: {
     // Set by the global setup before the workers load this file.
-    baseURL: process.env.KESTROVA_E2E_BASE_URL,
+    baseURL,
+    // The app's test switch: no Ionic animations, so pages and overlays settle at once.
+    storageState: baseURL ? { cookies: [], origins: [{ origin: baseURL, localStorage: [{ name: 'kestrova.e2e', value: '1' }] }] } : undefined,
     browserName: 'chromium',
     launchOptions: {
       executablePath,

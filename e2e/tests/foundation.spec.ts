@@ -13,6 +13,7 @@ import {
   serviceApi,
   storedToken,
   submitLogin,
+  topSheet,
   users,
 } from './support';
 
@@ -89,7 +90,7 @@ test('a token revoked on the service sends the user to the login screen on the n
   expect(await tokenIsAccepted(token)).toBe(false);
 
   const drawer = await openDrawer(page);
-  await drawer.getByText('Leads', { exact: true }).click();
+  await drawer.getByRole('button', { name: 'Leads', exact: true }).click();
   await expectLoginScreen(page);
   await expectSnackBar(page, 'Session Expires. Please Login again');
   await expect.poll(() => page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(token);
@@ -122,7 +123,7 @@ test('logging out from the drawer and from the user sheet ends the session on th
   await expect(sheet.getByText('Kestrova Demo Realty')).toBeVisible();
   await sheet.getByText('Logout', { exact: true }).click();
   await expectLoggedOutEverywhere(page, second);
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 });
 
 test('the online switch posts the presence and the position while online', async ({ page }) => {
@@ -133,7 +134,7 @@ test('the online switch posts the presence and the position while online', async
 
   const presence = page.waitForRequest(isApiPost('/user-presence'));
   const location = page.waitForRequest(isApiPost('/user-locations'));
-  await sheet.getByRole('switch').click();
+  await sheet.locator('ion-toggle').click();
   const presenceRequest = await presence;
   expect(presenceRequest.postDataJSON()).toMatchObject({ online: true, capturedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) });
   expect((await presenceRequest.response())?.ok()).toBeTruthy();
@@ -154,7 +155,7 @@ test('the online switch posts the presence and the position while online', async
   sheet = await openUserSheet(page);
   await expect(sheet.getByText('Online', { exact: true })).toBeVisible();
   const offline = page.waitForRequest(isApiPost('/user-presence'));
-  await sheet.getByRole('switch').click();
+  await sheet.locator('ion-toggle').click();
   expect((await offline).postDataJSON()).toMatchObject({ online: false });
   await expect(sheet.getByText('Location capture is paused')).toBeVisible();
 });
@@ -163,7 +164,8 @@ test('the support form refuses blank fields and submits a ticket', async ({ page
   await login(page, users.rahul.username);
   const sheet = await openUserSheet(page);
   await sheet.getByText('Create Support Ticket', { exact: true }).click();
-  const form = page.locator('ion-modal').filter({ has: page.getByRole('button', { name: /Submit Ticket/ }) });
+  const form = topSheet(page);
+  await expect(form.getByText('Create Support Ticket')).toBeVisible();
   await expect(form).toBeVisible();
   await expect(field(form, 'Username')).toHaveValue(users.rahul.username);
   await expect(field(form, 'Site')).toHaveValue('Kestrova Demo Realty');
@@ -192,5 +194,5 @@ test('the support form refuses blank fields and submits a ticket', async ({ page
   });
   expect((await sent.response())?.ok()).toBeTruthy();
   await expectSnackBar(page, 'Support ticket submitted');
-  await expect(form).toHaveCount(0);
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 });

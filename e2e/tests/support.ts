@@ -81,13 +81,13 @@ export async function login(page: Page, username: string, password = DEMO_PASSWO
   await expect(page).toHaveURL(/\/dashboard$/);
 }
 
-/** The snack bar currently shown (the root host renders one at a time). */
+/** The snack bar on screen (the root host shows one at a time). */
 export function snackBar(page: Page): Locator {
-  return page.locator('ion-toast, [role="status"].snack-bar, .kestrova-snack-bar').last();
+  return page.locator('ion-toast.kestrova-snack-bar').last();
 }
 
 export async function expectSnackBar(page: Page, text: string | RegExp): Promise<void> {
-  await expect(page.getByText(text, { exact: typeof text === 'string' }).first()).toBeVisible();
+  await expect(snackBar(page).getByText(text, { exact: typeof text === 'string' })).toBeVisible();
 }
 
 /** The visible page of the Ionic stack (hidden pages stay in the DOM). */
@@ -95,26 +95,35 @@ export function currentPage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
-/** Opens the side drawer through the header's menu button and answers the drawer. */
+/** Each page has its own drawer; this is the one that is open. */
+export function openedDrawer(page: Page): Locator {
+  return page.locator('ion-menu.show-menu');
+}
+
+/** Opens the side drawer through the header's menu button and answers it. */
 export async function openDrawer(page: Page): Promise<Locator> {
-  const drawer = page.locator('ion-menu');
-  await currentPage(page).locator('ion-menu-button').first().click();
-  await expect(drawer.locator('ion-content, ion-list').first()).toBeVisible();
+  await currentPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = openedDrawer(page);
+  await expect(drawer).toBeVisible();
   return drawer;
 }
 
-/** The labels of the drawer's entries, in display order. */
+/** The drawer entries' labels, in display order (once the menu profile has loaded). */
 export async function drawerEntries(drawer: Locator): Promise<string[]> {
-  const items = drawer.locator('ion-item');
-  await expect(items.first()).toBeVisible();
-  return (await items.allInnerTexts()).map((t) => t.trim()).filter(Boolean);
+  const entries = drawer.getByRole('navigation', { name: 'Main navigation' }).getByRole('button');
+  return (await entries.allInnerTexts()).map((t) => t.trim()).filter(Boolean);
 }
 
-/** Opens the user sheet through the header's user badge and answers the sheet. */
+/** The top sheet or dialog on screen. */
+export function topSheet(page: Page): Locator {
+  return page.locator('ion-modal.show-modal').last();
+}
+
+/** Opens the user sheet through the header's user badge and answers it. */
 export async function openUserSheet(page: Page): Promise<Locator> {
-  await currentPage(page).locator('ion-header').getByRole('button').last().click();
-  const sheet = page.locator('ion-modal').last();
-  await expect(sheet).toBeVisible();
+  await currentPage(page).getByRole('button', { name: 'User profile' }).click();
+  const sheet = topSheet(page);
+  await expect(sheet.getByText('Site Name')).toBeVisible();
   return sheet;
 }
 
