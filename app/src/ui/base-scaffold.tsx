@@ -1,5 +1,10 @@
-import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { menuOutline } from 'ionicons/icons';
+import { AppDrawer } from './app-drawer';
+import { PageVisibleContext } from './page-visibility';
+import { PurpleHeader } from './purple-header';
+import './shell.css';
 
 export interface BaseScaffoldProps {
   title: string;
@@ -14,19 +19,58 @@ export interface BaseScaffoldProps {
   contentProps?: Record<string, unknown>;
 }
 
-/** Placeholder frame; the real header, bell, badge and drawer replace this. */
-export function BaseScaffold({ title, children, floatingActionButton }: BaseScaffoldProps) {
+/**
+ * The frame of every signed-in page: purple header, content inside the safe area, optional floating
+ * button, and the drawer. Each page owns its drawer (ids unique per page); only the page on screen
+ * keeps it enabled, so the pages Ionic keeps below never answer a swipe or the drawer button.
+ */
+export function BaseScaffold({
+  title,
+  children,
+  floatingActionButton,
+  leading,
+  actions,
+  showDefaultActions = true,
+  contentProps,
+}: BaseScaffoldProps) {
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const menuId = `k-drawer-${id}`;
+  const contentId = `k-main-${id}`;
+  const [visible, setVisible] = useState(true);
+  useIonViewWillEnter(() => setVisible(true));
+  useIonViewWillLeave(() => setVisible(false));
+
+  const menu = useRef<HTMLIonMenuElement>(null);
+
+  const openDrawer = async () => {
+    const el = menu.current;
+    if (!el) return;
+    el.disabled = false;
+    await el.open();
+  };
+
+  const leadingButton =
+    leading ??
+    (
+      <IonButton aria-label="Open navigation menu" title="Open navigation menu" onClick={() => void openDrawer()}>
+        <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+      </IonButton>
+    );
+
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {children}
-        {floatingActionButton}
-      </IonContent>
-    </IonPage>
+    <PageVisibleContext.Provider value={visible}>
+      <IonPage className="k-page">
+        <AppDrawer ref={menu} menuId={menuId} contentId={contentId} disabled={!visible} />
+        <PurpleHeader title={title} leading={leadingButton} actions={actions} showDefaultActions={showDefaultActions} />
+        <IonContent {...contentProps} id={contentId} className={joinClass('k-page-content', contentProps?.className)}>
+          {children}
+          {floatingActionButton}
+        </IonContent>
+      </IonPage>
+    </PageVisibleContext.Provider>
   );
+}
+
+function joinClass(base: string, extra: unknown): string {
+  return typeof extra === 'string' && extra.trim() !== '' ? `${base} ${extra}` : base;
 }

@@ -1,0 +1,213 @@
+import { useContext, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { IonButton, IonContent, IonIcon, IonMenu, IonSpinner } from '@ionic/react';
+import { UNSAFE_LocationContext } from 'react-router-dom';
+import {
+  businessOutline,
+  homeOutline,
+  logOutOutline,
+  peopleOutline,
+  personCircleOutline,
+  refreshOutline,
+  settingsOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import type { UserMenuProfile } from '../core/models/user-menu';
+import { authProvider } from '../providers/auth-provider';
+import { useHolder } from '../providers/container-context';
+import { appRouterProvider } from '../providers/router-provider';
+import { useUserMenuProfile } from '../providers/user-menu-provider';
+import { failureText } from '../services/api-client';
+import { KestrovaLogo } from './kestrova-logo';
+import { showSnackBar } from './snack-bar';
+import './shell.css';
+
+export interface DrawerEntry {
+  readonly group: 'main' | 'management';
+  readonly label: string;
+  readonly icon: string;
+  readonly route: string;
+  readonly highlighted: (location: string) => boolean;
+  /** Menu names that grant the entry; none means it is always shown. */
+  readonly names?: readonly string[];
+}
+
+const startsWith = (prefix: string) => (location: string) => location.startsWith(prefix);
+
+export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
+  { group: 'main', label: 'Dashboard', icon: homeOutline, route: '/dashboard', highlighted: (l) => l === '/dashboard', names: ['dashboard', '/dashboard'] },
+  {
+    group: 'main',
+    label: 'Leads',
+    icon: peopleOutline,
+    route: '/crm/leads',
+    highlighted: startsWith('/crm/leads'),
+    names: ['lead', 'leads', 'lead_management', 'crm', '/crm', '/crm/leads'],
+  },
+  { group: 'main', label: 'Team Monitoring', icon: personCircleOutline, route: '/team', highlighted: startsWith('/team'), names: ['team', 'team_monitoring', '/team'] },
+  { group: 'main', label: 'Settings', icon: settingsOutline, route: '/follow-up-alarm-settings', highlighted: startsWith('/follow-up-alarm-settings') },
+  {
+    group: 'management',
+    label: 'Properties',
+    icon: storefrontOutline,
+    route: '/properties',
+    highlighted: startsWith('/properties'),
+    names: ['property', 'properties', 'property_management', '/properties', '/master/property'],
+  },
+  {
+    group: 'management',
+    label: 'Projects',
+    icon: businessOutline,
+    route: '/projects',
+    highlighted: startsWith('/projects'),
+    names: ['project', 'projects', 'project_management', '/projects', '/projects/manage', '/master/project'],
+  },
+];
+
+/** The entries the profile may see; without a profile only those that need no access. */
+export function visibleEntries(profile: UserMenuProfile | null): DrawerEntry[] {
+  return DRAWER_ENTRIES.filter((e) => e.names === undefined || (profile !== null && profile.hasAnyMenu(e.names)));
+}
+
+export function MenuList({ profile, location, onOpen }: { profile: UserMenuProfile | null; location: string; onOpen: (route: string) => void }) {
+  const entries = visibleEntries(profile);
+  const main = entries.filter((e) => e.group === 'main');
+  const management = entries.filter((e) => e.group === 'management');
+  const row = (e: DrawerEntry) => {
+    const on = e.highlighted(location);
+    return (
+      <li key={e.route}>
+        <button
+          type="button"
+          className={on ? 'k-drawer-entry k-drawer-entry--active' : 'k-drawer-entry'}
+          aria-current={on ? 'page' : undefined}
+          onClick={() => onOpen(e.route)}
+        >
+          <IonIcon icon={e.icon} aria-hidden="true" />
+          <span>{e.label}</span>
+        </button>
+      </li>
+    );
+  };
+  return (
+    <nav className="k-menu-list" aria-label="Main navigation">
+      {main.length > 0 && (
+        <>
+          <h3 className="k-menu-heading">MAIN MENU</h3>
+          <ul>{main.map(row)}</ul>
+        </>
+      )}
+      {main.length > 0 && management.length > 0 && <hr className="k-divider" />}
+      {management.length > 0 && (
+        <>
+          <h3 className="k-menu-heading">MANAGEMENT</h3>
+          <ul>{management.map(row)}</ul>
+        </>
+      )}
+      <hr className="k-divider" />
+    </nav>
+  );
+}
+
+export function MenuError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="k-menu-error">
+      <p>Menu access could not load</p>
+      <IonButton fill="outline" className="k-inline" onClick={onRetry}>
+        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+        Retry
+      </IonButton>
+    </div>
+  );
+}
+
+export interface AppDrawerProps {
+  menuId: string;
+  /** Id of the page content the drawer slides over. */
+  contentId: string;
+  disabled?: boolean;
+  ref?: Ref<HTMLIonMenuElement>;
+}
+
+export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawerProps) {
+  const own = useRef<HTMLIonMenuElement>(null);
+  // The entries are built when the drawer opens, from the location of that moment.
+  const [open, setOpen] = useState(false);
+  const { value, reload } = useUserMenuProfile();
+  const router = useHolder(appRouterProvider);
+  const auth = useHolder(authProvider);
+  // Outside a router (isolated page tests) the app router's last known path stands in.
+  const location = useContext(UNSAFE_LocationContext)?.location?.pathname ?? router.location;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const closeDrawer = async () => {
+    try {
+      await own.current?.close();
+    } catch {
+      // A drawer already gone needs no closing.
+    }
+  };
+
+  const go = async (route: string) => {
+    await closeDrawer();
+    router.go(route);
+  };
+
+  const logout = async () => {
+    await closeDrawer();
+    try {
+      await auth.logout();
+    } catch (error) {
+      if (mounted.current) showSnackBar(failureText(error));
+      return;
+    }
+    if (mounted.current) router.go('/login');
+  };
+
+  let body;
+  if (value.status === 'loading') {
+    body = (
+      <div className="k-loading">
+        <IonSpinner name="circular" color="primary" aria-label="Loading" />
+      </div>
+    );
+  } else if (value.status === 'failed') {
+    body = <MenuError onRetry={() => void reload()} />;
+  } else {
+    body = <MenuList profile={value.profile} location={location} onOpen={(r) => void go(r)} />;
+  }
+
+  return (
+    <IonMenu
+      ref={(el: HTMLIonMenuElement | null) => {
+        own.current = el;
+        assignRef(ref, el);
+      }}
+      menuId={menuId}
+      onIonWillOpen={() => setOpen(true)}
+      onIonDidClose={() => setOpen(false)} contentId={contentId} disabled={disabled} type="overlay" className="k-drawer" aria-label="Drawer">
+      <div className="k-drawer__header">
+        <KestrovaLogo light size={44} />
+        <div className="k-drawer__header-actions">
+          <button type="button" className="k-round-button" aria-label="Settings" title="Settings" onClick={() => void go('/follow-up-alarm-settings')}>
+            <IonIcon icon={settingsOutline} aria-hidden="true" />
+          </button>
+          <button type="button" className="k-round-button" aria-label="Logout" title="Logout" onClick={() => void logout()}>
+            <IonIcon icon={logOutOutline} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      <IonContent className="k-drawer__content">{open && body}</IonContent>
+    </IonMenu>
+  );
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as RefObject<T | null>).current = value;
+}

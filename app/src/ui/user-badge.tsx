@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState } from 'react';
+import type { UserMenuProfile } from '../core/models/user-menu';
+import { useHolder } from '../providers/container-context';
+import { platformProvider } from '../providers/platform-provider';
+import { useUserMenuProfile, type UserMenuProfileValue } from '../providers/user-menu-provider';
+import { userInitials } from './profile-text';
+import { useSupportTicketSheet } from './support-ticket-sheet';
+import { UserProfileSheet } from './user-profile-sheet';
+import './shell.css';
+
+/** The support form opens this long after the user sheet closed, so the two sheets never overlap. */
+export const SUPPORT_SHEET_DELAY_MS = 120;
+
+export function UserBadge() {
+  const { value } = useUserMenuProfile();
+  const clock = useHolder(platformProvider).clock;
+  const [sheetValue, setSheetValue] = useState<UserMenuProfileValue | null>(null);
+  const { showSupportTicketSheet, element: supportSheet } = useSupportTicketSheet();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openSupport = (profile: UserMenuProfile) => {
+    clock.setTimeout(() => {
+      if (mounted.current) showSupportTicketSheet(profile);
+    }, SUPPORT_SHEET_DELAY_MS);
+  };
+
+  const profile = value.status === 'loaded' ? value.profile : null;
+  return (
+    <>
+      <button type="button" className="k-user-badge" aria-label="User profile" title="User profile" onClick={() => setSheetValue(value)}>
+        {userInitials(profile)}
+      </button>
+      <UserProfileSheet value={sheetValue} onDismissed={() => setSheetValue(null)} onCreateSupportTicket={openSupport} />
+      {supportSheet}
+    </>
+  );
+}
