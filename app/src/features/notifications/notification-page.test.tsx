@@ -1,0 +1,146 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { AuthBox } from '../../core/auth-box';
+import { createFakePlatform } from '../../platform/fake';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { authBoxProvider } from '../../providers/auth-box-provider';
+import { Container, override } from '../../providers/container';
+import { ContainerProvider } from '../../providers/container-context';
+import { platformProvider } from '../../providers/platform-provider';
+import { queryClientProvider } from '../../providers/query-client-provider';
+import { ApiClient } from '../../services/api-client';
+import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
+import { NotificationPage } from './notification-page';
+
+const BASE = 'http://service.test/api';
+// The frame's own calls (profile, unread count) get a plain answer.
+const server = setupServer(http.all(`${BASE}/*`, () => HttpResponse.json({ count: 0, content: [] })));
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  clearSnackBars();
+});
+afterAll(() => server.close());
+
+const COUNT_KEY = ['unreadNotificationCount', 'tok'];
+
+async function renderPage() {
+  const platform = createFakePlatform();
+  const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
+  await box.put('token', 'tok');
+  const container = new Container([
+    override(platformProvider, platform),
+    override(authBoxProvider, box),
+    override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
+  ]);
+  const queryClient = container.read(queryClientProvider);
+  queryClient.setQueryData(COUNT_KEY, 2);
+  render(
+    <ContainerProvider container={container}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={['/notifications']}>
+          <NotificationPage />
+        </IonReactMemoryRouter>
+      </IonApp>
+    </ContainerProvider>,
+  );
+  const countDropped = () => queryClient.getQueryState(COUNT_KEY)?.isInvalidated === true;
+  const keepCount = () => queryClient.setQueryData(COUNT_KEY, 2);
+  return { countDropped, keepCount };
+}
+
+function listAnswers(content: unknown[]) {
+  return http.get(`${BASE}/notifications`, () => HttpResponse.json({ content, totalElements: content.length, last: true }));
+}
+
+const rows = () => screen.queryAllByTestId('notification-row');
+
+test('a tap marks once however fast it repeats; the row leaves and the count is dropped', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const patched: string[] = [];
+  server.use(
+    listAnswers([
+      { id: '41', message: 'New lead from the messenger', type: 'whatsapp_lead', isRead: 'true', createdDate: '2025-03-07T10:15:00' },
+      { id: 40, message: 'Site visit at 5 PM', type: 'SITE_VISIT', isRead: true },
+    ]),
+    http.patch(`${BASE}/notifications/:id/read`, async ({ params }) => {
+      patched.push(String(params.id));
+      await gate;
+      return new HttpResponse(null, { status: 204 });
+    }),
+  );
+  const { countDropped, keepCount } = await renderPage();
+
+  await waitFor(() => expect(rows()).toHaveLength(2));
+  expect(screen.getByText('07 Mar, 10:15 AM')).toBeTruthy();
+  expect(countDropped()).toBe(true);
+  keepCount();
+
+  // The read row ignores taps; the text "true" is not read, so the first row is tappable.
+  fireEvent.click(screen.getByText('Site visit at 5 PM'));
+  const unread = screen.getByText('New lead from the messenger');
+  fireEvent.click(unread);
+  fireEvent.click(unread);
+  await waitFor(() => expect(screen.getByLabelText('Marking as read')).toBeTruthy());
+  fireEvent.click(unread);
+  await act(async () => release());
+
+  await waitFor(() => expect(screen.queryByText('New lead from the messenger')).toBeNull());
+  expect(patched).toEqual(['41']);
+  expect(countDropped()).toBe(true);
+  expect(rows()).toHaveLength(1);
+});
+
+test('marking the last unread notification leaves "No notifications"', async () => {
+  server.use(
+    listAnswers([{ id: 7, message: 'Only one', isRead: false }]),
+    http.patch(`${BASE}/notifications/7/read`, () => new HttpResponse(null, { status: 204 })),
+  );
+  await renderPage();
+  fireEvent.click(await screen.findByText('Only one'));
+  expect(await screen.findByText('No notifications')).toBeTruthy();
+  expect(screen.getByText("You're all caught up.")).toBeTruthy();
+});
+
+test('a failed mark keeps the row unread and says so', async () => {
+  server.use(
+    listAnswers([{ id: 9, message: 'Stays', isRead: false }]),
+    http.patch(`${BASE}/notifications/9/read`, () => HttpResponse.json({ message: 'down' }, { status: 503 })),
+  );
+  const { countDropped, keepCount } = await renderPage();
+  fireEvent.click(await screen.findByText('Stays'));
+  keepCount();
+  await waitFor(() => expect(snackBarStore.getState().current?.text).toBe('Failed to mark notification as read'));
+  expect(screen.getByText('Stays').closest('button')).toBeTruthy();
+  expect(screen.queryByLabelText('Marking as read')).toBeNull();
+  expect(countDropped()).toBe(false);
+});
+
+test('a failed load offers "Retry", which loads again', async () => {
+  let calls = 0;
+  server.use(
+    http.get(`${BASE}/notifications`, () => {
+      calls += 1;
+      return calls === 1 ? HttpResponse.json({ message: 'down' }, { status: 500 }) : HttpResponse.json({ content: [{ id: 1, message: 'Back again' }] });
+    }),
+  );
+  const { countDropped } = await renderPage();
+  expect(await screen.findByText('Could not load notifications')).toBeTruthy();
+  expect(countDropped()).toBe(false);
+  fireEvent.click(screen.getByText('Retry'));
+  expect(await screen.findByText('Back again')).toBeTruthy();
+  expect(countDropped()).toBe(true);
+});
+
+test('the back arrow is named by its tooltip', async () => {
+  server.use(listAnswers([]));
+  await renderPage();
+  const back = screen.getByLabelText('Back');
+  expect(back.getAttribute('title')).toBe('Back');
+  expect(await screen.findByText('No notifications')).toBeTruthy();
+});
