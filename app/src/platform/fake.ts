@@ -25,7 +25,8 @@ export interface PlatformFakes {
   clock: FakeClock;
 }
 
-export type FakePlatform = Platform & { fakes: PlatformFakes };
+/** Each capability is typed as its fake, so tests can reach `platform.clock.advance` directly too. */
+export type FakePlatform = Omit<Platform, keyof PlatformFakes> & PlatformFakes & { fakes: PlatformFakes };
 
 /** Every capability in memory, for tests; `fakes` gives typed access to drive and inspect them. */
 export function createFakePlatform(options: { now?: Date | number } = {}): FakePlatform {
