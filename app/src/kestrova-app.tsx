@@ -1,10 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonApp, IonToast } from '@ionic/react';
 import { useStore } from 'zustand';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { AppTheme } from './theme/app-theme';
 import { useContainer, useHolder } from './providers/container-context';
 import { authProvider } from './providers/auth-provider';
 import { appRouterProvider } from './providers/router-provider';
@@ -77,6 +74,8 @@ export function SnackBarHost() {
   );
 }
 
+const theme = AppTheme.light();
+
 export function KestrovaApp() {
   // The router holder lives for the run; the app is rebuilt only if the holder is replaced.
   useHolder(appRouterProvider);
@@ -85,7 +84,7 @@ export function KestrovaApp() {
   }, []);
   return (
     <SessionExpiryListener>
-      <IonApp>
+      <IonApp className={theme.className}>
         <AppRouterView />
         <SnackBarHost />
       </IonApp>
