@@ -1,11 +1,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { AuthBox, AUTH_BOX_NAME } from '../core/auth-box';
 import type { StoredValue } from '../platform/key-value-store/key-value-store';
-import { FakeKeyValueStore } from '../platform/key-value-store/fake';
-import { FakeSecureStore } from '../platform/secure-store/fake';
-import { FakeClock } from '../platform/clock/fake';
-import { FakeNotifications } from '../platform/notifications/fake';
-import { FakeBackgroundTasks } from '../platform/background-tasks/fake';
+import { createFakePlatform, type FakeBackgroundTasks, type FakeClock, type FakeKeyValueStore, type FakeNotifications, type FakePlatform } from '../platform/fake';
 import type { FetchLike } from '../background/unread-notification-check';
 import { BackgroundNotificationService } from './background-notification-service';
 import { FollowUpNotificationService } from './follow-up-notification-service';
@@ -22,6 +18,9 @@ export interface ServiceAnswer {
 export type ServiceRoute = (request: { method: string; path: string; params: Record<string, unknown> }) => ServiceAnswer | Promise<ServiceAnswer>;
 
 export interface FollowUpHarness {
+  platform: FakePlatform;
+  /** Answers every HTTP call from `route`; hand it to other clients the screen under test uses. */
+  adapter: AxiosAdapter;
   service: FollowUpNotificationService;
   clock: FakeClock;
   notifications: FakeNotifications;
@@ -51,26 +50,21 @@ export async function followUpHarness(options: {
   route: ServiceRoute;
   unread?: unknown;
 }): Promise<FollowUpHarness> {
-  const clock = new FakeClock(options.now);
-  const notifications = new FakeNotifications(clock);
-  const kv = new FakeKeyValueStore();
+  const platform = createFakePlatform({ now: options.now });
+  const { clock, notifications, keyValueStore: kv, secureStore: secure, backgroundTasks: tasks } = platform.fakes;
   kv.seed(AUTH_BOX_NAME, options.stored ?? {});
-  const secure = new FakeSecureStore();
   if (options.token !== null) secure.values.set('token', options.token ?? 'token-abc');
   const box = await AuthBox.open(kv, secure);
-  const tasks = new FakeBackgroundTasks();
   const requests: FollowUpHarness['requests'] = [];
   const fetches: string[] = [];
 
-  const h = { clock, notifications, tasks, kv, box, requests, fetches, route: options.route } as FollowUpHarness;
-  const http = axios.create({
-    baseURL: BASE_URL,
-    adapter: routeAdapter(async (config) => {
-      const request = { method: (config.method ?? 'get').toUpperCase(), path: config.url ?? '', params: { ...(config.params ?? {}) } };
-      requests.push(request);
-      return h.route(request);
-    }),
+  const h = { platform, clock, notifications, tasks, kv, box, requests, fetches, route: options.route } as FollowUpHarness;
+  h.adapter = routeAdapter(async (config) => {
+    const request = { method: (config.method ?? 'get').toUpperCase(), path: config.url ?? '', params: { ...(config.params ?? {}) } };
+    requests.push(request);
+    return h.route(request);
   });
+  const http = axios.create({ baseURL: BASE_URL, adapter: h.adapter });
   const fetch: FetchLike = async (url) => {
     fetches.push(url);
     return { ok: true, status: 200, text: async () => JSON.stringify(options.unread ?? { content: [] }) };

@@ -152,6 +152,7 @@ export function FollowUpAlarmSettingsPage() {
                   ) : null}
                 </span>
                 <IonToggle
+                  data-testid="alarm-enabled-toggle"
                   checked={draft.enabled}
                   onIonChange={(e) => setDraft((d) => d.copyWith({ enabled: e.detail.checked }))}
                   justify="space-between"
