@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  useIonRouter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, peopleOutline, sparkles } from 'ionicons/icons';
@@ -14,6 +13,7 @@ import type { Lead } from '../../core/models/lead';
 import { useDashboard } from '../../providers/dashboard-provider';
 import { useHolder } from '../../providers/container-context';
 import { platformProvider } from '../../providers/platform-provider';
+import { appRouterProvider } from '../../providers/router-provider';
 import { failureText } from '../../services/api-client';
 import { AppCard } from '../../ui/app-card';
 import { AvatarInitial } from '../../ui/avatar-initial';
@@ -26,7 +26,7 @@ import './dashboard-page.css';
 
 export function DashboardPage() {
   const { query, holder } = useDashboard();
-  const router = useIonRouter();
+  const router = useHolder(appRouterProvider);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -40,7 +40,7 @@ export function DashboardPage() {
     if (mounted.current) event.detail.complete();
   };
 
-  const viewAll = () => router.navigateRoot('/crm/leads');
+  const viewAll = () => router.go('/crm/leads');
 
   let body: ReactNode;
   if (query.isError) {
@@ -67,7 +67,7 @@ export function DashboardPage() {
       title="Dashboard"
       floatingActionButton={
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="AI Search" title="AI Search" onClick={() => router.push('/ai-search', 'forward', 'push')}>
+          <IonFabButton aria-label="AI Search" title="AI Search" onClick={() => router.push('/ai-search')}>
             <IonIcon icon={sparkles} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

@@ -5,13 +5,13 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  useIonRouter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { alertCircleOutline, arrowBack, checkmarkDone, notificationsOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useContainer, useHolder } from '../../providers/container-context';
 import { dropUnreadNotificationCount, notificationRepositoryProvider } from '../../providers/notification-provider';
+import { appRouterProvider } from '../../providers/router-provider';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
@@ -31,7 +31,7 @@ const initialState: NotificationScreenState = { notifications: [], loading: true
 export function NotificationPage() {
   const container = useContainer();
   const repository = useHolder(notificationRepositoryProvider);
-  const router = useIonRouter();
+  const router = useHolder(appRouterProvider);
   const [state, setState] = useState<NotificationScreenState>(initialState);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
@@ -89,10 +89,7 @@ export function NotificationPage() {
     }
   };
 
-  const back = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.navigateRoot('/dashboard');
-  };
+  const back = () => router.back('/dashboard');
 
   let body;
   // A pull-to-refresh keeps the list in view: the refresher shows the progress.
