@@ -19,6 +19,9 @@ export function createCapacitorContacts(lifecycle: AppLifecycle, clock: Clock): 
       return new Promise<PickedContact | undefined>((resolve, reject) => {
         let done = false;
         let settleTimer: ReturnType<Clock['setTimeout']> | undefined;
+        // Runs only after the executor has finished, so `finish` exists by then.
+        const giveUp = clock.setTimeout(() => finish(() => resolve(undefined)), GIVE_UP_MS);
+        let unsubscribe = () => {};
         const finish = (fn: () => void) => {
           if (done) return;
           done = true;
@@ -27,12 +30,11 @@ export function createCapacitorContacts(lifecycle: AppLifecycle, clock: Clock): 
           clock.clear(giveUp);
           fn();
         };
-        const unsubscribe = lifecycle.subscribe((event) => {
+        unsubscribe = lifecycle.subscribe((event) => {
           if (event !== 'resumed') return;
           clock.clear(settleTimer);
           settleTimer = clock.setTimeout(() => finish(() => resolve(undefined)), SETTLE_AFTER_RESUME_MS);
         });
-        const giveUp = clock.setTimeout(() => finish(() => resolve(undefined)), GIVE_UP_MS);
         Contacts.pickContact({ projection: { name: true, phones: true } }).then(
           ({ contact }) =>
             finish(() => {

@@ -20,5 +20,5 @@ export async function readNativeFile(path: string, mimeType?: string): Promise<B
 
 /** A path the web view can load (audio, images): local files go through its own scheme. */
 export function webViewSource(source: string): string {
-  return source.startsWith('/') || source.startsWith('file:') ? Capacitor.convertFileSrc(source) : source;
+  return /^(\/|file:|content:)/.test(source) ? Capacitor.convertFileSrc(source) : source;
 }

@@ -22,6 +22,7 @@ export function classifyLink(url: unknown): LinkKind {
     case 'whatsapp':
       return 'messenger';
     case 'file':
+    case 'content':
     case 'blob':
       return 'file';
     default:

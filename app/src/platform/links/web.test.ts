@@ -40,6 +40,7 @@ describe('browser link opener', () => {
     ['whatsapp://send?text=hi', 'messenger'],
     ['file:///data/user/0/cache/a.pdf', 'file'],
     ['/data/user/0/cache/a.pdf', 'file'],
+    ['content://media/external/images/1', 'file'],
     ['javascript:void(0)', 'refused'],
     ['', 'refused'],
   ])('%s is a %s link', (url, kind) => {
