@@ -1,0 +1,54 @@
+import { act, render } from '@testing-library/react';
+import { AuthBox, AuthBoxKeys } from '../../core/auth-box';
+import { createFakePlatform } from '../../platform/fake';
+import { authBoxProvider } from '../../providers/auth-box-provider';
+import { Container, override } from '../../providers/container';
+import { ContainerProvider } from '../../providers/container-context';
+import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
+import { platformProvider } from '../../providers/platform-provider';
+import { AppRouter, appRouterProvider } from '../../providers/router-provider';
+import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
+import { SPLASH_DECISION_MS, SplashPage } from './splash-page';
+
+async function mount(token?: string) {
+  const platform = createFakePlatform();
+  const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
+  if (token !== undefined) await box.put(AuthBoxKeys.token, token);
+  const log: string[] = [];
+  const followUps = { syncForLoggedInUser: async () => void log.push('sync') } as unknown as FollowUpNotificationService;
+  const router = new AppRouter();
+  router.attach({ navigateRoot: (p) => log.push(p), push: () => {}, goBack: () => {}, canGoBack: () => false });
+  const container = new Container([
+    override(platformProvider, platform),
+    override(authBoxProvider, box),
+    override(followUpNotificationServiceProvider, followUps),
+    override(appRouterProvider, router),
+  ]);
+  const view = render(
+    <ContainerProvider container={container}>
+      <SplashPage />
+    </ContainerProvider>,
+  );
+  return { view, log, clock: platform.fakes.clock };
+}
+
+test.each([
+  [undefined, ['/login']],
+  ['', ['/login']],
+  ['tok', ['sync', '/dashboard']],
+])('with token %j the splash ends on %j after 3 seconds', async (token, expected) => {
+  const { view, log, clock } = await mount(token);
+  expect(view.getByText('Kestrova')).toBeTruthy();
+  expect(view.getByText('Preparing your workspace')).toBeTruthy();
+  await act(() => clock.advanceAsync(SPLASH_DECISION_MS - 1));
+  expect(log).toEqual([]);
+  await act(() => clock.advanceAsync(1));
+  expect(log).toEqual(expected);
+});
+
+test('a splash that is gone before the 3 seconds decides nothing', async () => {
+  const { view, log, clock } = await mount();
+  view.unmount();
+  await clock.advanceAsync(SPLASH_DECISION_MS * 2);
+  expect(log).toEqual([]);
+});

@@ -1,0 +1,80 @@
+import { AuthState } from '../providers/auth-provider';
+import { AppRouter, AuthChangeNotifier, type NavigationHandle } from '../providers/router-provider';
+import { pathFor, redirectFor, RoutePaths } from './app-router';
+
+const signedOut = new AuthState();
+const emptyToken = new AuthState('');
+const signedIn = new AuthState('tok');
+
+describe('redirect', () => {
+  test.each([
+    ['/', signedOut, null],
+    ['/login', signedOut, null],
+    ['/crm/leads/42', signedOut, '/login'],
+    ['/team', signedOut, '/login'],
+    ['/no-such-page', signedOut, '/login'],
+    ['/login/', signedOut, '/login'],
+    ['/dashboard', emptyToken, '/login'],
+    ['/', signedIn, '/dashboard'],
+    ['/login', signedIn, '/dashboard'],
+    ['/crm/leads/42', signedIn, null],
+    ['/no-such-page', signedIn, null],
+  ])('%s with token %j goes to %s', (location, auth, target) => {
+    expect(redirectFor(location, auth)).toBe(target);
+  });
+});
+
+test('named paths fill in their parameters, an absent one as the empty text', () => {
+  expect(pathFor('lead_detail', { id: 'a b/7' })).toBe('/crm/leads/a%20b%2F7');
+  expect(pathFor('lead_detail')).toBe('/crm/leads/');
+  expect(RoutePaths.team_monitoring).toBe('/team');
+});
+
+describe('AppRouter', () => {
+  function recordingHandle(canGoBack = false) {
+    const calls: string[] = [];
+    const handle: NavigationHandle = {
+      navigateRoot: (p) => calls.push(`go ${p}`),
+      push: (p) => calls.push(`push ${p}`),
+      goBack: () => calls.push('back'),
+      canGoBack: () => canGoBack,
+    };
+    return { calls, handle };
+  }
+
+  test('calls made before the router mounts are applied when it does; a later "go" drops earlier ones', () => {
+    const router = new AppRouter();
+    router.push('/notifications');
+    router.go('/login');
+    router.push('/ai-search');
+    const { calls, handle } = recordingHandle();
+    router.attach(handle);
+    expect(calls).toEqual(['go /login', 'push /ai-search']);
+  });
+
+  test.each([
+    [true, ['back']],
+    [false, ['go /dashboard']],
+  ])('back with a page below = %s', (below, expected) => {
+    const router = new AppRouter();
+    const { calls, handle } = recordingHandle(below);
+    router.attach(handle);
+    router.back('/dashboard');
+    expect(calls).toEqual(expected);
+  });
+});
+
+test('the refresh signal fires once per session change and stops after dispose', () => {
+  const listeners = new Set<() => void>();
+  const signal = new AuthChangeNotifier((l) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  });
+  let fired = 0;
+  signal.addListener(() => (fired += 1));
+  for (const l of listeners) l();
+  for (const l of listeners) l();
+  signal.dispose();
+  expect(fired).toBe(2);
+  expect(listeners.size).toBe(0);
+});
