@@ -1,0 +1,150 @@
+// Endless scrolling of the lead list on a throttled phone: with 5,000 leads in the service, scroll
+// until 2,000 are loaded, then report the page's size, the longest main-thread task while scrolling
+// and the JS heap.
+import { ensureAppBuilt } from '../lib/build.mjs';
+import { launchChromium, PHONE } from '../lib/browser.mjs';
+import { figure, finish } from '../lib/report.mjs';
+import { startService } from '../lib/service.mjs';
+
+const LEADS_IN_SERVICE = Number(process.env.KESTROVA_BENCH_LEADS ?? 5000);
+const LEADS_TO_LOAD = Number(process.env.KESTROVA_BENCH_LEADS_LOADED ?? 2000);
+const BUDGET = { domNodes: 3000, longestTaskMs: 50, heapMb: 64 };
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@1234';
+const DOMAIN = 'demo.kestrova.in';
+const STATUSES = ['New', 'Inprogress', 'Site Visit Scheduled', 'Site Visit Done'];
+
+async function api(service, path, init = {}) {
+  const answer = await fetch(`${service.apiUrl}${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...(init.headers ?? {}) },
+  });
+  if (!answer.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${answer.status} ${await answer.text()}`);
+  return answer.json();
+}
+
+/** Adds leads through the service's own API, a few requests at a time. */
+async function addLeads(service, count) {
+  const login = await api(service, '/auth/login', { method: 'POST', body: JSON.stringify({ username: 'manager', password: PASSWORD, domain: DOMAIN }) });
+  const token = login.accessToken ?? login.access_token ?? login.token;
+  const headers = { authorization: `Bearer ${token}` };
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const n = ++next;
+      const phone = `9${String(100000000 + n).padStart(9, '0')}`;
+      await api(service, '/leads', {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({
+          name: `Bench Lead ${n}`,
+          contact: phone,
+          phone,
+          email: `bench${n}@example.com`,
+          propertyName: `Tower ${n % 40}`,
+          leadType: n % 2 ? 'Buy' : 'Rent',
+          leadFor: n % 3 ? 'Property' : 'Project',
+          source: 'Website',
+          status: STATUSES[n % STATUSES.length],
+          leadTemperature: ['hot', 'warm', 'cold', null][n % 4],
+          assignedAgentId: null,
+          message: `Needs ${(n % 4) + 1} BHK`,
+        }),
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+}
+
+/** Runs in the page before the app: records the longest task after `__benchMark()` is called. */
+function watchLongTasks() {
+  const w = window;
+  w.__longest = 0;
+  w.__marked = false;
+  w.__benchMark = () => {
+    w.__longest = 0;
+    w.__marked = true;
+  };
+  new PerformanceObserver((list) => {
+    if (!w.__marked) return;
+    for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+/** Elements in the document, shadow roots included. */
+function countNodes() {
+  let count = 0;
+  const walk = (root) => {
+    for (const el of root.querySelectorAll('*')) {
+      count += 1;
+      if (el.shadowRoot) walk(el.shadowRoot);
+    }
+  };
+  walk(document);
+  return count;
+}
+
+function shownCount() {
+  const footer = document.querySelector('.ion-page:not(.ion-page-hidden) .leads-footer');
+  const match = /Showing (\d+)/.exec(footer?.textContent ?? '');
+  return match ? Number(match[1]) : 0;
+}
+
+ensureAppBuilt();
+const service = await startService();
+const browser = await launchChromium();
+try {
+  const started = Date.now();
+  await addLeads(service, LEADS_IN_SERVICE);
+  console.log(`added ${LEADS_IN_SERVICE} leads in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(watchLongTasks);
+  await page.goto(`${service.baseUrl}/login`, { waitUntil: 'load' });
+  const field = (name) => page.getByLabel(name, { exact: true }).or(page.getByPlaceholder(name, { exact: true })).first();
+  await field('Domain').fill(DOMAIN);
+  await field('Username').fill('manager');
+  await page.locator('input[type="password"]').first().fill(PASSWORD);
+  await page.getByRole('button', { name: /^\s*Login\b/ }).click();
+  await page.waitForURL(/\/dashboard$/);
+  // A fresh load of the list, so only its page is in the DOM.
+  await page.goto(`${service.baseUrl}/crm/leads`, { waitUntil: 'load' });
+  await page.locator('[data-testid="lead-card"]').first().waitFor();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => window.__benchMark());
+
+  const scrollStarted = Date.now();
+  let shown = await page.evaluate(shownCount);
+  let stalled = 0;
+  while (shown < LEADS_TO_LOAD && stalled < 100) {
+    await page.evaluate(async () => {
+      const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content');
+      const scroller = await content.getScrollElement();
+      scroller.scrollBy({ top: scroller.clientHeight * 3 });
+    });
+    await page.waitForTimeout(60);
+    const now = await page.evaluate(shownCount);
+    stalled = now === shown ? stalled + 1 : 0;
+    shown = now;
+  }
+  const scrollSeconds = (Date.now() - scrollStarted) / 1000;
+  await page.waitForTimeout(500);
+  const longest = await page.evaluate(() => window.__longest);
+  const nodes = await page.evaluate(countNodes);
+  await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  console.log(`scrolled to ${shown} leads in ${scrollSeconds.toFixed(1)} s at 4x CPU throttling`);
+  figure(`leads loaded (of ${LEADS_IN_SERVICE})`, shown, 'leads', { min: LEADS_TO_LOAD });
+  figure(`DOM elements with ${shown} leads loaded`, nodes, 'nodes', { max: BUDGET.domNodes });
+  figure('longest task while scrolling (4x CPU)', Math.round(longest), 'ms', { max: BUDGET.longestTaskMs });
+  figure('JS heap used after scrolling', Math.round((heap.usedSize / 1024 / 1024) * 10) / 10, 'MB', { max: BUDGET.heapMb });
+  await context.close();
+} finally {
+  await browser.close();
+  await service.stop();
+}
+finish('leads-scroll');
