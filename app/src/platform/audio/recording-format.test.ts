@@ -4,8 +4,9 @@ import { createWebRecorder, type MediaRecorderDeps } from './web';
 describe('recording format', () => {
   test.each([
     ['AAC available', ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus'], 'audio/mp4;codecs=mp4a.40.2'],
-    ['plain MP4 only', ['audio/mp4', 'audio/webm;codecs=opus'], 'audio/mp4'],
-    ['Chromium on Linux', ['audio/webm;codecs=opus'], 'audio/webm;codecs=opus'],
+    // Chromium accepts plain audio/mp4 but fills it with Opus: WebM is the truer choice there.
+    ['Chromium on Linux', ['audio/mp4', 'audio/webm;codecs=opus'], 'audio/webm;codecs=opus'],
+    ['plain MP4 only', ['audio/mp4'], 'audio/mp4'],
     ['nothing preferred', ['audio/wav'], undefined],
   ])('%s', (_label, supported, expected) => {
     expect(chooseRecordingMimeType((t) => supported.includes(t))).toBe(expected);
@@ -18,6 +19,7 @@ describe('recording format', () => {
   test.each([
     ['audio/mp4;codecs=mp4a.40.2', '.m4a'],
     ['audio/mp4', '.m4a'],
+    ['audio/mp4;codecs=opus', '.mp4'],
     ['audio/webm;codecs=opus', '.webm'],
     ['audio/ogg; codecs=opus', '.ogg'],
     ['', '.webm'],

@@ -1,5 +1,6 @@
-// AAC first, as the service expects; Chromium on Linux has no AAC encoder and falls back to Opus.
-const PREFERRED_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm;codecs=opus'];
+// AAC first, as the service expects. Chromium on Linux has no AAC encoder, and its plain
+// 'audio/mp4' holds Opus, so WebM/Opus comes before it; plain MP4 is for browsers with nothing else.
+const PREFERRED_TYPES = ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus', 'audio/mp4'];
 
 /** The first preferred type the browser can record, or undefined for the browser's own default. */
 export function chooseRecordingMimeType(isTypeSupported: ((type: string) => boolean) | undefined): string | undefined {
@@ -15,9 +16,12 @@ export function chooseRecordingMimeType(isTypeSupported: ((type: string) => bool
 
 /** The file extension matching what was actually recorded, so the upload names its format truly. */
 export function extensionForMimeType(mimeType: string | undefined): string {
-  const subtype = (mimeType ?? '').split(';')[0].trim().toLowerCase().split('/')[1] ?? '';
+  const [essence, ...params] = (mimeType ?? '').toLowerCase().split(';');
+  const subtype = essence.trim().split('/')[1] ?? '';
   switch (subtype) {
     case 'mp4':
+      // ".m4a" promises AAC; an MP4 holding another codec (Opus) is named for its container.
+      return params.some((p) => /codecs=.*opus/.test(p)) ? '.mp4' : '.m4a';
     case 'x-m4a':
     case 'm4a':
     case 'aac':
