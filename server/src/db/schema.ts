@@ -1,0 +1,167 @@
+import type { Generated } from 'kysely';
+
+// Instants are ISO-8601 UTC texts (see lib/time.ts); flags are 0/1 integers.
+
+export interface SiteTable {
+  id: Generated<number>;
+  domain: string;
+  siteName: string;
+  timeZone: string;
+  createdDate: string;
+}
+
+export interface RoleTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+}
+
+export interface MenuTable {
+  id: Generated<number>;
+  parentId: number | null;
+  name: string;
+  path: string;
+  icon: string;
+  displayOrder: number;
+}
+
+export interface RoleMenuTable {
+  roleId: number;
+  menuId: number;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  siteId: number;
+  roleId: number;
+  username: string;
+  name: string;
+  email: string;
+  mobile: string | null;
+  passwordHash: string;
+  active: number;
+  createdDate: string;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  userId: number;
+  tokenHash: string;
+  createdDate: string;
+  expiresAt: string;
+  revokedAt: string | null;
+}
+
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  windowStartMs: number;
+}
+
+export interface SettingTable {
+  key: string;
+  value: string;
+}
+
+export interface LeadTable {
+  id: Generated<number>;
+  siteId: number;
+  name: string;
+  phone: string;
+  email: string | null;
+  propertyName: string | null;
+  budget: string | null;
+  leadType: string;
+  leadFor: string;
+  source: string;
+  status: string;
+  leadTemperature: string | null;
+  assignedAgentId: number | null;
+  message: string | null;
+  /** Planned date of the newest dated follow-up, kept with every follow-up write. */
+  lastFollowUp: string | null;
+  createdById: number | null;
+  createdDate: string;
+  updatedDate: string;
+}
+
+export interface FollowUpTable {
+  id: Generated<number>;
+  siteId: number;
+  leadId: number;
+  type: string;
+  note: string | null;
+  followUpDate: string | null;
+  status: string;
+  leadTemperature: string | null;
+  assignedAgentId: number | null;
+  earningAmount: number | null;
+  audioFile: string | null;
+  audioType: string | null;
+  createdById: number | null;
+  createdDate: string;
+  /** Set when a later follow-up or a closing status takes over; open ones are the lead's agenda. */
+  completedDate: string | null;
+}
+
+export interface NotificationTable {
+  id: Generated<number>;
+  siteId: number;
+  userId: number;
+  title: string;
+  message: string;
+  type: string;
+  leadId: number | null;
+  isRead: number;
+  createdDate: string;
+  readDate: string | null;
+}
+
+export interface SupportTicketTable {
+  id: Generated<number>;
+  siteId: number;
+  userId: number;
+  username: string;
+  mobile: string;
+  site: string;
+  msg: string;
+  status: string;
+  createdDate: string;
+}
+
+export interface UserLocationTable {
+  id: Generated<number>;
+  siteId: number;
+  userId: number;
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  capturedAt: string;
+  receivedDate: string;
+}
+
+export interface UserPresenceTable {
+  id: Generated<number>;
+  siteId: number;
+  userId: number;
+  online: number;
+  capturedAt: string;
+  receivedDate: string;
+}
+
+export interface Database {
+  sites: SiteTable;
+  roles: RoleTable;
+  menus: MenuTable;
+  roleMenus: RoleMenuTable;
+  users: UserTable;
+  sessions: SessionTable;
+  rateLimits: RateLimitTable;
+  settings: SettingTable;
+  leads: LeadTable;
+  followUps: FollowUpTable;
+  notifications: NotificationTable;
+  supportTickets: SupportTicketTable;
+  userLocations: UserLocationTable;
+  userPresence: UserPresenceTable;
+}

@@ -1,0 +1,17 @@
+export const LEAD_SOURCES = ['Facebook', 'Google', '99acres', 'Housing', 'Referral', 'Walk-in', 'Website', 'WhatsApp', 'Cold Call'] as const;
+export const LEAD_STATUSES = ['New', 'Inprogress', 'Site Visit Scheduled', 'Site Visit Done', 'Closed with Sale', 'Closed without Sale'] as const;
+export const LEAD_TYPES = ['Buy', 'Rent'] as const;
+export const LEAD_FOR = ['Property', 'Project'] as const;
+export const LEAD_TEMPERATURES = ['hot', 'warm', 'cold'] as const;
+export const CLOSED_STATUSES: readonly string[] = ['Closed with Sale', 'Closed without Sale'];
+export const SALE_STATUS = 'Closed with Sale';
+
+export const NOTIFICATION_TYPES = ['WHATSAPP_LEAD', 'LEAD_CONFIRMATION', 'LEAD_ENRICHMENT', 'SITE_VISIT', 'GENERAL'] as const;
+
+export const isClosedStatus = (status: string) => CLOSED_STATUSES.includes(status);
+
+/** The list's own spelling of a value given in any letter case, or null when it is not in the list. */
+export function canonicalOption(value: string, options: readonly string[]): string | null {
+  const wanted = value.trim().toLowerCase();
+  return options.find((o) => o.toLowerCase() === wanted) ?? null;
+}

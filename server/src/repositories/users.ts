@@ -1,0 +1,102 @@
+import type { Db } from '../db/database.js';
+
+export interface AuthContext {
+  sessionId: number;
+  userId: number;
+  siteId: number;
+  siteName: string;
+  domain: string;
+  timeZone: string;
+  roleId: number;
+  roleCode: string;
+  roleName: string;
+  username: string;
+  name: string;
+  email: string;
+}
+
+export interface MenuNode {
+  name: string;
+  path: string;
+  icon: string;
+  displayOrder: number;
+  children: MenuNode[];
+}
+
+export async function findSessionContext(db: Db, tokenHash: string, nowIso: string): Promise<AuthContext | null> {
+  const row = await db
+    .selectFrom('sessions as s')
+    .innerJoin('users as u', 'u.id', 's.userId')
+    .innerJoin('sites as t', 't.id', 'u.siteId')
+    .innerJoin('roles as r', 'r.id', 'u.roleId')
+    .select([
+      's.id as sessionId',
+      'u.id as userId',
+      'u.siteId',
+      't.siteName',
+      't.domain',
+      't.timeZone',
+      'u.roleId',
+      'r.code as roleCode',
+      'r.name as roleName',
+      'u.username',
+      'u.name',
+      'u.email',
+      'u.active',
+    ])
+    .where('s.tokenHash', '=', tokenHash)
+    .where('s.revokedAt', 'is', null)
+    .where('s.expiresAt', '>', nowIso)
+    .executeTakeFirst();
+  if (!row || row.active !== 1) return null;
+  const { active: _active, ...context } = row;
+  return context;
+}
+
+export async function menusForRole(db: Db, roleId: number): Promise<MenuNode[]> {
+  const rows = await db
+    .selectFrom('menus as m')
+    .innerJoin('roleMenus as rm', 'rm.menuId', 'm.id')
+    .select(['m.id', 'm.parentId', 'm.name', 'm.path', 'm.icon', 'm.displayOrder'])
+    .where('rm.roleId', '=', roleId)
+    .orderBy('m.displayOrder')
+    .orderBy('m.id')
+    .execute();
+  const nodes = new Map<number, MenuNode>();
+  for (const r of rows) nodes.set(r.id, { name: r.name, path: r.path, icon: r.icon, displayOrder: r.displayOrder, children: [] });
+  const roots: MenuNode[] = [];
+  for (const r of rows) {
+    const node = nodes.get(r.id)!;
+    const parent = r.parentId === null ? undefined : nodes.get(r.parentId);
+    // An entry whose parent the role lacks still shows, at the top.
+    (parent ? parent.children : roots).push(node);
+  }
+  return roots;
+}
+
+export async function listSiteUsers(db: Db, siteId: number, page: number, size: number) {
+  const base = db.selectFrom('users').where('siteId', '=', siteId).where('active', '=', 1);
+  const [rows, total] = await Promise.all([
+    base
+      .innerJoin('roles', 'roles.id', 'users.roleId')
+      .select(['users.id', 'users.username', 'users.name', 'users.email', 'roles.name as roleName'])
+      .orderBy('users.name')
+      .orderBy('users.id')
+      .limit(size)
+      .offset(page * size)
+      .execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(total.n) };
+}
+
+/** The user when it belongs to the site and is active, else undefined. */
+export async function siteUser(db: Db, siteId: number, userId: number) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'name', 'username'])
+    .where('id', '=', userId)
+    .where('siteId', '=', siteId)
+    .where('active', '=', 1)
+    .executeTakeFirst();
+}

@@ -1,0 +1,76 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { badRequest } from '../../../lib/errors.js';
+import { parseTimestamp, toStored } from '../../../lib/time.js';
+import { authOf } from '../../../plugins/app/auth.js';
+import { LocationBody, PresenceBody, SupportBody } from '../../../schemas/account.js';
+
+/** Device times may be a little off, but not in another year. */
+function capturedAt(text: string, timeZone: string, now: Date): string {
+  const at = parseTimestamp(text, timeZone);
+  if (!at) throw badRequest('capturedAt must be an ISO-8601 date-time');
+  if (Math.abs(at.getTime() - now.getTime()) > 366 * 86_400_000) throw badRequest('capturedAt is too far from the present');
+  return toStored(at);
+}
+
+const account: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/support', { schema: { body: SupportBody } }, async (request, reply) => {
+    const me = authOf(request);
+    const mobile = request.body.mobile.trim();
+    const msg = request.body.msg.trim();
+    if (!mobile || !msg) throw badRequest('Mobile and message are required');
+    const { id } = await app.db
+      .insertInto('supportTickets')
+      .values({
+        siteId: me.siteId,
+        userId: me.userId,
+        // The ticket is filed for the caller, whatever the form says.
+        username: me.username,
+        mobile,
+        site: me.siteName,
+        msg,
+        status: request.body.status?.trim() || 'New',
+        createdDate: toStored(app.now()),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return reply.code(201).send({ id, status: 'New', message: 'Support ticket submitted' });
+  });
+
+  app.post('/user-locations', { schema: { body: LocationBody } }, async (request, reply) => {
+    const me = authOf(request);
+    const now = app.now();
+    const { id } = await app.db
+      .insertInto('userLocations')
+      .values({
+        siteId: me.siteId,
+        userId: me.userId,
+        latitude: request.body.latitude,
+        longitude: request.body.longitude,
+        accuracy: request.body.accuracy ?? null,
+        capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
+        receivedDate: toStored(now),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return reply.code(201).send({ id });
+  });
+
+  app.post('/user-presence', { schema: { body: PresenceBody } }, async (request, reply) => {
+    const me = authOf(request);
+    const now = app.now();
+    const { id } = await app.db
+      .insertInto('userPresence')
+      .values({
+        siteId: me.siteId,
+        userId: me.userId,
+        online: request.body.online ? 1 : 0,
+        capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
+        receivedDate: toStored(now),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return reply.code(201).send({ id, online: request.body.online });
+  });
+};
+
+export default account;

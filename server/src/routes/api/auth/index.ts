@@ -1,0 +1,65 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { HttpError, badRequest } from '../../../lib/errors.js';
+import { decoyHash, verifyPassword } from '../../../lib/passwords.js';
+import { newToken, tokenHash } from '../../../lib/tokens.js';
+import { toStored } from '../../../lib/time.js';
+import { authOf } from '../../../plugins/app/auth.js';
+import { LoginBody } from '../../../schemas/auth.js';
+
+const INVALID = 'Invalid username or password';
+
+const auth: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/auth/login',
+    {
+      schema: { body: LoginBody },
+      config: {
+        public: true,
+        rateLimit: {
+          max: app.config.loginRateLimit,
+          timeWindow: 60_000,
+        },
+      },
+    },
+    async (request) => {
+      const domain = request.body.domain.trim().toLowerCase();
+      const username = request.body.username.trim().toLowerCase();
+      const { password } = request.body;
+      if (!domain || !username || !password) throw badRequest('Domain, username and password are required');
+
+      const user = await app.db
+        .selectFrom('users as u')
+        .innerJoin('sites as s', 's.id', 'u.siteId')
+        .select(['u.id', 'u.passwordHash', 'u.active'])
+        .where('s.domain', '=', domain)
+        .where('u.username', '=', username)
+        .executeTakeFirst();
+      // The same answer and about the same time for an unknown agency, user or password.
+      const valid = user ? await verifyPassword(password, user.passwordHash) : await verifyPassword(password, await decoyHash());
+      if (!user || !valid || user.active !== 1) throw new HttpError(401, INVALID);
+
+      const token = newToken();
+      const now = app.now();
+      const ttlSeconds = app.config.tokenTtlHours * 3600;
+      await app.db
+        .insertInto('sessions')
+        .values({
+          userId: user.id,
+          tokenHash: tokenHash(token),
+          createdDate: toStored(now),
+          expiresAt: toStored(new Date(now.getTime() + ttlSeconds * 1000)),
+          revokedAt: null,
+        })
+        .execute();
+      return { accessToken: token, tokenType: 'Bearer', expiresIn: ttlSeconds };
+    },
+  );
+
+  app.post('/auth/logout', async (request) => {
+    const { sessionId } = authOf(request);
+    await app.db.updateTable('sessions').set({ revokedAt: toStored(app.now()) }).where('id', '=', sessionId).execute();
+    return { message: 'Signed out' };
+  });
+};
+
+export default auth;

@@ -1,0 +1,107 @@
+import { badRequest, notFound } from '../../../lib/errors.js';
+import { parseTimestamp } from '../../../lib/time.js';
+import {
+  canonicalOption,
+  isClosedStatus,
+  LEAD_FOR,
+  LEAD_SOURCES,
+  LEAD_STATUSES,
+  LEAD_TEMPERATURES,
+  LEAD_TYPES,
+  SALE_STATUS,
+} from '../../../lib/vocabulary.js';
+import type { FollowUpInput, LeadInput } from '../../../repositories/leads.js';
+import type { FollowUpBody, LeadBody } from '../../../schemas/leads.js';
+
+/** Path ids: anything but a plain positive number cannot be one of ours. */
+export function rowId(text: string, what = 'Lead'): number {
+  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) throw notFound(`${what} not found`);
+  return Number(text);
+}
+
+function option(value: string | null | undefined, options: readonly string[], key: string): string | undefined {
+  if (value === undefined || value === null || value.trim() === '') return undefined;
+  const found = canonicalOption(value, options);
+  if (!found) throw badRequest(`${key} must be one of: ${options.join(', ')}`);
+  return found;
+}
+
+/** Temperature: null (or blank) clears it, absent leaves it. */
+function temperature(value: string | null | undefined): string | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || value.trim() === '') return null;
+  return option(value, LEAD_TEMPERATURES, 'leadTemperature');
+}
+
+export function agentId(value: number | string | null | undefined): number | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null || (typeof value === 'string' && value.trim() === '')) return null;
+  const text = String(value).trim();
+  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) throw badRequest('assignedAgentId must be a user id');
+  return Number(text);
+}
+
+const optionalText = (value: string | null | undefined) => {
+  if (value === undefined) return undefined;
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+};
+
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+export function leadInput(body: LeadBody): LeadInput {
+  const name = body.name.trim();
+  if (!name) throw badRequest('name is required');
+  const phone = (body.contact ?? body.phone ?? '').trim();
+  if (!phone) throw badRequest('contact is required');
+  const email = optionalText(body.email);
+  if (email && !EMAIL.test(email)) throw badRequest('email is not a valid e-mail address');
+  return {
+    name,
+    phone,
+    email,
+    propertyName: optionalText(body.propertyName !== undefined ? body.propertyName : body.location),
+    budget: optionalText(body.budget),
+    leadType: option(body.leadType, LEAD_TYPES, 'leadType'),
+    leadFor: option(body.leadFor, LEAD_FOR, 'leadFor'),
+    source: option(body.source, LEAD_SOURCES, 'source'),
+    status: option(body.status, LEAD_STATUSES, 'status'),
+    leadTemperature: temperature(body.leadTemperature),
+    assignedAgentId: agentId(body.assignedAgentId),
+    message: optionalText(body.message),
+  };
+}
+
+export function followUpInput(body: FollowUpBody, timeZone: string): FollowUpInput {
+  const note = body.note.trim();
+  if (!note) throw badRequest('note is required');
+  const status = option(body.status, LEAD_STATUSES, 'status');
+  if (!status) throw badRequest('status is required');
+  let followUpDate: Date | null = null;
+  if (body.followUpDate !== undefined && body.followUpDate !== null && body.followUpDate.trim() !== '') {
+    followUpDate = parseTimestamp(body.followUpDate, timeZone);
+    if (!followUpDate) throw badRequest('followUpDate must be an ISO-8601 date-time');
+    const year = followUpDate.getUTCFullYear();
+    if (year < 2000 || year > 2100) throw badRequest('followUpDate is out of range');
+  } else if (!isClosedStatus(status)) {
+    throw badRequest('followUpDate is required unless the lead is being closed');
+  }
+  let earningAmount: number | null = null;
+  const amount = body.earningAmount;
+  if (status === SALE_STATUS) {
+    if (amount === undefined || amount === null || !Number.isFinite(amount) || amount < 0) {
+      throw badRequest('earningAmount must be zero or more for Closed with Sale');
+    }
+    earningAmount = amount;
+  } else if (amount !== undefined && amount !== null) {
+    throw badRequest('earningAmount is recorded only for Closed with Sale');
+  }
+  return {
+    note,
+    followUpDate,
+    status,
+    leadTemperature: temperature(body.leadTemperature),
+    assignedAgentId: agentId(body.assignedAgentId),
+    earningAmount,
+  };
+}

@@ -1,0 +1,44 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { authOf } from '../../../plugins/app/auth.js';
+import { listSiteUsers, menusForRole } from '../../../repositories/users.js';
+import { page, PageQuery } from '../../../schemas/common.js';
+
+const users: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/users/me', async (request) => {
+    const me = authOf(request);
+    return {
+      id: me.userId,
+      username: me.username,
+      name: me.name,
+      email: me.email,
+      siteId: me.siteId,
+      siteName: me.siteName,
+      roleId: me.roleId,
+      roleName: me.roleName,
+      menus: await menusForRole(app.db, me.roleId),
+    };
+  });
+
+  app.get('/profile', async (request) => {
+    const me = authOf(request);
+    return {
+      id: me.userId,
+      username: me.username,
+      name: me.name,
+      email: me.email,
+      roleName: me.roleName,
+      siteName: me.siteName,
+      site: { id: me.siteId, domain: me.domain, siteName: me.siteName, timeZone: me.timeZone },
+    };
+  });
+
+  app.get('/users', { schema: { querystring: PageQuery } }, async (request) => {
+    const me = authOf(request);
+    const pageNumber = request.query.page ?? 0;
+    const size = request.query.size ?? 20;
+    const { rows, total } = await listSiteUsers(app.db, me.siteId, pageNumber, size);
+    return page(rows, total, pageNumber, size);
+  });
+};
+
+export default users;

@@ -1,0 +1,11 @@
+import { Type, type Static } from 'typebox';
+
+export const LoginBody = Type.Object(
+  {
+    username: Type.String({ maxLength: 128 }),
+    password: Type.String({ maxLength: 256 }),
+    domain: Type.String({ maxLength: 255 }),
+  },
+  { additionalProperties: false },
+);
+export type LoginBody = Static<typeof LoginBody>;

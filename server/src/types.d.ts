@@ -1,0 +1,22 @@
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { AuthContext } from './repositories/users.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    sqlite: BetterSqlite3.Database;
+    /** The service's clock; tests move it. */
+    now: () => Date;
+    mediaKey: string;
+  }
+  interface FastifyRequest {
+    auth: AuthContext | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+}
