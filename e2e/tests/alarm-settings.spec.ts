@@ -50,6 +50,15 @@ test('alarm settings load, edit, grey out when off, save and survive a reload', 
   await expect(picker).toBeHidden();
   await expect(s.from).toContainText('9:00 AM');
 
+  // Picking 10:30 in the wheel and confirming moves the start.
+  await s.from.click();
+  const columns = topSheet(page).locator('ion-datetime ion-picker-column');
+  await columns.nth(0).locator('ion-picker-column-option', { hasText: /^\s*10\s*$/ }).click();
+  await columns.nth(1).locator('ion-picker-column-option', { hasText: /^\s*30\s*$/ }).click();
+  await topSheet(page).locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
+  await expect(topSheet(page)).toBeHidden();
+  await expect(s.from).toContainText('10:30 AM');
+
   await choose(page, s.frequency, 'Every 2 hours');
   await choose(page, s.ringtone, 'Silent');
   await expect.poll(() => selectedText(s.frequency)).toBe('Every 2 hours');
@@ -68,6 +77,7 @@ test('alarm settings load, edit, grey out when off, save and survive a reload', 
   await expect(after.screen.getByText('Alarm is off')).toBeVisible();
   await expect.poll(() => selectedText(after.frequency)).toBe('Every 2 hours');
   await expect.poll(() => selectedText(after.ringtone)).toBe('Silent');
+  await expect(after.from).toContainText('10:30 AM');
 
   // Back on and saved again: active once more after another reload.
   await after.toggle.click();
@@ -76,5 +86,5 @@ test('alarm settings load, edit, grey out when off, save and survive a reload', 
   await expectSnackBar(page, 'Alarm settings saved');
   await page.reload();
   await expect(settings(page).screen.getByText('Follow-up and unread notification alarms are active')).toBeVisible();
-  await expect(settings(page).from).toContainText('9:00 AM');
+  await expect(settings(page).from).toContainText('10:30 AM');
 });
