@@ -22,6 +22,10 @@ export const DEMO_USERS = [
   { username: 'rahul', name: 'Rahul Verma', role: 'AGENT', mobile: '+91 9820011003' },
 ] as const;
 export const SECOND_USERS = [{ username: 'harbour', name: 'Nikhil Rao', role: 'MANAGER', mobile: '+91 9820022001' }] as const;
+/** A small third agency whose one agent has only unread notifications: the browser suite reads them all. */
+export const THIRD_DOMAIN = 'lakeside.kestrova.in';
+export const THIRD_SITE_NAME = 'Lakeside Estates';
+export const THIRD_USERS = [{ username: 'kavya', name: 'Kavya Iyer', role: 'AGENT', mobile: '+91 9820033001' }] as const;
 
 export const DEMO_LEAD_COUNT = 300;
 export const SECOND_LEAD_COUNT = 6;
@@ -319,6 +323,13 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   const secondUsers = await insertUsers(db, secondSite, SECOND_DOMAIN, SECOND_USERS, options.password, options.now);
   await planAndInsert(db, random, clock, secondSite, secondUsers, SECOND_LEAD_COUNT, 1);
   await insertNotifications(db, random, clock, secondSite, secondUsers, 1, 1);
+
+  // Its own random sequence, so the two agencies above stay exactly as they were.
+  const thirdRandom = new Random(20251220);
+  const thirdSite = await insertSite(db, THIRD_DOMAIN, THIRD_SITE_NAME, options.now);
+  const thirdUsers = await insertUsers(db, thirdSite, THIRD_DOMAIN, THIRD_USERS, options.password, options.now);
+  await planAndInsert(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 1);
+  await insertNotifications(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 0);
 }
 
 export async function isEmpty(db: Db): Promise<boolean> {
