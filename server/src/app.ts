@@ -1,4 +1,4 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,11 +34,18 @@ interface ValidationIssue {
 }
 
 function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
-  const issue = issues[0];
   const where = context === 'body' ? 'the request body' : context === 'querystring' ? 'the query' : (context ?? 'the request');
+  const extra = issues.find((i) => i.keyword === 'additionalProperties');
+  if (extra) {
+    const names = (extra.params.additionalProperties ?? [extra.params.additionalProperty]) as unknown[];
+    return `Unknown field "${String(names[0])}" in ${where}`;
+  }
+  const issue = issues[0];
+  if (issue.keyword === 'required') {
+    const names = (issue.params.requiredProperties ?? [issue.params.missingProperty]) as unknown[];
+    return `${String(names[0])} is required`;
+  }
   const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  if (issue.keyword === 'additionalProperties') return `Unknown field "${String(issue.params.additionalProperty)}" in ${where}`;
-  if (issue.keyword === 'required') return `${String(issue.params.missingProperty)} is required`;
   return `${field || where} ${issue.message ?? 'is not valid'}`;
 }
 
@@ -54,6 +61,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     ajv: { customOptions: { removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  // TypeBox checks bodies exactly as sent (Ajv's coercion would turn a null amount into 0)
+  // and converts only query and path texts.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   app.decorate('config', config);
   app.decorate('now', options.now ?? (() => new Date()));

@@ -1,0 +1,86 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
+import { API_PREFIX } from '../src/config.js';
+import { testApp, type TestApp } from './helpers.js';
+
+describe('service frame', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp({ seed: false });
+  });
+  afterAll(() => t.close());
+
+  test('the database commits durably: WAL with synchronous FULL', () => {
+    expect(t.app.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 = FULL
+    expect(t.app.sqlite.pragma('synchronous', { simple: true })).toBe(2);
+  });
+
+  test.each([
+    ['GET', '/no-such-area'],
+    ['POST', '/dealer-connect/postings'],
+    ['GET', '/properties?page=0'],
+  ])('%s %s answers 404 with a message, token or not', async (method, url) => {
+    const answer = await t.api({ method: method as 'GET', url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.json().message).toEqual(expect.any(String));
+  });
+
+  test.each([
+    ['unknown key', '{"username":"a","password":"b","domain":"c","remember":true}', /Unknown field "remember"/],
+    ['broken JSON', '{"username":', /./],
+    ['not an object', '[1,2]', /./],
+    ['missing field', '{"username":"a","password":"b"}', /domain is required/],
+  ])('a bad login body (%s) is refused with 400', async (_name, payload, message) => {
+    const answer = await t.api({ method: 'POST', url: '/auth/login', payload, headers: { 'content-type': 'application/json' } });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(message);
+  });
+
+  test('health needs no token', async () => {
+    const answer = await t.api({ method: 'GET', url: '/health' });
+    expect(answer.json()).toEqual({ status: 'ok' });
+  });
+});
+
+describe('serving the built app', () => {
+  let t: TestApp;
+  let staticDir: string;
+  beforeAll(async () => {
+    staticDir = mkdtempSync(join(tmpdir(), 'kestrova-static-'));
+    mkdirSync(join(staticDir, 'assets'));
+    const html = '<!doctype html><title>Kestrova CRM</title>';
+    writeFileSync(join(staticDir, 'index.html'), html);
+    writeFileSync(join(staticDir, 'index.html.br'), brotliCompressSync(html));
+    writeFileSync(join(staticDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+    t = await testApp({ seed: false, config: { staticDir } });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  test('hashed assets are immutable, the shell is revalidated and precompressed', async () => {
+    const asset = await t.app.inject({ url: '/assets/main-abc123.js' });
+    expect(asset.statusCode).toBe(200);
+    expect(asset.headers['cache-control']).toContain('immutable');
+
+    const shell = await t.app.inject({ url: '/index.html', headers: { 'accept-encoding': 'br' } });
+    expect(shell.headers['content-encoding']).toBe('br');
+    expect(shell.headers['cache-control']).toBe('no-cache');
+  });
+
+  test.each([
+    ['/crm/leads/12', 'text/html,application/xhtml+xml', 200],
+    ['/dashboard', 'text/html', 200],
+    ['/missing.png', 'image/png', 404],
+    [`${API_PREFIX}/unknown`, 'text/html', 404],
+  ])('GET %s accepting %s answers %i', async (url, accept, status) => {
+    const answer = await t.app.inject({ url, headers: { accept } });
+    expect(answer.statusCode).toBe(status);
+    if (status === 200) expect(answer.body).toContain('Kestrova CRM');
+    else expect(answer.json().message).toEqual(expect.any(String));
+  });
+});

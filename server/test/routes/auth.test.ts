@@ -1,0 +1,108 @@
+import { PASSWORD, testApp, type TestApp } from '../helpers.js';
+
+const DEMO = 'demo.kestrova.in';
+
+describe('sign-in and sessions', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp({ config: { tokenTtlHours: 1 } });
+  });
+  afterAll(() => t.close());
+
+  const login = (payload: Record<string, unknown>) => t.api({ method: 'POST', url: '/auth/login', payload });
+
+  test('a good sign-in answers a bearer token with its lifetime', async () => {
+    const answer = await login({ username: 'manager', password: PASSWORD, domain: DEMO });
+    expect(answer.statusCode).toBe(200);
+    const body = answer.json();
+    expect(body).toEqual({ accessToken: expect.any(String), tokenType: 'Bearer', expiresIn: 3600 });
+    expect(body.accessToken.length).toBeGreaterThanOrEqual(43);
+  });
+
+  test('user name and domain are matched without regard to case or spaces', async () => {
+    const answer = await login({ username: ' Anita ', password: PASSWORD, domain: 'DEMO.kestrova.in ' });
+    expect(answer.statusCode).toBe(200);
+  });
+
+  test.each([
+    ['wrong password', { username: 'manager', password: 'nope', domain: DEMO }],
+    ['unknown user', { username: 'ghost', password: PASSWORD, domain: DEMO }],
+    ['unknown domain', { username: 'manager', password: PASSWORD, domain: 'other.example' }],
+    ['user of another agency', { username: 'harbour', password: PASSWORD, domain: DEMO }],
+    ['password with extra space', { username: 'manager', password: `${PASSWORD} `, domain: DEMO }],
+  ])('%s: 401 with the one sign-in message', async (_name, payload) => {
+    const answer = await login(payload);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ message: 'Invalid username or password' });
+  });
+
+  test.each([
+    ['no password', { username: 'manager', domain: DEMO }],
+    ['blank user name', { username: '  ', password: PASSWORD, domain: DEMO }],
+    ['number for a name', { username: { a: 1 }, password: PASSWORD, domain: DEMO }],
+  ])('%s: 400 with a message', async (_name, payload) => {
+    const answer = await login(payload);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toEqual(expect.any(String));
+  });
+
+  test.each([
+    ['no header', {}],
+    ['not a bearer', { authorization: 'Basic bWFuYWdlcjp4' }],
+    ['unknown token', { authorization: 'Bearer not-a-real-token' }],
+  ])('%s: 401 with a message', async (_name, headers) => {
+    const answer = await t.api({ method: 'GET', url: '/users/me', headers });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json().message).toEqual(expect.any(String));
+  });
+
+  test('logout revokes the token, other sessions stay', async () => {
+    const first = (await login({ username: 'rahul', password: PASSWORD, domain: DEMO })).json().accessToken;
+    const second = (await login({ username: 'rahul', password: PASSWORD, domain: DEMO })).json().accessToken;
+    const out = await t.api({ method: 'POST', url: '/auth/logout', headers: { authorization: `Bearer ${first}` } });
+    expect(out.statusCode).toBe(200);
+    const after = await t.api({ method: 'GET', url: '/users/me', headers: { authorization: `Bearer ${first}` } });
+    expect(after.statusCode).toBe(401);
+    const other = await t.api({ method: 'GET', url: '/users/me', headers: { authorization: `Bearer ${second}` } });
+    expect(other.statusCode).toBe(200);
+  });
+
+  test('a token stops working when its lifetime is over', async () => {
+    const token = (await login({ username: 'anita', password: PASSWORD, domain: DEMO })).json().accessToken;
+    const headers = { authorization: `Bearer ${token}` };
+    t.clock.now = new Date(t.clock.now.getTime() + 59 * 60_000);
+    expect((await t.api({ method: 'GET', url: '/users/me', headers })).statusCode).toBe(200);
+    t.clock.now = new Date(t.clock.now.getTime() + 2 * 60_000);
+    expect((await t.api({ method: 'GET', url: '/users/me', headers })).statusCode).toBe(401);
+  });
+
+  test('only the hash of a token is stored', async () => {
+    const token = (await login({ username: 'manager', password: PASSWORD, domain: DEMO })).json().accessToken;
+    const stored = await t.app.db.selectFrom('sessions').select('tokenHash').execute();
+    expect(stored.map((s) => s.tokenHash)).not.toContain(token);
+    const users = await t.app.db.selectFrom('users').select('passwordHash').execute();
+    expect(users.every((u) => u.passwordHash.startsWith('scrypt$') && !u.passwordHash.includes(PASSWORD))).toBe(true);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp({ config: { loginRateLimit: 3 } });
+  });
+  afterAll(() => t.close());
+
+  test('an address gets the configured attempts a minute, counted in the database', async () => {
+    const attempt = () => t.api({ method: 'POST', url: '/auth/login', payload: { username: 'manager', password: 'bad', domain: DEMO } });
+    for (let i = 0; i < 3; i++) expect((await attempt()).statusCode).toBe(401);
+    const limited = await attempt();
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().message).toMatch(/Too many sign-in attempts/);
+    const rows = await t.app.db.selectFrom('rateLimits').selectAll().execute();
+    expect(rows.some((r) => r.hits >= 4)).toBe(true);
+
+    t.clock.now = new Date(t.clock.now.getTime() + 61_000);
+    const good = await t.api({ method: 'POST', url: '/auth/login', payload: { username: 'manager', password: PASSWORD, domain: DEMO } });
+    expect(good.statusCode).toBe(200);
+  });
+});
