@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { ionicComponentChunks } from './scripts/ionic-component-chunks';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -42,7 +43,7 @@ function precompress(): Plugin {
 const sideEffectFree = /node_modules[\\/](@ionic[\\/](core|react|react-router)|@stencil[\\/]core|ionicons)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [ionicComponentChunks(), react(), precompress()],
   // Absolute asset paths: a deep link such as /crm/leads/7 must still load /assets/…; the Android
   // web view serves the app from its origin's root, so '/' suits it too.
   base: '/',
