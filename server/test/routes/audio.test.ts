@@ -1,0 +1,101 @@
+import { toneWav } from '../../src/lib/audio.js';
+import { leadIdWhere, multipart, testApp, type TestApp } from '../helpers.js';
+
+const DEMO = 'demo.kestrova.in';
+// A WebM (EBML) header, as a browser recorder writes it.
+const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)]);
+
+describe('call-note recordings', () => {
+  let t: TestApp;
+  let leadId: number;
+  beforeAll(async () => {
+    t = await testApp({ config: { uploadMaxBytes: 64 * 1024, mediaLinkTtlSeconds: 600 } });
+    leadId = await leadIdWhere(t, DEMO, 'Inprogress');
+  });
+  afterAll(() => t.close());
+
+  const upload = (parts: Parameters<typeof multipart>[0], as = 'anita', id = leadId) =>
+    t.api({ method: 'POST', url: `/leads/${id}/follow-ups/audio`, as, ...multipart(parts) });
+
+  /** The path and query of an absolute link, for inject. */
+  const local = (url: string) => new URL(url).pathname + new URL(url).search;
+
+  test('an upload adds a follow-up whose signed link plays without a header', async () => {
+    const wav = toneWav(0.2);
+    const answer = await upload([{ field: 'file', filename: `lead-call-note-${leadId}.m4a`, type: 'audio/wav', data: wav }]);
+    expect(answer.statusCode).toBe(201);
+    const followUp = answer.json();
+    expect(followUp).toMatchObject({ type: 'Call note', note: null, followUpDate: null, audioUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/kestrova-api-prod\/api\/media\/audio\/[0-9a-f]{32}\.wav\?expires=\d+&signature=[0-9a-f]{64}$/) });
+
+    const played = await t.app.inject({ url: local(followUp.audioUrl) });
+    expect(played.statusCode).toBe(200);
+    expect(played.headers['content-type']).toBe('audio/wav');
+    expect(played.rawPayload.equals(wav)).toBe(true);
+
+    const part = await t.app.inject({ url: local(followUp.audioUrl), headers: { range: 'bytes=0-3' } });
+    expect([part.statusCode, part.body]).toEqual([206, 'RIFF']);
+
+    const history = (await t.api({ method: 'GET', url: `/leads/${leadId}/follow-ups`, as: 'manager' })).json();
+    expect(history[0]).toMatchObject({ id: followUp.id, audioUrl: expect.any(String) });
+  });
+
+  test('a browser recording sent as a generic file with an audio name is taken', async () => {
+    const answer = await upload([{ field: 'file', filename: 'lead-call-note-1.webm', type: 'application/octet-stream', data: WEBM }]);
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json().audioUrl).toMatch(/\.webm\?/);
+  });
+
+  test('an altered or expired link is refused', async () => {
+    const url = local((await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }])).json().audioUrl);
+    const altered = [
+      url.replace(/signature=([0-9a-f])/, (_m, c: string) => `signature=${c === '0' ? '1' : '0'}`),
+      url.replace(/expires=(\d+)/, (_m, e: string) => `expires=${Number(e) + 1000}`),
+      url.replace(/[0-9a-f]{32}\.wav/, 'f'.repeat(32) + '.wav'),
+      url.split('?')[0],
+    ];
+    for (const bad of altered) {
+      const answer = await t.app.inject({ url: bad });
+      expect(answer.statusCode).toBe(403);
+      expect(answer.json().message).toBe('This link is not valid');
+    }
+    t.clock.now = new Date(t.clock.now.getTime() + 601_000);
+    const late = await t.app.inject({ url });
+    expect([late.statusCode, late.json().message]).toEqual([403, 'This link has expired']);
+    t.clock.now = new Date(t.clock.now.getTime() - 601_000);
+  });
+
+  test.each([
+    ['text posing as audio', [{ field: 'file', filename: 'a.m4a', type: 'audio/mp4', data: '<html>hi</html>' }], 415],
+    ['a picture', [{ field: 'file', filename: 'a.png', type: 'image/png', data: toneWav(0.1) }], 415],
+    ['an empty file', [{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: Buffer.alloc(0) }], 400],
+    ['no file part', [{ field: 'note', data: 'hello' }], 400],
+    ['a file under another name', [{ field: 'recording', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 400],
+    ['a file over the limit', [{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(5) }], 413],
+  ])('%s is refused', async (_n, parts, status) => {
+    const before = await t.app.db.selectFrom('followUps').select('id').where('leadId', '=', leadId).execute();
+    const answer = await upload(parts);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().message).toEqual(expect.any(String));
+    const after = await t.app.db.selectFrom('followUps').select('id').where('leadId', '=', leadId).execute();
+    expect(after.length).toBe(before.length);
+  });
+
+  test('a JSON body instead of a form is refused', async () => {
+    const answer = await t.api({ method: 'POST', url: `/leads/${leadId}/follow-ups/audio`, as: 'anita', payload: { file: 'x' } });
+    expect(answer.statusCode).toBe(415);
+  });
+
+  test('another agency cannot upload to the lead', async () => {
+    const answer = await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 'harbour');
+    expect(answer.statusCode).toBe(404);
+  });
+
+  test('seeded recordings play', async () => {
+    const row = await t.app.db.selectFrom('followUps').select('leadId').where('audioFile', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
+    const history = (await t.api({ method: 'GET', url: `/leads/${row.leadId}/follow-ups`, as: 'manager' })).json();
+    const withAudio = history.find((f: { audioUrl: string | null }) => f.audioUrl);
+    const played = await t.app.inject({ url: local(withAudio.audioUrl) });
+    expect(played.statusCode).toBe(200);
+    expect(played.rawPayload.subarray(0, 4).toString()).toBe('RIFF');
+  });
+});
