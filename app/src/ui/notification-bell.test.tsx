@@ -1,0 +1,69 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { AuthBox } from '../core/auth-box';
+import { createFakePlatform } from '../platform/fake';
+import { apiClientProvider } from '../providers/api-client-provider';
+import { authBoxProvider } from '../providers/auth-box-provider';
+import { Container, override } from '../providers/container';
+import { ContainerProvider } from '../providers/container-context';
+import { platformProvider } from '../providers/platform-provider';
+import { ApiClient } from '../services/api-client';
+import { NotificationBell, NotificationBellButton, UNREAD_REFRESH_MS } from './notification-bell';
+
+const BASE = 'http://service.test/api';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+});
+afterAll(() => server.close());
+
+test.each([
+  [0, null],
+  [-3, null],
+  [1, '1'],
+  [99, '99'],
+  [100, '99+'],
+  [4321, '99+'],
+])('a count of %d shows the badge %s', (count, expected) => {
+  const { container } = render(<NotificationBellButton count={count} onOpen={() => undefined} />);
+  expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(expected);
+  expect(container.querySelector('[aria-label="Notifications"]')?.getAttribute('title')).toBe('Notifications');
+});
+
+test('the bell refreshes every 60 s while shown, keeps the last count on failure and stops when gone', async () => {
+  const answers: Array<() => Response> = [
+    () => HttpResponse.json({ count: 3 }),
+    () => HttpResponse.json({ message: 'down' }, { status: 500 }),
+    () => HttpResponse.json({ count: '120' }),
+  ];
+  let calls = 0;
+  server.use(http.get(`${BASE}/notifications/unread-count`, () => answers[Math.min(calls++, answers.length - 1)]()));
+  const platform = createFakePlatform();
+  const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
+  await box.put('token', 'tok');
+  const container = new Container([
+    override(platformProvider, platform),
+    override(authBoxProvider, box),
+    override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
+  ]);
+  const view = render(
+    <ContainerProvider container={container}>
+      <NotificationBell />
+    </ContainerProvider>,
+  );
+  expect(screen.queryByTestId('unread-badge')).toBeNull();
+  expect((await screen.findByTestId('unread-badge')).textContent).toBe('3');
+
+  await act(() => platform.fakes.clock.advanceAsync(UNREAD_REFRESH_MS));
+  await vi.waitFor(() => expect(calls).toBe(2));
+  expect(screen.getByTestId('unread-badge').textContent).toBe('3');
+
+  await act(() => platform.fakes.clock.advanceAsync(UNREAD_REFRESH_MS));
+  await vi.waitFor(() => expect(screen.getByTestId('unread-badge').textContent).toBe('99+'));
+
+  view.unmount();
+  expect(platform.fakes.clock.pendingCount).toBe(0);
+});
