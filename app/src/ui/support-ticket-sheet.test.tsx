@@ -1,0 +1,78 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { AuthBox } from '../core/auth-box';
+import { UserMenuProfile } from '../core/models/user-menu';
+import { createFakePlatform } from '../platform/fake';
+import { apiClientProvider } from '../providers/api-client-provider';
+import { authBoxProvider } from '../providers/auth-box-provider';
+import { Container, override } from '../providers/container';
+import { ContainerProvider } from '../providers/container-context';
+import { platformProvider } from '../providers/platform-provider';
+import { ApiClient } from '../services/api-client';
+import { snackBarStore } from './snack-bar';
+import { submitSupportTicket, SupportTicketForm, supportTicketRecord } from './support-ticket-sheet';
+
+const BASE = 'http://service.test/api';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  snackBarStore.setState({ current: null });
+});
+afterAll(() => server.close());
+
+const profile = UserMenuProfile.fromJson({ username: 'manager', siteName: 'Kestrova Demo Realty' });
+
+test.each([
+  ['   ', 'Need help'],
+  ['9876543210', ' \n '],
+  ['', ''],
+])('mobile %j with message %j is refused', (mobile, message) => {
+  expect(supportTicketRecord(profile, mobile, message)).toBeUndefined();
+});
+
+async function scope() {
+  const platform = createFakePlatform();
+  const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
+  await box.put('token', 'tok');
+  const client = ApiClient.create({ baseUrl: BASE, box: () => box, log: null });
+  const container = new Container([override(platformProvider, platform), override(authBoxProvider, box), override(apiClientProvider, client)]);
+  return { client, container };
+}
+
+test('the form refuses a blank mobile and sends nothing', async () => {
+  let posted = false;
+  server.use(
+    http.post(`${BASE}/support`, () => {
+      posted = true;
+      return HttpResponse.json({});
+    }),
+  );
+  const { container } = await scope();
+  const onClose = vi.fn();
+  const view = render(
+    <ContainerProvider container={container}>
+      <SupportTicketForm profile={profile} initialMessage="Need help" onClose={onClose} />
+    </ContainerProvider>,
+  );
+  fireEvent.submit(view.container.querySelector('form')!);
+  expect(snackBarStore.getState().current?.text).toBe('Mobile and message are required');
+  expect(screen.getByText('Submit Ticket')).toBeTruthy();
+  expect(posted).toBe(false);
+  expect(onClose).not.toHaveBeenCalled();
+});
+
+test('the ticket is posted trimmed, with the profile values and status "New", keys in order', async () => {
+  let body = '';
+  server.use(
+    http.post(`${BASE}/support`, async ({ request }) => {
+      body = await request.text();
+      return HttpResponse.json({ id: 1, status: 'Closed' });
+    }),
+  );
+  const { client } = await scope();
+  await submitSupportTicket(client, supportTicketRecord(profile, ' 9876543210 ', '  Please call me back  ')!);
+  expect(body).toBe('{"username":"manager","mobile":"9876543210","site":"Kestrova Demo Realty","msg":"Please call me back","status":"New"}');
+});
