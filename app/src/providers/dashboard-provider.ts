@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, usePrefetchQuery, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { DashboardRepository, type DashboardData } from '../features/dashboard/dashboard-repository';
 import { apiClientProvider } from './api-client-provider';
 import { authProvider, type AuthNotifier } from './auth-provider';
@@ -55,6 +55,10 @@ export const dashboardProvider = provider<DashboardHolder>(
 export function useDashboard(): { query: UseQueryResult<DashboardData>; holder: DashboardHolder } {
   const holder = useHolder(dashboardProvider);
   const token = useNotifierState(holder.auth, (s) => s.token);
-  const query = useQuery(holder.options(token), holder.queryClient);
+  const options = holder.options(token);
+  // Starts the request while the page renders instead of after the whole frame has mounted: on a
+  // slow phone that is a few hundred milliseconds sooner to the figures after sign-in.
+  usePrefetchQuery(options, holder.queryClient);
+  const query = useQuery(options, holder.queryClient);
   return { query, holder };
 }
