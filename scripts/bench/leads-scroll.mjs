@@ -1,10 +1,13 @@
 // Endless scrolling of the lead list on a throttled phone: with 5,000 leads in the service, scroll
 // until 2,000 are loaded, then report the page's size, the longest main-thread task while scrolling
 // and the JS heap.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { ensureAppBuilt } from '../lib/build.mjs';
 import { launchChromium, PHONE } from '../lib/browser.mjs';
 import { figure, finish } from '../lib/report.mjs';
-import { startService } from '../lib/service.mjs';
+import { repoRoot, startService } from '../lib/service.mjs';
 
 const LEADS_IN_SERVICE = Number(process.env.KESTROVA_BENCH_LEADS ?? 5000);
 const LEADS_TO_LOAD = Number(process.env.KESTROVA_BENCH_LEADS_LOADED ?? 2000);
@@ -22,7 +25,28 @@ async function api(service, path, init = {}) {
   return answer.json();
 }
 
-/** Adds leads through the service's own API, a few requests at a time. */
+const SEED_SCRIPT = `
+const { openDatabase } = await import('./src/db/database.ts');
+const { seedExtraLeads, DEMO_DOMAIN } = await import('./src/db/seed/index.ts');
+const { db } = openDatabase(process.env.BENCH_DB);
+await seedExtraLeads(db, { domain: DEMO_DOMAIN, count: Number(process.env.BENCH_COUNT), now: new Date() });
+await db.destroy();
+`;
+
+/** Adds generated leads straight into the running service's database with the seed's own generator. */
+function seedLeads(service, count) {
+  const dir = join(service.dataDir, 'data');
+  const file = readdirSync(dir).find((f) => /\.(sqlite3?|db)$/.test(f));
+  if (!file) return false;
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', SEED_SCRIPT], {
+    cwd: join(repoRoot, 'server'),
+    env: { ...process.env, BENCH_DB: join(dir, file), BENCH_COUNT: String(count) },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  return result.status === 0;
+}
+
+/** Adds leads through the service's own API, a few requests at a time (when the seed can't be used). */
 async function addLeads(service, count) {
   const login = await api(service, '/auth/login', { method: 'POST', body: JSON.stringify({ username: 'manager', password: PASSWORD, domain: DOMAIN }) });
   const token = login.accessToken ?? login.access_token ?? login.token;
@@ -94,7 +118,7 @@ const service = await startService();
 const browser = await launchChromium();
 try {
   const started = Date.now();
-  await addLeads(service, LEADS_IN_SERVICE);
+  if (!seedLeads(service, LEADS_IN_SERVICE)) await addLeads(service, LEADS_IN_SERVICE);
   console.log(`added ${LEADS_IN_SERVICE} leads in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const context = await browser.newContext(PHONE);

@@ -13,6 +13,9 @@ test.each([
   [ago(30 * H), '1d ago'],
   [ago(71 * H), '2d ago'],
   [ago(400 * 24 * H), '400d ago'],
+  [ago(-30 * 60_000), '0h ago'],
+  [ago(-3 * H - 5 * 60_000), 'in 3h'],
+  [ago(-50 * H), 'in 2d'],
 ])('last follow-up %s reads %j', (last, text) => {
   expect(leadTimeText(last, NOW)).toBe(text);
 });

@@ -9,10 +9,14 @@ import './lead-card.css';
 
 const HOUR_MS = 3_600_000;
 
-/** "5h ago" up to 23 whole hours, else whole days ("1d ago"); absent without a last follow-up. */
+/**
+ * "5h ago" up to 23 whole hours, else whole days ("1d ago"); absent without a last follow-up.
+ * A planned follow-up still ahead reads "in 5h" / "in 2d" rather than a negative age.
+ */
 export function leadTimeText(lastFollowUp: Date | undefined, now: Date): string | undefined {
   if (!lastFollowUp) return undefined;
   const hours = Math.trunc((now.getTime() - lastFollowUp.getTime()) / HOUR_MS);
+  if (hours < 0) return -hours <= 23 ? `in ${-hours}h` : `in ${Math.trunc(-hours / 24)}d`;
   return hours <= 23 ? `${hours}h ago` : `${Math.trunc(hours / 24)}d ago`;
 }
 

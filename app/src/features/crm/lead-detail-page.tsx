@@ -90,7 +90,8 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
   const recorderOpenRef = useRef(false);
   const returningFromCall = useRef(false);
   const [callNumber, setCallNumber] = useState<string | undefined>();
-  const [picker, setPicker] = useState<'date' | 'time' | undefined>();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerPhase, setPickerPhase] = useState<'date' | 'time'>('date');
   const [pendingDate, setPendingDate] = useState<string>('');
   const [pendingTime, setPendingTime] = useState<string>('');
   const [shareOpen, setShareOpen] = useState(false);
@@ -266,19 +267,20 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
   const openDatePicker = () => {
     const now = platform.clock.now();
     setPendingDate(localIso(now));
-    setPicker('date');
+    setPickerPhase('date');
+    setPickerOpen(true);
   };
 
   const confirmDate = () => {
     const now = platform.clock.now();
     setPendingTime(`${pendingDate.slice(0, 10)}T${format(now, 'HH:mm')}`);
-    setPicker('time');
+    setPickerPhase('time');
   };
 
   const confirmTime = () => {
     const chosen = parseISO(`${pendingDate.slice(0, 10)}T${pendingTime.slice(11, 16)}`);
     if (!Number.isNaN(chosen.getTime())) setFollowUpDate(chosen);
-    setPicker(undefined);
+    setPickerOpen(false);
   };
 
   const goBack = () => router.back('/crm/leads');
@@ -361,6 +363,7 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
                     {followUpDate ? format(followUpDate, 'yyyy-MM-dd HH:mm') : 'Select follow-up date'}
                   </IonButton>
                   <IonSelect
+                    className="follow-up-agent"
                     label="Assign To"
                     labelPlacement="stacked"
                     fill="outline"
@@ -377,6 +380,7 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
                 </>
               )}
               <IonSelect
+                className="follow-up-status"
                 label="Status"
                 labelPlacement="stacked"
                 fill="outline"
@@ -391,6 +395,7 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
                 ))}
               </IonSelect>
               <IonSelect
+                className="follow-up-temperature"
                 label="Lead Temperature"
                 labelPlacement="stacked"
                 fill="outline"
@@ -465,37 +470,29 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
           if (e.detail.role === 'confirm' && number !== undefined) void dial(number);
         }}
       />
-      <IonModal isOpen={picker === 'date'} onDidDismiss={() => setPicker((p) => (p === 'date' ? undefined : p))} className="picker-dialog">
-        {picker === 'date' && (
-          <>
-            <IonDatetime
-              presentation="date"
-              value={pendingDate}
-              min={format(addDays(today, -365), 'yyyy-MM-dd')}
-              max={format(addDays(today, 365), 'yyyy-MM-dd')}
-              onIonChange={(e) => typeof e.detail.value === 'string' && setPendingDate(e.detail.value)}
-            />
-            <IonButtons className="picker-actions">
-              <IonButton onClick={() => setPicker(undefined)}>Cancel</IonButton>
-              <IonButton onClick={confirmDate}>OK</IonButton>
-            </IonButtons>
-          </>
+      {/* One dialog for both steps: the date, then the time. Its content stays until it has closed. */}
+      <IonModal isOpen={pickerOpen} onDidDismiss={() => setPickerOpen(false)} className="picker-dialog">
+        {pickerPhase === 'date' ? (
+          <IonDatetime
+            key="date"
+            presentation="date"
+            value={pendingDate}
+            min={format(addDays(today, -365), 'yyyy-MM-dd')}
+            max={format(addDays(today, 365), 'yyyy-MM-dd')}
+            onIonChange={(e) => typeof e.detail.value === 'string' && setPendingDate(e.detail.value)}
+          />
+        ) : (
+          <IonDatetime
+            key="time"
+            presentation="time"
+            value={pendingTime}
+            onIonChange={(e) => typeof e.detail.value === 'string' && setPendingTime(e.detail.value)}
+          />
         )}
-      </IonModal>
-      <IonModal isOpen={picker === 'time'} onDidDismiss={() => setPicker((p) => (p === 'time' ? undefined : p))} className="picker-dialog">
-        {picker === 'time' && (
-          <>
-            <IonDatetime
-              presentation="time"
-              value={pendingTime}
-              onIonChange={(e) => typeof e.detail.value === 'string' && setPendingTime(e.detail.value)}
-            />
-            <IonButtons className="picker-actions">
-              <IonButton onClick={() => setPicker(undefined)}>Cancel</IonButton>
-              <IonButton onClick={confirmTime}>OK</IonButton>
-            </IonButtons>
-          </>
-        )}
+        <IonButtons className="picker-actions">
+          <IonButton onClick={() => setPickerOpen(false)}>Cancel</IonButton>
+          <IonButton onClick={pickerPhase === 'date' ? confirmDate : confirmTime}>OK</IonButton>
+        </IonButtons>
       </IonModal>
       <CallNoteRecorder
         isOpen={recorderOpen}

@@ -49,6 +49,8 @@ export function LeadFormSheet({ isOpen, lead, agents, onClose, onSave }: LeadFor
       onDidDismiss={onClose}
       breakpoints={[0.55, 0.92, 0.96]}
       initialBreakpoint={0.92}
+      // The form scrolls at every height, not only when dragged fully open.
+      expandToScroll={false}
       className="lead-form-sheet"
     >
       {isOpen && <LeadFormBody lead={lead} agents={agents} onClose={onClose} onSave={onSave} />}
@@ -144,28 +146,28 @@ function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps
             onIonInput={(e) => set('propertyName', String(e.detail.value ?? ''))}
             name="propertyName"
           />
-          <IonSelect label="Lead Type" labelPlacement="stacked" fill="outline" interface="popover" value={form.leadType} onIonChange={(e) => set('leadType', String(e.detail.value))}>
+          <IonSelect className="lead-form-type" label="Lead Type" labelPlacement="stacked" fill="outline" interface="popover" value={form.leadType} onIonChange={(e) => set('leadType', String(e.detail.value))}>
             {LEAD_TYPES.map((t) => (
               <IonSelectOption key={t} value={t}>
                 {t}
               </IonSelectOption>
             ))}
           </IonSelect>
-          <IonSelect label="Lead For" labelPlacement="stacked" fill="outline" interface="popover" value={form.leadFor} onIonChange={(e) => set('leadFor', String(e.detail.value))}>
+          <IonSelect className="lead-form-for" label="Lead For" labelPlacement="stacked" fill="outline" interface="popover" value={form.leadFor} onIonChange={(e) => set('leadFor', String(e.detail.value))}>
             {LEAD_FOR_OPTIONS.map((t) => (
               <IonSelectOption key={t} value={t}>
                 {t}
               </IonSelectOption>
             ))}
           </IonSelect>
-          <IonSelect label="Lead Source" labelPlacement="stacked" fill="outline" interface="popover" value={form.source} onIonChange={(e) => set('source', String(e.detail.value))}>
+          <IonSelect className="lead-form-source" label="Lead Source" labelPlacement="stacked" fill="outline" interface="popover" value={form.source} onIonChange={(e) => set('source', String(e.detail.value))}>
             {LEAD_SOURCES.map((t) => (
               <IonSelectOption key={t} value={t}>
                 {t}
               </IonSelectOption>
             ))}
           </IonSelect>
-          <IonSelect label="Lead Status" labelPlacement="stacked" fill="outline" interface="popover" value={form.status} onIonChange={(e) => set('status', String(e.detail.value))}>
+          <IonSelect className="lead-form-status" label="Lead Status" labelPlacement="stacked" fill="outline" interface="popover" value={form.status} onIonChange={(e) => set('status', String(e.detail.value))}>
             {LEAD_STATUSES.map((s) => (
               <IonSelectOption key={s} value={s}>
                 {leadStatusLabel(s)}
@@ -173,6 +175,7 @@ function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps
             ))}
           </IonSelect>
           <IonSelect
+            className="lead-form-temperature"
             label="Lead Temperature"
             labelPlacement="stacked"
             fill="outline"
@@ -187,6 +190,7 @@ function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps
             <IonSelectOption value="cold">Cold</IonSelectOption>
           </IonSelect>
           <IonSelect
+            className="lead-form-agent"
             label="Assigned Agent"
             labelPlacement="stacked"
             fill="outline"
