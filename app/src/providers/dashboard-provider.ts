@@ -1,4 +1,4 @@
-import { queryOptions, usePrefetchQuery, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { DashboardRepository, type DashboardData } from '../features/dashboard/dashboard-repository';
 import { apiClientProvider } from './api-client-provider';
 import { authProvider, type AuthNotifier } from './auth-provider';
@@ -30,6 +30,8 @@ export class DashboardHolder {
     return queryOptions({
       queryKey: [KEY, token ?? ''] as const,
       queryFn: (): Promise<DashboardData> => this.repository.fetchDashboard(),
+      // Signed out (the page on its way out after logout) there is nothing to ask for.
+      enabled: token !== undefined && token !== '',
       staleTime: Infinity,
       gcTime: Infinity,
       retry: false,
@@ -58,7 +60,9 @@ export function useDashboard(): { query: UseQueryResult<DashboardData>; holder: 
   const options = holder.options(token);
   // Starts the request while the page renders instead of after the whole frame has mounted: on a
   // slow phone that is a few hundred milliseconds sooner to the figures after sign-in.
-  usePrefetchQuery(options, holder.queryClient);
+  if (options.enabled && !holder.queryClient.getQueryState(options.queryKey)) {
+    holder.queryClient.prefetchQuery(options).catch(() => undefined);
+  }
   const query = useQuery(options, holder.queryClient);
   return { query, holder };
 }
