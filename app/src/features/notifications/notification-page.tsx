@@ -44,7 +44,7 @@ export function NotificationPage() {
       const notifications = await repository.fetchNotifications();
       if (!mounted.current) return;
       setState((s) => ({ ...s, notifications, loading: false }));
-      dropUnreadNotificationCount(container);
+      void dropUnreadNotificationCount(container);
     } catch (error) {
       if (!mounted.current) return;
       setState((s) => ({ ...s, error, loading: false }));
@@ -80,7 +80,7 @@ export function NotificationPage() {
         markingIds: new Set(marking.current),
         notifications: s.notifications.filter((x) => x.id !== n.id),
       }));
-      dropUnreadNotificationCount(container);
+      void dropUnreadNotificationCount(container);
     } catch {
       if (!mounted.current) return;
       marking.current.delete(n.id);
