@@ -25,6 +25,8 @@ export interface Config {
   allowedOrigins: string[];
   /** Optional key for media links; without it a random key is kept in the database. */
   mediaSigningKey: string | null;
+  /** Processes serving HTTP over the one database (1 = no cluster). */
+  workers: number;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
@@ -57,5 +59,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     mediaSigningKey: text('MEDIA_SIGNING_KEY'),
+    workers: intSetting(env, 'WORKERS', 1),
   };
 }

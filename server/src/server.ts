@@ -1,27 +1,54 @@
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from './app.js';
-import { API_PREFIX, loadConfig } from './config.js';
+import { API_PREFIX, loadConfig, type Config } from './config.js';
+import { migrateToLatest, openDatabase } from './db/database.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
 
-async function main() {
-  const config = loadConfig();
-  mkdirSync(config.dataDir, { recursive: true });
+const databasePath = (config: Config) => join(config.dataDir, 'kestrova.db');
+
+/** Schema and (when asked) the demo data, before anything listens. */
+async function prepareDatabase(config: Config, seed: boolean): Promise<boolean> {
+  const { db } = openDatabase(databasePath(config));
+  try {
+    await migrateToLatest(db);
+    if (seed && (await isEmpty(db))) {
+      await seedDemo(db, { now: new Date(), password: config.demoPassword, dataDir: config.dataDir });
+      return true;
+    }
+    return false;
+  } finally {
+    await db.destroy();
+  }
+}
+
+function banner(config: Config, address: string, seeded: boolean) {
+  const passwordNote = process.env.DEMO_PASSWORD
+    ? '(from DEMO_PASSWORD)'
+    : `"${config.demoPassword}" (default; set DEMO_PASSWORD to change)`;
+  console.log(
+    [
+      `Kestrova CRM service at ${address}${config.workers > 1 ? ` (${config.workers} workers)` : ''}`,
+      `  API: ${address}${API_PREFIX}`,
+      `  Data: ${config.dataDir}${seeded ? ' (demo data seeded just now)' : ''}`,
+      `  Demo sign-in: domain ${DEMO_DOMAIN}, users ${DEMO_USERS.map((u) => u.username).join(', ')}; ` +
+        `second agency ${SECOND_DOMAIN}, user ${SECOND_USERS.map((u) => u.username).join(', ')}`,
+      `  Password: ${passwordNote}`,
+    ].join('\n'),
+  );
+}
+
+/** One process serving HTTP; with several workers each runs this over the shared database. */
+async function serve(config: Config): Promise<string> {
   const app = await build({
-    databasePath: join(config.dataDir, 'kestrova.db'),
+    databasePath: databasePath(config),
     logger: {
       level: process.env.LOG_LEVEL ?? 'info',
       // Tokens never reach the log.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
   });
-
-  const seedAsked = process.argv.includes('--seed-if-empty');
-  if (seedAsked && (await isEmpty(app.db))) {
-    await seedDemo(app.db, { now: new Date(), password: config.demoPassword, dataDir: config.dataDir });
-    app.log.info('Seeded the demo agencies into a fresh database');
-  }
-
   let closing = false;
   const close = async (signal: string) => {
     if (closing) return;
@@ -37,22 +64,46 @@ async function main() {
   };
   process.on('SIGINT', () => void close('SIGINT'));
   process.on('SIGTERM', () => void close('SIGTERM'));
-
-  const address = await app.listen({ port: config.port, host: config.host });
-  const passwordNote = process.env.DEMO_PASSWORD ? '(DEMO_PASSWORD)' : `"${config.demoPassword}" (default; set DEMO_PASSWORD to change)`;
-  console.log(
-    [
-      `Kestrova CRM service at ${address}`,
-      `  API: ${address}${API_PREFIX}`,
-      `  Data: ${config.dataDir}`,
-      `  Demo sign-in: domain ${DEMO_DOMAIN}, users ${DEMO_USERS.map((u) => u.username).join(', ')}; ` +
-        `second agency ${SECOND_DOMAIN}, user ${SECOND_USERS.map((u) => u.username).join(', ')}`,
-      `  Password: ${passwordNote}`,
-    ].join('\n'),
-  );
+  return app.listen({ port: config.port, host: config.host });
 }
 
-main().catch((error: unknown) => {
+async function primary(config: Config) {
+  mkdirSync(config.dataDir, { recursive: true });
+  const seeded = await prepareDatabase(config, process.argv.includes('--seed-if-empty'));
+  if (config.workers <= 1) {
+    banner(config, await serve(config), seeded);
+    return;
+  }
+  // Several processes share the port; nothing they need lives in one process's memory.
+  let closing = false;
+  let listening = 0;
+  const fork = () =>
+    cluster.fork().on('listening', (address) => {
+      listening++;
+      if (listening === config.workers) banner(config, `http://${address.address}:${address.port}`, seeded);
+    });
+  for (let i = 0; i < config.workers; i++) fork();
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    fork();
+  });
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const w of workers) w?.process.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+const config = loadConfig();
+(cluster.isPrimary ? primary(config) : serve(config).then(() => undefined)).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

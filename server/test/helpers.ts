@@ -37,7 +37,11 @@ export async function testApp(options: { seed?: boolean; config?: Partial<Config
     const known = tokens.get(key);
     if (known) return known;
     const d = domain ?? (username === 'harbour' ? SECOND_DOMAIN : DEMO_DOMAIN);
-    const answer = await app.inject({ method: 'POST', url: `${API_PREFIX}/auth/login`, payload: { username, password: PASSWORD, domain: d } });
+    const answer = await app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/auth/login`,
+      payload: { username, password: PASSWORD, domain: d },
+    });
     if (answer.statusCode !== 200) throw new Error(`login ${username}: ${answer.statusCode} ${answer.body}`);
     const token = answer.json<{ accessToken: string }>().accessToken;
     tokens.set(key, token);
@@ -75,11 +79,7 @@ export function multipart(parts: { field: string; filename?: string; type?: stri
 
 /** Id of some lead of the agency, by a filter on the stored row. */
 export async function leadIdWhere(t: TestApp, domain: string, status?: string): Promise<number> {
-  let q = t.app.db
-    .selectFrom('leads')
-    .innerJoin('sites', 'sites.id', 'leads.siteId')
-    .select('leads.id')
-    .where('sites.domain', '=', domain);
+  let q = t.app.db.selectFrom('leads').innerJoin('sites', 'sites.id', 'leads.siteId').select('leads.id').where('sites.domain', '=', domain);
   if (status) q = q.where('leads.status', '=', status);
   const row = await q.orderBy('leads.id').executeTakeFirstOrThrow();
   return row.id;

@@ -10,6 +10,26 @@ export interface OpenedDatabase {
   sqlite: BetterSqlite3.Database;
 }
 
+/**
+ * The dialect prepares every query anew; compiling the same SQL again costs more than running it.
+ * Statements run synchronously to completion, so one prepared statement per text is safe to share.
+ */
+function withStatementCache(sqlite: BetterSqlite3.Database) {
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare: (text: string) => {
+      let statement = cache.get(text);
+      if (!statement) {
+        if (cache.size >= 1000) cache.clear();
+        statement = sqlite.prepare(text);
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export function openDatabase(path: string): OpenedDatabase {
   const sqlite = new BetterSqlite3(path);
   // WAL for readers beside the writer; FULL so an acknowledged commit survives a power cut.
@@ -17,7 +37,10 @@ export function openDatabase(path: string): OpenedDatabase {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), plugins: [new CamelCasePlugin()] });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    plugins: [new CamelCasePlugin()],
+  });
   return { db, sqlite };
 }
 

@@ -8,6 +8,8 @@ export interface SiteTable {
   siteName: string;
   timeZone: string;
   createdDate: string;
+  /** Leads of the site, kept with every lead insert. */
+  leadCount: Generated<number>;
 }
 
 export interface RoleTable {

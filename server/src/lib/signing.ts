@@ -11,13 +11,7 @@ export function signPath(key: string, path: string, expiresAtSeconds: number): s
 
 export type LinkCheck = 'ok' | 'expired' | 'invalid';
 
-export function checkSignedPath(
-  key: string,
-  path: string,
-  expiresText: unknown,
-  signatureText: unknown,
-  nowSeconds: number,
-): LinkCheck {
+export function checkSignedPath(key: string, path: string, expiresText: unknown, signatureText: unknown, nowSeconds: number): LinkCheck {
   if (typeof expiresText !== 'string' || typeof signatureText !== 'string' || !/^\d{1,12}$/.test(expiresText)) {
     return 'invalid';
   }

@@ -46,25 +46,27 @@ function wallClock(instant: Date, timeZone: string): WallClock {
   return { year: out.year, month: out.month, day: out.day, hour: out.hour, minute: out.minute, second: out.second };
 }
 
+// Zones change offset only on quarter-hour instants, so one lookup serves a whole quarter hour;
+// asking Intl for every date of every answer would dominate the cost of a page of leads.
+const QUARTER_HOUR = 15 * 60_000;
+const offsetCache = new Map<string, number>();
+
 /** Offset of the zone from UTC at the instant, in minutes (Asia/Kolkata: 330). */
 export function zoneOffsetMinutes(instant: Date, timeZone: string): number {
-  const w = wallClock(instant, timeZone);
-  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
-  const whole = Math.floor(instant.getTime() / 1000) * 1000;
-  return Math.round((asUtc - whole) / 60_000);
+  const bucket = Math.floor(instant.getTime() / QUARTER_HOUR);
+  const key = `${timeZone}|${bucket}`;
+  const known = offsetCache.get(key);
+  if (known !== undefined) return known;
+  const start = new Date(bucket * QUARTER_HOUR);
+  const w = wallClock(start, timeZone);
+  const offset = Math.round((Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - start.getTime()) / 60_000);
+  if (offsetCache.size >= 50_000) offsetCache.clear();
+  offsetCache.set(key, offset);
+  return offset;
 }
 
 /** The UTC instant of a wall-clock time in the zone. */
-export function zonedToUtc(
-  timeZone: string,
-  year: number,
-  month: number,
-  day: number,
-  hour = 0,
-  minute = 0,
-  second = 0,
-  ms = 0,
-): Date {
+export function zonedToUtc(timeZone: string, year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {
   const guess = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   // Two passes settle times near an offset change.
   let offset = zoneOffsetMinutes(new Date(guess), timeZone);
@@ -86,8 +88,7 @@ export function zonedDayRange(instant: Date, timeZone: string): { start: Date; e
   return { start, end };
 }
 
-const TIMESTAMP =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
 /**
  * Reads an ISO-8601 date-time. A text without a zone designator is the device's local time,

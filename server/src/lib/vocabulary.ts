@@ -1,5 +1,22 @@
-export const LEAD_SOURCES = ['Facebook', 'Google', '99acres', 'Housing', 'Referral', 'Walk-in', 'Website', 'WhatsApp', 'Cold Call'] as const;
-export const LEAD_STATUSES = ['New', 'Inprogress', 'Site Visit Scheduled', 'Site Visit Done', 'Closed with Sale', 'Closed without Sale'] as const;
+export const LEAD_SOURCES = [
+  'Facebook',
+  'Google',
+  '99acres',
+  'Housing',
+  'Referral',
+  'Walk-in',
+  'Website',
+  'WhatsApp',
+  'Cold Call',
+] as const;
+export const LEAD_STATUSES = [
+  'New',
+  'Inprogress',
+  'Site Visit Scheduled',
+  'Site Visit Done',
+  'Closed with Sale',
+  'Closed without Sale',
+] as const;
 export const LEAD_TYPES = ['Buy', 'Rent'] as const;
 export const LEAD_FOR = ['Property', 'Project'] as const;
 export const LEAD_TEMPERATURES = ['hot', 'warm', 'cold'] as const;

@@ -1,5 +1,6 @@
 import { sql, type ExpressionBuilder, type Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
+import { perDatabase, preparedFamily, preparedQuery } from '../db/prepared.js';
 import type { Database, LeadTable } from '../db/schema.js';
 import type { Updateable } from 'kysely';
 import { badRequest, conflict, notFound } from '../lib/errors.js';
@@ -189,23 +190,51 @@ function leadJson(row: LeadRow, timeZone: string, followUps: FollowUpJson[]): Le
   };
 }
 
+// The lead ids are the site's already; filtering on the site too would steer SQLite to the wrong index.
+function openFollowUpsShape(db: Db | Transaction<Database>, ids: readonly unknown[]) {
+  return db
+    .selectFrom('followUps as f')
+    .leftJoin('users as a', 'a.id', 'f.assignedAgentId')
+    .leftJoin('users as c', 'c.id', 'f.createdById')
+    .select([...FOLLOW_UP_COLUMNS, 'a.name as agentName', 'c.name as creatorName'])
+    .where('f.leadId', 'in', ids as number[])
+    .where('f.completedDate', 'is', null)
+    .orderBy('f.createdDate', 'desc')
+    .orderBy('f.id', 'desc');
+}
+
+const openFollowUpsQuery = perDatabase((db) =>
+  preparedFamily<FollowUpRow, number[]>(db, (count, slot) =>
+    openFollowUpsShape(
+      db,
+      Array.from({ length: count }, (_, i) => slot(i)),
+    ),
+  ),
+);
+
+const firstPageQuery = perDatabase((db) =>
+  preparedQuery<LeadRow, [number, number, number]>(db, (slot) =>
+    db
+      .selectFrom('leads as l')
+      .leftJoin('users as a', 'a.id', 'l.assignedAgentId')
+      .select([...LEAD_COLUMNS, 'a.name as agentName'])
+      .where('l.siteId', '=', slot(0))
+      .orderBy('l.createdDate', 'desc')
+      .orderBy('l.id', 'desc')
+      .limit(slot(1))
+      .offset(slot(2)),
+  ),
+);
+
 /**
  * A lead's `followUps` are its open follow-ups (the planned next contact), so readers that
  * treat every listed follow-up as still to do stay right; the whole history is listFollowUps.
  * One query for the whole page, never one per lead.
  */
-async function withOpenFollowUps(db: Db | Transaction<Database>, siteId: number, timeZone: string, rows: LeadRow[]) {
+async function withOpenFollowUps(db: Db | Transaction<Database>, _siteId: number, timeZone: string, rows: LeadRow[]) {
   if (rows.length === 0) return [];
-  const open = await followUpsQuery(db, siteId)
-    .where(
-      'f.leadId',
-      'in',
-      rows.map((r) => r.id),
-    )
-    .where('f.completedDate', 'is', null)
-    .orderBy('f.createdDate', 'desc')
-    .orderBy('f.id', 'desc')
-    .execute();
+  const ids = rows.map((r) => r.id);
+  const open = db.isTransaction ? await openFollowUpsShape(db, ids).execute() : await openFollowUpsQuery(db as Db)(ids.length, ...ids);
   const byLead = new Map<number, FollowUpJson[]>();
   for (const f of open) {
     const list = byLead.get(f.leadId) ?? [];
@@ -238,24 +267,32 @@ export async function listLeads(db: Db, caller: Caller, q: LeadQuery) {
     }
     return eb.and(parts);
   };
+  const filtered = Boolean(q.status || q.searchText);
   const [rows, total] = await Promise.all([
-    db
-      .selectFrom('leads as l')
-      .leftJoin('users as a', 'a.id', 'l.assignedAgentId')
-      .select([...LEAD_COLUMNS, 'a.name as agentName'])
-      .where(filter)
-      .orderBy('l.createdDate', 'desc')
-      .orderBy('l.id', 'desc')
-      .limit(q.size)
-      .offset(q.page * q.size)
-      .execute(),
-    db
-      .selectFrom('leads as l')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(filter)
-      .executeTakeFirstOrThrow(),
+    filtered
+      ? db
+          .selectFrom('leads as l')
+          .leftJoin('users as a', 'a.id', 'l.assignedAgentId')
+          .select([...LEAD_COLUMNS, 'a.name as agentName'])
+          .where(filter)
+          .orderBy('l.createdDate', 'desc')
+          .orderBy('l.id', 'desc')
+          .limit(q.size)
+          .offset(q.page * q.size)
+          .execute()
+      : firstPageQuery(db)(caller.siteId, q.size, q.page * q.size),
+    filtered
+      ? db
+          .selectFrom('leads as l')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where(filter)
+          .executeTakeFirstOrThrow()
+      : db.selectFrom('sites').select('leadCount as n').where('id', '=', caller.siteId).executeTakeFirstOrThrow(),
   ]);
-  return { leads: await withOpenFollowUps(db, caller.siteId, caller.timeZone, rows), total: Number(total.n) };
+  return {
+    leads: await withOpenFollowUps(db, caller.siteId, caller.timeZone, rows),
+    total: Number(total.n),
+  };
 }
 
 /** Leads with an open follow-up planned inside [from, to), earliest first. */
@@ -296,12 +333,17 @@ export async function recentLeads(db: Db, caller: Caller, since: Date, limit: nu
 }
 
 export async function countLeads(db: Db, siteId: number): Promise<number> {
-  const row = await db
-    .selectFrom('leads')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('siteId', '=', siteId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const row = await db.selectFrom('sites').select('leadCount').where('id', '=', siteId).executeTakeFirstOrThrow();
+  return Number(row.leadCount);
+}
+
+/** Every lead insert goes with this, in its transaction. */
+export async function addToLeadCount(trx: Transaction<Database>, siteId: number, added: number) {
+  await trx
+    .updateTable('sites')
+    .set((eb) => ({ leadCount: eb('leadCount', '+', added) }))
+    .where('id', '=', siteId)
+    .execute();
 }
 
 export async function countPendingFollowUps(db: Db, siteId: number, now: Date): Promise<number> {
@@ -383,6 +425,7 @@ export async function createLead(db: Db, caller: Caller, input: LeadInput, now: 
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await addToLeadCount(trx, caller.siteId, 1);
     await notifyAssignment(trx, caller, id, input.name, agentId, null, nowIso);
     return getLead(trx, caller, id);
   });
@@ -399,8 +442,23 @@ export async function updateLead(db: Db, caller: Caller, leadId: number, input: 
       .where('siteId', '=', caller.siteId)
       .executeTakeFirst();
     if (!current) throw notFound('Lead not found');
-    const changes: Updateable<LeadTable> = { name: input.name, phone: input.phone, updatedDate: nowIso };
-    for (const key of ['email', 'propertyName', 'budget', 'leadType', 'leadFor', 'source', 'status', 'leadTemperature', 'assignedAgentId', 'message'] as const) {
+    const changes: Updateable<LeadTable> = {
+      name: input.name,
+      phone: input.phone,
+      updatedDate: nowIso,
+    };
+    for (const key of [
+      'email',
+      'propertyName',
+      'budget',
+      'leadType',
+      'leadFor',
+      'source',
+      'status',
+      'leadTemperature',
+      'assignedAgentId',
+      'message',
+    ] as const) {
       if (input[key] !== undefined) (changes as Record<string, unknown>)[key] = input[key];
     }
     await trx.updateTable('leads').set(changes).where('id', '=', leadId).execute();
@@ -494,7 +552,13 @@ export async function addFollowUp(
       .executeTakeFirstOrThrow();
     await trx
       .updateTable('leads')
-      .set({ status: input.status, leadTemperature: temperature, assignedAgentId: agentId, lastFollowUp: plannedIso, updatedDate: nowIso })
+      .set({
+        status: input.status,
+        leadTemperature: temperature,
+        assignedAgentId: agentId,
+        lastFollowUp: plannedIso,
+        updatedDate: nowIso,
+      })
       .where('id', '=', leadId)
       .execute();
     await notifyAssignment(trx, caller, leadId, lead.name, agentId, lead.assignedAgentId, nowIso);

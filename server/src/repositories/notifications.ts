@@ -16,7 +16,16 @@ export interface NotificationJson {
 const COLUMNS = ['id', 'title', 'message', 'type', 'isRead', 'createdDate', 'readDate', 'leadId'] as const;
 
 function toJson(
-  row: { id: number; title: string; message: string; type: string; isRead: number; createdDate: string; readDate: string | null; leadId: number | null },
+  row: {
+    id: number;
+    title: string;
+    message: string;
+    type: string;
+    isRead: number;
+    createdDate: string;
+    readDate: string | null;
+    leadId: number | null;
+  },
   timeZone: string,
 ): NotificationJson {
   return {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { perDatabase, preparedQuery } from '../db/prepared.js';
 
 export interface AuthContext {
   sessionId: number;
@@ -23,47 +24,74 @@ export interface MenuNode {
   children: MenuNode[];
 }
 
+const sessionQuery = perDatabase((db) =>
+  preparedQuery<AuthContext & { active: number }, [string, string]>(db, (slot) =>
+    db
+      .selectFrom('sessions as s')
+      .innerJoin('users as u', 'u.id', 's.userId')
+      .innerJoin('sites as t', 't.id', 'u.siteId')
+      .innerJoin('roles as r', 'r.id', 'u.roleId')
+      .select([
+        's.id as sessionId',
+        'u.id as userId',
+        'u.siteId',
+        't.siteName',
+        't.domain',
+        't.timeZone',
+        'u.roleId',
+        'r.code as roleCode',
+        'r.name as roleName',
+        'u.username',
+        'u.name',
+        'u.email',
+        'u.active',
+      ])
+      .where('s.tokenHash', '=', slot(0))
+      .where('s.revokedAt', 'is', null)
+      .where('s.expiresAt', '>', slot(1)),
+  ),
+);
+
 export async function findSessionContext(db: Db, tokenHash: string, nowIso: string): Promise<AuthContext | null> {
-  const row = await db
-    .selectFrom('sessions as s')
-    .innerJoin('users as u', 'u.id', 's.userId')
-    .innerJoin('sites as t', 't.id', 'u.siteId')
-    .innerJoin('roles as r', 'r.id', 'u.roleId')
-    .select([
-      's.id as sessionId',
-      'u.id as userId',
-      'u.siteId',
-      't.siteName',
-      't.domain',
-      't.timeZone',
-      'u.roleId',
-      'r.code as roleCode',
-      'r.name as roleName',
-      'u.username',
-      'u.name',
-      'u.email',
-      'u.active',
-    ])
-    .where('s.tokenHash', '=', tokenHash)
-    .where('s.revokedAt', 'is', null)
-    .where('s.expiresAt', '>', nowIso)
-    .executeTakeFirst();
+  const [row] = await sessionQuery(db)(tokenHash, nowIso);
   if (!row || row.active !== 1) return null;
   const { active: _active, ...context } = row;
   return context;
 }
 
+const menuQuery = perDatabase((db) =>
+  preparedQuery<
+    {
+      id: number;
+      parentId: number | null;
+      name: string;
+      path: string;
+      icon: string;
+      displayOrder: number;
+    },
+    [number]
+  >(db, (slot) =>
+    db
+      .selectFrom('menus as m')
+      .innerJoin('roleMenus as rm', 'rm.menuId', 'm.id')
+      .select(['m.id', 'm.parentId', 'm.name', 'm.path', 'm.icon', 'm.displayOrder'])
+      .where('rm.roleId', '=', slot(0))
+      .orderBy('m.displayOrder')
+      .orderBy('m.id'),
+  ),
+);
+
 export async function menusForRole(db: Db, roleId: number): Promise<MenuNode[]> {
-  const rows = await db
-    .selectFrom('menus as m')
-    .innerJoin('roleMenus as rm', 'rm.menuId', 'm.id')
-    .select(['m.id', 'm.parentId', 'm.name', 'm.path', 'm.icon', 'm.displayOrder'])
-    .where('rm.roleId', '=', roleId)
-    .orderBy('m.displayOrder')
-    .orderBy('m.id')
-    .execute();
+  const rows = await menuQuery(db)(roleId);
   const nodes = new Map<number, MenuNode>();
-  for (const r of rows) nodes.set(r.id, { name: r.name, path: r.path, icon: r.icon, displayOrder: r.displayOrder, children: [] });
+  for (const r of rows)
+    nodes.set(r.id, {
+      name: r.name,
+      path: r.path,
+      icon: r.icon,
+      displayOrder: r.displayOrder,
+      children: [],
+    });
   const roots: MenuNode[] = [];
   for (const r of rows) {
     const node = nodes.get(r.id)!;

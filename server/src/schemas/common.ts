@@ -1,11 +1,9 @@
 import { Type, type Static } from 'typebox';
 
-export const PageQuery = Type.Object(
-  {
-    page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
-    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 20 })),
-  },
-);
+export const PageQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 20 })),
+});
 export type PageQuery = Static<typeof PageQuery>;
 
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 40 }) });

@@ -1,13 +1,11 @@
 import { Type, type Static } from 'typebox';
 import { IdValue, NullableText, PageQuery } from './common.js';
 
-export const LeadsQuery = Type.Object(
-  {
-    ...PageQuery.properties,
-    searchText: Type.Optional(Type.String({ maxLength: 200 })),
-    status: Type.Optional(Type.String({ maxLength: 64 })),
-  },
-);
+export const LeadsQuery = Type.Object({
+  ...PageQuery.properties,
+  searchText: Type.Optional(Type.String({ maxLength: 200 })),
+  status: Type.Optional(Type.String({ maxLength: 64 })),
+});
 export type LeadsQuery = Static<typeof LeadsQuery>;
 
 export const LeadBody = Type.Object(

@@ -17,14 +17,24 @@ describe('demo seed', () => {
     const a = await seeded(new Date('2026-03-10T06:30:00Z'));
     const b = await seeded(new Date('2026-03-11T06:30:00Z'));
     try {
-      const leads = (db: typeof a.db) => db.selectFrom('leads').select(['name', 'phone', 'status', 'assignedAgentId', 'createdDate']).where('siteId', '=', 1).orderBy('id').execute();
+      const leads = (db: typeof a.db) =>
+        db
+          .selectFrom('leads')
+          .select(['name', 'phone', 'status', 'assignedAgentId', 'createdDate'])
+          .where('siteId', '=', 1)
+          .orderBy('id')
+          .execute();
       const [la, lb] = [await leads(a.db), await leads(b.db)];
       expect(la).toHaveLength(DEMO_LEAD_COUNT);
       expect(lb.map(({ createdDate: _c, ...rest }) => rest)).toEqual(la.map(({ createdDate: _c, ...rest }) => rest));
       expect(Date.parse(lb[0].createdDate) - Date.parse(la[0].createdDate)).toBe(86_400_000);
 
       await seedExtraLeads(a.db, { domain: DEMO_DOMAIN, count: 250, now: new Date('2026-03-10T06:30:00Z') });
-      const total = await a.db.selectFrom('leads').select((eb) => eb.fn.countAll<number>().as('n')).where('siteId', '=', 1).executeTakeFirstOrThrow();
+      const total = await a.db
+        .selectFrom('leads')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('siteId', '=', 1)
+        .executeTakeFirstOrThrow();
       expect(Number(total.n)).toBe(DEMO_LEAD_COUNT + 250);
     } finally {
       for (const s of [a, b]) {

@@ -12,7 +12,13 @@ describe('support tickets, locations and presence', () => {
       method: 'POST',
       url: '/support',
       as: 'anita',
-      payload: { username: 'someone-else', mobile: ' 9876543210 ', site: 'Kestrova Demo Realty', msg: 'App crashes on upload', status: 'New' },
+      payload: {
+        username: 'someone-else',
+        mobile: ' 9876543210 ',
+        site: 'Kestrova Demo Realty',
+        msg: 'App crashes on upload',
+        status: 'New',
+      },
     });
     expect(answer.statusCode).toBe(201);
     const row = await t.app.db.selectFrom('supportTickets').selectAll().executeTakeFirstOrThrow();

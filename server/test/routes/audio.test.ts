@@ -25,7 +25,14 @@ describe('call-note recordings', () => {
     const answer = await upload([{ field: 'file', filename: `lead-call-note-${leadId}.m4a`, type: 'audio/wav', data: wav }]);
     expect(answer.statusCode).toBe(201);
     const followUp = answer.json();
-    expect(followUp).toMatchObject({ type: 'Call note', note: null, followUpDate: null, audioUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/kestrova-api-prod\/api\/media\/audio\/[0-9a-f]{32}\.wav\?expires=\d+&signature=[0-9a-f]{64}$/) });
+    expect(followUp).toMatchObject({
+      type: 'Call note',
+      note: null,
+      followUpDate: null,
+      audioUrl: expect.stringMatching(
+        /^http:\/\/localhost(:\d+)?\/kestrova-api-prod\/api\/media\/audio\/[0-9a-f]{32}\.wav\?expires=\d+&signature=[0-9a-f]{64}$/,
+      ),
+    });
 
     const played = await t.app.inject({ url: local(followUp.audioUrl) });
     expect(played.statusCode).toBe(200);
@@ -91,7 +98,12 @@ describe('call-note recordings', () => {
   });
 
   test('seeded recordings play', async () => {
-    const row = await t.app.db.selectFrom('followUps').select('leadId').where('audioFile', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('followUps')
+      .select('leadId')
+      .where('audioFile', 'is not', null)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     const history = (await t.api({ method: 'GET', url: `/leads/${row.leadId}/follow-ups`, as: 'manager' })).json();
     const withAudio = history.find((f: { audioUrl: string | null }) => f.audioUrl);
     const played = await t.app.inject({ url: local(withAudio.audioUrl) });

@@ -44,7 +44,9 @@ describe('dashboard', () => {
   test('the demo agency has overdue, today and later follow-ups, recent leads and today list', async () => {
     const body = (await t.api({ method: 'GET', url: '/dashboard', as: 'anita' })).json();
     expect(body.pendingFollowUpCount).toBeGreaterThan(0);
-    expect(await openDueBy('demo.kestrova.in', new Date(t.clock.now.getTime() + 30 * 86_400_000))).toBeGreaterThan(body.pendingFollowUpCount);
+    expect(await openDueBy('demo.kestrova.in', new Date(t.clock.now.getTime() + 30 * 86_400_000))).toBeGreaterThan(
+      body.pendingFollowUpCount,
+    );
 
     const dayAgo = t.clock.now.getTime() - 86_400_000;
     expect(body.recentLeads.length).toBe(8);
@@ -71,7 +73,14 @@ describe('dashboard', () => {
       method: 'POST',
       url: `/leads/${overdue.leadId}/follow-ups`,
       as: 'manager',
-      payload: { note: 'Reached at last', followUpDate: '2026-03-20T10:00:00.000', assignedAgentId: null, status: 'Inprogress', leadTemperature: null, earningAmount: null },
+      payload: {
+        note: 'Reached at last',
+        followUpDate: '2026-03-20T10:00:00.000',
+        assignedAgentId: null,
+        status: 'Inprogress',
+        leadTemperature: null,
+        earningAmount: null,
+      },
     });
     expect(answer.statusCode).toBe(201);
     const after = (await t.api({ method: 'GET', url: '/dashboard', as: 'manager' })).json();

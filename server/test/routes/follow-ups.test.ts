@@ -18,7 +18,8 @@ describe('follow-ups', () => {
   beforeAll(async () => {
     t = await testApp();
     ids = {};
-    for (const u of ['manager', 'anita', 'rahul', 'harbour']) ids[u] = String((await t.api({ method: 'GET', url: '/users/me', as: u })).json().id);
+    for (const u of ['manager', 'anita', 'rahul', 'harbour'])
+      ids[u] = String((await t.api({ method: 'GET', url: '/users/me', as: u })).json().id);
   });
   afterAll(() => t.close());
 
@@ -55,7 +56,12 @@ describe('follow-ups', () => {
     expect(second.json().note).toBe('Visit fixed');
 
     const lead = (await t.api({ method: 'GET', url: `/leads/${leadId}`, as: 'anita' })).json();
-    expect(lead).toMatchObject({ status: 'Site Visit Scheduled', leadTemperature: 'warm', assignedAgentId: ids.anita, lastFollowUp: '2026-03-13T10:00:00.000+05:30' });
+    expect(lead).toMatchObject({
+      status: 'Site Visit Scheduled',
+      leadTemperature: 'warm',
+      assignedAgentId: ids.anita,
+      lastFollowUp: '2026-03-13T10:00:00.000+05:30',
+    });
     // Only the newest is still open; the history keeps both, newest first.
     expect(lead.followUps.map((f: FollowUp) => f.note)).toEqual(['Visit fixed']);
     const history = (await t.api({ method: 'GET', url: `/leads/${leadId}/follow-ups`, as: 'anita' })).json() as FollowUp[];
@@ -68,7 +74,14 @@ describe('follow-ups', () => {
   test('the newly assigned agent is told, once', async () => {
     const leadId = await freshLead(ids.rahul);
     const count = async () =>
-      (await t.app.db.selectFrom('notifications').selectAll().where('leadId', '=', Number(leadId)).where('type', '=', 'LEAD_CONFIRMATION').execute()).length;
+      (
+        await t.app.db
+          .selectFrom('notifications')
+          .selectAll()
+          .where('leadId', '=', Number(leadId))
+          .where('type', '=', 'LEAD_CONFIRMATION')
+          .execute()
+      ).length;
     const before = await count();
     await add(leadId, body({ assignedAgentId: ids.anita }));
     await add(leadId, body({ assignedAgentId: ids.anita }));
@@ -88,7 +101,10 @@ describe('follow-ups', () => {
     [125000.5, 125000.5],
   ])('closing with a sale records an earning of %d', async (amount, stored) => {
     const leadId = await freshLead(ids.anita);
-    const answer = await add(leadId, body({ status: 'Closed with Sale', followUpDate: '2026-03-10T12:00:00.000', assignedAgentId: null, earningAmount: amount }));
+    const answer = await add(
+      leadId,
+      body({ status: 'Closed with Sale', followUpDate: '2026-03-10T12:00:00.000', assignedAgentId: null, earningAmount: amount }),
+    );
     expect(answer.statusCode).toBe(201);
     expect(answer.json()).toMatchObject({ earningAmount: stored, done: true, assignedAgentId: ids.anita });
     const lead = (await t.api({ method: 'GET', url: `/leads/${leadId}`, as: 'manager' })).json();

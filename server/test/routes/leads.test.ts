@@ -66,10 +66,18 @@ describe('leads', () => {
   ])('search by %s', async (_n, key, read) => {
     const sample = (await t.api({ method: 'GET', url: '/leads?page=0&size=1', as: 'manager' })).json().content[0] as LeadJson;
     const text = String(sample[key]).slice(2, 8);
-    const body = (await t.api({ method: 'GET', url: `/leads?size=200&searchText=${encodeURIComponent(text.toUpperCase())}`, as: 'manager' })).json();
+    const body = (
+      await t.api({ method: 'GET', url: `/leads?size=200&searchText=${encodeURIComponent(text.toUpperCase())}`, as: 'manager' })
+    ).json();
     expect(body.content.length).toBeGreaterThan(0);
     expect(body.content.map((l: LeadJson) => l.id)).toContain(sample.id);
-    expect(body.content.every((l: LeadJson) => [read(l), String(l.email ?? '').toLowerCase(), String(l.phone), String(l.propertyName).toLowerCase(), l.name.toLowerCase()].some((v) => v.includes(text.toLowerCase())))).toBe(true);
+    expect(
+      body.content.every((l: LeadJson) =>
+        [read(l), String(l.email ?? '').toLowerCase(), String(l.phone), String(l.propertyName).toLowerCase(), l.name.toLowerCase()].some(
+          (v) => v.includes(text.toLowerCase()),
+        ),
+      ),
+    ).toBe(true);
   });
 
   test('search wildcards are taken literally', async () => {
@@ -93,7 +101,9 @@ describe('leads', () => {
     const { start, end } = zonedDayRange(t.clock.now, 'Asia/Kolkata');
     expect(body.content.length).toBeGreaterThan(0);
     for (const lead of body.content as LeadJson[]) {
-      expect(lead.followUps.some((f) => Date.parse(f.followUpDate) >= start.getTime() && Date.parse(f.followUpDate) < end.getTime())).toBe(true);
+      expect(lead.followUps.some((f) => Date.parse(f.followUpDate) >= start.getTime() && Date.parse(f.followUpDate) < end.getTime())).toBe(
+        true,
+      );
     }
   });
 
@@ -120,10 +130,23 @@ describe('leads', () => {
       method: 'PUT',
       url: `/leads/${lead.id}`,
       as: 'manager',
-      payload: { ...newLead, name: ' Kiran R. ', source: 'whatsapp', status: 'inprogress', leadTemperature: null, assignedAgentId: String(anitaId) },
+      payload: {
+        ...newLead,
+        name: ' Kiran R. ',
+        source: 'whatsapp',
+        status: 'inprogress',
+        leadTemperature: null,
+        assignedAgentId: String(anitaId),
+      },
     });
     expect(updated.statusCode).toBe(200);
-    expect(updated.json()).toMatchObject({ name: 'Kiran R.', source: 'WhatsApp', status: 'Inprogress', leadTemperature: null, assignedAgentId: String(anitaId) });
+    expect(updated.json()).toMatchObject({
+      name: 'Kiran R.',
+      source: 'WhatsApp',
+      status: 'Inprogress',
+      leadTemperature: null,
+      assignedAgentId: String(anitaId),
+    });
 
     // The new owner hears of it.
     const inbox = (await t.api({ method: 'GET', url: '/notifications?size=100', as: 'anita' })).json();
@@ -188,7 +211,18 @@ describe('two agencies never see each other', () => {
     ['GET', (id: number) => `/leads/${id}`, undefined],
     ['PUT', (id: number) => `/leads/${id}`, newLead],
     ['GET', (id: number) => `/leads/${id}/follow-ups`, undefined],
-    ['POST', (id: number) => `/leads/${id}/follow-ups`, { note: 'x', status: 'Inprogress', followUpDate: '2026-03-11T10:00:00.000', assignedAgentId: null, leadTemperature: null, earningAmount: null }],
+    [
+      'POST',
+      (id: number) => `/leads/${id}/follow-ups`,
+      {
+        note: 'x',
+        status: 'Inprogress',
+        followUpDate: '2026-03-11T10:00:00.000',
+        assignedAgentId: null,
+        leadTemperature: null,
+        earningAmount: null,
+      },
+    ],
   ])('%s on the other agency lead answers 404 and changes nothing', async (method, path, payload) => {
     const before = await t.app.db.selectFrom('leads').selectAll().where('id', '=', demoLead).executeTakeFirstOrThrow();
     const answer = await t.api({ method: method as 'GET', url: path(demoLead), as: 'harbour', payload });

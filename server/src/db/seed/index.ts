@@ -5,6 +5,7 @@ import { toneWav } from '../../lib/audio.js';
 import { hashPassword } from '../../lib/passwords.js';
 import { toStored, zonedDayRange, zonedToUtc, zoneOffsetMinutes } from '../../lib/time.js';
 import { isClosedStatus, LEAD_SOURCES } from '../../lib/vocabulary.js';
+import { addToLeadCount } from '../../repositories/leads.js';
 import type { Db } from '../database.js';
 import type { FollowUpTable, LeadTable, NotificationTable } from '../schema.js';
 import { BUDGETS, CLOSING_NOTES, FIRST_NAMES, FOLLOW_UP_NOTES, LAST_NAMES, PLACES, REQUIREMENTS } from './data.js';
@@ -110,14 +111,7 @@ const STATUS_WEIGHTS = [
 /** When the open follow-up of a lead falls: behind, today, or ahead. */
 type Due = 'overdue' | 'today' | 'ahead';
 
-function planLead(
-  random: Random,
-  clock: Clock,
-  siteId: number,
-  userIds: number[],
-  index: number,
-  recentCount: number,
-): PlannedLead {
+function planLead(random: Random, clock: Clock, siteId: number, userIds: number[], index: number, recentCount: number): PlannedLead {
   const first = random.pick(FIRST_NAMES);
   const last = random.pick(LAST_NAMES);
   const nowMs = clock.now.getTime();
@@ -125,11 +119,7 @@ function planLead(
   const ageMinutes = index < recentCount ? random.int(5, 20 * 60) : random.int(26 * 60, 120 * 24 * 60);
   const created = new Date(nowMs - ageMinutes * 60_000);
   const status = random.weighted(STATUS_WEIGHTS);
-  const agentId = random.weighted<number | null>([
-    ...userIds.slice(1).map((id) => [id, 4] as const),
-    [userIds[0], 1],
-    [null, 1],
-  ]);
+  const agentId = random.weighted<number | null>([...userIds.slice(1).map((id) => [id, 4] as const), [userIds[0], 1], [null, 1]]);
   const temperature = random.weighted<string | null>([
     ['hot', 3],
     ['warm', 4],
@@ -223,9 +213,13 @@ async function insertPlanned(db: Db, planned: PlannedLead[]) {
         .values(batch.map((p) => p.lead))
         .returning('id')
         .execute();
+      await addToLeadCount(trx, batch[0].lead.siteId, batch.length);
       const followUps = batch.flatMap((p, j) => p.followUps.map((f) => ({ ...f, leadId: ids[j].id })));
       for (let k = 0; k < followUps.length; k += 400) {
-        await trx.insertInto('followUps').values(followUps.slice(k, k + 400)).execute();
+        await trx
+          .insertInto('followUps')
+          .values(followUps.slice(k, k + 400))
+          .execute();
       }
     }
   });
@@ -333,7 +327,10 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
 }
 
 export async function isEmpty(db: Db): Promise<boolean> {
-  const row = await db.selectFrom('sites').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom('sites')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n) === 0;
 }
 
@@ -345,5 +342,13 @@ export async function seedExtraLeads(db: Db, options: { domain: string; count: n
   const site = await db.selectFrom('sites').select(['id', 'timeZone']).where('domain', '=', options.domain).executeTakeFirstOrThrow();
   const users = await db.selectFrom('users').select('id').where('siteId', '=', site.id).orderBy('id').execute();
   const random = new Random(options.seed ?? 7);
-  await planAndInsert(db, random, { now: options.now, timeZone: site.timeZone }, site.id, users.map((u) => u.id), options.count, 0);
+  await planAndInsert(
+    db,
+    random,
+    { now: options.now, timeZone: site.timeZone },
+    site.id,
+    users.map((u) => u.id),
+    options.count,
+    0,
+  );
 }

@@ -28,7 +28,11 @@ export function databaseStore(db: Db, now: () => Date) {
               .execute();
             return { current: 1, ttl: windowMs };
           }
-          await trx.updateTable('rateLimits').set({ hits: row.hits + 1 }).where('key', '=', fullKey).execute();
+          await trx
+            .updateTable('rateLimits')
+            .set({ hits: row.hits + 1 })
+            .where('key', '=', fullKey)
+            .execute();
           return { current: row.hits + 1, ttl: Number(row.windowStartMs) + windowMs - nowMs };
         })
         .then(

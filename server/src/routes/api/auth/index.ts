@@ -57,7 +57,11 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/auth/logout', async (request) => {
     const { sessionId } = authOf(request);
-    await app.db.updateTable('sessions').set({ revokedAt: toStored(app.now()) }).where('id', '=', sessionId).execute();
+    await app.db
+      .updateTable('sessions')
+      .set({ revokedAt: toStored(app.now()) })
+      .where('id', '=', sessionId)
+      .execute();
     return { message: 'Signed out' };
   });
 };

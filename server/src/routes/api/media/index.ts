@@ -57,7 +57,10 @@ const media: FastifyPluginAsyncTypebox = async (app) => {
           reply.header('content-range', `bytes */${size}`);
           throw new HttpError(416, 'Requested range is not available');
         }
-        reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).header('content-length', end - start + 1);
+        reply
+          .code(206)
+          .header('content-range', `bytes ${start}-${end}/${size}`)
+          .header('content-length', end - start + 1);
         return reply.send(createReadStream(path, { start, end }));
       }
       reply.header('content-length', size);
