@@ -44,6 +44,7 @@ export interface BenchRow {
 }
 
 export function defaultWorkers(): number {
+  if (process.env.BENCH_WORKERS) return Number(process.env.BENCH_WORKERS);
   return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
 
@@ -124,7 +125,8 @@ export async function runApiBench(options: BenchOptions = {}): Promise<BenchRow[
     for (const route of ROUTES) {
       // A short warm-up so the first figures are not the JIT's.
       await autocannon({ url: `${base}${route.path}`, connections: 10, duration: 1, headers });
-      const result = await autocannon({ url: `${base}${route.path}`, connections, duration, headers });
+      // The load comes from several threads so the client's own parsing is not what is measured.
+      const result = await autocannon({ url: `${base}${route.path}`, connections, duration, headers, workers: 4 });
       const failures = result.non2xx + result.errors + result.timeouts;
       rows.push({
         name: route.name,

@@ -17,6 +17,10 @@ export interface OpenedDatabase {
 function withStatementCache(sqlite: BetterSqlite3.Database) {
   const cache = new Map<string, BetterSqlite3.Statement>();
   return {
+    // The dialect reads this to tell a transaction SQLite rolled back on its own.
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
     close: () => sqlite.close(),
     prepare: (text: string) => {
       let statement = cache.get(text);

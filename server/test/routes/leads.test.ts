@@ -124,6 +124,11 @@ describe('leads', () => {
     });
     const read = (await t.api({ method: 'GET', url: `/leads/${lead.id}`, as: 'anita' })).json();
     expect(read.name).toBe('Kiran Rao');
+    // The kept total follows the insert, and matches a real count.
+    const stored = await t.app.db.selectFrom('leads').select('id').where('siteId', '=', 1).execute();
+    const page = (await t.api({ method: 'GET', url: '/leads?page=0&size=1', as: 'anita' })).json();
+    expect(page.totalElements).toBe(stored.length);
+    expect(page.content[0].id).toBe(lead.id);
 
     const anitaId = (await t.api({ method: 'GET', url: '/users/me', as: 'anita' })).json().id;
     const updated = await t.api({
