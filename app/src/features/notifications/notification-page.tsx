@@ -47,7 +47,7 @@ export function NotificationPage() {
       void dropUnreadNotificationCount(container);
     } catch (error) {
       if (!mounted.current) return;
-      setState((s) => ({ ...s, error, loading: false }));
+      setState((s) => ({ ...s, error: error ?? new Error('Unknown failure'), loading: false }));
     }
   }, [container, repository]);
 
