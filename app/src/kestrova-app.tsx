@@ -1,5 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { IonApp, IonToast } from '@ionic/react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonApp } from '@ionic/react';
 import { useStore } from 'zustand';
 import { AppTheme } from './theme/app-theme';
 import { useContainer, useHolder } from './providers/container-context';
@@ -9,6 +9,9 @@ import { AppRouterView, RoutePaths } from './routes/app-router';
 import { SessionExpiryService } from './services/session-expiry-service';
 import { clearSnackBars, showSnackBar, snackBarStore } from './ui/snack-bar';
 import './ui/snack-bar.css';
+
+// The toast's code loads with the first snack bar, not with the first screen.
+const SnackBarToast = lazy(() => import('./snack-bar-toast'));
 
 export const APP_TITLE = 'Kestrova CRM';
 export const SESSION_EXPIRED_MESSAGE = 'Session Expires. Please Login again';
@@ -53,24 +56,29 @@ export function SessionExpiryListener({ children, expiry = SessionExpiryService.
   return <>{children}</>;
 }
 
-/** The root snack-bar host: one floating snack bar at a time, a new one replaces the shown one. */
+/**
+ * The root snack-bar host: one floating snack bar at a time, a new one replaces the shown one.
+ * The toast stays mounted and only opens and closes: unmounting a presented Ionic toast makes React
+ * remove a node Ionic has already moved, which unmounts the whole app.
+ */
 export function SnackBarHost() {
   const current = useStore(snackBarStore, (s) => s.current);
-  if (!current) return null;
-  const id = current.id;
+  // Once wanted, the toast stays mounted for the run.
+  const [wanted, setWanted] = useState(false);
+  if (current && !wanted) setWanted(true);
+  useEffect(() => {
+    if (!current) return;
+    // Timed here rather than by the toast, so a replacing snack bar gets its own full duration.
+    const timer = setTimeout(() => {
+      if (snackBarStore.getState().current?.id === current.id) clearSnackBars();
+    }, current.durationMs);
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (!wanted) return null;
   return (
-    <IonToast
-      key={id}
-      isOpen
-      message={current.text}
-      duration={current.durationMs}
-      position="bottom"
-      cssClass="kestrova-snack-bar"
-      layout="baseline"
-      onDidDismiss={() => {
-        if (snackBarStore.getState().current?.id === id) clearSnackBars();
-      }}
-    />
+    <Suspense fallback={null}>
+      <SnackBarToast current={current} />
+    </Suspense>
   );
 }
 

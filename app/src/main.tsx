@@ -1,6 +1,5 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { AuthBox, authBox, setAuthBox } from './core/auth-box';
 import { ensureAppTimeZone } from './core/app-time-zone';
 import { createPlatform } from './platform';
@@ -9,8 +8,6 @@ import { Container, override } from './providers/container';
 import { ContainerProvider } from './providers/container-context';
 import { locationTrackingServiceProvider } from './providers/location-provider';
 import { platformProvider } from './providers/platform-provider';
-import { queryClientProvider } from './providers/query-client-provider';
-import { ApiClient } from './services/api-client';
 import { BackgroundNotificationService } from './services/background-notification-service';
 import { LocationTrackingService } from './services/location-tracking-service';
 import { KestrovaApp } from './kestrova-app';
@@ -38,8 +35,15 @@ async function main(): Promise<void> {
   await BackgroundNotificationService.initialize(platform);
 
   const location = LocationTrackingService.configure({ geolocation: platform.geolocation, clock: platform.clock, box: authBox });
-  // Resumes hourly capture for a user who was online; nothing here waits for it.
-  location.start(ApiClient.create());
+  // Resumes hourly capture for a user who was online; nothing here waits for it, nor for the HTTP
+  // client's code, which stays out of the first screen's chunk. For anyone else start() would only
+  // keep the client, which sign-in and the presence switch hand over themselves, so the sign-in
+  // screen loads none of it.
+  if (location.isOnline) {
+    void import('./services/api-client')
+      .then(({ ApiClient }) => location.start(ApiClient.create()))
+      .catch(() => undefined);
+  }
 
   const container = new Container([
     override(platformProvider, platform),
@@ -48,9 +52,7 @@ async function main(): Promise<void> {
   ]);
   createRoot(document.getElementById('root')!).render(
     <ContainerProvider container={container}>
-      <QueryClientProvider client={container.read(queryClientProvider)}>
-        <KestrovaApp />
-      </QueryClientProvider>
+      <KestrovaApp />
     </ContainerProvider>,
   );
 }

@@ -1,10 +1,14 @@
-// What a phone downloads before a route can draw: the entry chunk, the route's lazy page chunk and
-// everything they import statically, with their styles, gzipped as the service sends them.
+// What a phone downloads before a route can draw, gzipped as the service sends them. Two views:
+// from the build manifest (the entry chunk, the route's lazy page chunks and everything they import
+// statically), and from Chromium, which also counts every chunk the start-up fetches through lazy
+// imports (platform layer, plugin code) before the screen is usable.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { distDir, ensureAppBuilt } from '../lib/build.mjs';
+import { launchChromium, PHONE } from '../lib/browser.mjs';
 import { figure, finish } from '../lib/report.mjs';
+import { startService } from '../lib/service.mjs';
 
 const BUDGET_KB = {
   loginJs: 170,
@@ -59,16 +63,17 @@ const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json')
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
 if (!entry) throw new Error('The build manifest names no entry');
 
+// The app opens on the splash, which leads to the login screen: both pages count for the login route.
 const routes = [
-  { name: 'login', page: /features\/auth\/login-page\.tsx$/, budget: BUDGET_KB.loginJs },
-  { name: 'dashboard', page: /features\/dashboard\/dashboard-page\.tsx$/, budget: BUDGET_KB.dashboardJs },
+  { name: 'login', pages: [/features\/splash\/splash-page\.tsx$/, /features\/auth\/login-page\.tsx$/], budget: BUDGET_KB.loginJs },
+  { name: 'dashboard', pages: [/features\/dashboard\/dashboard-page\.tsx$/], budget: BUDGET_KB.dashboardJs },
 ];
 
-console.log('Bundle size (gzip -9 as served; brotli in brackets)');
+console.log('Bundle size from the build manifest (gzip -9 as served; brotli in brackets)');
 for (const route of routes) {
-  const pageKey = Object.keys(manifest).find((key) => route.page.test(key));
-  const keys = pageKey ? [entry, pageKey] : [entry];
-  if (!pageKey) console.log(`  (no separate chunk for the ${route.name} page: counting the entry only)`);
+  const pageKeys = route.pages.map((page) => Object.keys(manifest).find((key) => page.test(key))).filter(Boolean);
+  const keys = [entry, ...pageKeys];
+  if (pageKeys.length < route.pages.length) console.log(`  (a ${route.name} page has no separate chunk: counting what was found)`);
   const { js, css } = closure(manifest, keys);
   const jsSize = sizes(js);
   const cssSize = sizes(css);
@@ -77,4 +82,92 @@ for (const route of routes) {
 }
 const allJs = Object.values(manifest).map((c) => c.file).filter((f) => /\.m?js$/.test(f));
 figure(`all JS chunks (${allJs.length} files)`, sizes([...new Set(allJs)]).gz, 'KB gz');
+
+// --- What Chromium actually fetches ---------------------------------------------------------------
+const PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@1234';
+const QUIET_MS = 1500;
+
+/** True once the domain field takes input and the Login button is enabled. */
+function loginFormUsable() {
+  const input = document.querySelector('ion-input input, input');
+  const button = [...document.querySelectorAll('ion-button, button')].find((b) => /\bLogin\b/.test(b.textContent ?? ''));
+  if (!input || !button) return false;
+  if (button.hasAttribute('disabled') || button.disabled) return false;
+  const box = button.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}
+
+/** Records every script and style the page asks for, as the dist files they name. */
+function recordAssets(page) {
+  const files = new Set();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname.replace(/^\//, '');
+    if (/\.(m?js|css)$/.test(path) && existsSync(join(distDir, path))) files.add(path);
+  });
+  return files;
+}
+
+/** Waits until no request has started for a while, so lazy imports begun at start-up are counted too. */
+async function settle(page) {
+  let last = Date.now();
+  const bump = () => (last = Date.now());
+  page.on('request', bump);
+  page.on('requestfinished', bump);
+  while (Date.now() - last < QUIET_MS) await page.waitForTimeout(250);
+  page.off('request', bump);
+  page.off('requestfinished', bump);
+}
+
+function report(label, files, budget) {
+  const list = [...files];
+  const js = list.filter((f) => /\.m?js$/.test(f));
+  const css = list.filter((f) => /\.css$/.test(f));
+  const jsSize = sizes(js);
+  figure(`${label} JS (${js.length} files, br ${jsSize.br.toFixed(1)})`, jsSize.gz, 'KB gz', budget === undefined ? {} : { max: budget });
+  figure(`${label} CSS (${css.length} files)`, sizes(css).gz, 'KB gz', { max: BUDGET_KB.css });
+}
+
+async function openFresh(browser, url, ready) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const files = recordAssets(page);
+  await page.goto(url);
+  await ready(page);
+  await settle(page);
+  return { context, page, files };
+}
+
+const service = await startService();
+const browser = await launchChromium();
+try {
+  console.log('Fetched by Chromium until the screen is usable and the network is quiet');
+  const usable = (page) => page.waitForFunction(loginFormUsable, undefined, { polling: 100, timeout: 60_000 });
+  for (const path of ['/', '/login']) {
+    const { context, files } = await openFresh(browser, service.baseUrl + path, usable);
+    report(`open ${path} to the login form:`, files, BUDGET_KB.loginJs);
+    await context.close();
+  }
+
+  // A signed-in start: sign in once, then open the app again in the same profile with nothing cached.
+  const { context, page } = await openFresh(browser, `${service.baseUrl}/login`, usable);
+  await page.getByPlaceholder('Domain').fill('demo.kestrova.in');
+  await page.getByPlaceholder('Username').fill('manager');
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: /^\s*Login\b/ }).click();
+  await page.waitForURL(/\/dashboard$/, { timeout: 60_000 });
+  await settle(page);
+  const again = await context.newPage();
+  const cdp = await context.newCDPSession(again);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const files = recordAssets(again);
+  await again.goto(service.baseUrl + '/');
+  await again.waitForURL(/\/dashboard$/, { timeout: 60_000 });
+  await settle(again);
+  report('signed-in start to the dashboard:', files, BUDGET_KB.dashboardJs);
+  await context.close();
+} finally {
+  await browser.close();
+  await service.stop();
+}
 finish('bundle-size');

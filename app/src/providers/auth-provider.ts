@@ -1,11 +1,8 @@
 import { readToken } from '../core/auth-box';
-import { AuthService, type LoginValues } from '../services/auth-service';
+import type { AuthService, LoginValues } from '../services/auth-service';
 import type { FollowUpNotificationService } from '../services/follow-up-notification-service';
-import { apiClientProvider } from './api-client-provider';
 import { authBoxProvider } from './auth-box-provider';
 import { provider } from './container';
-import { followUpNotificationServiceProvider } from './follow-up-notification-provider';
-import { locationTrackingServiceProvider } from './location-provider';
 import { Notifier } from './notifier';
 
 /** The session state: signed in while the token is present and not empty. */
@@ -25,10 +22,14 @@ export class AuthState {
   }
 }
 
+/**
+ * The session holder. The router reads it before the first screen, so the sign-in service and the
+ * reminders (HTTP client, dates) are handed over as loaders and fetched on first use.
+ */
 export class AuthNotifier extends Notifier<AuthState> {
   constructor(
-    private readonly service: AuthService,
-    private readonly followUps: () => FollowUpNotificationService,
+    private readonly service: () => Promise<AuthService>,
+    private readonly followUps: () => Promise<FollowUpNotificationService>,
     initialToken?: string,
   ) {
     super(new AuthState(initialToken));
@@ -36,14 +37,14 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async login(username: string, password: string, domain: string): Promise<string> {
     const values: LoginValues = { username, password, domain };
-    const token = await this.service.login(values);
+    const token = await (await this.service()).login(values);
     this.state = this.state.copyWith({ token });
     return token;
   }
 
   async logout(): Promise<void> {
     await this.cancelFollowUps();
-    await this.service.logout();
+    await (await this.service()).logout();
     this.state = AuthState.empty;
   }
 
@@ -55,20 +56,19 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   private async cancelFollowUps(): Promise<void> {
     try {
-      await this.followUps().cancelScheduledFollowUps(true);
+      await (await this.followUps()).cancelScheduledFollowUps(true);
     } catch {
       // Leftover reminders must not keep a session alive.
     }
   }
 }
 
-export const authServiceProvider = provider<AuthService>(
-  'authServiceProvider',
-  (c) => new AuthService(c.read(apiClientProvider), c.read(authBoxProvider), c.read(locationTrackingServiceProvider)),
-);
-
 export const authProvider = provider<AuthNotifier>(
   'authProvider',
   (c) =>
-    new AuthNotifier(c.read(authServiceProvider), () => c.read(followUpNotificationServiceProvider), readToken(c.read(authBoxProvider))),
+    new AuthNotifier(
+      () => import('./auth-service-provider').then((m) => c.read(m.authServiceProvider)),
+      () => import('./follow-up-notification-provider').then((m) => c.read(m.followUpNotificationServiceProvider)),
+      readToken(c.read(authBoxProvider)),
+    ),
 );

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { swapHorizontalOutline } from 'ionicons/icons';
@@ -50,47 +50,46 @@ export function redirectFor(location: string, auth: AuthState): string | null {
   return null;
 }
 
+/**
+ * A signed-in screen: its chunk and the signed-in scope (the loading holders' cache) load together,
+ * so the first screens carry neither.
+ */
+function signedIn<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  return lazy(async () => {
+    const [{ default: Page }, { SignedInScope }] = await Promise.all([load(), import('./signed-in-scope')]);
+    const InScope = (props: P) => (
+      <SignedInScope>
+        <Page {...props} />
+      </SignedInScope>
+    );
+    return { default: InScope };
+  }) as unknown as ComponentType<P>;
+}
+
 // Each screen is its own chunk, so the first screens load only what they show.
 const SplashPage = lazy(() => import('../features/splash/splash-page'));
 const LoginPage = lazy(() => import('../features/auth/login-page'));
-const DashboardPage = lazy(() => import('../features/dashboard/dashboard-page'));
-const NotificationPage = lazy(() => import('../features/notifications/notification-page'));
-const AiSearchPage = lazy(() => import('../features/ai-search/ai-search-page'));
-const LeadListPage = lazy(() => import('../features/crm/lead-list-page'));
-const LeadDetailPage = lazy(() => import('../features/crm/lead-detail-page')) as unknown as ComponentType<{ id: string }>;
-const PropertyManagementPage = lazy(() => import('../features/properties/property-management-page'));
-const ProjectManagementPage = lazy(() => import('../features/projects/project-management-page'));
-const TeamMonitoringPage = lazy(() => import('../features/team-monitoring/team-monitoring-page'));
-const DealerConnectPage = lazy(() => import('../features/dealer-connect/dealer-connect-page')) as unknown as ComponentType<{
-  title: string;
-  message: string;
-  icon: string;
-}>;
-const DealerManageListingPage = lazy(() => import('../features/dealer-connect/dealer-manage-listing-page'));
-const DealerSearchListingPage = lazy(() => import('../features/dealer-connect/dealer-search-listing-page'));
-const ShareAboutUsPage = lazy(() => import('../features/marketing/share-about-us-page'));
-const FollowUpAlarmSettingsPage = lazy(() => import('../features/settings/follow-up-alarm-settings-page'));
+const DashboardPage = signedIn(() => import('../features/dashboard/dashboard-page'));
+const NotificationPage = signedIn(() => import('../features/notifications/notification-page'));
+const AiSearchPage = signedIn(() => import('../features/ai-search/ai-search-page'));
+const LeadListPage = signedIn(() => import('../features/crm/lead-list-page'));
+const LeadDetailPage = signedIn<{ id: string }>(() => import('../features/crm/lead-detail-page') as Promise<{ default: ComponentType<{ id: string }> }>);
+const PropertyManagementPage = signedIn(() => import('../features/properties/property-management-page'));
+const ProjectManagementPage = signedIn(() => import('../features/projects/project-management-page'));
+const TeamMonitoringPage = signedIn(() => import('../features/team-monitoring/team-monitoring-page'));
+const DealerConnectPage = signedIn<{ title: string; message: string; icon: string }>(
+  () => import('../features/dealer-connect/dealer-connect-page') as Promise<{ default: ComponentType<{ title: string; message: string; icon: string }> }>,
+);
+const DealerManageListingPage = signedIn(() => import('../features/dealer-connect/dealer-manage-listing-page'));
+const DealerSearchListingPage = signedIn(() => import('../features/dealer-connect/dealer-search-listing-page'));
+const ShareAboutUsPage = signedIn(() => import('../features/marketing/share-about-us-page'));
+const FollowUpAlarmSettingsPage = signedIn(() => import('../features/settings/follow-up-alarm-settings-page'));
+// The router's own error page for a path with no route.
+const NotFoundPage = lazy(() => import('./not-found-page'));
 
 function LeadDetailRoute() {
   const { id } = useParams();
   return <LeadDetailPage id={id ?? ''} />;
-}
-
-/** The router's own error page for a path with no route. */
-export function NotFoundPage() {
-  const router = useHolder(appRouterProvider);
-  const location = useLocation();
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <div role="alert" style={{ paddingTop: 48, textAlign: 'center' }}>
-          <h1 style={{ fontSize: 22, fontWeight: 700 }}>Page not found</h1>
-          <p style={{ wordBreak: 'break-all', color: '#66657A' }}>{location.pathname}</p>
-          <IonButton onClick={() => router.go(RoutePaths.dashboard)}>Go to dashboard</IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
-  );
 }
 
 /**

@@ -98,8 +98,5 @@ function describeBody(config: InternalAxiosRequestConfig): string {
   }
 }
 
-/** "the failure's text form" of the app's own failures and of HTTP client failures. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return `Exception: ${error.message}`;
-  return `Exception: ${String(error)}`;
-}
+// Kept apart so a screen can word a failure without loading the HTTP client.
+export { failureText } from './failure-text';

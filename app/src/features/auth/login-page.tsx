@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useHolder } from '../../providers/container-context';
+import { useContainer, useHolder } from '../../providers/container-context';
 import { authProvider } from '../../providers/auth-provider';
-import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
 import { platformProvider } from '../../providers/platform-provider';
 import { appRouterProvider } from '../../providers/router-provider';
-import { failureText } from '../../services/api-client';
+import { failureText } from '../../services/failure-text';
 import { CitySilhouette } from '../../ui/city-silhouette';
 import { KestrovaLogo } from '../../ui/kestrova-logo';
 import { showSnackBar } from '../../ui/snack-bar';
@@ -45,8 +44,8 @@ function Field({ id, icon, error, children, trailing }: { id: string; icon: stri
 }
 
 export function LoginPage() {
+  const container = useContainer();
   const auth = useHolder(authProvider);
-  const followUps = useHolder(followUpNotificationServiceProvider);
   const router = useHolder(appRouterProvider);
   const { clock } = useHolder(platformProvider);
 
@@ -80,7 +79,9 @@ export function LoginPage() {
     try {
       await auth.login(username.trim(), password.trim(), domain.trim());
       try {
-        await followUps.syncForLoggedInUser();
+        // The reminder service (dates, HTTP client) loads only once someone has signed in.
+        const { followUpNotificationServiceProvider } = await import('../../providers/follow-up-notification-provider');
+        await container.read(followUpNotificationServiceProvider).syncForLoggedInUser();
       } catch {
         // The reminder sync absorbs its own failures; the sign-in stands either way.
       }

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { business, homeOutline, layersOutline, peopleOutline } from 'ionicons/icons';
-import { useHolder } from '../../providers/container-context';
+import type { Container } from '../../providers/container';
+import { useContainer, useHolder } from '../../providers/container-context';
 import { authProvider } from '../../providers/auth-provider';
-import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
 import { platformProvider } from '../../providers/platform-provider';
 import { appRouterProvider } from '../../providers/router-provider';
 import { CitySilhouette } from '../../ui/city-silhouette';
@@ -27,21 +27,29 @@ const CHIPS = [
   { icon: layersOutline, label: 'Projects' },
 ];
 
+/** The reminder service (dates, HTTP client) stays out of the first screens' code. */
+function loadFollowUps(container: Container) {
+  return import('../../providers/follow-up-notification-provider').then((m) => container.read(m.followUpNotificationServiceProvider));
+}
+
 export function SplashPage() {
+  const container = useContainer();
   const auth = useHolder(authProvider);
-  const followUps = useHolder(followUpNotificationServiceProvider);
   const router = useHolder(appRouterProvider);
   const { clock } = useHolder(platformProvider);
 
   useEffect(() => {
     let shown = true;
+    // A signed-in start goes on to the dashboard: its reminder sync loads during the wait.
+    const preloaded = auth.state.isAuthenticated ? loadFollowUps(container) : undefined;
+    preloaded?.catch(() => undefined);
     const timer = clock.setTimeout(() => {
       void (async () => {
         const state = auth.state;
         if (!shown) return;
         if (state.isAuthenticated) {
           try {
-            await followUps.syncForLoggedInUser();
+            await (await (preloaded ?? loadFollowUps(container))).syncForLoggedInUser();
           } catch {
             // The sync absorbs its own failures; the user still reaches the dashboard.
           }
@@ -55,7 +63,7 @@ export function SplashPage() {
       shown = false;
       clock.clear(timer);
     };
-  }, [auth, followUps, router, clock]);
+  }, [auth, container, router, clock]);
 
   return (
     <IonPage>
