@@ -120,17 +120,23 @@ export function parseTimestamp(text: string, timeZone: string): Date | null {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+const suffixes = new Map<number, string>();
+
+function offsetSuffix(offset: number): string {
+  let suffix = suffixes.get(offset);
+  if (suffix === undefined) {
+    const abs = Math.abs(offset);
+    suffix = `${offset < 0 ? '-' : '+'}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+    suffixes.set(offset, suffix);
+  }
+  return suffix;
+}
+
 /** ISO-8601 with the zone's offset, e.g. 2025-03-07T10:30:00.000+05:30: right for any reader. */
 export function formatInZone(instant: Date, timeZone: string): string {
   const offset = zoneOffsetMinutes(instant, timeZone);
-  const local = new Date(instant.getTime() + offset * 60_000);
-  const sign = offset < 0 ? '-' : '+';
-  const abs = Math.abs(offset);
-  return (
-    `${local.getUTCFullYear()}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}` +
-    `T${pad(local.getUTCHours())}:${pad(local.getUTCMinutes())}:${pad(local.getUTCSeconds())}.${pad(local.getUTCMilliseconds(), 3)}` +
-    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
-  );
+  // The shifted instant's UTC text is the local wall-clock text.
+  return new Date(instant.getTime() + offset * 60_000).toISOString().slice(0, 23) + offsetSuffix(offset);
 }
 
 /** Stored form of an instant: fixed-width UTC text, so text order is time order. */
