@@ -9,7 +9,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     console.log(`Using the running service at ${preset}`);
     return async () => {};
   }
-  const staticDir = join(repoRoot, 'app', 'dist');
+  // KESTROVA_E2E_STATIC_DIR: a build elsewhere (e.g. `vite build --outDir`), when app/dist is in use.
+  const staticDir = process.env.KESTROVA_E2E_STATIC_DIR ?? join(repoRoot, 'app', 'dist');
   if (!existsSync(join(staticDir, 'index.html'))) {
     throw new Error(`No built app in ${staticDir}: run \`npm run build -w app\` first.`);
   }

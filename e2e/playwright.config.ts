@@ -11,6 +11,8 @@ const baseURL = process.env.KESTROVA_E2E_BASE_URL;
 
 export default defineConfig({
   testDir: './tests',
+  // Runs side by side (several people on one machine) each need their own.
+  outputDir: process.env.KESTROVA_E2E_OUTPUT_DIR ?? 'test-results',
   // One seeded service is shared by every spec.
   workers: 1,
   fullyParallel: false,

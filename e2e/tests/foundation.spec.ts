@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import {
   API_PATH,
+  apiSettled,
   DEMO_DOMAIN,
   drawerEntries,
   expectLoginScreen,
@@ -11,6 +12,7 @@ import {
   openDrawer,
   openUserSheet,
   serviceApi,
+  snackBar,
   storedToken,
   submitLogin,
   topSheet,
@@ -68,7 +70,7 @@ const drawerByRole = [
 ];
 
 for (const { role, username, entries } of drawerByRole) {
-  test(`a ${role} sees the drawer entries of the role`, async ({ page }) => {
+  test(`the drawer shows the ${role} the entries of the role`, async ({ page }) => {
     await login(page, username);
     const drawer = await openDrawer(page);
     await expect.poll(() => drawerEntries(drawer)).toEqual(entries);
@@ -83,6 +85,8 @@ for (const { role, username, entries } of drawerByRole) {
 
 test('a token revoked on the service sends the user to the login screen on the next call', async ({ page }) => {
   await login(page, users.rahul.username);
+  // The sign-in's own calls (profile, reminder sync) finish first, so none of them meets the revoke.
+  await apiSettled(page);
   const token = await storedToken(page);
   const api = await serviceApi(token);
   expect((await api.post('auth/logout')).ok()).toBeTruthy();
@@ -90,7 +94,9 @@ test('a token revoked on the service sends the user to the login screen on the n
   expect(await tokenIsAccepted(token)).toBe(false);
 
   const drawer = await openDrawer(page);
+  const refused = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(`${API_PATH}/leads`) && r.status() === 401);
   await drawer.getByRole('button', { name: 'Leads', exact: true }).click();
+  await refused;
   await expectLoginScreen(page);
   await expectSnackBar(page, 'Session Expires. Please Login again');
   await expect.poll(() => page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(token);
@@ -179,6 +185,8 @@ test('the support form refuses blank fields and submits a ticket', async ({ page
   await form.getByRole('button', { name: /Submit Ticket/ }).click();
   await expectSnackBar(page, 'Mobile and message are required');
   expect(posted).toBe(0);
+  // The snack bar floats over the bottom of the sheet until it times out.
+  await expect(snackBar(page)).toBeHidden();
 
   await field(form, 'Mobile').fill(' 9876543210 ');
   await field(form, 'Message').fill('  Please reset my alarm settings  ');

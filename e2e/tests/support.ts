@@ -127,6 +127,46 @@ export async function openUserSheet(page: Page): Promise<Locator> {
   return sheet;
 }
 
+/**
+ * Waits until the page has had no call to the service in flight for `quietMs` (the sign-in, for one,
+ * goes on with the reminder sync after the dashboard shows). Call it right after the action.
+ */
+export function apiSettled(page: Page, quietMs = 750, timeoutMs = 15_000): Promise<void> {
+  let inFlight = 0;
+  let timer: NodeJS.Timeout | undefined;
+  return new Promise<void>((done, fail) => {
+    const isApi = (r: { url(): string }) => new URL(r.url()).pathname.startsWith(API_PATH);
+    const finish = (error?: Error) => {
+      clearTimeout(timer);
+      clearTimeout(deadline);
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      if (error) fail(error);
+      else done();
+    };
+    const arm = () => {
+      clearTimeout(timer);
+      if (inFlight === 0) timer = setTimeout(() => finish(), quietMs);
+    };
+    const started = (r: { url(): string }) => {
+      if (!isApi(r)) return;
+      inFlight += 1;
+      clearTimeout(timer);
+    };
+    const ended = (r: { url(): string }) => {
+      if (!isApi(r)) return;
+      inFlight = Math.max(0, inFlight - 1);
+      arm();
+    };
+    const deadline = setTimeout(() => finish(new Error(`service calls did not settle within ${timeoutMs} ms`)), timeoutMs);
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    arm();
+  });
+}
+
 /** The session token as the app keeps it in the browser's storage. */
 export async function storedToken(page: Page): Promise<string> {
   const token = await page.evaluate(() => {
