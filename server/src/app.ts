@@ -65,6 +65,15 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // and converts only query and path texts.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
+  // Calls without a body (sign-out, mark read) may still say they send JSON; an empty body is no body.
+  // Anything else goes to the standard parser, which refuses prototype keys.
+  const standardJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    standardJson(request, String(body), done);
+  });
+
   app.decorate('config', config);
   app.decorate('now', options.now ?? (() => new Date()));
 

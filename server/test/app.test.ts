@@ -39,6 +39,29 @@ describe('service frame', () => {
     expect(answer.json().message).toMatch(message);
   });
 
+  test('an empty body declared as JSON counts as no body', async () => {
+    const seeded = await testApp();
+    try {
+      const token = await seeded.login('anita');
+      const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+      const out = await seeded.api({ method: 'POST', url: '/auth/logout', headers, payload: '' });
+      expect(out.statusCode).toBe(200);
+      const lead = await seeded.api({ method: 'POST', url: '/leads', as: 'manager', headers: { 'content-type': 'application/json' }, payload: '' });
+      expect(lead.statusCode).toBe(400);
+      expect(lead.json().message).toEqual(expect.any(String));
+    } finally {
+      await seeded.close();
+    }
+  });
+
+  test.each(['{"__proto__":{"admin":true},"username":"a","password":"b","domain":"c"}', '{"constructor":{"prototype":{"x":1}}}'])(
+    'a body trying to reach the prototype is refused: %s',
+    async (payload) => {
+      const answer = await t.api({ method: 'POST', url: '/auth/login', payload, headers: { 'content-type': 'application/json' } });
+      expect(answer.statusCode).toBe(400);
+    },
+  );
+
   test('health needs no token', async () => {
     const answer = await t.api({ method: 'GET', url: '/health' });
     expect(answer.json()).toEqual({ status: 'ok' });
@@ -82,5 +105,17 @@ describe('serving the built app', () => {
     expect(answer.statusCode).toBe(status);
     if (status === 200) expect(answer.body).toContain('Kestrova CRM');
     else expect(answer.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('failures inside the service', () => {
+  test('a broken database answers 500 with a plain message, no internals', async () => {
+    const t = await testApp();
+    const token = await t.login('anita');
+    t.app.sqlite.exec('drop table role_menus');
+    const answer = await t.api({ method: 'GET', url: '/users/me', headers: { authorization: `Bearer ${token}` } });
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toEqual({ message: 'Internal server error' });
+    await t.close();
   });
 });
