@@ -60,6 +60,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // Unknown body keys are refused by the schemas, never silently dropped.
     ajv: { customOptions: { removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
+    // Signed links are absolute; behind a proxy they must name the proxy's scheme and host.
+    trustProxy: config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
   // TypeBox checks bodies exactly as sent (Ajv's coercion would turn a null amount into 0)
   // and converts only query and path texts.

@@ -27,6 +27,8 @@ export interface Config {
   mediaSigningKey: string | null;
   /** Processes serving HTTP over the one database (1 = no cluster). */
   workers: number;
+  /** Behind a reverse proxy: take the client address, scheme and host from its forwarding headers. */
+  trustProxy: boolean;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
@@ -60,5 +62,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     mediaSigningKey: text('MEDIA_SIGNING_KEY'),
     workers: intSetting(env, 'WORKERS', 1),
+    trustProxy: ['1', 'true', 'yes'].includes((env.TRUST_PROXY ?? '').trim().toLowerCase()),
   };
 }
