@@ -34,10 +34,19 @@ async function measure(browser, url) {
   cdp.on('Network.loadingFinished', (e) => (bytes += e.encodedDataLength));
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(loginFormUsable, undefined, { polling: 'raf', timeout: 60_000 });
-  const timing = await page.evaluate(() => ({
-    usable: performance.now(),
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  }));
+  const usable = await page.evaluate(() => performance.now());
+  // Paint entries arrive after the frame is shown, so the first one may come a moment later.
+  const fcp = await page.evaluate(
+    () =>
+      new Promise((done) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) done(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => done(NaN), 5000);
+      }),
+  );
+  const timing = { usable, fcp };
   await context.close();
   return { ...timing, kb: bytes / 1024 };
 }

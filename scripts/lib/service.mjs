@@ -28,7 +28,7 @@ export function freePort() {
  * @returns {Promise<{ baseUrl: string, apiUrl: string, pid: number, dataDir: string, logFile: string, stop: () => Promise<void> }>}
  */
 export async function startService(options = {}) {
-  const staticDir = options.staticDir ?? join(repoRoot, 'app', 'dist');
+  const staticDir = options.staticDir ?? process.env.KESTROVA_DIST_DIR ?? join(repoRoot, 'app', 'dist');
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-service-'));
   const logFile = join(dataDir, 'server.log');
   const port = await freePort();
