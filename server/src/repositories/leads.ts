@@ -28,7 +28,7 @@ export interface LeadJson {
   lastFollowUp: string | null;
   createdDate: string;
   updatedDate: string;
-  followUps: FollowUpJson[];
+  followUps: OpenFollowUpJson[];
 }
 
 export interface FollowUpJson {
@@ -165,7 +165,29 @@ function followUpJson(row: FollowUpRow, timeZone: string, audioLink: AudioLinker
   };
 }
 
-function leadJson(row: LeadRow, timeZone: string, followUps: FollowUpJson[]): LeadJson {
+/** The short form inside a lead: what a reader of the agenda needs (the history has the rest). */
+export type OpenFollowUpJson = Pick<
+  FollowUpJson,
+  'id' | 'leadId' | 'type' | 'note' | 'followUpDate' | 'status' | 'leadTemperature' | 'assignedAgentId' | 'assignedAgentName' | 'done' | 'createdDate'
+>;
+
+function openFollowUpJson(row: FollowUpRow, timeZone: string): OpenFollowUpJson {
+  return {
+    id: row.id,
+    leadId: String(row.leadId),
+    type: row.type,
+    note: row.note,
+    followUpDate: zoned(row.followUpDate, timeZone),
+    status: row.status,
+    leadTemperature: row.leadTemperature,
+    assignedAgentId: idText(row.assignedAgentId),
+    assignedAgentName: row.agentName,
+    done: false,
+    createdDate: zoned(row.createdDate, timeZone)!,
+  };
+}
+
+function leadJson(row: LeadRow, timeZone: string, followUps: OpenFollowUpJson[]): LeadJson {
   return {
     id: String(row.id),
     name: row.name,
@@ -235,10 +257,10 @@ async function withOpenFollowUps(db: Db | Transaction<Database>, _siteId: number
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const open = db.isTransaction ? await openFollowUpsShape(db, ids).execute() : await openFollowUpsQuery(db as Db)(ids.length, ...ids);
-  const byLead = new Map<number, FollowUpJson[]>();
+  const byLead = new Map<number, OpenFollowUpJson[]>();
   for (const f of open) {
     const list = byLead.get(f.leadId) ?? [];
-    list.push(followUpJson(f, timeZone, null));
+    list.push(openFollowUpJson(f, timeZone));
     byLead.set(f.leadId, list);
   }
   return rows.map((r) => leadJson(r, timeZone, byLead.get(r.id) ?? []));
