@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { useStore } from 'zustand';
 import { AppTheme } from './theme/app-theme';
@@ -12,6 +12,19 @@ import './ui/snack-bar.css';
 
 // The toast's code loads with the first snack bar, not with the first screen.
 const SnackBarToast = lazy(() => import('./snack-bar-toast'));
+
+/** A toast whose code can't be fetched (offline, replaced build) costs the snack bars, not the app. */
+class ToastLoadGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 export const APP_TITLE = 'Kestrova CRM';
 export const SESSION_EXPIRED_MESSAGE = 'Session Expires. Please Login again';
@@ -76,9 +89,11 @@ export function SnackBarHost() {
   }, [current]);
   if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackBarToast current={current} />
-    </Suspense>
+    <ToastLoadGuard>
+      <Suspense fallback={null}>
+        <SnackBarToast current={current} />
+      </Suspense>
+    </ToastLoadGuard>
   );
 }
 
