@@ -6,7 +6,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', '**/test-results/**', '**/playwright-report/**', 'bench-results/**', 'server/data/**'],
+    ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', '**/test-results/**', '**/playwright-report/**', 'bench-results/**', 'server/data/**', 'app/public/runners/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
