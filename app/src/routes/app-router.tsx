@@ -69,7 +69,8 @@ function signedIn<P extends object>(load: () => Promise<{ default: ComponentType
 // Each screen is its own chunk, so the first screens load only what they show.
 const SplashPage = lazy(() => import('../features/splash/splash-page'));
 const LoginPage = lazy(() => import('../features/auth/login-page'));
-const DashboardPage = signedIn(() => import('../features/dashboard/dashboard-page'));
+const loadDashboard = () => import('../features/dashboard/dashboard-page');
+const DashboardPage = signedIn(loadDashboard);
 const NotificationPage = signedIn(() => import('../features/notifications/notification-page'));
 const AiSearchPage = signedIn(() => import('../features/ai-search/ai-search-page'));
 const LeadListPage = signedIn(() => import('../features/crm/lead-list-page'));
@@ -86,6 +87,26 @@ const ShareAboutUsPage = signedIn(() => import('../features/marketing/share-abou
 const FollowUpAlarmSettingsPage = signedIn(() => import('../features/settings/follow-up-alarm-settings-page'));
 // The router's own error page for a path with no route.
 const NotFoundPage = lazy(() => import('./not-found-page'));
+
+/**
+ * The login screen, plus the landing screen's code fetched once the form is idle, so signing in
+ * waits only for the sign-in call and the dashboard's figures, not for the dashboard's code.
+ */
+function LoginRoute() {
+  useEffect(() => {
+    const preload = () => {
+      loadDashboard().catch(() => undefined);
+      import('./signed-in-scope').catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preload, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(preload, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+  return <LoginPage />;
+}
 
 function LeadDetailRoute() {
   const { id } = useParams();
@@ -105,7 +126,7 @@ function Gate({ path, children }: { path: string; children: ReactNode }) {
 
 const routes: Array<{ path: string; element: ReactNode }> = [
   { path: RoutePaths.splash, element: <SplashPage /> },
-  { path: RoutePaths.login, element: <LoginPage /> },
+  { path: RoutePaths.login, element: <LoginRoute /> },
   { path: RoutePaths.dashboard, element: <DashboardPage /> },
   { path: RoutePaths.notifications, element: <NotificationPage /> },
   { path: RoutePaths.ai_search, element: <AiSearchPage /> },
