@@ -83,14 +83,19 @@ async function addLeads(service, count) {
 function watchLongTasks() {
   const w = window;
   w.__longest = 0;
+  w.__tasks = [];
   w.__marked = false;
   w.__benchMark = () => {
     w.__longest = 0;
+    w.__tasks = [];
     w.__marked = true;
   };
   new PerformanceObserver((list) => {
     if (!w.__marked) return;
-    for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+    for (const entry of list.getEntries()) {
+      w.__longest = Math.max(w.__longest, entry.duration);
+      w.__tasks.push(Math.round(entry.duration));
+    }
   }).observe({ type: 'longtask', buffered: false });
 }
 
@@ -140,22 +145,34 @@ try {
   await page.evaluate(() => window.__benchMark());
 
   const scrollStarted = Date.now();
+  // A fast fling, frame by frame: 120 px per frame is over 7,000 px/s at 60 frames a second.
+  await page.evaluate(async () => {
+    const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content.k-page-content');
+    const scroller = await content.getScrollElement();
+    window.__scrolling = true;
+    const step = () => {
+      if (!window.__scrolling) return;
+      scroller.scrollBy(0, 120);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
   let shown = await page.evaluate(shownCount);
   let stalled = 0;
-  while (shown < LEADS_TO_LOAD && stalled < 100) {
-    await page.evaluate(async () => {
-      const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content');
-      const scroller = await content.getScrollElement();
-      scroller.scrollBy({ top: scroller.clientHeight * 3 });
-    });
-    await page.waitForTimeout(60);
+  while (shown < LEADS_TO_LOAD && stalled < 40) {
+    await page.waitForTimeout(250);
     const now = await page.evaluate(shownCount);
     stalled = now === shown ? stalled + 1 : 0;
     shown = now;
   }
+  await page.evaluate(() => {
+    window.__scrolling = false;
+  });
   const scrollSeconds = (Date.now() - scrollStarted) / 1000;
   await page.waitForTimeout(500);
   const longest = await page.evaluate(() => window.__longest);
+  const tasks = await page.evaluate(() => window.__tasks);
+  console.log(`tasks over 50 ms while scrolling: ${tasks.length}${tasks.length ? ` (longest: ${[...tasks].sort((a, b) => b - a).slice(0, 5).join(', ')} ms)` : ''}`);
   const nodes = await page.evaluate(countNodes);
   await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
   const heap = await cdp.send('Runtime.getHeapUsage');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import {
   IonButton,
   IonCheckbox,
@@ -22,13 +22,13 @@ import { add, arrowBack, filterOutline, searchOutline } from 'ionicons/icons';
 import { LEAD_STATUSES, leadStatusLabel, type JsonMap, type Lead } from '../../core/models/lead';
 import { useHolder } from '../../providers/container-context';
 import { appRouterProvider } from '../../providers/router-provider';
-import { leadListProvider } from '../../providers/lead-provider';
+import { leadListProvider, type LeadListNotifier } from '../../providers/lead-provider';
 import { useNotifierState } from '../../providers/notifier';
 import { platformProvider } from '../../providers/platform-provider';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { EmptyState } from '../../ui/empty-state';
-import { LeadCard } from '../../ui/lead-card';
+import { LEAD_CARD_ROW_HEIGHT, LeadCard } from '../../ui/lead-card';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
@@ -37,9 +37,12 @@ import './leads.css';
 
 const ALL = '__all__';
 
-/** Endless scroll: ask for more once the offset passes the end less 200 px (loadMore guards repeats). */
+/** Endless scroll asks for the next page once the end of the list is this close. */
+const LOAD_MORE_THRESHOLD_PX = 200;
+
+/** The scrolled offset has passed the largest offset less 200 px. */
 export function shouldLoadMore(offset: number, maxOffset: number): boolean {
-  return offset > maxOffset - 200;
+  return offset > maxOffset - LOAD_MORE_THRESHOLD_PX;
 }
 
 function useMounted() {
@@ -73,8 +76,6 @@ interface SheetState {
 
 export function LeadListPage() {
   const notifier = useHolder(leadListProvider);
-  const platform = useHolder(platformProvider);
-  const state = useNotifierState(notifier);
   const router = useHolder(appRouterProvider);
   const mounted = useMounted();
   const [search, setSearch] = useState('');
@@ -85,7 +86,6 @@ export function LeadListPage() {
   const [menu, setMenu] = useState<{ lead: Lead; event: Event } | undefined>();
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>();
   const anchor = useRef<HTMLDivElement>(null);
-
   // The list scrolls with the page's content element, so the refresher and the controls above
   // scroll with it while only the visible cards exist in the DOM.
   useEffect(() => {
@@ -100,25 +100,6 @@ export function LeadListPage() {
     const frame = requestAnimationFrame(() => void notifier.loadInitial());
     return () => cancelAnimationFrame(frame);
   }, [notifier]);
-
-  const checkLoadMore = useCallback(() => {
-    const el = scrollParent;
-    if (!el) return;
-    if (shouldLoadMore(el.scrollTop, el.scrollHeight - el.clientHeight)) void notifier.loadMore();
-  }, [scrollParent, notifier]);
-
-  useEffect(() => {
-    if (!scrollParent) return;
-    scrollParent.addEventListener('scroll', checkLoadMore, { passive: true });
-    return () => scrollParent.removeEventListener('scroll', checkLoadMore);
-  }, [scrollParent, checkLoadMore]);
-
-  // A page that doesn't fill the screen can't be scrolled; check again once it has been drawn.
-  useEffect(() => {
-    if (state.isLoading || !state.hasMore || state.leads.length === 0) return;
-    const frame = requestAnimationFrame(checkLoadMore);
-    return () => cancelAnimationFrame(frame);
-  }, [state.isLoading, state.hasMore, state.leads.length, checkLoadMore]);
 
   const openSheet = async (lead?: Lead) => {
     if (fetchingAgents) return;
@@ -156,26 +137,6 @@ export function LeadListPage() {
 
   const openLead = useCallback((lead: Lead) => router.go(`/crm/leads/${encodeURIComponent(lead.id)}`), [router]);
   const onMenu = useCallback((lead: Lead, event: MouseEvent<HTMLElement>) => setMenu({ lead, event: event.nativeEvent }), []);
-
-  const now = platform.clock.now();
-  const { leads, isLoading, hasMore, error } = state;
-
-  let body;
-  if (isLoading && leads.length === 0) body = <LoadingWidget />;
-  else if (error !== undefined && leads.length === 0) body = <p className="leads-error">Failed to load leads: {error}</p>;
-  else if (leads.length === 0) body = <EmptyState title="No leads" message="Pull to refresh or add new leads" />;
-  else if (scrollParent)
-    body = (
-      <Virtuoso
-        customScrollParent={scrollParent}
-        data={leads}
-        computeItemKey={(index, lead) => `${lead.id}#${index}`}
-        increaseViewportBy={{ top: 400, bottom: 600 }}
-        itemContent={(_index, lead) => <LeadCard lead={lead} now={now} onOpen={openLead} onMenu={onMenu} />}
-        context={{ hasMore }}
-        components={LIST_COMPONENTS}
-      />
-    );
 
   return (
     <BaseScaffold
@@ -253,10 +214,10 @@ export function LeadListPage() {
           </IonCheckbox>
         </div>
       </div>
-      <div className="leads-body">{body}</div>
-      <div slot="fixed" className="leads-footer" aria-live="polite">
-        Showing {leads.length} {leads.length === 1 ? 'lead' : 'leads'}
+      <div className="leads-body">
+        <LeadListArea notifier={notifier} scrollParent={scrollParent} onOpen={openLead} onMenu={onMenu} />
       </div>
+      <LeadListFooter notifier={notifier} />
       <IonPopover isOpen={menu !== undefined} event={menu?.event} onDidDismiss={() => setMenu(undefined)}>
         <IonList lines="none">
           <IonItem button detail={false} onClick={() => menu && void openSheet(menu.lead)}>
@@ -272,6 +233,81 @@ export function LeadListPage() {
         onSave={save}
       />
     </BaseScaffold>
+  );
+}
+
+interface LeadListAreaProps {
+  notifier: LeadListNotifier;
+  scrollParent?: HTMLElement;
+  onOpen: (lead: Lead) => void;
+  onMenu: (lead: Lead, event: MouseEvent<HTMLElement>) => void;
+}
+
+/**
+ * The list area watches the list state by itself, so a page arriving redraws the list and not the
+ * page frame, the drawer and the controls.
+ */
+function LeadListArea({ notifier, scrollParent, onOpen, onMenu }: LeadListAreaProps) {
+  const platform = useHolder(platformProvider);
+  const { leads, isLoading, hasMore, error } = useNotifierState(notifier);
+  // The cards' "5h ago" texts follow the clock once a minute, not on every redraw.
+  const [now, setNow] = useState(() => platform.clock.now());
+  useEffect(() => {
+    const timer = platform.clock.setInterval(() => setNow(platform.clock.now()), 60_000);
+    return () => platform.clock.clear(timer);
+  }, [platform]);
+
+  // Endless scroll: more is asked for once the list's end is within 200 px of the bottom of the
+  // view. Virtuoso tracks that from its own scroll bookkeeping, so no layout is forced per scroll
+  // event; loadMore's guards stop repeats.
+  const onAtBottom = useCallback(
+    (bottom: boolean) => {
+      if (bottom) void notifier.loadMore();
+    },
+    [notifier],
+  );
+  // A page that leaves the end in view (short, or mostly closed leads) can't be scrolled further;
+  // measure once it has been drawn (once per page, so the forced layout is rare).
+  useEffect(() => {
+    if (isLoading || !hasMore || leads.length === 0 || !scrollParent) return;
+    const frame = requestAnimationFrame(() => {
+      if (shouldLoadMore(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight)) void notifier.loadMore();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isLoading, hasMore, leads.length, notifier, scrollParent]);
+
+  const itemContent = useCallback(
+    (_index: number, lead: Lead) => <LeadCard lead={lead} now={now} onOpen={onOpen} onMenu={onMenu} />,
+    [now, onOpen, onMenu],
+  );
+  const context = useMemo(() => ({ hasMore }), [hasMore]);
+
+  if (isLoading && leads.length === 0) return <LoadingWidget />;
+  if (error !== undefined && leads.length === 0) return <p className="leads-error">Failed to load leads: {error}</p>;
+  if (leads.length === 0) return <EmptyState title="No leads" message="Pull to refresh or add new leads" />;
+  if (!scrollParent) return null;
+  return (
+    <Virtuoso
+      customScrollParent={scrollParent}
+      data={leads as Lead[]}
+      computeItemKey={(index, lead) => `${lead.id}#${index}`}
+      fixedItemHeight={LEAD_CARD_ROW_HEIGHT}
+      increaseViewportBy={{ top: 300, bottom: 500 }}
+      atBottomThreshold={LOAD_MORE_THRESHOLD_PX}
+      atBottomStateChange={onAtBottom}
+      itemContent={itemContent}
+      context={context}
+      components={LIST_COMPONENTS}
+    />
+  );
+}
+
+function LeadListFooter({ notifier }: { notifier: LeadListNotifier }) {
+  const count = useNotifierState(notifier, (s) => s.leads.length);
+  return (
+    <div slot="fixed" className="leads-footer" aria-live="polite">
+      Showing {count} {count === 1 ? 'lead' : 'leads'}
+    </div>
   );
 }
 
