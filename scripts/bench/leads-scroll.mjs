@@ -179,7 +179,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   console.log(`scrolled to ${shown} leads in ${scrollSeconds.toFixed(1)} s at 4x CPU throttling`);
-  figure(`leads loaded (of ${LEADS_IN_SERVICE})`, shown, 'leads', { min: LEADS_TO_LOAD });
+  figure(`leads loaded (${LEADS_IN_SERVICE} added to the seed)`, shown, 'leads', { min: LEADS_TO_LOAD });
   figure(`DOM elements with ${shown} leads loaded`, nodes, 'nodes', { max: BUDGET.domNodes });
   figure('longest task while scrolling (4x CPU)', Math.round(longest), 'ms', { max: BUDGET.longestTaskMs });
   figure('JS heap used after scrolling', Math.round((heap.usedSize / 1024 / 1024) * 10) / 10, 'MB', { max: BUDGET.heapMb });
