@@ -9,6 +9,11 @@ import { AppRouterView, RoutePaths } from './routes/app-router';
 import { SessionExpiryService } from './services/session-expiry-service';
 import { clearSnackBars, showSnackBar, snackBarStore } from './ui/snack-bar';
 import './ui/snack-bar.css';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+
+// Buttons, items and cards draw a ripple element they never define themselves; with Ionic's modules
+// tree-shaken nothing else defines it, and every tap would throw.
+defineRippleEffect();
 
 // The toast's code loads with the first snack bar, not with the first screen.
 const SnackBarToast = lazy(() => import('./snack-bar-toast'));
