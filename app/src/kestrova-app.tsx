@@ -8,6 +8,8 @@ import { appRouterProvider } from './providers/router-provider';
 import { AppRouterView, RoutePaths } from './routes/app-router';
 import { SessionExpiryService } from './services/session-expiry-service';
 import { clearSnackBars, showSnackBar, snackBarStore } from './ui/snack-bar';
+import { ROOT_BACK_PRIORITY, useHardwareBack } from './ui/hardware-back';
+import { platformProvider } from './providers/platform-provider';
 import './ui/snack-bar.css';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 
@@ -104,9 +106,16 @@ export function SnackBarHost() {
 
 const theme = AppTheme.light();
 
+/** On a screen without a back arrow, the system back button leaves the app as Android apps do. */
+function useRootBackLeavesApp(): void {
+  const lifecycle = useHolder(platformProvider).lifecycle;
+  useHardwareBack(() => void lifecycle.moveToBackground().catch(() => undefined), ROOT_BACK_PRIORITY);
+}
+
 export function KestrovaApp() {
   // The router holder lives for the run; the app is rebuilt only if the holder is replaced.
   useHolder(appRouterProvider);
+  useRootBackLeavesApp();
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);

@@ -14,7 +14,7 @@ import {
   IonSpinner,
   IonTextarea,
 } from '@ionic/react';
-import { arrowBack, callOutline, calendarOutline, logoWhatsapp, micOutline, playCircleOutline, stopCircleOutline } from 'ionicons/icons';
+import { callOutline, calendarOutline, logoWhatsapp, micOutline, playCircleOutline, stopCircleOutline } from 'ionicons/icons';
 import { addDays, format, parseISO } from 'date-fns';
 import {
   agentLabel,
@@ -41,6 +41,7 @@ import { failureText } from '../../services/api-client';
 import { AppCard } from '../../ui/app-card';
 import { AvatarInitial } from '../../ui/avatar-initial';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import { BackButton } from '../../ui/back-button';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
 import { StatusPill } from '../../ui/status-pill';
@@ -434,9 +435,7 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
     <BaseScaffold
       title="Lead Details"
       leading={
-        <IonButton aria-label="Back" title="Back" onClick={goBack}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        <BackButton onBack={goBack} />
       }
       showDefaultActions={!leadShown}
       actions={

@@ -18,7 +18,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
-import { add, arrowBack, filterOutline, searchOutline } from 'ionicons/icons';
+import { add, filterOutline, searchOutline } from 'ionicons/icons';
 import { LEAD_STATUSES, leadStatusLabel, type JsonMap, type Lead } from '../../core/models/lead';
 import { useHolder } from '../../providers/container-context';
 import { appRouterProvider } from '../../providers/router-provider';
@@ -27,6 +27,7 @@ import { useNotifierState } from '../../providers/notifier';
 import { platformProvider } from '../../providers/platform-provider';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import { BackButton } from '../../ui/back-button';
 import { EmptyState } from '../../ui/empty-state';
 import { LEAD_CARD_ROW_HEIGHT, LeadCard } from '../../ui/lead-card';
 import { LoadingWidget } from '../../ui/loading-widget';
@@ -142,9 +143,7 @@ export function LeadListPage() {
     <BaseScaffold
       title="Leads"
       leading={
-        <IonButton aria-label="Back" title="Back" onClick={goBack}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        <BackButton onBack={goBack} />
       }
       actions={[
         <IonButton key="search" aria-label="Search" title="Search" onClick={() => void notifier.loadInitial()}>

@@ -7,12 +7,13 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { alertCircleOutline, arrowBack, checkmarkDone, notificationsOutline } from 'ionicons/icons';
+import { alertCircleOutline, checkmarkDone, notificationsOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useContainer, useHolder } from '../../providers/container-context';
 import { dropUnreadNotificationCount, notificationRepositoryProvider } from '../../providers/notification-provider';
 import { appRouterProvider } from '../../providers/router-provider';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import { BackButton } from '../../ui/back-button';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
 import { notificationIcon } from './notification-icons';
@@ -127,9 +128,7 @@ export function NotificationPage() {
       showDefaultActions={false}
       actions={[]}
       leading={
-        <IonButton aria-label="Back" title="Back" onClick={back}>
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
+        <BackButton onBack={back} />
       }
     >
       <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>

@@ -16,12 +16,13 @@ import {
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
-import { alarm, alarmOutline, arrowBack, chevronForward, moonOutline, musicalNotesOutline, repeatOutline, saveOutline, sunnyOutline } from 'ionicons/icons';
+import { alarm, alarmOutline, chevronForward, moonOutline, musicalNotesOutline, repeatOutline, saveOutline, sunnyOutline } from 'ionicons/icons';
 import type { FollowUpAlarmSettings } from '../../core/follow-up-alarm-settings';
 import { useHolder } from '../../providers/container-context';
 import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import { BackButton } from '../../ui/back-button';
 import { showSnackBar } from '../../ui/snack-bar';
 
 const PURPLE = 'var(--ion-color-primary, #5B3FD9)';
@@ -132,9 +133,7 @@ export function FollowUpAlarmSettingsPage() {
     <BaseScaffold
       title="Alarm Settings"
       leading={
-        <IonButton fill="clear" onClick={goBack} aria-label="Back" title="Back">
-          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-        </IonButton>
+        <BackButton onBack={goBack} />
       }
     >
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>

@@ -4,7 +4,10 @@ import type { AppLifecycle, LifecycleEvent } from './lifecycle';
  * Fans one source of events out to subscribers, passing each change once: platforms report the
  * same transition through several events (visibility and page show; state change and resume).
  */
-export function createLifecycleHub(start: (emit: (event: LifecycleEvent) => void) => () => void): AppLifecycle {
+export function createLifecycleHub(
+  start: (emit: (event: LifecycleEvent) => void) => () => void,
+  moveToBackground: () => Promise<void> = async () => undefined,
+): AppLifecycle {
   const listeners = new Set<(event: LifecycleEvent) => void>();
   let last: LifecycleEvent | undefined;
   let stop: (() => void) | undefined;
@@ -22,6 +25,7 @@ export function createLifecycleHub(start: (emit: (event: LifecycleEvent) => void
   };
 
   return {
+    moveToBackground,
     subscribe(listener) {
       listeners.add(listener);
       if (!stop) stop = start(emit);

@@ -13,6 +13,12 @@ export class FakeLifecycle implements AppLifecycle {
     for (const l of [...this.listeners]) l(event);
   }
 
+  movedToBackground = 0;
+
+  async moveToBackground(): Promise<void> {
+    this.movedToBackground += 1;
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }

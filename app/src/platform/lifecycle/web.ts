@@ -1,7 +1,10 @@
 import { createLifecycleHub } from './dedupe';
 import type { AppLifecycle } from './lifecycle';
 
-/** A hidden page is a paused app; showing it again (or from the back-forward cache) resumes it. */
+/**
+ * A hidden page is a paused app; showing it again (or from the back-forward cache) resumes it.
+ * A browser tab can't be sent to the background, so that request does nothing.
+ */
 export function createWebLifecycle(doc: () => Document = () => document, win: () => Window = () => window): AppLifecycle {
   return createLifecycleHub((emit) => {
     const d = doc();
