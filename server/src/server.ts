@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from './app.js';
+import { maskSignedQuery } from './lib/signing.js';
 import { API_PREFIX, loadConfig, type Config } from './config.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
@@ -45,8 +46,16 @@ async function serve(config: Config): Promise<string> {
     databasePath: databasePath(config),
     logger: {
       level: process.env.LOG_LEVEL ?? 'info',
-      // Tokens never reach the log.
+      // Tokens never reach the log, nor the signatures of media links (they grant access until expiry).
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      serializers: {
+        req: (req: { method: string; url: string; hostname?: string; ip?: string }) => ({
+          method: req.method,
+          url: maskSignedQuery(req.url),
+          hostname: req.hostname,
+          remoteAddress: req.ip,
+        }),
+      },
     },
   });
   let closing = false;

@@ -21,3 +21,8 @@ export function checkSignedPath(key: string, path: string, expiresText: unknown,
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'invalid';
   return expires < nowSeconds ? 'expired' : 'ok';
 }
+
+/** Request lines are logged; a media link's signature grants access until it expires, so it is masked. */
+export function maskSignedQuery(url: string): string {
+  return url.replace(/([?&]signature=)[^&#]*/gi, '$1***');
+}

@@ -1,5 +1,5 @@
 import { declaredAsAudio, sniffAudio, toneWav } from '../../src/lib/audio.js';
-import { checkSignedPath, signPath } from '../../src/lib/signing.js';
+import { checkSignedPath, maskSignedQuery, signPath } from '../../src/lib/signing.js';
 
 describe('audio checks', () => {
   test.each([
@@ -50,4 +50,12 @@ describe('signed links', () => {
   test('another key does not verify', () => {
     expect(checkSignedPath('other', path, query.get('expires'), query.get('signature'), 999)).toBe('invalid');
   });
+});
+
+test.each([
+  ['/kestrova-api-prod/api/media/audio/ab.webm?expires=9&signature=deadbeef', '/kestrova-api-prod/api/media/audio/ab.webm?expires=9&signature=***'],
+  ['/x?signature=abc&expires=1', '/x?signature=***&expires=1'],
+  ['/leads?page=0', '/leads?page=0'],
+])('logged request lines hide link signatures: %s', (url, logged) => {
+  expect(maskSignedQuery(url)).toBe(logged);
 });
