@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentPage, expectSnackBar, login, topSheet, users } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { currentPage, expect, expectSnackBar, login, test, topSheet, users } from './support';
 
 // The alarm settings live on the device (the browser's storage), so this spec changes nothing the
 // other specs read on the shared service.

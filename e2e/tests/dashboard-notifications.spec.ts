@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { apiLogin, currentPage, DEMO_PASSWORD, login, serviceApi, users } from './support';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { apiLogin, currentPage, DEMO_PASSWORD, expect, login, serviceApi, test, users } from './support';
 
 // The seeded agent of the small third agency: this spec marks all of her notifications read, so no
 // other spec may use her.

@@ -1,9 +1,10 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import {
   API_PATH,
   apiSettled,
   DEMO_DOMAIN,
   drawerEntries,
+  expect,
   expectLoginScreen,
   expectSnackBar,
   field,
@@ -15,6 +16,7 @@ import {
   snackBar,
   storedToken,
   submitLogin,
+  test,
   topSheet,
   users,
 } from './support';
@@ -103,6 +105,62 @@ test('a token revoked on the service sends the user to the login screen on the n
 
   // Signing in again works from there.
   await login(page, users.rahul.username);
+});
+
+test('a token revoked while the sign-in still syncs reminders ends on the login screen without a detour to the dashboard', async ({ page }) => {
+  // Every path the app's history takes, in order.
+  await page.addInitScript(() => {
+    const w = window as unknown as { kPaths: string[] };
+    w.kPaths = [];
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (state: unknown, title: string, url?: string | URL | null) => {
+        if (url != null) w.kPaths.push(new URL(String(url), location.href).pathname);
+        original(state, title, url);
+      };
+    }
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let token = '';
+  await page.route(
+    (url) => url.pathname === `${API_PATH}/leads`,
+    async (route) => {
+      token = (route.request().headers().authorization ?? '').replace(/^Bearer /, '');
+      await held;
+      await route.continue();
+    },
+  );
+  await login(page, users.rahul.username);
+  await expect.poll(() => token).not.toBe('');
+  const api = await serviceApi(token);
+  expect((await api.post('auth/logout')).ok()).toBeTruthy();
+  await api.dispose();
+  release();
+
+  await expectLoginScreen(page);
+  await expectSnackBar(page, 'Session Expires. Please Login again');
+  const paths = () => page.evaluate(() => (window as unknown as { kPaths: string[] }).kPaths);
+  await expect.poll(async () => (await paths()).at(-1)).toBe('/login');
+  const afterDashboard = (await paths()).slice((await paths()).indexOf('/dashboard') + 1);
+  expect(afterDashboard).not.toContain('/dashboard');
+  await expect(snackBar(page).getByText('Login successful')).toHaveCount(0);
+});
+
+test('logging out does not wait for an unanswered notification prompt', async ({ page }) => {
+  await login(page, users.manager.username);
+  await apiSettled(page);
+  // After a restart nothing has asked yet; the person never answers the prompt.
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'default' });
+    Notification.requestPermission = () => new Promise<NotificationPermission>(() => undefined);
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  const token = await storedToken(page);
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Logout' }).click();
+  await expectLoggedOutEverywhere(page, token);
 });
 
 async function expectLoggedOutEverywhere(page: Page, token: string) {

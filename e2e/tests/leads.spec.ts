@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiLogin, currentPage, expectSnackBar, field, login, serviceApi, topSheet } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { apiLogin, currentPage, expect, expectSnackBar, field, login, serviceApi, test, topSheet } from './support';
 
 type LeadJson = { id: string; name: string };
 

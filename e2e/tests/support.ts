@@ -1,4 +1,48 @@
-import { expect, request, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, request, test as base, type APIRequestContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+/**
+ * A resource the service refused (4xx/5xx) or a request cut off on purpose: the tests cause these
+ * (wrong password, revoked token, offline), and the browser reports each on the console.
+ */
+const EXPECTED_NETWORK_ERROR = /^Failed to load resource: (the server responded with a status of [45]\d\d|net::ERR_(FAILED|ABORTED|INTERNET_DISCONNECTED|CONNECTION_REFUSED))\b/;
+
+/** Console output that means the app went wrong: errors (React logs its own here) and Ionic's complaints. */
+export function isAppError(message: Pick<ConsoleMessage, 'type' | 'text'>): boolean {
+  const text = message.text();
+  if (message.type() === 'error') return !EXPECTED_NETWORK_ERROR.test(text);
+  return message.type() === 'warning' && /\[Ionic (Error|Warning)\]/.test(text);
+}
+
+/**
+ * Every spec's `test`: fails a test whose pages threw an uncaught error or logged an app error, even
+ * when all its assertions passed.
+ */
+export const test = base.extend<{ failOnPageErrors: void }>({
+  failOnPageErrors: [
+    async ({ context }, use, testInfo) => {
+      const errors: string[] = [];
+      const where = (page: Page | null) => (page ? ` (at ${page.url()})` : '');
+      const onError = (e: { error(): Error; page(): Page | null }) => {
+        const error = e.error();
+        errors.push(`uncaught ${error.stack ?? error.message}${where(e.page())}`);
+      };
+      const onConsole = (m: ConsoleMessage) => {
+        if (isAppError(m)) errors.push(`console.${m.type()}: ${m.text()}${where(m.page())}`);
+      };
+      context.on('weberror', onError);
+      context.on('console', onConsole);
+      await use();
+      context.off('weberror', onError);
+      context.off('console', onConsole);
+      if (errors.length > 0 && testInfo.expectedStatus === 'passed') {
+        throw new Error(`The app reported ${errors.length} error(s):\n${errors.join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
+});
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@1234';
 export const DEMO_DOMAIN = 'demo.kestrova.in';

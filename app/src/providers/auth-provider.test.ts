@@ -87,3 +87,12 @@ test('session expiry cancels reminders and empties the state without calling the
   expect(log).toEqual(['cancel true']);
   expect(auth.state.isAuthenticated).toBe(false);
 });
+
+test('session expiry empties the state before the cancel is through, so the redirect agrees with the way to the login screen', async () => {
+  const { auth, log } = await setup('tok');
+  const expiry = auth.expireSession();
+  expect(auth.state.isAuthenticated).toBe(false);
+  expect(log).toEqual([]);
+  await expiry;
+  expect(log).toEqual(['cancel true']);
+});

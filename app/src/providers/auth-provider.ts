@@ -48,10 +48,14 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.state = AuthState.empty;
   }
 
-  /** The client already removed the token; nothing is sent to the service. */
+  /**
+   * The client already removed the token; nothing is sent to the service. The state follows the box
+   * at once: kept until the cancel is through, it would make the redirect send the user who was just
+   * taken to the login screen back to the dashboard.
+   */
   async expireSession(): Promise<void> {
-    await this.cancelFollowUps();
     this.state = AuthState.empty;
+    await this.cancelFollowUps();
   }
 
   private async cancelFollowUps(): Promise<void> {

@@ -351,6 +351,39 @@ describe('logout and expiry', () => {
     expect(h.tasks.registeredNames).toEqual([]);
   });
 
+  test.each([
+    ['an unanswered permission prompt', 'prompt'],
+    ['a profile call that never answers', '/users/me'],
+    ['a leads page that never answers', '/leads'],
+  ])('a logout while the sync waits on %s ends without waiting for it and leaves nothing behind', async (_name, stuck) => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const h = await followUpHarness({ now: NOW, route: crm(7, []) });
+    const answer = crm(7, [lead('L', 'A', [{ id: 41, followUpDate: minutesFrom(NOW, 60) }, { id: 42, followUpDate: minutesFrom(NOW, -5) }])]);
+    h.route = async (request) => {
+      if (request.path === stuck) await gate;
+      return answer(request);
+    };
+    if (stuck === 'prompt') h.notifications.requestPermission = () => gate.then(() => true);
+    const sync = h.service.syncForLoggedInUser();
+    await Promise.resolve();
+    // Nothing is released before both have settled: a logout queued behind the sync would hang here.
+    await h.service.cancelScheduledFollowUps();
+    await sync;
+    release();
+    await h.service.cancelScheduledFollowUps(false);
+    expect(h.notifications.pendingList()).toEqual([]);
+    expect(h.tasks.registeredNames).toEqual([]);
+    expect(h.service.hasAlarmTimer).toBe(false);
+  });
+
+  test('a cancel with no sync before it never asks for the notification permission', async () => {
+    const h = await followUpHarness({ now: NOW, stored: { [AuthBoxKeys.scheduledFollowUpNotificationIds]: [5] }, route: crm(7, []) });
+    await h.service.cancelScheduledFollowUps();
+    expect(h.notifications.permissionRequests).toBe(0);
+    expect(h.box.has(AuthBoxKeys.scheduledFollowUpNotificationIds)).toBe(false);
+  });
+
   test('a failing platform cancel never breaks logout and keeps the ids for the next try', async () => {
     const h = await followUpHarness({ now: NOW, stored: { [AuthBoxKeys.scheduledFollowUpNotificationIds]: [5] }, route: crm(7, []) });
     h.notifications.failWith = new Error('binder died');

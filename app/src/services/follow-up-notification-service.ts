@@ -156,6 +156,26 @@ function remindersOfLead(record: unknown, userId: string | undefined, keep: (dat
   }
 }
 
+/** The work's own result, or a rejection as soon as the signal aborts (the work itself is left to finish). */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason);
+    signal.addEventListener('abort', stop, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', stop);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', stop);
+        reject(error);
+      },
+    );
+  });
+}
+
 export interface FollowUpNotificationDeps {
   http: AxiosInstance;
   notifications: NotificationService;
@@ -171,9 +191,12 @@ export interface FollowUpNotificationDeps {
  * reminders of the old session behind.
  */
 export class FollowUpNotificationService {
+  private ready: Promise<void> | undefined;
   private initialized: Promise<void> | undefined;
   private alarmTimer: TimerHandle | undefined;
   private queue: Promise<unknown> = Promise.resolve();
+  /** The running sync's abort switch; a cancel (logout, expiry) throws the sync's remaining work away. */
+  private running: AbortController | undefined;
 
   constructor(private readonly deps: FollowUpNotificationDeps) {}
 
@@ -199,11 +222,22 @@ export class FollowUpNotificationService {
     return (readText(this.box, AuthBoxKeys.token) ?? '').trim() !== '';
   }
 
+  /** The local notification service set up, without the permission prompt. */
+  private serviceReady(): Promise<void> {
+    if (!this.ready) {
+      this.ready = this.deps.notifications.initialize(DEFAULT_NOTIFICATION_ICON);
+      this.ready.catch(() => {
+        this.ready = undefined;
+      });
+    }
+    return this.ready;
+  }
+
   initialize(): Promise<void> {
     if (!this.initialized) {
       const n = this.deps.notifications;
       this.initialized = (async () => {
-        await n.initialize(DEFAULT_NOTIFICATION_ICON);
+        await this.serviceReady();
         // The answer doesn't matter: scheduling goes ahead and the platform shows what it may.
         await n.requestPermission().catch(() => false);
       })();
@@ -216,18 +250,31 @@ export class FollowUpNotificationService {
 
   /** Rebuilds reminders, the background registration and the pending alarms. Never fails. */
   syncForLoggedInUser(): Promise<void> {
-    return this.serial(() => this.sync()).catch(() => undefined);
+    return this.serial(async () => {
+      const abort = new AbortController();
+      this.running = abort;
+      try {
+        await this.sync(abort.signal);
+      } finally {
+        if (this.running === abort) this.running = undefined;
+      }
+    }).catch(() => undefined);
   }
 
-  private async sync(): Promise<void> {
-    await this.initialize();
+  private async sync(signal: AbortSignal): Promise<void> {
+    const step = <T>(work: Promise<T>) => untilAborted(work, signal);
+    await step(this.initialize());
     if (!this.hasToken()) {
       await this.cancelAll(true);
       return;
     }
+    // Local registration runs whole: left running, it could land after the cancel that follows.
     await this.syncBackgroundUnreadNotificationWorker();
-    const userId = await this.currentUserId();
-    const reminders = await this.fetchFutureFollowUpsForUser(userId);
+    signal.throwIfAborted();
+    const userId = await step(this.currentUserId(signal));
+    const reminders = await step(this.fetchFutureFollowUpsForUser(userId, signal));
+    // From here on the work is local and quick; it runs whole so the stored ids match what is scheduled.
+    signal.throwIfAborted();
     await this.cancelAll(false);
 
     const now = this.deps.clock.now().getTime();
@@ -256,7 +303,8 @@ export class FollowUpNotificationService {
       await this.deps.notifications.schedule(batch);
     }
     await this.box.put(AuthBoxKeys.scheduledFollowUpNotificationIds, ids);
-    await this.syncPendingAlarms();
+    signal.throwIfAborted();
+    await this.syncPendingAlarms(signal);
   }
 
   /**
@@ -264,12 +312,15 @@ export class FollowUpNotificationService {
    * Never fails towards logout or expiry: a failed cancel keeps the stored ids for the next try.
    */
   cancelScheduledFollowUps(cancelBackgroundWorker = true): Promise<void> {
+    // A sync still fetching is thrown away: whatever it set up so far is cancelled right after.
+    this.running?.abort();
     return this.serial(() => this.cancelAll(cancelBackgroundWorker)).catch(() => undefined);
   }
 
   private async cancelAll(cancelBackgroundWorker: boolean): Promise<void> {
     this.stopAlarmTimer();
-    await this.initialize();
+    // Cancelling needs the service, not the user's answer to the permission prompt.
+    await this.serviceReady();
     const ids = readIdList(this.box, AuthBoxKeys.scheduledFollowUpNotificationIds);
     if (ids.length > 0) await this.deps.notifications.cancel(ids);
     await this.box.delete(AuthBoxKeys.scheduledFollowUpNotificationIds);
@@ -283,19 +334,19 @@ export class FollowUpNotificationService {
   }
 
   /** The signed-in user's id as text, or undefined (no filter) when it can't be had. */
-  async currentUserId(): Promise<string | undefined> {
+  async currentUserId(signal?: AbortSignal): Promise<string | undefined> {
     try {
-      const { data } = await this.deps.http.get<unknown>('/users/me');
+      const { data } = await this.deps.http.get<unknown>('/users/me', { signal });
       return isObject(data) ? textForm(data.id) : undefined;
     } catch {
       return undefined;
     }
   }
 
-  private async fetchFollowUps(userId: string | undefined, keep: (date: Date) => boolean): Promise<FollowUpReminder[]> {
+  private async fetchFollowUps(userId: string | undefined, keep: (date: Date) => boolean, signal?: AbortSignal): Promise<FollowUpReminder[]> {
     const out: FollowUpReminder[] = [];
     for (let page = 0; page < MAX_LEAD_PAGES; page++) {
-      const { data } = await this.deps.http.get<unknown>('/leads', { params: { page, size: LEADS_PAGE_SIZE } });
+      const { data } = await this.deps.http.get<unknown>('/leads', { params: { page, size: LEADS_PAGE_SIZE }, signal });
       const records = Array.isArray(data) ? data : isObject(data) && Array.isArray(data.content) ? data.content : [];
       for (const record of records) remindersOfLead(record, userId, keep, out);
       if (!isObject(data) || data.last === true) break;
@@ -304,14 +355,14 @@ export class FollowUpNotificationService {
   }
 
   /** The user's follow-ups still ahead, earliest first (20 pages of 100 leads at most). */
-  fetchFutureFollowUpsForUser(userId: string | undefined): Promise<FollowUpReminder[]> {
-    return this.fetchFollowUps(userId, (date) => date.getTime() > this.deps.clock.now().getTime());
+  fetchFutureFollowUpsForUser(userId: string | undefined, signal?: AbortSignal): Promise<FollowUpReminder[]> {
+    return this.fetchFollowUps(userId, (date) => date.getTime() > this.deps.clock.now().getTime(), signal);
   }
 
   /** The user's follow-ups due at or before the start of the fetch, earliest first. */
-  fetchPendingFollowUpsForUser(userId: string | undefined): Promise<FollowUpReminder[]> {
+  fetchPendingFollowUpsForUser(userId: string | undefined, signal?: AbortSignal): Promise<FollowUpReminder[]> {
     const startedAt = this.deps.clock.now().getTime();
-    return this.fetchFollowUps(userId, (date) => date.getTime() <= startedAt);
+    return this.fetchFollowUps(userId, (date) => date.getTime() <= startedAt, signal);
   }
 
   // Pending-follow-up alarms
@@ -321,13 +372,14 @@ export class FollowUpNotificationService {
     return this.serial(() => this.syncPendingAlarms());
   }
 
-  private async syncPendingAlarms(): Promise<void> {
+  private async syncPendingAlarms(signal?: AbortSignal): Promise<void> {
     await this.initialize();
     await this.cancelWindowAlarms();
     this.stopAlarmTimer();
     const settings = this.loadAlarmSettings();
     if (!this.hasToken() || !settings.enabled) return;
-    await this.showPendingAlarmIfNeeded(settings);
+    await this.showPendingAlarmIfNeeded(settings, signal);
+    signal?.throwIfAborted();
     await this.schedulePendingAlarmWindow(settings);
     this.alarmTimer = this.deps.clock.setInterval(() => {
       this.showPendingAlarmIfNeeded(settings).catch(() => undefined);
@@ -340,7 +392,7 @@ export class FollowUpNotificationService {
   }
 
   private async cancelWindowAlarms(): Promise<void> {
-    await this.initialize();
+    await this.serviceReady();
     const ids = readIdList(this.box, AuthBoxKeys.scheduledFollowUpAlarmIds);
     if (ids.length > 0) await this.deps.notifications.cancel(ids);
     await this.box.delete(AuthBoxKeys.scheduledFollowUpAlarmIds);
@@ -356,10 +408,12 @@ export class FollowUpNotificationService {
     return this.alarmTimer !== undefined;
   }
 
-  async showPendingAlarmIfNeeded(settings: FollowUpAlarmSettings): Promise<void> {
+  async showPendingAlarmIfNeeded(settings: FollowUpAlarmSettings, signal?: AbortSignal): Promise<void> {
     if (!settings.isWithinWindow(this.deps.clock.now())) return;
-    const pending = await this.fetchPendingFollowUpsForUser(await this.currentUserId());
+    const userId = await untilAborted(this.currentUserId(signal), signal);
+    const pending = await untilAborted(this.fetchPendingFollowUpsForUser(userId, signal), signal);
     if (pending.length === 0) return;
+    signal?.throwIfAborted();
     await this.deps.notifications.createChannel(pendingAlarmChannel(settings));
     await this.deps.notifications.schedule([
       alarmNotification(settings, {

@@ -1,5 +1,6 @@
-import { useContext, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { useContext, useRef, useState, type Ref, type RefObject } from 'react';
 import { IonButton, IonContent, IonIcon, IonMenu, IonSpinner } from '@ionic/react';
+import { usePageShownRef } from './page-visibility';
 import { UNSAFE_LocationContext } from 'react-router-dom';
 import {
   businessOutline,
@@ -137,13 +138,8 @@ export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawe
   const auth = useHolder(authProvider);
   // Outside a router (isolated page tests) the app router's last known path stands in.
   const location = useContext(UNSAFE_LocationContext)?.location?.pathname ?? router.location;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The drawer's page may stay mounted under another one: "still shown" is what counts.
+  const shown = usePageShownRef();
 
   const closeDrawer = async () => {
     try {
@@ -163,10 +159,10 @@ export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawe
     try {
       await auth.logout();
     } catch (error) {
-      if (mounted.current) showSnackBar(failureText(error));
+      if (shown.current) showSnackBar(failureText(error));
       return;
     }
-    if (mounted.current) router.go('/login');
+    if (shown.current) router.go('/login');
   };
 
   let body;

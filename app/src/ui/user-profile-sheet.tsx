@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToggle } from '@ionic/react';
+import { usePageShownRef } from './page-visibility';
 import { alertCircleOutline, headsetOutline, locationOutline, logOutOutline, shareSocialOutline } from 'ionicons/icons';
 import type { UserMenuProfile } from '../core/models/user-menu';
 import { apiClientProvider } from '../providers/api-client-provider';
@@ -77,7 +78,8 @@ function LoadedProfile({
 }) {
   const router = useHolder(appRouterProvider);
   const auth = useHolder(authProvider);
-  const mounted = useMounted();
+  // The sheet's page may stay mounted under another one: "still shown" is what counts.
+  const shown = usePageShownRef();
   const [loggingOut, setLoggingOut] = useState(false);
 
   const logout = async () => {
@@ -86,12 +88,12 @@ function LoadedProfile({
     try {
       await auth.logout();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!shown.current) return;
       setLoggingOut(false);
       showSnackBar(failureText(error));
       return;
     }
-    if (!mounted.current) return;
+    if (!shown.current) return;
     await close();
     router.go('/login');
   };

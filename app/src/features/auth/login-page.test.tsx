@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { AuthBox, AuthBoxKeys } from '../../core/auth-box';
 import { createFakePlatform } from '../../platform/fake';
 import { apiClientProvider } from '../../providers/api-client-provider';
@@ -25,12 +26,15 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-async function mount() {
+async function mount(syncGate: Promise<void> = Promise.resolve()) {
   const platform = createFakePlatform();
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   let syncs = 0;
   const followUps = {
-    syncForLoggedInUser: async () => void (syncs += 1),
+    syncForLoggedInUser: async () => {
+      syncs += 1;
+      await syncGate;
+    },
     cancelScheduledFollowUps: async () => {},
   } as unknown as FollowUpNotificationService;
   const router = new AppRouter();
@@ -43,14 +47,18 @@ async function mount() {
     override(followUpNotificationServiceProvider, followUps),
     override(appRouterProvider, router),
   ]);
+  // The page's view in Ionic's stack, to play the transitions that cover or leave it.
+  const lifeCycle = new DefaultIonLifeCycleContext();
   const view = render(
     <ContainerProvider container={container}>
-      <LoginPage />
+      <IonLifeCycleContext.Provider value={lifeCycle}>
+        <LoginPage />
+      </IonLifeCycleContext.Provider>
     </ContainerProvider>,
   );
   const type = (name: string, value: string) => fireEvent.change(screen.getByLabelText(name), { target: { value } });
   const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Login' }));
-  return { platform, box, navigations, view, type, submit, syncs: () => syncs, auth: container.read(authProvider) };
+  return { platform, box, navigations, view, type, submit, lifeCycle, syncs: () => syncs, auth: container.read(authProvider) };
 }
 
 test.each([
@@ -122,6 +130,29 @@ test('a screen closed during the login shows nothing and does not navigate', asy
   await vi.waitFor(() => expect(syncs()).toBe(1));
   await platform.fakes.clock.advanceAsync(1000);
   expect(snackBarStore.getState().current).toBeNull();
+  expect(navigations).toEqual([]);
+});
+
+test.each([
+  ['during the reminder sync', 'sync', null],
+  ['during the wait before the dashboard', 'wait', 'Login successful'],
+])('a screen Ionic keeps mounted but no longer shows, left %s, does not navigate', async (_name, when, snack) => {
+  server.use(http.post(`${BASE}/auth/login`, () => HttpResponse.json({ token: 'tok' })));
+  let release: () => void = () => undefined;
+  const { type, submit, navigations, platform, lifeCycle, syncs } = await mount(new Promise<void>((r) => (release = r)));
+  type('Domain', 'd');
+  type('Username', 'u');
+  type('Password', 'p');
+  submit();
+  await vi.waitFor(() => expect(syncs()).toBe(1));
+  if (when === 'sync') lifeCycle.ionViewWillLeave();
+  release();
+  if (when === 'wait') {
+    await vi.waitFor(() => expect(snackBarStore.getState().current?.text).toBe('Login successful'));
+    lifeCycle.ionViewWillLeave();
+  }
+  await act(() => platform.fakes.clock.advanceAsync(1000));
+  expect(snackBarStore.getState().current?.text ?? null).toBe(snack);
   expect(navigations).toEqual([]);
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useContainer, useHolder } from '../../providers/container-context';
@@ -8,6 +8,7 @@ import { appRouterProvider } from '../../providers/router-provider';
 import { failureText } from '../../services/failure-text';
 import { CitySilhouette } from '../../ui/city-silhouette';
 import { KestrovaLogo } from '../../ui/kestrova-logo';
+import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import './login-page.css';
 
@@ -56,16 +57,10 @@ export function LoginPage() {
   const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
   const busyRef = useRef(false);
-  const mounted = useRef(false);
+  // Ionic may keep this page mounted under the next one: "still shown" is the test, not "mounted".
+  const shown = usePageShownRef();
   const usernameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const wait = (ms: number) => new Promise<void>((resolve) => clock.setTimeout(resolve, ms));
 
@@ -86,15 +81,15 @@ export function LoginPage() {
         // The reminder sync absorbs its own failures; the sign-in stands either way.
       }
       // The redirect usually replaces this screen as soon as the token is in.
-      if (!mounted.current) return;
+      if (!shown.current) return;
       showSnackBar('Login successful');
       await wait(250);
-      if (mounted.current) router.go('/dashboard');
+      if (shown.current) router.go('/dashboard');
     } catch (e) {
-      if (mounted.current) showSnackBar(failureText(e));
+      if (shown.current) showSnackBar(failureText(e));
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { AuthBox, AuthBoxKeys } from '../../core/auth-box';
 import { createFakePlatform } from '../../platform/fake';
 import { authBoxProvider } from '../../providers/auth-box-provider';
@@ -24,12 +25,16 @@ async function mount(token?: string) {
     override(followUpNotificationServiceProvider, followUps),
     override(appRouterProvider, router),
   ]);
+  // The page's view in Ionic's stack, to play a transition that leaves it mounted underneath.
+  const lifeCycle = new DefaultIonLifeCycleContext();
   const view = render(
     <ContainerProvider container={container}>
-      <SplashPage />
+      <IonLifeCycleContext.Provider value={lifeCycle}>
+        <SplashPage />
+      </IonLifeCycleContext.Provider>
     </ContainerProvider>,
   );
-  return { view, log, clock: platform.fakes.clock };
+  return { view, log, lifeCycle, clock: platform.fakes.clock };
 }
 
 test.each([
@@ -50,5 +55,12 @@ test('a splash that is gone before the 3 seconds decides nothing', async () => {
   const { view, log, clock } = await mount();
   view.unmount();
   await clock.advanceAsync(SPLASH_DECISION_MS * 2);
+  expect(log).toEqual([]);
+});
+
+test.each([[undefined], ['tok']])('a splash Ionic still keeps mounted but no longer shows decides nothing (token %j)', async (token) => {
+  const { log, lifeCycle, clock } = await mount(token);
+  lifeCycle.ionViewWillLeave();
+  await act(() => clock.advanceAsync(SPLASH_DECISION_MS * 2));
   expect(log).toEqual([]);
 });

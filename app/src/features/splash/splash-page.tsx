@@ -7,6 +7,7 @@ import { authProvider } from '../../providers/auth-provider';
 import { platformProvider } from '../../providers/platform-provider';
 import { appRouterProvider } from '../../providers/router-provider';
 import { CitySilhouette } from '../../ui/city-silhouette';
+import { usePageShownRef } from '../../ui/page-visibility';
 import './splash-page.css';
 
 export const SPLASH_DECISION_MS = 3000;
@@ -37,33 +38,36 @@ export function SplashPage() {
   const auth = useHolder(authProvider);
   const router = useHolder(appRouterProvider);
   const { clock } = useHolder(platformProvider);
+  // Ionic keeps a page it leaves mounted for a while: the decision asks whether it is still shown.
+  const page = usePageShownRef();
 
   useEffect(() => {
-    let shown = true;
+    let live = true;
+    const shown = () => live && page.current;
     // A signed-in start goes on to the dashboard: its reminder sync loads during the wait.
     const preloaded = auth.state.isAuthenticated ? loadFollowUps(container) : undefined;
     preloaded?.catch(() => undefined);
     const timer = clock.setTimeout(() => {
       void (async () => {
         const state = auth.state;
-        if (!shown) return;
+        if (!shown()) return;
         if (state.isAuthenticated) {
           try {
             await (await (preloaded ?? loadFollowUps(container))).syncForLoggedInUser();
           } catch {
             // The sync absorbs its own failures; the user still reaches the dashboard.
           }
-          if (shown) router.go('/dashboard');
+          if (shown()) router.go('/dashboard');
         } else {
           router.go('/login');
         }
       })();
     }, SPLASH_DECISION_MS);
     return () => {
-      shown = false;
+      live = false;
       clock.clear(timer);
     };
-  }, [auth, container, router, clock]);
+  }, [auth, container, router, clock, page]);
 
   return (
     <IonPage>
