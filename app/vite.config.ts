@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { ionicComponentChunks } from './scripts/ionic-component-chunks';
+import { firstScreenPreload } from './scripts/first-screen-preload';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -43,7 +44,14 @@ function precompress(): Plugin {
 const sideEffectFree = /node_modules[\\/](@ionic[\\/](core|react|react-router)|@stencil[\\/]core|ionicons)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [ionicComponentChunks(), react(), precompress()],
+  plugins: [
+    ionicComponentChunks(),
+    react(),
+    // What the app opens on: the browser's platform layer, the splash and the login form. The Android
+    // build opens the same page, where the unused web layer costs a read from the APK and a compile.
+    firstScreenPreload(['src/platform/web-platform.ts', 'src/features/splash/splash-page.tsx', 'src/features/auth/login-page.tsx']),
+    precompress(),
+  ],
   // Absolute asset paths: a deep link such as /crm/leads/7 must still load /assets/…; the Android
   // web view serves the app from its origin's root, so '/' suits it too.
   base: '/',

@@ -89,14 +89,22 @@ const FollowUpAlarmSettingsPage = signedIn(() => import('../features/settings/fo
 const NotFoundPage = lazy(() => import('./not-found-page'));
 
 /**
- * The login screen, plus the landing screen's code fetched once the form is idle, so signing in
- * waits only for the sign-in call and the dashboard's figures, not for the dashboard's code.
+ * The login screen, plus the code signing in runs fetched once the form is idle: the sign-in
+ * service (the submit loads it), the reminder service (set up right after sign-in), the signed-in
+ * scope and the landing screen. Each import brings its chunk's static imports with it, so signing in
+ * waits only for the sign-in call and the dashboard's figures, never for code.
  */
 function LoginRoute() {
   useEffect(() => {
     const preload = () => {
-      loadDashboard().catch(() => undefined);
-      import('./signed-in-scope').catch(() => undefined);
+      for (const load of [
+        () => import('../providers/auth-service-provider'),
+        () => import('../providers/follow-up-notification-provider'),
+        () => import('./signed-in-scope'),
+        loadDashboard,
+      ]) {
+        load().catch(() => undefined);
+      }
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(preload, { timeout: 2000 });
