@@ -94,9 +94,13 @@ const NotFoundPage = lazy(() => import('./not-found-page'));
  * scope and the landing screen. Each import brings its chunk's static imports with it, so signing in
  * waits only for the sign-in call and the dashboard's figures, never for code.
  */
+export const IDLE_PREFETCH_MARK = 'kestrova:idle-prefetch';
+
 function LoginRoute() {
   useEffect(() => {
     const preload = () => {
+      // Lets measurements tell what the login screen needed from what it fetches ahead.
+      performance.mark?.(IDLE_PREFETCH_MARK);
       for (const load of [
         () => import('../providers/auth-service-provider'),
         () => import('../providers/follow-up-notification-provider'),
