@@ -143,6 +143,15 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => window.__benchMark());
+  // KESTROVA_BENCH_TRACE=<file> records a performance trace of the scroll (with JS samples) to see
+  // what the long tasks do; it slows the page, so its figures are not the bench's.
+  const traceFile = process.env.KESTROVA_BENCH_TRACE;
+  if (traceFile) {
+    await browser.startTracing(page, {
+      path: traceFile,
+      categories: (process.env.KESTROVA_BENCH_TRACE_CATEGORIES ?? 'toplevel,devtools.timeline,v8,disabled-by-default-v8.cpu_profiler').split(','),
+    });
+  }
 
   const scrollStarted = Date.now();
   // A fast fling, frame by frame: 120 px per frame is over 7,000 px/s at 60 frames a second.
@@ -170,6 +179,10 @@ try {
   });
   const scrollSeconds = (Date.now() - scrollStarted) / 1000;
   await page.waitForTimeout(500);
+  if (traceFile) {
+    await browser.stopTracing();
+    console.log(`trace written to ${traceFile}`);
+  }
   const longest = await page.evaluate(() => window.__longest);
   const tasks = await page.evaluate(() => window.__tasks);
   console.log(`tasks over 50 ms while scrolling: ${tasks.length}${tasks.length ? ` (longest: ${[...tasks].sort((a, b) => b - a).slice(0, 5).join(', ')} ms)` : ''}`);

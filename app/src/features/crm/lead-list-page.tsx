@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import {
   IonButton,
   IonCheckbox,
@@ -17,19 +17,18 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { Virtuoso } from 'react-virtuoso';
 import { add, filterOutline, searchOutline } from 'ionicons/icons';
 import { LEAD_STATUSES, leadStatusLabel, type JsonMap, type Lead } from '../../core/models/lead';
 import { useHolder } from '../../providers/container-context';
 import { appRouterProvider } from '../../providers/router-provider';
-import { leadListProvider, type LeadListNotifier } from '../../providers/lead-provider';
+import { leadListProvider, type LeadListNotifier, type LeadListState } from '../../providers/lead-provider';
 import { useNotifierState } from '../../providers/notifier';
 import { platformProvider } from '../../providers/platform-provider';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { BackButton } from '../../ui/back-button';
 import { EmptyState } from '../../ui/empty-state';
-import { LEAD_CARD_ROW_HEIGHT, LeadCard } from '../../ui/lead-card';
+import { LeadCardList } from '../../ui/lead-card-list';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
@@ -57,8 +56,8 @@ function useMounted() {
   return mounted;
 }
 
-function ListFooter({ context }: { context?: { hasMore: boolean } }) {
-  return context?.hasMore ? (
+function ListFooter({ hasMore }: { hasMore: boolean }) {
+  return hasMore ? (
     <div className="leads-more" role="progressbar" aria-label="Loading more leads">
       <IonSpinner name="crescent" />
     </div>
@@ -67,7 +66,10 @@ function ListFooter({ context }: { context?: { hasMore: boolean } }) {
   );
 }
 
-const LIST_COMPONENTS = { Footer: ListFooter };
+const selectLeads = (s: LeadListState) => s.leads;
+const selectHasMore = (s: LeadListState) => s.hasMore;
+const selectError = (s: LeadListState) => s.error;
+const selectLoadingFirst = (s: LeadListState) => s.isLoading && s.leads.length === 0;
 
 interface SheetState {
   open: boolean;
@@ -248,7 +250,11 @@ interface LeadListAreaProps {
  */
 function LeadListArea({ notifier, scrollParent, onOpen, onMenu }: LeadListAreaProps) {
   const platform = useHolder(platformProvider);
-  const { leads, isLoading, hasMore, error } = useNotifierState(notifier);
+  // Only what the list draws: the loading flag flips twice per page and must not redraw every row.
+  const leads = useNotifierState(notifier, selectLeads);
+  const hasMore = useNotifierState(notifier, selectHasMore);
+  const error = useNotifierState(notifier, selectError);
+  const loadingFirst = useNotifierState(notifier, selectLoadingFirst);
   // The cards' "5h ago" texts follow the clock once a minute, not on every redraw.
   const [now, setNow] = useState(() => platform.clock.now());
   useEffect(() => {
@@ -256,47 +262,28 @@ function LeadListArea({ notifier, scrollParent, onOpen, onMenu }: LeadListAreaPr
     return () => platform.clock.clear(timer);
   }, [platform]);
 
-  // Endless scroll: more is asked for once the list's end is within 200 px of the bottom of the
-  // view. Virtuoso tracks that from its own scroll bookkeeping, so no layout is forced per scroll
-  // event; loadMore's guards stop repeats.
-  const onAtBottom = useCallback(
-    (bottom: boolean) => {
-      if (bottom) void notifier.loadMore();
+  // Endless scroll: more is asked for once the offset passes the end less 200 px; the list reports
+  // the offsets after each scroll and each new page, and loadMore's guards stop repeats.
+  const onScrolled = useCallback(
+    (offset: number, maxOffset: number) => {
+      if (hasMore && shouldLoadMore(offset, maxOffset)) void notifier.loadMore();
     },
-    [notifier],
+    [hasMore, notifier],
   );
-  // A page that leaves the end in view (short, or mostly closed leads) can't be scrolled further;
-  // measure once it has been drawn (once per page, so the forced layout is rare).
-  useEffect(() => {
-    if (isLoading || !hasMore || leads.length === 0 || !scrollParent) return;
-    const frame = requestAnimationFrame(() => {
-      if (shouldLoadMore(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight)) void notifier.loadMore();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [isLoading, hasMore, leads.length, notifier, scrollParent]);
 
-  const itemContent = useCallback(
-    (_index: number, lead: Lead) => <LeadCard lead={lead} now={now} onOpen={onOpen} onMenu={onMenu} />,
-    [now, onOpen, onMenu],
-  );
-  const context = useMemo(() => ({ hasMore }), [hasMore]);
-
-  if (isLoading && leads.length === 0) return <LoadingWidget />;
+  if (loadingFirst) return <LoadingWidget />;
   if (error !== undefined && leads.length === 0) return <p className="leads-error">Failed to load leads: {error}</p>;
   if (leads.length === 0) return <EmptyState title="No leads" message="Pull to refresh or add new leads" />;
   if (!scrollParent) return null;
   return (
-    <Virtuoso
-      customScrollParent={scrollParent}
-      data={leads as Lead[]}
-      computeItemKey={(index, lead) => `${lead.id}#${index}`}
-      fixedItemHeight={LEAD_CARD_ROW_HEIGHT}
-      increaseViewportBy={{ top: 300, bottom: 500 }}
-      atBottomThreshold={LOAD_MORE_THRESHOLD_PX}
-      atBottomStateChange={onAtBottom}
-      itemContent={itemContent}
-      context={context}
-      components={LIST_COMPONENTS}
+    <LeadCardList
+      leads={leads}
+      scrollParent={scrollParent}
+      now={now}
+      onOpen={onOpen}
+      onMenu={onMenu}
+      onScrolled={onScrolled}
+      footer={<ListFooter hasMore={hasMore} />}
     />
   );
 }
