@@ -1,5 +1,6 @@
 import { isWithinAlarmWindow } from '../core/follow-up-alarm-settings';
 import { UNREAD_ALARM_TASK_NAME } from './runner-protocol';
+import { textForm } from '../core/json/text-form';
 
 /**
  * The unread-notification check. It runs in a headless context (the Android runner, the web
@@ -70,16 +71,6 @@ export function unreadAlarmChannel(ringtone: BackgroundRingtone): UnreadAlarmCha
   };
 }
 
-function textForm(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return undefined;
-  }
-}
 
 export function safeRingtone(value: unknown): BackgroundRingtone {
   return value === 'default' || value === 'alarm' || value === 'silent' ? value : 'default';

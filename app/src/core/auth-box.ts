@@ -1,5 +1,6 @@
 import type { KeyValueStore, StoredValue } from '../platform/key-value-store/key-value-store';
 import type { SecureStore } from '../platform/secure-store/secure-store';
+import { textForm } from './json/text-form';
 
 export const AUTH_BOX_NAME = 'authBox';
 
@@ -70,12 +71,6 @@ export function setAuthBox(box: AuthBox | undefined): void {
   openBox = box;
 }
 
-function textForm(value: StoredValue | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 // Reading rules shared by every reader of the box.
 

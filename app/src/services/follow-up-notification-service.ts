@@ -11,6 +11,7 @@ import { apiClientProvider } from '../providers/api-client-provider';
 import { authBoxProvider } from '../providers/auth-box-provider';
 import { platformProvider } from '../providers/platform-provider';
 import { BackgroundNotificationService } from './background-notification-service';
+import { textForm } from '../core/json/text-form';
 
 export const REMINDER_CHANNEL_ID = 'follow_up_reminders';
 export const PENDING_ALARM_CHANNEL_ID = 'follow_up_pending_alarm';
@@ -52,16 +53,6 @@ function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function textForm(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return undefined;
-  }
-}
 
 /** Any deterministic 31-bit hash of the two texts (FNV-1a), at least 1. */
 export function combinedHash(a: string, b: string): number {
