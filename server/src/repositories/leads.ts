@@ -144,27 +144,6 @@ type FollowUpRow = Awaited<ReturnType<ReturnType<typeof followUpsQuery>['execute
 const zoned = (stored: string | null, timeZone: string) => (stored === null ? null : formatInZone(fromStored(stored), timeZone));
 const idText = (id: number | null) => (id === null ? null : String(id));
 
-function followUpJson(row: FollowUpRow, timeZone: string, audioLink: AudioLinker | null): FollowUpJson {
-  return {
-    id: row.id,
-    leadId: String(row.leadId),
-    type: row.type,
-    note: row.note,
-    followUpDate: zoned(row.followUpDate, timeZone),
-    status: row.status,
-    leadTemperature: row.leadTemperature,
-    assignedAgentId: idText(row.assignedAgentId),
-    assignedAgentName: row.agentName,
-    createdById: idText(row.createdById),
-    createdByName: row.creatorName,
-    earningAmount: row.earningAmount === null ? null : Number(row.earningAmount),
-    audioUrl: row.audioFile && audioLink ? audioLink(row.audioFile) : null,
-    done: row.completedDate !== null,
-    createdDate: zoned(row.createdDate, timeZone)!,
-    completedDate: zoned(row.completedDate, timeZone),
-  };
-}
-
 /** The short form inside a lead: what a reader of the agenda needs (the history has the rest). */
 export type OpenFollowUpJson = Pick<
   FollowUpJson,
@@ -184,6 +163,19 @@ function openFollowUpJson(row: FollowUpRow, timeZone: string): OpenFollowUpJson 
     assignedAgentName: row.agentName,
     done: false,
     createdDate: zoned(row.createdDate, timeZone)!,
+  };
+}
+
+/** The whole record (history, answers to writes): the short form plus who, what was earned and the recording. */
+function followUpJson(row: FollowUpRow, timeZone: string, audioLink: AudioLinker | null): FollowUpJson {
+  return {
+    ...openFollowUpJson(row, timeZone),
+    createdById: idText(row.createdById),
+    createdByName: row.creatorName,
+    earningAmount: row.earningAmount === null ? null : Number(row.earningAmount),
+    audioUrl: row.audioFile && audioLink ? audioLink(row.audioFile) : null,
+    done: row.completedDate !== null,
+    completedDate: zoned(row.completedDate, timeZone),
   };
 }
 
