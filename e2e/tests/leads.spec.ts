@@ -51,7 +51,8 @@ async function addFollowUpToday(leadId: string) {
   }
 }
 
-const cards = (page: Page) => currentPage(page).getByTestId('lead-card');
+// The list keeps a few hidden cards to hand to rows scrolling into view; only the shown ones count.
+const cards = (page: Page) => currentPage(page).getByTestId('lead-card').filter({ visible: true });
 const footer = (page: Page) => currentPage(page).locator('.leads-footer');
 
 async function openLeads(page: Page) {
@@ -132,6 +133,22 @@ test('scrolling to the end loads the next page', async ({ page }) => {
   await expect(footer(page)).toHaveText(/Showing 23 leads/);
   await scrollListToEnd(page);
   await expect(currentPage(page).getByRole('progressbar', { name: 'Loading more leads' })).toHaveCount(0);
+
+  // Cards are handed from lead to lead while the list moves; once it rests they read in list order.
+  await currentPage(page).evaluate(async (el) => {
+    const content = el.querySelector('ion-content.k-page-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 0;
+    for (let i = 0; i < 40; i++) {
+      scroller.scrollBy(0, 60);
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
+  const names = () => cards(page).locator('.lead-card__name').allTextContents();
+  await expect.poll(async () => {
+    const shown = await names();
+    return shown.length > 1 && shown.join() === [...shown].sort().reverse().join();
+  }).toBe(true);
 });
 
 test("today's follow-ups show the leads due today, whole", async ({ page }) => {

@@ -162,6 +162,7 @@ try {
     const step = () => {
       if (!window.__scrolling) return;
       scroller.scrollBy(0, 120);
+      window.__frames = (window.__frames ?? 0) + 1;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -184,6 +185,7 @@ try {
     console.log(`trace written to ${traceFile}`);
   }
   const longest = await page.evaluate(() => window.__longest);
+  console.log(`frames: ${await page.evaluate(() => window.__frames)}`);
   const tasks = await page.evaluate(() => window.__tasks);
   console.log(`tasks over 50 ms while scrolling: ${tasks.length}${tasks.length ? ` (longest: ${[...tasks].sort((a, b) => b - a).slice(0, 5).join(', ')} ms)` : ''}`);
   const nodes = await page.evaluate(countNodes);

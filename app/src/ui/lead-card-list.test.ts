@@ -1,4 +1,4 @@
-import { rowWindow } from './lead-card-list';
+import { assignRows, NO_SLOTS, rowWindow, type RowSlots } from './lead-card-list';
 
 // Rows of 100 px; the list starts 300 px down the scrolled content (controls above it).
 test.each([
@@ -14,4 +14,40 @@ test.each([
   [300, 500, 0, 100, { start: 0, end: 0 }],
 ])('scrolled %d in a %d px view of %d rows (margin %d) draws %j', (scrollTop, height, count, margin, expected) => {
   expect(rowWindow(scrollTop, height, 300, 100, count, margin)).toEqual(expected);
+});
+
+describe('assignRows', () => {
+  const shown = (s: RowSlots) => s.order.map((slot) => (s.spare.has(slot) ? `${slot}:-` : `${slot}:${s.rowOf.get(slot)}`)).join(' ');
+  const step = (prev: RowSlots, start: number, end: number, settle = false) => assignRows(prev, start, end, settle);
+
+  test('a first window gets one slot per row, in order', () => {
+    expect(shown(step(NO_SLOTS, 0, 4))).toBe('0:0 1:1 2:2 3:3');
+  });
+
+  test('scrolling hands the slot of the row that left to the row that came in, without moving it', () => {
+    const down = step(step(NO_SLOTS, 0, 4), 1, 5);
+    expect(shown(down)).toBe('0:4 1:1 2:2 3:3');
+    expect(shown(step(down, 0, 4))).toBe('0:0 1:1 2:2 3:3'); // and back up
+    expect(shown(step(down, 2, 6))).toBe('0:4 1:5 2:2 3:3');
+  });
+
+  test('a jump reuses every slot; a wider window adds slots at the end', () => {
+    expect(shown(step(step(NO_SLOTS, 0, 4), 100, 104))).toBe('0:100 1:101 2:102 3:103');
+    expect(shown(step(step(NO_SLOTS, 0, 2), 0, 4))).toBe('0:0 1:1 2:2 3:3');
+  });
+
+  test('a narrower window keeps the slots it no longer needs as spares, used first next time', () => {
+    const narrow = step(step(NO_SLOTS, 0, 4), 2, 4);
+    expect(shown(narrow)).toBe('0:- 1:- 2:2 3:3');
+    expect(shown(step(narrow, 2, 6))).toBe('0:4 1:5 2:2 3:3');
+    expect(step(narrow, 2, 7).order).toHaveLength(5);
+  });
+
+  test('settling sorts by row with spares last, and changes nothing already in order', () => {
+    const moved = step(step(step(NO_SLOTS, 0, 4), 1, 5), 3, 6);
+    expect(shown(moved)).toBe('0:4 1:5 2:- 3:3');
+    expect(shown(step(moved, 3, 6, true))).toBe('3:3 0:4 1:5 2:-');
+    const sorted = step(moved, 3, 6, true);
+    expect(step(sorted, 3, 6, true).order).toEqual(sorted.order);
+  });
 });

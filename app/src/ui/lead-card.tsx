@@ -40,9 +40,9 @@ export interface LeadCardProps {
   onMenu: (lead: Lead, event: MouseEvent<HTMLElement>) => void;
 }
 
-// Plain elements, and icons drawn by the style sheet rather than as SVG elements: a card is built
-// for every row scrolled into view, so each element it saves is saved many times a second on a
-// slow phone.
+// Plain elements, and icons drawn by the style sheet rather than as SVG elements. The list hands a
+// card from lead to lead as it scrolls, so every lead has the same elements (a line a lead lacks is
+// empty and takes no room): a new lead then changes texts, never elements.
 export const LeadCard = memo(function LeadCard({
   lead,
   now,
@@ -66,12 +66,10 @@ export const LeadCard = memo(function LeadCard({
         <div className="lead-card__main">
           <div className="lead-card__name">{lead.name}</div>
           <div className="lead-card__line">{lead.phone}</div>
-          {lead.source !== "" && (
-            <div className="lead-card__line">Source: {lead.source}</div>
-          )}
-          {lead.location !== "" && (
-            <div className="lead-card__line lead-card__place">{lead.location}</div>
-          )}
+          <div className="lead-card__line">
+            {lead.source !== "" ? `Source: ${lead.source}` : ""}
+          </div>
+          <div className="lead-card__line lead-card__place">{lead.location}</div>
         </div>
         <div className="lead-card__side">
           <div className="lead-card__top">
@@ -88,12 +86,11 @@ export const LeadCard = memo(function LeadCard({
               onKeyDown={(e) => e.stopPropagation()}
             />
           </div>
-          {lead.leadTemperature !== undefined && (
-            <StatusPill status={leadTemperatureLabel(lead.leadTemperature)} />
-          )}
-          {time !== undefined && (
-            <div className="lead-card__time">{time}</div>
-          )}
+          <StatusPill
+            status={lead.leadTemperature === undefined ? "" : leadTemperatureLabel(lead.leadTemperature)}
+            hidden={lead.leadTemperature === undefined}
+          />
+          <div className="lead-card__time">{time ?? ""}</div>
         </div>
       </div>
     </div>
