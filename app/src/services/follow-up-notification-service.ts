@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { parseISO } from 'date-fns';
+import { parseIsoDate } from '../core/iso-date';
 import { TZDate } from '@date-fns/tz';
 import { AuthBoxKeys, readIdList, readText, type AuthBox } from '../core/auth-box';
 import { FollowUpAlarmSettings, readAlarmSettings, writeAlarmSettings } from '../core/follow-up-alarm-settings';
@@ -134,7 +134,7 @@ function remindersOfLead(record: unknown, userId: string | undefined, keep: (dat
     if (status.includes('done') || status.includes('complete')) continue;
     const dateText = textForm(followUp.followUpDate);
     if (dateText === undefined) continue;
-    const date = parseISO(dateText);
+    const date = parseIsoDate(dateText);
     if (Number.isNaN(date.getTime())) continue;
     if (!keep(date)) continue;
     into.push({

@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseIsoDate } from '../iso-date';
 
 /** Raw JSON object as the service sent it (follow-ups and users are kept this way). */
 export type JsonMap = Record<string, unknown>;
@@ -58,7 +58,7 @@ function textOrElse(map: JsonMap, keys: readonly string[]): string | undefined {
 /** Parses an ISO 8601 text as written: with a zone designator it is an instant, without it local time. */
 export function parseDateText(value: unknown, key: string): Date {
   if (typeof value !== 'string') throw new LeadFormatError(`Lead "${key}" must be a date text`);
-  const date = parseISO(value.trim());
+  const date = parseIsoDate(value.trim());
   if (Number.isNaN(date.getTime())) throw new LeadFormatError(`Invalid date format: ${value}`);
   return date;
 }

@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseIsoDate } from '../../core/iso-date';
 import type { ApiClient } from '../../services/api-client';
 
 export interface UserNotification {
@@ -39,7 +39,7 @@ export function wholeNumber(v: Json): number | undefined {
 function dateOrUndefined(v: Json): Date | undefined {
   const text = textForm(v);
   if (text === undefined || text.trim() === '') return undefined;
-  const d = parseISO(text.trim());
+  const d = parseIsoDate(text.trim());
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
