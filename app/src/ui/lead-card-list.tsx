@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Lead } from '../core/models/lead';
-import { LEAD_CARD_ROW_HEIGHT, LeadCard } from './lead-card';
+import { LEAD_CARD_ROW_HEIGHT, LeadCardView } from './lead-card';
 import './lead-card.css';
 
 export interface RowWindow {
@@ -43,7 +42,8 @@ export interface LeadCardListProps {
   scrollParent: HTMLElement;
   now: Date;
   onOpen: (lead: Lead) => void;
-  onMenu: (lead: Lead, event: MouseEvent<HTMLElement>) => void;
+  /** The card's menu button was pressed; the event is the button's click. */
+  onMenu: (lead: Lead, event: MouseEvent) => void;
   /** Told the scrolled offset and the largest offset after each scroll and each new set of leads. */
   onScrolled: (offset: number, maxOffset: number) => void;
   footer?: ReactNode;
@@ -103,86 +103,85 @@ export function assignRows(prev: RowSlots, start: number, end: number, settle: b
   return { order, rowOf, spare };
 }
 
-const sameSlots = (a: RowSlots, b: RowSlots) =>
-  a.order.length === b.order.length &&
-  a.spare.size === b.spare.size &&
-  a.order.every((slot, i) => slot === b.order[i] && a.rowOf.get(slot) === b.rowOf.get(slot) && a.spare.has(slot) === b.spare.has(slot));
-
 /** Scrolling still this long counts as the end of the movement: the rows are then put in order. */
 const SETTLE_MS = 1000;
 
-interface RowProps {
-  index: number;
-  /** Hidden, kept for a later row. */
-  spare: boolean;
-  lead: Lead;
-  now: Date;
-  onOpen: LeadCardListProps['onOpen'];
-  onMenu: LeadCardListProps['onMenu'];
+interface ViewGeometry {
+  scrollTop: number;
+  height: number;
+  listTop: number;
 }
-
-// A spare row is not redrawn for the lead it is handed: it is hidden until it has a row again.
-const sameRow = (a: RowProps, b: RowProps) =>
-  a.spare === b.spare &&
-  (b.spare || (a.index === b.index && a.lead === b.lead && a.now === b.now && a.onOpen === b.onOpen && a.onMenu === b.onMenu));
-
-const Row = memo(function Row({ index, spare, ...card }: RowProps) {
-  return (
-    <div className={spare ? 'lead-card-list__row lead-card-list__row--spare' : 'lead-card-list__row'} style={{ top: index * LEAD_CARD_ROW_HEIGHT }} aria-hidden={spare || undefined}>
-      <LeadCard {...card} />
-    </div>
-  );
-}, sameRow);
-
-const sameWindow = (a: RowWindow, b: RowWindow) => a.start === b.start && a.end === b.end;
 
 /**
  * Only the cards near the view exist. Every row has the same height, so where each one goes and
- * which ones are needed is arithmetic: a scroll reads the offset and redraws only when a row enters
- * or leaves, and then only the element handed to the new row changes.
+ * which ones are needed is arithmetic: a scroll reads the offset and, when a row enters or leaves,
+ * hands a card from the row that left to the one that came in and rewrites its texts. The cards are
+ * this list's own elements, drawn outside React, so a scroll costs no render at all.
  */
 export function LeadCardList({ leads, scrollParent, now, onOpen, onMenu, onScrolled, footer }: LeadCardListProps) {
   const list = useRef<HTMLDivElement>(null);
-  // `moving` while scroll events keep coming: the document order of the rows waits until it stops.
-  const [shown, setShown] = useState<RowWindow & { moving: boolean }>({ start: 0, end: 0, moving: false });
   const count = leads.length;
-
-  // The view's geometry as last read. A page arriving only lengthens the list below, so its rows
-  // are placed from this without reading the layout the new page has just made stale.
-  const view = useRef<{ scrollTop: number; height: number; listTop: number } | undefined>(undefined);
-  const countRef = useRef(count);
-  const shownRef = useRef(shown);
-  const scrolledRef = useRef(onScrolled);
-  const drawnSlots = useRef<RowSlots>(NO_SLOTS);
+  // Read by the scroll handler, which outlives renders.
+  const latest = useRef({ leads, now, onOpen, onMenu, onScrolled });
   useLayoutEffect(() => {
-    countRef.current = count;
-    shownRef.current = shown;
-    scrolledRef.current = onScrolled;
+    latest.current = { leads, now, onOpen, onMenu, onScrolled };
   });
-
-  const windowFor = (v: { scrollTop: number; height: number; listTop: number }, n: number) =>
-    rowWindow(v.scrollTop, v.height, v.listTop, LEAD_CARD_ROW_HEIGHT, n, MARGIN_PX);
-
-  // Reads only, before React writes, so a scroll costs at most the layout its frame does anyway.
-  const measure = useCallback(() => {
-    const el = list.current;
-    if (!el) return undefined;
-    const scrollTop = scrollParent.scrollTop;
-    const listTop = el.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollTop;
-    view.current = { scrollTop, height: scrollParent.clientHeight, listTop };
-    return view.current;
-  }, [scrollParent]);
+  const draw = useRef<((reason: 'scroll' | 'data' | 'rest') => void) | undefined>(undefined);
 
   useLayoutEffect(() => {
-    const v = view.current ?? measure();
-    if (!v) return;
-    const next = windowFor(v, count);
-    setShown((s) => (sameWindow(s, next) ? s : { ...next, moving: s.moving }));
-  }, [count, measure]);
-
-  useEffect(() => {
+    const container = list.current;
+    if (!container) return;
+    const views = new Map<number, LeadCardView>();
+    const viewOf = new WeakMap<Element, LeadCardView>();
+    let slots: RowSlots = NO_SLOTS;
+    let shownOrder: readonly number[] = [];
+    let moving = false;
     let lastScroll = 0;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    // The view's geometry as last read. New data only lengthens the list below, so its rows are
+    // placed from this without reading the layout the change has just made stale.
+    let geometry: ViewGeometry | undefined;
+
+    // Reads only, before anything is written, so a scroll costs at most the layout its frame does anyway.
+    const measure = (): ViewGeometry => {
+      const scrollTop = scrollParent.scrollTop;
+      const listTop = container.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollTop;
+      geometry = { scrollTop, height: scrollParent.clientHeight, listTop };
+      return geometry;
+    };
+
+    const render = (v: ViewGeometry) => {
+      const { leads: rows, now: clock } = latest.current;
+      const w = rowWindow(v.scrollTop, v.height, v.listTop, LEAD_CARD_ROW_HEIGHT, rows.length, MARGIN_PX);
+      slots = assignRows(slots, w.start, w.end, !moving);
+      for (const slot of slots.order) {
+        let view = views.get(slot);
+        if (!view) {
+          view = new LeadCardView(container.ownerDocument);
+          views.set(slot, view);
+          viewOf.set(view.element, view);
+        }
+        const spare = slots.spare.has(slot);
+        const row = slots.rowOf.get(slot)!;
+        view.element.classList.toggle('lead-card-list__row--spare', spare);
+        if (spare) {
+          view.element.setAttribute('aria-hidden', 'true');
+          continue;
+        }
+        view.element.removeAttribute('aria-hidden');
+        view.element.style.top = `${row * LEAD_CARD_ROW_HEIGHT}px`;
+        view.show(rows[row], clock);
+      }
+      // Elements move only when the order changed (new cards, or the rest after a movement).
+      if (slots.order.length !== shownOrder.length || slots.order.some((slot, i) => slot !== shownOrder[i])) {
+        slots.order.forEach((slot, i) => {
+          const element = views.get(slot)!.element;
+          if (container.children[i] !== element) container.insertBefore(element, container.children[i] ?? null);
+        });
+        shownOrder = slots.order;
+      }
+    };
+
     const settleWhenStill = () => {
       const still = performance.now() - lastScroll;
       if (still < SETTLE_MS) {
@@ -190,60 +189,73 @@ export function LeadCardList({ leads, scrollParent, now, onOpen, onMenu, onScrol
         return;
       }
       settleTimer = undefined;
-      setShown((s) => (s.moving ? { ...s, moving: false } : s));
+      moving = false;
+      render(geometry ?? measure());
     };
-    const update = () => {
-      const v = measure();
-      if (!v) return;
-      lastScroll = performance.now();
-      settleTimer ??= setTimeout(settleWhenStill, SETTLE_MS);
-      scrolledRef.current(v.scrollTop, scrollParent.scrollHeight - v.height);
-      const next = windowFor(v, countRef.current);
-      // Most scroll events change no row and cost no redraw; a changed one is drawn before this
-      // frame is painted, so a fast fling never shows a gap.
-      if (!sameWindow(shownRef.current, next)) flushSync(() => setShown({ ...next, moving: true }));
+
+    draw.current = (reason) => {
+      if (reason === 'scroll') {
+        const v = measure();
+        lastScroll = performance.now();
+        moving = true;
+        settleTimer ??= setTimeout(settleWhenStill, SETTLE_MS);
+        latest.current.onScrolled(v.scrollTop, scrollParent.scrollHeight - v.height);
+        render(v);
+      } else render(geometry ?? measure());
     };
-    scrollParent.addEventListener('scroll', update, { passive: true });
-    const resize = new ResizeObserver(() => {
-      const v = measure();
-      if (!v) return;
-      const next = windowFor(v, countRef.current);
-      setShown((s) => (sameWindow(s, next) ? s : { ...next, moving: s.moving }));
-    });
+
+    const onScroll = () => draw.current?.('scroll');
+    const resize = new ResizeObserver(() => render(measure()));
+    const cardOf = (event: Event) => {
+      const target = event.target instanceof Element ? event.target : undefined;
+      const row = target?.closest('.lead-card-list__row');
+      const view = row ? viewOf.get(row) : undefined;
+      if (!target || !view?.lead || row!.classList.contains('lead-card-list__row--spare')) return undefined;
+      return { lead: view.lead, onMenu: target.closest('.lead-card__menu') !== null, onCard: target.closest('.lead-card') !== null };
+    };
+    const onClick = (event: MouseEvent) => {
+      const hit = cardOf(event);
+      if (!hit) return;
+      if (hit.onMenu) latest.current.onMenu(hit.lead, event);
+      else if (hit.onCard) latest.current.onOpen(hit.lead);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter') return;
+      const hit = cardOf(event);
+      // Enter on the menu button is its own click.
+      if (hit && hit.onCard && !hit.onMenu) latest.current.onOpen(hit.lead);
+    };
+    scrollParent.addEventListener('scroll', onScroll, { passive: true });
+    container.addEventListener('click', onClick);
+    container.addEventListener('keydown', onKey);
     resize.observe(scrollParent);
     return () => {
-      scrollParent.removeEventListener('scroll', update);
+      scrollParent.removeEventListener('scroll', onScroll);
+      container.removeEventListener('click', onClick);
+      container.removeEventListener('keydown', onKey);
       resize.disconnect();
       if (settleTimer !== undefined) clearTimeout(settleTimer);
+      for (const view of views.values()) view.element.remove();
+      draw.current = undefined;
     };
-  }, [measure, scrollParent]);
+  }, [scrollParent]);
+
+  // New leads or a new minute: redraw the cards in place.
+  useLayoutEffect(() => {
+    draw.current?.('data');
+  }, [leads, now]);
 
   // A new set of leads may leave the end in view, with nothing left to scroll; check once it is drawn.
   useEffect(() => {
     const frame = requestAnimationFrame(() =>
-      scrolledRef.current(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight),
+      latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight),
     );
     return () => cancelAnimationFrame(frame);
   }, [leads, scrollParent]);
 
-  // Worked out from the slots last drawn, so a render React repeats gives the same answer.
-  const assigned = assignRows(drawnSlots.current, shown.start, Math.min(shown.end, count), !shown.moving);
-  const slots = sameSlots(assigned, drawnSlots.current) ? drawnSlots.current : assigned;
-  useLayoutEffect(() => {
-    drawnSlots.current = slots;
-  }, [slots]);
-
-  const rows: ReactNode[] = [];
-  for (const slot of slots.order) {
-    // A spare slot's last row may be gone (a shorter list): it shows the last lead, hidden.
-    const index = Math.min(slots.rowOf.get(slot)!, count - 1);
-    rows.push(<Row key={slot} index={index} spare={slots.spare.has(slot)} lead={leads[index]} now={now} onOpen={onOpen} onMenu={onMenu} />);
-  }
   return (
     <>
-      <div ref={list} className="lead-card-list" style={{ height: count * LEAD_CARD_ROW_HEIGHT }}>
-        {rows}
-      </div>
+      <div ref={list} className="lead-card-list" style={{ height: count * LEAD_CARD_ROW_HEIGHT }} />
       {footer}
     </>
   );

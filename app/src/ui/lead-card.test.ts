@@ -1,4 +1,5 @@
-import { leadTimeText } from './lead-card';
+import { Lead } from '../core/models/lead';
+import { LeadCardView, leadTimeText } from './lead-card';
 
 const NOW = new Date('2025-06-15T12:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -18,4 +19,49 @@ test.each([
   [ago(-50 * H), 'in 2d'],
 ])('last follow-up %s reads %j', (last, text) => {
   expect(leadTimeText(last, NOW)).toBe(text);
+});
+
+describe('LeadCardView', () => {
+  const full = new Lead({
+    id: '1',
+    name: 'asha rao',
+    phone: '+91 98450 12345',
+    source: 'Website',
+    location: 'Whitefield',
+    status: 'Site Visit Scheduled',
+    leadTemperature: 'hot',
+    lastFollowUp: ago(5 * H),
+  });
+  const bare = new Lead({ id: '2', name: 'Vikram', phone: '+91 90000 00000', source: '', status: 'Inprogress' });
+  const lines = (view: LeadCardView) => [...view.element.querySelectorAll('.lead-card__main > *, .k-status-pill, .lead-card__time')].map((el) => el.textContent);
+
+  test('shows a lead, then another in the same elements, leaving lines it lacks empty', () => {
+    const view = new LeadCardView(document);
+    view.show(full, NOW);
+    expect(view.element.querySelector('.k-avatar')?.textContent).toBe('A');
+    expect(lines(view)).toEqual(['asha rao', '+91 98450 12345', 'Source: Website', 'Whitefield', 'Site Visit Scheduled', 'Hot', '5h ago']);
+    const before = [...view.element.querySelectorAll('*')];
+    const texts = [...view.element.querySelectorAll('*')].flatMap((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE));
+
+    view.show(bare, NOW);
+    expect(view.lead).toBe(bare);
+    expect(lines(view)).toEqual(['Vikram', '+91 90000 00000', '', '', 'In Progress', '', '']);
+    expect(view.element.querySelectorAll('.k-status-pill')[1]).toHaveProperty('hidden', true);
+    expect([...view.element.querySelectorAll('*')]).toEqual(before);
+    for (const text of texts) expect(view.element.contains(text)).toBe(true);
+
+    view.show(full, NOW);
+    expect(lines(view)).toEqual(['asha rao', '+91 98450 12345', 'Source: Website', 'Whitefield', 'Site Visit Scheduled', 'Hot', '5h ago']);
+    expect(view.element.querySelectorAll('.k-status-pill')[1]).toHaveProperty('hidden', false);
+  });
+
+  test('its menu button is named for screen readers and the card is reachable by keyboard', () => {
+    const view = new LeadCardView(document);
+    view.show(full, NOW);
+    const card = view.element.querySelector('[data-testid="lead-card"]') as HTMLElement;
+    expect(card.getAttribute('role')).toBe('link');
+    expect(card.tabIndex).toBe(0);
+    const menu = view.element.querySelector('button')!;
+    expect([menu.getAttribute('aria-label'), menu.title]).toEqual(['Show menu', 'Show menu']);
+  });
 });

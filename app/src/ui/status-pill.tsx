@@ -14,10 +14,10 @@ export function statusPillColours(status: string | null | undefined): PillColour
   return { text: '#5B2CA0', background: '#F0E9FF' };
 }
 
-export function StatusPill({ status, hidden }: { status: string | null | undefined; hidden?: boolean }) {
+export function StatusPill({ status }: { status: string | null | undefined }) {
   const colours = statusPillColours(status);
   return (
-    <span className="k-status-pill" hidden={hidden} style={{ color: colours.text, background: colours.background }}>
+    <span className="k-status-pill" style={{ color: colours.text, background: colours.background }}>
       {status ?? ''}
     </span>
   );

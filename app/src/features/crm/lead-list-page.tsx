@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   IonButton,
   IonCheckbox,
@@ -139,7 +139,7 @@ export function LeadListPage() {
   const goBack = () => router.back('/dashboard');
 
   const openLead = useCallback((lead: Lead) => router.go(`/crm/leads/${encodeURIComponent(lead.id)}`), [router]);
-  const onMenu = useCallback((lead: Lead, event: MouseEvent<HTMLElement>) => setMenu({ lead, event: event.nativeEvent }), []);
+  const onMenu = useCallback((lead: Lead, event: MouseEvent) => setMenu({ lead, event }), []);
 
   return (
     <BaseScaffold
@@ -241,7 +241,7 @@ interface LeadListAreaProps {
   notifier: LeadListNotifier;
   scrollParent?: HTMLElement;
   onOpen: (lead: Lead) => void;
-  onMenu: (lead: Lead, event: MouseEvent<HTMLElement>) => void;
+  onMenu: (lead: Lead, event: MouseEvent) => void;
 }
 
 /**

@@ -1,0 +1,142 @@
+import { leadStatusLabel, leadTemperatureLabel, type Lead } from '../core/models/lead';
+import { avatarLetter } from './avatar-initial';
+import { statusPillColours } from './status-pill';
+import './shared-elements.css';
+import './lead-card.css';
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * Every card has the same height (lines it lacks stay blank), so a long list places rows by
+ * arithmetic instead of measuring each one as it scrolls into view.
+ */
+export const LEAD_CARD_ROW_HEIGHT = 118;
+
+/**
+ * "5h ago" up to 23 whole hours, else whole days ("1d ago"); absent without a last follow-up.
+ * A planned follow-up still ahead reads "in 5h" / "in 2d" rather than a negative age.
+ */
+export function leadTimeText(lastFollowUp: Date | undefined, now: Date): string | undefined {
+  if (!lastFollowUp) return undefined;
+  const hours = Math.trunc((now.getTime() - lastFollowUp.getTime()) / HOUR_MS);
+  if (hours < 0) return -hours <= 23 ? `in ${-hours}h` : `in ${Math.trunc(-hours / 24)}d`;
+  return hours <= 23 ? `${hours}h ago` : `${Math.trunc(hours / 24)}d ago`;
+}
+
+/** What a card shows of a lead, as texts. */
+export interface LeadCardTexts {
+  initial: string;
+  name: string;
+  phone: string;
+  source: string;
+  location: string;
+  status: string;
+  temperature: string;
+  time: string;
+}
+
+export function leadCardTexts(lead: Lead, now: Date): LeadCardTexts {
+  return {
+    initial: avatarLetter(lead.name),
+    name: lead.name,
+    phone: lead.phone,
+    source: lead.source !== '' ? `Source: ${lead.source}` : '',
+    location: lead.location,
+    status: leadStatusLabel(lead.status),
+    temperature: lead.leadTemperature === undefined ? '' : leadTemperatureLabel(lead.leadTemperature),
+    time: leadTimeText(lead.lastFollowUp, now) ?? '',
+  };
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, parent?: Node): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  node.className = className;
+  parent?.appendChild(node);
+  return node;
+}
+
+/** An element with one text node that is rewritten in place, never replaced. */
+function textEl<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, parent: Node): Text {
+  return el(doc, tag, className, parent).appendChild(doc.createTextNode(''));
+}
+
+function setText(node: Text, text: string) {
+  if (node.nodeValue !== text) node.nodeValue = text;
+}
+
+function setPill(pill: HTMLElement, text: Text, status: string) {
+  if (text.nodeValue === status) return;
+  text.nodeValue = status;
+  const colours = statusPillColours(status);
+  pill.style.color = colours.text;
+  pill.style.background = colours.background;
+}
+
+/**
+ * One lead card, built once and handed from lead to lead as a long list scrolls, like a phone's own
+ * recycled list rows: showing another lead rewrites texts and never makes or drops an element.
+ * Plain elements, with icons drawn by the style sheet. The list listens for clicks and keys on
+ * the cards and asks `lead` which lead a card shows.
+ */
+export class LeadCardView {
+  /** Placed by the list; holds the card. */
+  readonly element: HTMLDivElement;
+  lead: Lead | undefined;
+  private now: Date | undefined;
+  private readonly initial: Text;
+  private readonly name: Text;
+  private readonly phone: Text;
+  private readonly source: Text;
+  private readonly location: Text;
+  private readonly statusPill: HTMLSpanElement;
+  private readonly status: Text;
+  private readonly temperaturePill: HTMLSpanElement;
+  private readonly temperature: Text;
+  private readonly time: Text;
+
+  constructor(doc: Document) {
+    this.element = el(doc, 'div', 'lead-card-list__row');
+    const row = el(doc, 'div', 'lead-card-row', this.element);
+    row.style.height = `${LEAD_CARD_ROW_HEIGHT}px`;
+    const card = el(doc, 'div', 'k-app-card lead-card', row);
+    card.setAttribute('role', 'link');
+    card.tabIndex = 0;
+    card.dataset.testid = 'lead-card';
+    const avatar = el(doc, 'span', 'k-avatar', card);
+    avatar.setAttribute('aria-hidden', 'true');
+    Object.assign(avatar.style, { width: '44px', height: '44px', fontSize: '19px' });
+    this.initial = avatar.appendChild(doc.createTextNode(''));
+    const main = el(doc, 'div', 'lead-card__main', card);
+    this.name = textEl(doc, 'div', 'lead-card__name', main);
+    this.phone = textEl(doc, 'div', 'lead-card__line', main);
+    this.source = textEl(doc, 'div', 'lead-card__line', main);
+    this.location = textEl(doc, 'div', 'lead-card__line lead-card__place', main);
+    const side = el(doc, 'div', 'lead-card__side', card);
+    const top = el(doc, 'div', 'lead-card__top', side);
+    this.statusPill = el(doc, 'span', 'k-status-pill', top);
+    this.status = this.statusPill.appendChild(doc.createTextNode(''));
+    const menu = el(doc, 'button', 'lead-card__menu', top);
+    menu.type = 'button';
+    menu.setAttribute('aria-label', 'Show menu');
+    menu.title = 'Show menu';
+    this.temperaturePill = el(doc, 'span', 'k-status-pill', side);
+    this.temperature = this.temperaturePill.appendChild(doc.createTextNode(''));
+    this.time = textEl(doc, 'div', 'lead-card__time', side);
+  }
+
+  show(lead: Lead, now: Date) {
+    if (lead === this.lead && now === this.now) return;
+    this.lead = lead;
+    this.now = now;
+    const t = leadCardTexts(lead, now);
+    setText(this.initial, t.initial);
+    setText(this.name, t.name);
+    setText(this.phone, t.phone);
+    setText(this.source, t.source);
+    setText(this.location, t.location);
+    setPill(this.statusPill, this.status, t.status);
+    setPill(this.temperaturePill, this.temperature, t.temperature);
+    this.temperaturePill.hidden = t.temperature === '';
+    setText(this.time, t.time);
+  }
+}
