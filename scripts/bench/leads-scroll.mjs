@@ -97,6 +97,25 @@ function watchLongTasks() {
       w.__tasks.push(Math.round(entry.duration));
     }
   }).observe({ type: 'longtask', buffered: false });
+  // What the long frames spent their time on, for KESTROVA_BENCH_FRAMES=1.
+  w.__frames = [];
+  try {
+    new PerformanceObserver((list) => {
+      if (!w.__marked) return;
+      for (const f of list.getEntries()) {
+        const r = Math.round;
+        w.__frames.push({
+          duration: r(f.duration),
+          beforeRender: r((f.renderStart || f.startTime + f.duration) - f.startTime),
+          styleAndLayout: f.styleAndLayoutStart ? r(f.startTime + f.duration - f.styleAndLayoutStart) : 0,
+          render: f.renderStart ? r(f.startTime + f.duration - f.renderStart) : 0,
+          scripts: f.scripts.map((s) => `${s.invoker || s.invokerType}:${r(s.duration)}${s.forcedStyleAndLayoutDuration ? `(forced ${r(s.forcedStyleAndLayoutDuration)})` : ''}`).join(' '),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    // Older browsers have no long-animation-frame entries.
+  }
 }
 
 /** Elements in the document, shadow roots included. */
@@ -162,7 +181,6 @@ try {
     const step = () => {
       if (!window.__scrolling) return;
       scroller.scrollBy(0, 120);
-      window.__frames = (window.__frames ?? 0) + 1;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -188,6 +206,10 @@ try {
   console.log(`frames: ${await page.evaluate(() => window.__frames)}`);
   const tasks = await page.evaluate(() => window.__tasks);
   console.log(`tasks over 50 ms while scrolling: ${tasks.length}${tasks.length ? ` (longest: ${[...tasks].sort((a, b) => b - a).slice(0, 5).join(', ')} ms)` : ''}`);
+  if (process.env.KESTROVA_BENCH_FRAMES) {
+    const frames = await page.evaluate(() => window.__frames);
+    for (const f of frames.sort((a, b) => b.duration - a.duration).slice(0, 8)) console.log('  long frame', JSON.stringify(f));
+  }
   const nodes = await page.evaluate(countNodes);
   await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
   const heap = await cdp.send('Runtime.getHeapUsage');

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Lead } from '../core/models/lead';
 import { LEAD_CARD_ROW_HEIGHT, LeadCardView } from './lead-card';
 import './lead-card.css';
@@ -36,8 +36,18 @@ export function rowWindow(
  */
 const MARGIN_PX = LEAD_CARD_ROW_HEIGHT;
 
+/**
+ * The leads a list shows, read when it draws and watched for changes, so a page arriving redraws
+ * the list alone: no render of the page around it.
+ */
+export interface LeadFeed {
+  current(): readonly Lead[];
+  /** Calls `onChange` after each new set of leads; returns the way to stop. */
+  watch(onChange: () => void): () => void;
+}
+
 export interface LeadCardListProps {
-  leads: readonly Lead[];
+  leads: LeadFeed;
   /** The element that scrolls the list (the page's content), shared with what sits above and below. */
   scrollParent: HTMLElement;
   now: Date;
@@ -118,13 +128,12 @@ interface ViewGeometry {
  * hands a card from the row that left to the one that came in and rewrites its texts. The cards are
  * this list's own elements, drawn outside React, so a scroll costs no render at all.
  */
-export function LeadCardList({ leads, scrollParent, now, onOpen, onMenu, onScrolled, footer }: LeadCardListProps) {
+export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, onScrolled, footer }: LeadCardListProps) {
   const list = useRef<HTMLDivElement>(null);
-  const count = leads.length;
-  // Read by the scroll handler, which outlives renders.
-  const latest = useRef({ leads, now, onOpen, onMenu, onScrolled });
+  // Read by the handlers, which outlive renders.
+  const latest = useRef({ now, onOpen, onMenu, onScrolled });
   useLayoutEffect(() => {
-    latest.current = { leads, now, onOpen, onMenu, onScrolled };
+    latest.current = { now, onOpen, onMenu, onScrolled };
   });
   const draw = useRef<((reason: 'scroll' | 'data' | 'rest') => void) | undefined>(undefined);
 
@@ -150,8 +159,14 @@ export function LeadCardList({ leads, scrollParent, now, onOpen, onMenu, onScrol
       return geometry;
     };
 
+    let shownCount = -1;
     const render = (v: ViewGeometry) => {
-      const { leads: rows, now: clock } = latest.current;
+      const rows = feed.current();
+      const clock = latest.current.now;
+      if (rows.length !== shownCount) {
+        shownCount = rows.length;
+        container.style.height = `${rows.length * LEAD_CARD_ROW_HEIGHT}px`;
+      }
       const w = rowWindow(v.scrollTop, v.height, v.listTop, LEAD_CARD_ROW_HEIGHT, rows.length, MARGIN_PX);
       slots = assignRows(slots, w.start, w.end, !moving);
       for (const slot of slots.order) {
@@ -163,14 +178,8 @@ export function LeadCardList({ leads, scrollParent, now, onOpen, onMenu, onScrol
         }
         const spare = slots.spare.has(slot);
         const row = slots.rowOf.get(slot)!;
-        view.element.classList.toggle('lead-card-list__row--spare', spare);
-        if (spare) {
-          view.element.setAttribute('aria-hidden', 'true');
-          continue;
-        }
-        view.element.removeAttribute('aria-hidden');
-        view.element.style.top = `${row * LEAD_CARD_ROW_HEIGHT}px`;
-        view.show(rows[row], clock);
+        view.place(row * LEAD_CARD_ROW_HEIGHT, spare);
+        if (!spare) view.show(rows[row], clock);
       }
       // Elements move only when the order changed (new cards, or the rest after a movement).
       if (slots.order.length !== shownOrder.length || slots.order.some((slot, i) => slot !== shownOrder[i])) {
@@ -205,12 +214,26 @@ export function LeadCardList({ leads, scrollParent, now, onOpen, onMenu, onScrol
     };
 
     const onScroll = () => draw.current?.('scroll');
+    // A new set of leads may leave the end in view, with nothing left to scroll; check once it is drawn.
+    let endCheck = 0;
+    const checkEnd = () => {
+      cancelAnimationFrame(endCheck);
+      endCheck = requestAnimationFrame(() =>
+        latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight),
+      );
+    };
+    const unwatch = feed.watch(() => {
+      draw.current?.('data');
+      checkEnd();
+    });
+    render(measure());
+    checkEnd();
     const resize = new ResizeObserver(() => render(measure()));
     const cardOf = (event: Event) => {
       const target = event.target instanceof Element ? event.target : undefined;
       const row = target?.closest('.lead-card-list__row');
       const view = row ? viewOf.get(row) : undefined;
-      if (!target || !view?.lead || row!.classList.contains('lead-card-list__row--spare')) return undefined;
+      if (!target || !view?.lead || view.isSpare) return undefined;
       return { lead: view.lead, onMenu: target.closest('.lead-card__menu') !== null, onCard: target.closest('.lead-card') !== null };
     };
     const onClick = (event: MouseEvent) => {
@@ -230,6 +253,8 @@ export function LeadCardList({ leads, scrollParent, now, onOpen, onMenu, onScrol
     container.addEventListener('keydown', onKey);
     resize.observe(scrollParent);
     return () => {
+      unwatch();
+      cancelAnimationFrame(endCheck);
       scrollParent.removeEventListener('scroll', onScroll);
       container.removeEventListener('click', onClick);
       container.removeEventListener('keydown', onKey);
@@ -238,24 +263,16 @@ export function LeadCardList({ leads, scrollParent, now, onOpen, onMenu, onScrol
       for (const view of views.values()) view.element.remove();
       draw.current = undefined;
     };
-  }, [scrollParent]);
+  }, [feed, scrollParent]);
 
-  // New leads or a new minute: redraw the cards in place.
+  // A new minute: the cards' times follow.
   useLayoutEffect(() => {
     draw.current?.('data');
-  }, [leads, now]);
-
-  // A new set of leads may leave the end in view, with nothing left to scroll; check once it is drawn.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [leads, scrollParent]);
+  }, [now]);
 
   return (
     <>
-      <div ref={list} className="lead-card-list" style={{ height: count * LEAD_CARD_ROW_HEIGHT }} />
+      <div ref={list} className="lead-card-list" />
       {footer}
     </>
   );

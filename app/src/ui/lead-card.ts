@@ -83,6 +83,8 @@ export class LeadCardView {
   readonly element: HTMLDivElement;
   lead: Lead | undefined;
   private now: Date | undefined;
+  private top = -1;
+  private spare = false;
   private readonly initial: Text;
   private readonly name: Text;
   private readonly phone: Text;
@@ -122,6 +124,24 @@ export class LeadCardView {
     this.temperaturePill = el(doc, 'span', 'k-status-pill', side);
     this.temperature = this.temperaturePill.appendChild(doc.createTextNode(''));
     this.time = textEl(doc, 'div', 'lead-card__time', side);
+  }
+
+  /** Puts the card at `top` within the list, or hides it as a spare kept for a later row. */
+  place(top: number, spare: boolean) {
+    if (spare !== this.spare) {
+      this.spare = spare;
+      this.element.classList.toggle('lead-card-list__row--spare', spare);
+      if (spare) this.element.setAttribute('aria-hidden', 'true');
+      else this.element.removeAttribute('aria-hidden');
+    }
+    if (!spare && top !== this.top) {
+      this.top = top;
+      this.element.style.top = `${top}px`;
+    }
+  }
+
+  get isSpare() {
+    return this.spare;
   }
 
   show(lead: Lead, now: Date) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   IonButton,
   IonCheckbox,
@@ -14,7 +14,6 @@ import {
   IonSearchbar,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, filterOutline, searchOutline } from 'ionicons/icons';
@@ -28,7 +27,7 @@ import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { BackButton } from '../../ui/back-button';
 import { EmptyState } from '../../ui/empty-state';
-import { LeadCardList } from '../../ui/lead-card-list';
+import { LeadCardList, type LeadFeed } from '../../ui/lead-card-list';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
@@ -59,14 +58,14 @@ function useMounted() {
 function ListFooter({ hasMore }: { hasMore: boolean }) {
   return hasMore ? (
     <div className="leads-more" role="progressbar" aria-label="Loading more leads">
-      <IonSpinner name="crescent" />
+      <span className="leads-more__spinner" />
     </div>
   ) : (
     <div className="leads-more" />
   );
 }
 
-const selectLeads = (s: LeadListState) => s.leads;
+const selectHasLeads = (s: LeadListState) => s.leads.length > 0;
 const selectHasMore = (s: LeadListState) => s.hasMore;
 const selectError = (s: LeadListState) => s.error;
 const selectLoadingFirst = (s: LeadListState) => s.isLoading && s.leads.length === 0;
@@ -250,8 +249,8 @@ interface LeadListAreaProps {
  */
 function LeadListArea({ notifier, scrollParent, onOpen, onMenu }: LeadListAreaProps) {
   const platform = useHolder(platformProvider);
-  // Only what the list draws: the loading flag flips twice per page and must not redraw every row.
-  const leads = useNotifierState(notifier, selectLeads);
+  // Only what decides the area's shape: the list reads and watches the leads themselves.
+  const hasLeads = useNotifierState(notifier, selectHasLeads);
   const hasMore = useNotifierState(notifier, selectHasMore);
   const error = useNotifierState(notifier, selectError);
   const loadingFirst = useNotifierState(notifier, selectLoadingFirst);
@@ -261,6 +260,18 @@ function LeadListArea({ notifier, scrollParent, onOpen, onMenu }: LeadListAreaPr
     const timer = platform.clock.setInterval(() => setNow(platform.clock.now()), 60_000);
     return () => platform.clock.clear(timer);
   }, [platform]);
+
+  // The list reads and watches the leads itself: a page arriving redraws only the list.
+  const feed = useMemo<LeadFeed>(
+    () => ({
+      current: () => notifier.state.leads,
+      watch: (onChange) =>
+        notifier.subscribe((state, previous) => {
+          if (state.leads !== previous.leads) onChange();
+        }),
+    }),
+    [notifier],
+  );
 
   // Endless scroll: more is asked for once the offset passes the end less 200 px; the list reports
   // the offsets after each scroll and each new page, and loadMore's guards stop repeats.
@@ -272,12 +283,12 @@ function LeadListArea({ notifier, scrollParent, onOpen, onMenu }: LeadListAreaPr
   );
 
   if (loadingFirst) return <LoadingWidget />;
-  if (error !== undefined && leads.length === 0) return <p className="leads-error">Failed to load leads: {error}</p>;
-  if (leads.length === 0) return <EmptyState title="No leads" message="Pull to refresh or add new leads" />;
+  if (error !== undefined && !hasLeads) return <p className="leads-error">Failed to load leads: {error}</p>;
+  if (!hasLeads) return <EmptyState title="No leads" message="Pull to refresh or add new leads" />;
   if (!scrollParent) return null;
   return (
     <LeadCardList
-      leads={leads}
+      leads={feed}
       scrollParent={scrollParent}
       now={now}
       onOpen={onOpen}
