@@ -203,7 +203,6 @@ try {
     console.log(`trace written to ${traceFile}`);
   }
   const longest = await page.evaluate(() => window.__longest);
-  console.log(`frames: ${await page.evaluate(() => window.__frames)}`);
   const tasks = await page.evaluate(() => window.__tasks);
   console.log(`tasks over 50 ms while scrolling: ${tasks.length}${tasks.length ? ` (longest: ${[...tasks].sort((a, b) => b - a).slice(0, 5).join(', ')} ms)` : ''}`);
   if (process.env.KESTROVA_BENCH_FRAMES) {
@@ -218,7 +217,8 @@ try {
   console.log(`scrolled to ${shown} leads in ${scrollSeconds.toFixed(1)} s at 4x CPU throttling`);
   figure(`leads loaded (${LEADS_IN_SERVICE} added to the seed)`, shown, 'leads', { min: LEADS_TO_LOAD });
   figure(`DOM elements with ${shown} leads loaded`, nodes, 'nodes', { max: BUDGET.domNodes });
-  figure('longest task while scrolling (4x CPU)', Math.round(longest), 'ms', { max: BUDGET.longestTaskMs });
+  // The browser reports only tasks over 50 ms: with none, the longest is known only to be under that.
+  figure('longest task while scrolling (4x CPU)', Math.round(longest), 'ms', { max: BUDGET.longestTaskMs }, tasks.length ? undefined : '< 50');
   figure('JS heap used after scrolling', Math.round((heap.usedSize / 1024 / 1024) * 10) / 10, 'MB', { max: BUDGET.heapMb });
   await context.close();
 } finally {

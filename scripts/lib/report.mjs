@@ -6,9 +6,10 @@ const failures = [];
  * @param {number} value
  * @param {string} unit
  * @param {{ max?: number, min?: number }} [budget]
+ * @param {string} [text] what to show instead of the value (e.g. when only a bound is known)
  */
-export function figure(label, value, unit, budget = {}) {
-  const shown = `${Number.isInteger(value) ? value : value.toFixed(1)} ${unit}`;
+export function figure(label, value, unit, budget = {}, text) {
+  const shown = `${text ?? (Number.isInteger(value) ? value : value.toFixed(1))} ${unit}`;
   let verdict = '';
   if (budget.max !== undefined) verdict = value <= budget.max ? `ok (budget <= ${budget.max} ${unit})` : `OVER budget <= ${budget.max} ${unit}`;
   if (budget.min !== undefined) verdict = value >= budget.min ? `ok (budget >= ${budget.min} ${unit})` : `UNDER budget >= ${budget.min} ${unit}`;

@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder, type Transaction } from 'kysely';
+import { CompiledQuery, sql, type ExpressionBuilder, type Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
 import { perDatabase, preparedFamily, preparedQuery } from '../db/prepared.js';
 import type { Database, LeadTable } from '../db/schema.js';
@@ -269,7 +269,29 @@ export interface LeadQuery {
   status?: string;
 }
 
-export async function listLeads(db: Db, caller: Caller, q: LeadQuery) {
+// The unfiltered pages are what every list opens with, asked for far more often than the leads
+// change. A page is kept until the database changes: another process's commit shows as a new
+// data_version, this connection's own writes as a new total_changes().
+const DATABASE_STAMP = CompiledQuery.raw(`select total_changes() || '/' || data_version as stamp from pragma_data_version`);
+type LeadPage = { leads: LeadJson[]; total: number };
+const keptPages = perDatabase(() => new Map<string, { stamp: string; page: LeadPage }>());
+const KEPT_PAGES_MAX = 256;
+
+export async function listLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage> {
+  if (q.status || q.searchText) return readLeads(db, caller, q);
+  const { rows } = await db.executeQuery<{ stamp: string }>(DATABASE_STAMP);
+  const stamp = String(rows[0]?.stamp);
+  const key = `${caller.siteId}|${caller.timeZone}|${q.size}|${q.page}`;
+  const kept = keptPages(db);
+  const hit = kept.get(key);
+  if (hit && hit.stamp === stamp) return hit.page;
+  const page = await readLeads(db, caller, q);
+  if (kept.size >= KEPT_PAGES_MAX) kept.clear();
+  kept.set(key, { stamp, page });
+  return page;
+}
+
+async function readLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage> {
   const filter = (eb: ExpressionBuilder<Database & { l: Database['leads'] }, 'l'>) => {
     const parts = [eb('l.siteId', '=', caller.siteId)];
     if (q.status) parts.push(eb('l.status', '=', q.status));
