@@ -136,7 +136,8 @@ export class LeadCardView {
     }
     if (!spare && top !== this.top) {
       this.top = top;
-      this.element.style.top = `${top}px`;
+      // Moved by transform: placing a row needs no layout of the list.
+      this.element.style.transform = `translateY(${top}px)`;
     }
   }
 
