@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Lead } from '../core/models/lead';
-import { LEAD_CARD_ROW_HEIGHT, LeadCardView } from './lead-card';
+import { LEAD_CARD_ROW_HEIGHT, LeadCard } from './lead-card';
 import './lead-card.css';
 
 export interface RowWindow {
@@ -140,8 +140,8 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
   useLayoutEffect(() => {
     const container = list.current;
     if (!container) return;
-    const views = new Map<number, LeadCardView>();
-    const viewOf = new WeakMap<Element, LeadCardView>();
+    const views = new Map<number, LeadCard>();
+    const viewOf = new WeakMap<Element, LeadCard>();
     let slots: RowSlots = NO_SLOTS;
     let shownOrder: readonly number[] = [];
     let moving = false;
@@ -172,7 +172,7 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       for (const slot of slots.order) {
         let view = views.get(slot);
         if (!view) {
-          view = new LeadCardView(container.ownerDocument);
+          view = new LeadCard(container.ownerDocument);
           views.set(slot, view);
           viewOf.set(view.element, view);
         }

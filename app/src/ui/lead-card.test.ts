@@ -1,5 +1,5 @@
 import { Lead } from '../core/models/lead';
-import { LeadCardView, leadTimeText } from './lead-card';
+import { LeadCard, leadTimeText } from './lead-card';
 
 const NOW = new Date('2025-06-15T12:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
@@ -21,7 +21,7 @@ test.each([
   expect(leadTimeText(last, NOW)).toBe(text);
 });
 
-describe('LeadCardView', () => {
+describe('LeadCard', () => {
   const full = new Lead({
     id: '1',
     name: 'asha rao',
@@ -33,10 +33,10 @@ describe('LeadCardView', () => {
     lastFollowUp: ago(5 * H),
   });
   const bare = new Lead({ id: '2', name: 'Vikram', phone: '+91 90000 00000', source: '', status: 'Inprogress' });
-  const lines = (view: LeadCardView) => [...view.element.querySelectorAll('.lead-card__main > *, .k-status-pill, .lead-card__time')].map((el) => el.textContent);
+  const lines = (view: LeadCard) => [...view.element.querySelectorAll('.lead-card__main > *, .k-status-pill, .lead-card__time')].map((el) => el.textContent);
 
   test('shows a lead, then another in the same elements, leaving lines it lacks empty', () => {
-    const view = new LeadCardView(document);
+    const view = new LeadCard(document);
     view.show(full, NOW);
     expect(view.element.querySelector('.k-avatar')?.textContent).toBe('A');
     expect(lines(view)).toEqual(['asha rao', '+91 98450 12345', 'Source: Website', 'Whitefield', 'Site Visit Scheduled', 'Hot', '5h ago']);
@@ -56,7 +56,7 @@ describe('LeadCardView', () => {
   });
 
   test('its menu button is named for screen readers and the card is reachable by keyboard', () => {
-    const view = new LeadCardView(document);
+    const view = new LeadCard(document);
     view.show(full, NOW);
     const card = view.element.querySelector('[data-testid="lead-card"]') as HTMLElement;
     expect(card.getAttribute('role')).toBe('link');

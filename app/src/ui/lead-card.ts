@@ -78,7 +78,7 @@ function setPill(pill: HTMLElement, text: Text, status: string) {
  * Plain elements, with icons drawn by the style sheet. The list listens for clicks and keys on
  * the cards and asks `lead` which lead a card shows.
  */
-export class LeadCardView {
+export class LeadCard {
   /** Placed by the list; holds the card. */
   readonly element: HTMLDivElement;
   lead: Lead | undefined;
