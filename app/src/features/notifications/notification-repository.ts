@@ -1,4 +1,5 @@
 import { parseIsoDate } from '../../core/iso-date';
+import { textForm } from '../../core/json/text-form';
 import type { ApiClient } from '../../services/api-client';
 
 export interface UserNotification {
@@ -13,18 +14,6 @@ type Json = unknown;
 
 function isObject(v: Json): v is Record<string, Json> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** Strings as they are, numbers and booleans as written, objects as JSON; absent stays absent. */
-function textForm(v: Json): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return undefined;
-  }
 }
 
 /** An integer as it is, else the text form read as a whole number ("12.5", "abc" and 1e21 give nothing). */
