@@ -135,7 +135,8 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
   useLayoutEffect(() => {
     latest.current = { now, onOpen, onMenu, onScrolled };
   });
-  const draw = useRef<((reason: 'scroll' | 'data' | 'rest') => void) | undefined>(undefined);
+  // Redraws the cards in place; set while the list is mounted.
+  const redraw = useRef<(() => void) | undefined>(undefined);
 
   useLayoutEffect(() => {
     const container = list.current;
@@ -191,6 +192,9 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       }
     };
 
+    const redrawInPlace = () => render(geometry ?? measure());
+    redraw.current = redrawInPlace;
+
     const settleWhenStill = () => {
       const still = performance.now() - lastScroll;
       if (still < SETTLE_MS) {
@@ -199,21 +203,17 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       }
       settleTimer = undefined;
       moving = false;
-      render(geometry ?? measure());
+      redrawInPlace();
     };
 
-    draw.current = (reason) => {
-      if (reason === 'scroll') {
-        const v = measure();
-        lastScroll = performance.now();
-        moving = true;
-        settleTimer ??= setTimeout(settleWhenStill, SETTLE_MS);
-        latest.current.onScrolled(v.scrollTop, scrollParent.scrollHeight - v.height);
-        render(v);
-      } else render(geometry ?? measure());
+    const onScroll = () => {
+      const v = measure();
+      lastScroll = performance.now();
+      moving = true;
+      settleTimer ??= setTimeout(settleWhenStill, SETTLE_MS);
+      latest.current.onScrolled(v.scrollTop, scrollParent.scrollHeight - v.height);
+      render(v);
     };
-
-    const onScroll = () => draw.current?.('scroll');
     // A new set of leads may leave the end in view, with nothing left to scroll; check once it is drawn.
     let endCheck = 0;
     const checkEnd = () => {
@@ -223,7 +223,7 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       );
     };
     const unwatch = feed.watch(() => {
-      draw.current?.('data');
+      redrawInPlace();
       checkEnd();
     });
     render(measure());
@@ -261,13 +261,13 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       resize.disconnect();
       if (settleTimer !== undefined) clearTimeout(settleTimer);
       for (const view of views.values()) view.element.remove();
-      draw.current = undefined;
+      redraw.current = undefined;
     };
   }, [feed, scrollParent]);
 
   // A new minute: the cards' times follow.
   useLayoutEffect(() => {
-    draw.current?.('data');
+    redraw.current?.();
   }, [now]);
 
   return (

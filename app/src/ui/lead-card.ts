@@ -24,7 +24,7 @@ export function leadTimeText(lastFollowUp: Date | undefined, now: Date): string 
 }
 
 /** What a card shows of a lead, as texts. */
-export interface LeadCardTexts {
+interface LeadCardTexts {
   initial: string;
   name: string;
   phone: string;
@@ -35,7 +35,7 @@ export interface LeadCardTexts {
   time: string;
 }
 
-export function leadCardTexts(lead: Lead, now: Date): LeadCardTexts {
+function leadCardTexts(lead: Lead, now: Date): LeadCardTexts {
   return {
     initial: avatarLetter(lead.name),
     name: lead.name,
