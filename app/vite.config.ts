@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { ionicComponentChunks } from './scripts/ionic-component-chunks';
 import { firstScreenPreload } from './scripts/first-screen-preload';
+import { bootShellIcon } from './scripts/boot-shell';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -47,6 +48,7 @@ export default defineConfig({
   plugins: [
     ionicComponentChunks(),
     react(),
+    bootShellIcon(),
     // What the app opens on: the browser's platform layer, the splash and the login form. The Android
     // build opens the same page, where the unused web layer costs a read from the APK and a compile.
     firstScreenPreload(['src/platform/web-platform.ts', 'src/features/splash/splash-page.tsx', 'src/features/auth/login-page.tsx']),

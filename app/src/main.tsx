@@ -11,6 +11,7 @@ import { platformProvider } from './providers/platform-provider';
 import { BackgroundNotificationService } from './services/background-notification-service';
 import { LocationTrackingService } from './services/location-tracking-service';
 import { KestrovaApp } from './kestrova-app';
+import { removeBootShellOnFirstPage } from './ui/boot-shell';
 
 /**
  * Browser tests switch animations off with `localStorage['kestrova.e2e'] = '1'` (set before the
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
     override(authBoxProvider, authBox()),
     override(locationTrackingServiceProvider, location),
   ]);
+  removeBootShellOnFirstPage();
   createRoot(document.getElementById('root')!).render(
     <ContainerProvider container={container}>
       <KestrovaApp />

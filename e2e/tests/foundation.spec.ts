@@ -37,6 +37,8 @@ async function tokenIsAccepted(token: string): Promise<boolean> {
 test('a signed-out user is kept on the login screen until the form is right', async ({ page }) => {
   await page.goto('/crm/leads/1');
   await expectLoginScreen(page);
+  // The still picture index.html shows while the code loads is gone once a page is up.
+  await expect(page.locator('#boot-shell')).toHaveCount(0);
 
   await loginForm.submit(page).click();
   for (const message of ['Enter domain', 'Enter username', 'Enter password']) {

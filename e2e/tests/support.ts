@@ -106,7 +106,8 @@ export const loginForm = {
 
 export async function expectLoginScreen(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByText('Welcome back!')).toBeVisible();
+  // By role: the start-up picture in index.html repeats the heading, hidden from assistive technology.
+  await expect(page.getByRole('heading', { name: 'Welcome back!' })).toBeVisible();
   await expect(loginForm.submit(page)).toBeVisible();
 }
 
