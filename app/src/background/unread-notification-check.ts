@@ -71,7 +71,6 @@ export function unreadAlarmChannel(ringtone: BackgroundRingtone): UnreadAlarmCha
   };
 }
 
-
 export function safeRingtone(value: unknown): BackgroundRingtone {
   return value === 'default' || value === 'alarm' || value === 'silent' ? value : 'default';
 }

@@ -71,7 +71,6 @@ export function setAuthBox(box: AuthBox | undefined): void {
   openBox = box;
 }
 
-
 // Reading rules shared by every reader of the box.
 
 /** The token as optional text; a session exists only when it is present and not empty. */

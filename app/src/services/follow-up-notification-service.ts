@@ -53,7 +53,6 @@ function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-
 /** Any deterministic 31-bit hash of the two texts (FNV-1a), at least 1. */
 export function combinedHash(a: string, b: string): number {
   let h = 0x811c9dc5;
