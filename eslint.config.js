@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 export default tseslint.config(
   {
@@ -22,9 +24,14 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, boundaries },
     settings: {
       'boundaries/include': ['app/src/**/*'],
+      // Without a resolver the TypeScript imports resolve to nothing and no zone rule ever fires.
+      'import/resolver': { typescript: { project: 'app/tsconfig.json' } },
       'boundaries/elements': [
         { type: 'background', pattern: 'app/src/background/**' },
+        // A feature's index.ts is the only module other features and the shell may import.
+        { type: 'feature-entry', pattern: 'app/src/features/*/index.ts', mode: 'full', capture: ['feature'] },
         { type: 'features', pattern: 'app/src/features/*', capture: ['feature'] },
+        { type: 'shell', pattern: 'app/src/shell/**' },
         { type: 'ui', pattern: 'app/src/ui/**' },
         { type: 'services', pattern: 'app/src/services/**' },
         { type: 'providers', pattern: 'app/src/providers/**' },
@@ -45,15 +52,38 @@ export default tseslint.config(
           default: 'allow',
           rules: [
             // The background check runs in a headless context: only pure helpers may be shared.
-            { from: 'background', disallow: ['features', 'ui', 'services', 'providers', 'platform', 'routes', 'theme'] },
-            { from: 'ui', disallow: ['features', 'routes'] },
-            { from: 'core', disallow: ['features', 'ui', 'services', 'providers', 'routes'] },
-            { from: 'platform', disallow: ['features', 'ui', 'services', 'providers', 'routes', 'core'] },
-            // Features talk to each other only through their exported notifier or repository.
-            { from: 'features', disallow: [['features', { feature: '!${from.feature}' }]] },
+            {
+              from: 'background',
+              disallow: ['features', 'feature-entry', 'shell', 'ui', 'services', 'providers', 'platform', 'routes', 'theme'],
+            },
+            // Display elements only: no data, no navigation.
+            { from: 'ui', disallow: ['features', 'feature-entry', 'shell', 'providers', 'services', 'routes'] },
+            { from: 'core', disallow: ['features', 'feature-entry', 'shell', 'ui', 'services', 'providers', 'routes'] },
+            { from: 'platform', disallow: ['features', 'feature-entry', 'shell', 'ui', 'services', 'providers', 'routes', 'core'] },
+            // Services are wired by the providers; they never reach for a holder themselves.
+            { from: 'services', disallow: ['features', 'feature-entry', 'shell', 'ui', 'providers', 'routes'] },
+            // The composition root builds holders from feature classes; it shows nothing.
+            { from: 'providers', disallow: ['shell', 'ui', 'routes'] },
+            // Features reach each other only through a feature's index.ts, and never the frame around them.
+            {
+              from: 'features',
+              disallow: [['features', { feature: '!${from.feature}' }], ['feature-entry', { feature: '${from.feature}' }], 'shell', 'routes'],
+            },
+            { from: 'shell', disallow: ['features', 'routes'] },
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

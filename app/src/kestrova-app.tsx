@@ -18,7 +18,7 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 defineRippleEffect();
 
 // The toast's code loads with the first snack bar, not with the first screen.
-const SnackBarToast = lazy(() => import('./snack-bar-toast'));
+const SnackBarToast = lazy(() => import('./shell/snack-bar-toast'));
 
 /** A toast whose code can't be fetched (offline, replaced build) costs the snack bars, not the app. */
 class ToastLoadGuard extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -1,7 +1,14 @@
+import { BackgroundNotificationService } from '../services/background-notification-service';
 import { FollowUpNotificationService } from '../services/follow-up-notification-service';
+import { apiClientProvider } from './api-client-provider';
+import { authBoxProvider } from './auth-box-provider';
 import { provider } from './container';
+import { platformProvider } from './platform-provider';
 
-export const followUpNotificationServiceProvider = provider<FollowUpNotificationService>(
-  'followUpNotificationServiceProvider',
-  (c) => FollowUpNotificationService.fromContainer(c),
-);
+export const followUpNotificationServiceProvider = provider<FollowUpNotificationService>('followUpNotificationServiceProvider', (c) => {
+  const platform = c.read(platformProvider);
+  const api = c.read(apiClientProvider);
+  const box = c.read(authBoxProvider);
+  const background = new BackgroundNotificationService(platform, () => box, () => String(api.http.defaults.baseURL ?? ''));
+  return new FollowUpNotificationService({ http: api.http, notifications: platform.notifications, clock: platform.clock, box: () => box, background });
+});

@@ -1,207 +1,25 @@
-import { queryOptions } from '@tanstack/react-query';
-import { isClosedStatus, type JsonMap, type Lead } from '../core/models/lead';
-import {
-  LEAD_PAGE_SIZE,
-  leadRepositoryProvider,
-  type AudioTake,
-  type FollowUpBody,
-  type LeadBody,
-  type LeadRepository,
-} from '../features/crm/lead-repository';
-import { failureText } from '../services/api-client';
+import { LeadListNotifier } from '../features/leads/lead-list-notifier';
+import { leadDetailKey, leadDetailOptions } from '../features/leads/lead-queries';
+import { LeadRepository } from '../features/leads/lead-repository';
+import { apiClientProvider } from './api-client-provider';
 import { provider } from './container';
-import { Notifier } from './notifier';
+import { platformProvider } from './platform-provider';
 import { queryClientProvider } from './query-client-provider';
 
-export interface LeadListStateFields {
-  leads: readonly Lead[];
-  isLoading: boolean;
-  hasMore: boolean;
-  error?: string;
-}
-
-export class LeadListState implements LeadListStateFields {
-  readonly leads: readonly Lead[];
-  readonly isLoading: boolean;
-  readonly hasMore: boolean;
-  readonly error?: string;
-
-  constructor(f: Partial<LeadListStateFields> = {}) {
-    this.leads = f.leads ?? [];
-    this.isLoading = f.isLoading ?? false;
-    this.hasMore = f.hasMore ?? true;
-    this.error = f.error;
-    Object.freeze(this);
-  }
-
-  /** `isLoading` is always set; `error` clears unless a new one is given. */
-  copyWith(changes: { isLoading: boolean; leads?: readonly Lead[]; hasMore?: boolean; error?: string }): LeadListState {
-    return new LeadListState({
-      leads: changes.leads ?? this.leads,
-      isLoading: changes.isLoading,
-      hasMore: changes.hasMore ?? this.hasMore,
-      error: changes.error,
-    });
-  }
-}
-
-function defaultLog(line: string): void {
-  if (import.meta.env?.DEV) console.debug(line);
-}
-
-function trimmedOrAbsent(value: string | null | undefined): string | undefined {
-  const t = (value ?? '').trim();
-  return t === '' ? undefined : t;
-}
-
-/**
- * The lead list and the lead writes of every lead screen, for the whole run, so that each write
- * reloads the list the user returns to.
- */
-export class LeadListNotifier extends Notifier<LeadListState> {
-  static readonly pageSize = LEAD_PAGE_SIZE;
-  private page = 0;
-  private searchText?: string;
-  private status?: string;
-  private todayFollowups = false;
-  // A page asked for before the list was reloaded belongs to the old query; it must not be appended.
-  private generation = 0;
-
-  constructor(
-    private readonly repository: LeadRepository,
-    private readonly log: (line: string) => void = defaultLog,
-    /** Told after a write changed a lead, so its cached detail copy is read again on the next visit. */
-    private readonly onLeadWritten: (id: string) => void = () => undefined,
-  ) {
-    super(new LeadListState());
-  }
-
-  get query(): { page: number; searchText?: string; status?: string; todayFollowups: boolean } {
-    return { page: this.page, searchText: this.searchText, status: this.status, todayFollowups: this.todayFollowups };
-  }
-
-  /** With a status filter the service already filtered (closed leads included); without one, closed leads are hidden. */
-  visibleForCurrentStatus(leads: readonly Lead[]): Lead[] {
-    if (this.status !== undefined) return [...leads];
-    return leads.filter((l) => !isClosedStatus(l.status));
-  }
-
-  async loadInitial(): Promise<void> {
-    this.page = 0;
-    this.generation += 1;
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const today = this.todayFollowups;
-      const fetched = today
-        ? await this.repository.fetchTodaysFollowupLeads()
-        : await this.repository.fetchLeads(0, this.searchText, this.status);
-      this.state = this.state.copyWith({
-        isLoading: false,
-        leads: this.visibleForCurrentStatus(fetched),
-        hasMore: today ? false : fetched.length >= LEAD_PAGE_SIZE,
-      });
-    } catch (e) {
-      this.log(`Failed to load leads: ${String(e)}`);
-      this.state = this.state.copyWith({ isLoading: false, error: failureText(e) });
-    }
-  }
-
-  async loadMore(): Promise<void> {
-    const s = this.state;
-    if (s.isLoading || !s.hasMore || this.todayFollowups) return;
-    this.state = s.copyWith({ isLoading: true });
-    const generation = this.generation;
-    this.page += 1;
-    try {
-      const fetched = await this.repository.fetchLeads(this.page, this.searchText, this.status);
-      if (generation !== this.generation) return;
-      this.state = this.state.copyWith({
-        isLoading: false,
-        leads: [...this.state.leads, ...this.visibleForCurrentStatus(fetched)],
-        hasMore: fetched.length >= LEAD_PAGE_SIZE,
-      });
-    } catch (e) {
-      this.log(`Failed to load more leads: ${String(e)}`);
-      if (generation !== this.generation) return;
-      this.state = this.state.copyWith({ isLoading: false, error: failureText(e) });
-    }
-  }
-
-  refresh(): Promise<void> {
-    return this.loadInitial();
-  }
-
-  setSearchText(text: string | null | undefined): void {
-    this.searchText = trimmedOrAbsent(text);
-    void this.loadInitial();
-  }
-
-  setStatus(status: string | null | undefined): void {
-    this.status = trimmedOrAbsent(status);
-    void this.loadInitial();
-  }
-
-  setTodayFollowups(flag: boolean): void {
-    this.todayFollowups = flag;
-    void this.loadInitial();
-  }
-
-  async createLead(body: LeadBody): Promise<Lead> {
-    const lead = await this.repository.createLead(body);
-    await this.loadInitial();
-    return lead;
-  }
-
-  async updateLead(id: string, body: LeadBody): Promise<Lead> {
-    const lead = await this.repository.updateLead(id, body);
-    this.onLeadWritten(id);
-    await this.loadInitial();
-    return lead;
-  }
-
-  async addFollowUp(id: string, body: FollowUpBody): Promise<unknown> {
-    const response = await this.repository.createLeadFollowUp(id, body);
-    this.onLeadWritten(id);
-    await this.loadInitial();
-    return response;
-  }
-
-  async uploadFollowUpAudio(id: string, take: AudioTake): Promise<unknown> {
-    const response = await this.repository.uploadLeadFollowUpAudio(id, take);
-    await this.loadInitial();
-    return response;
-  }
-
-  getAgents(): Promise<JsonMap[]> {
-    return this.repository.getUsers();
-  }
-
-  getFollowUps(id: string): Promise<JsonMap[]> {
-    return this.repository.getLeadFollowUps(id);
-  }
-}
-
-export const leadDetailKey = (id: string) => ['leadDetailProvider', id] as const;
+export const leadRepositoryProvider = provider<LeadRepository>('leadRepositoryProvider', (c) => {
+  const clock = c.read(platformProvider).clock;
+  return new LeadRepository(c.read(apiClientProvider).http, {
+    now: () => clock.now(),
+    pause: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
+  });
+});
 
 export const leadListProvider = provider<LeadListNotifier>('leadListProvider', (c) => {
   const queryClient = c.read(queryClientProvider);
   // Marked stale without a refetch: the screen showing it keeps its copy, the next visit reads it again.
-  return new LeadListNotifier(c.read(leadRepositoryProvider), defaultLog, (id) =>
+  return new LeadListNotifier(c.read(leadRepositoryProvider), undefined, (id) =>
     void queryClient.invalidateQueries({ queryKey: leadDetailKey(id), refetchType: 'none' }),
   );
 });
 
-/**
- * Loading holder of one lead, kept per id for the run: later visits show the first copy.
- * `fetchLeadById` never fails, so an unloadable lead arrives as a sample lead.
- */
-export const leadDetailProvider = provider('leadDetailProvider', (c) => {
-  const repository = c.read(leadRepositoryProvider);
-  return (id: string) =>
-    queryOptions({
-      queryKey: leadDetailKey(id),
-      queryFn: () => repository.fetchLeadById(id),
-      staleTime: Infinity,
-      gcTime: Infinity,
-    });
-});
+export const leadDetailProvider = provider('leadDetailProvider', (c) => leadDetailOptions(c.read(leadRepositoryProvider)));

@@ -1,101 +1,11 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
-import { asJsonMap, UserMenuProfile } from '../core/models/user-menu';
-import type { ApiClient } from '../services/api-client';
+import { UserMenuProfileHolder } from '../features/account/user-menu-profile-holder';
 import { apiClientProvider } from './api-client-provider';
-import { authProvider, type AuthNotifier } from './auth-provider';
+import { authProvider } from './auth-provider';
 import { provider } from './container';
-import { useHolder } from './container-context';
-import { useNotifierState } from './notifier';
 import { queryClientProvider } from './query-client-provider';
-
-/** The profile holder's value: loading, failed with an error, or loaded with a profile or nothing. */
-export type UserMenuProfileValue =
-  | { readonly status: 'loading' }
-  | { readonly status: 'failed'; readonly error: unknown }
-  | { readonly status: 'loaded'; readonly profile: UserMenuProfile | null };
-
-const KEY = 'userMenuProfile';
-
-/** GET /users/me read as a profile; any body but an object fails. */
-export async function fetchUserMenuProfile(client: ApiClient): Promise<UserMenuProfile> {
-  const response = await client.http.get<unknown>('/users/me');
-  const map = asJsonMap(response.data);
-  if (!map) throw new Error('Unexpected user menu response');
-  return UserMenuProfile.fromJson(map);
-}
-
-function signedIn(token: string | undefined): token is string {
-  return token !== undefined && token !== '';
-}
-
-/**
- * Loading holder of the signed-in user's profile. The query key carries the session token, so every
- * change of the session starts from loading with a fresh request; signed out it is loaded with
- * nothing and nothing is sent.
- */
-export class UserMenuProfileHolder {
-  constructor(
-    private readonly client: ApiClient,
-    readonly queryClient: QueryClient,
-    readonly auth: AuthNotifier,
-  ) {
-    // Profiles of earlier sessions are never shown again; drop them instead of keeping them forever.
-    auth.subscribe((state, previous) => {
-      if (state.token === previous.token) return;
-      this.queryClient.removeQueries({ queryKey: [KEY], predicate: (q) => q.queryKey[1] !== (state.token ?? '') });
-    });
-  }
-
-  queryKey(token: string | undefined = this.auth.state.token): readonly [string, string] {
-    return [KEY, token ?? ''];
-  }
-
-  options(token: string | undefined = this.auth.state.token) {
-    return queryOptions({
-      queryKey: this.queryKey(token),
-      queryFn: (): Promise<UserMenuProfile | null> => (signedIn(token) ? fetchUserMenuProfile(this.client) : Promise.resolve(null)),
-      initialData: signedIn(token) ? undefined : null,
-      staleTime: Infinity,
-      gcTime: Infinity,
-      retry: false,
-    });
-  }
-
-  /** The value right now, for readers outside React. */
-  current(): UserMenuProfileValue {
-    const token = this.auth.state.token;
-    if (!signedIn(token)) return { status: 'loaded', profile: null };
-    return toValue(this.queryClient.getQueryState<UserMenuProfile | null>(this.queryKey(token)));
-  }
-
-  /** Throws the value away and loads again (the drawer's Retry). */
-  reload(): Promise<void> {
-    return this.queryClient.resetQueries({ queryKey: this.queryKey(), exact: true });
-  }
-}
-
-function toValue(state: { status: string; data?: UserMenuProfile | null; error?: unknown } | undefined): UserMenuProfileValue {
-  if (!state) return { status: 'loading' };
-  if (state.status === 'error') return { status: 'failed', error: state.error };
-  if (state.status === 'success') return { status: 'loaded', profile: state.data ?? null };
-  return { status: 'loading' };
-}
 
 export const userMenuProfileProvider = provider<UserMenuProfileHolder>(
   'userMenuProfileProvider',
   (c) => new UserMenuProfileHolder(c.read(apiClientProvider), c.read(queryClientProvider), c.read(authProvider)),
 );
 
-/** Watches the profile holder (and through it the session). */
-export function useUserMenuProfile(): { value: UserMenuProfileValue; reload: () => Promise<void> } {
-  const holder = useHolder(userMenuProfileProvider);
-  const token = useNotifierState(holder.auth, (s) => s.token);
-  const query = useQuery(holder.options(token), holder.queryClient);
-  const reload = useCallback(() => holder.reload(), [holder]);
-  let value: UserMenuProfileValue;
-  if (query.status === 'error') value = { status: 'failed', error: query.error };
-  else if (query.status === 'success') value = { status: 'loaded', profile: query.data ?? null };
-  else value = { status: 'loading' };
-  return { value, reload };
-}

@@ -1,5 +1,5 @@
-import { AuthState } from '../providers/auth-provider';
-import { AppRouter, AuthChangeNotifier, type NavigationHandle } from '../providers/router-provider';
+import { AuthState } from '../features/auth';
+import { AppRouter, AuthChangeNotifier, type NavigationHandle } from '../services/app-navigation';
 import { pathFor, redirectFor, RoutePaths } from './app-router';
 
 const signedOut = new AuthState();

@@ -4,9 +4,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { swapHorizontalOutline } from 'ionicons/icons';
 import { useHolder } from '../providers/container-context';
-import { authProvider, type AuthState } from '../providers/auth-provider';
-import { useNotifierState } from '../providers/notifier';
-import { appRouterProvider, routerRefreshNotifierProvider, type AppRouter, type NavigationHandle } from '../providers/router-provider';
+import { type AuthState } from '../features/auth';
+import { authProvider } from '../providers/auth-provider';
+import { useNotifierState } from '../core/notifier';
+import { type AppRouter, type NavigationHandle } from '../services/app-navigation';
+import { appRouterProvider, routerRefreshNotifierProvider } from '../providers/router-provider';
 
 /** Route name → path. Paths with parameters use the ":name" form. */
 export const RoutePaths = {
@@ -73,8 +75,8 @@ const loadDashboard = () => import('../features/dashboard/dashboard-page');
 const DashboardPage = signedIn(loadDashboard);
 const NotificationPage = signedIn(() => import('../features/notifications/notification-page'));
 const AiSearchPage = signedIn(() => import('../features/ai-search/ai-search-page'));
-const LeadListPage = signedIn(() => import('../features/crm/lead-list-page'));
-const LeadDetailPage = signedIn<{ id: string }>(() => import('../features/crm/lead-detail-page') as Promise<{ default: ComponentType<{ id: string }> }>);
+const LeadListPage = signedIn(() => import('../features/leads/lead-list-page'));
+const LeadDetailPage = signedIn<{ id: string }>(() => import('../features/leads/lead-detail-page') as Promise<{ default: ComponentType<{ id: string }> }>);
 const PropertyManagementPage = signedIn(() => import('../features/properties/property-management-page'));
 const ProjectManagementPage = signedIn(() => import('../features/projects/project-management-page'));
 const TeamMonitoringPage = signedIn(() => import('../features/team-monitoring/team-monitoring-page'));

@@ -6,10 +6,6 @@ import { FollowUpAlarmSettings, readAlarmSettings, writeAlarmSettings } from '..
 import { APP_TIME_ZONE, DEFAULT_NOTIFICATION_ICON } from '../config';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
 import type { LocalNotification, NotificationChannel, NotificationService } from '../platform/notifications/notification-service';
-import type { Container } from '../providers/container';
-import { apiClientProvider } from '../providers/api-client-provider';
-import { authBoxProvider } from '../providers/auth-box-provider';
-import { platformProvider } from '../providers/platform-provider';
 import { BackgroundNotificationService } from './background-notification-service';
 import { textForm } from '../core/json/text-form';
 
@@ -189,14 +185,6 @@ export class FollowUpNotificationService {
   private running: AbortController | undefined;
 
   constructor(private readonly deps: FollowUpNotificationDeps) {}
-
-  static fromContainer(c: Container): FollowUpNotificationService {
-    const platform = c.read(platformProvider);
-    const api = c.read(apiClientProvider);
-    const box = c.read(authBoxProvider);
-    const background = new BackgroundNotificationService(platform, () => box, () => String(api.http.defaults.baseURL ?? ''));
-    return new FollowUpNotificationService({ http: api.http, notifications: platform.notifications, clock: platform.clock, box: () => box, background });
-  }
 
   private get box(): AuthBox {
     return this.deps.box();

@@ -1,10 +1,10 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useContext, useId, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
-import { AppDrawer } from './app-drawer';
 import { PageVisibleContext } from './page-visibility';
 import { PurpleHeader } from './purple-header';
-import './shell.css';
+import { ShellSlotsContext } from './shell-slots';
+import './page-frame.css';
 
 export interface BaseScaffoldProps {
   title: string;
@@ -40,6 +40,7 @@ export function BaseScaffold({
   useIonViewWillEnter(() => setVisible(true));
   useIonViewWillLeave(() => setVisible(false));
 
+  const { Drawer } = useContext(ShellSlotsContext);
   const menu = useRef<HTMLIonMenuElement>(null);
 
   const openDrawer = async () => {
@@ -60,7 +61,7 @@ export function BaseScaffold({
   return (
     <PageVisibleContext.Provider value={visible}>
       <IonPage className="k-page">
-        <AppDrawer ref={menu} menuId={menuId} contentId={contentId} disabled={!visible} />
+        <Drawer ref={menu} menuId={menuId} contentId={contentId} disabled={!visible} />
         <PurpleHeader title={title} leading={leadingButton} actions={actions} showDefaultActions={showDefaultActions} />
         <IonContent {...contentProps} id={contentId} className={joinClass('k-page-content', contentProps?.className)}>
           {children}

@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { NotificationBell } from './notification-bell';
-import { UserBadge } from './user-badge';
-import './shell.css';
+import { ShellSlotsContext } from './shell-slots';
+import './page-frame.css';
 
 export interface PurpleHeaderProps {
   title: string;
@@ -14,7 +13,8 @@ export interface PurpleHeaderProps {
 
 /** The default actions appear only when no actions are given; otherwise exactly the given ones. */
 export function PurpleHeader({ title, leading, actions = [], showDefaultActions = true }: PurpleHeaderProps) {
-  const shown: ReactNode[] = actions.length === 0 && showDefaultActions ? [<NotificationBell key="bell" />, <UserBadge key="badge" />] : actions;
+  const { HeaderActions } = useContext(ShellSlotsContext);
+  const shown: ReactNode[] = actions.length === 0 && showDefaultActions ? [<HeaderActions key="defaults" />] : actions;
   return (
     <IonHeader className="k-purple-header">
       <IonToolbar className="k-purple-toolbar">

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, peopleOutline, sparkles } from 'ionicons/icons';
 import type { Lead } from '../../core/models/lead';
-import { useDashboard } from '../../providers/dashboard-provider';
+import { useDashboard } from './use-dashboard';
 import { useHolder } from '../../providers/container-context';
 import { platformProvider } from '../../providers/platform-provider';
 import { appRouterProvider } from '../../providers/router-provider';

@@ -10,7 +10,9 @@ import {
 import { alertCircleOutline, checkmarkDone, notificationsOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useContainer, useHolder } from '../../providers/container-context';
-import { dropUnreadNotificationCount, notificationRepositoryProvider } from '../../providers/notification-provider';
+import { queryClientProvider } from '../../providers/query-client-provider';
+import { dropUnreadNotificationCount } from './unread-count-holder';
+import { notificationRepositoryProvider } from '../../providers/notification-provider';
 import { appRouterProvider } from '../../providers/router-provider';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { BackButton } from '../../ui/back-button';
@@ -45,7 +47,7 @@ export function NotificationPage() {
       const notifications = await repository.fetchNotifications();
       if (!mounted.current) return;
       setState((s) => ({ ...s, notifications, loading: false }));
-      void dropUnreadNotificationCount(container);
+      void dropUnreadNotificationCount(container.read(queryClientProvider));
     } catch (error) {
       if (!mounted.current) return;
       setState((s) => ({ ...s, error: error ?? new Error('Unknown failure'), loading: false }));
@@ -81,7 +83,7 @@ export function NotificationPage() {
         markingIds: new Set(marking.current),
         notifications: s.notifications.filter((x) => x.id !== n.id),
       }));
-      void dropUnreadNotificationCount(container);
+      void dropUnreadNotificationCount(container.read(queryClientProvider));
     } catch {
       if (!mounted.current) return;
       marking.current.delete(n.id);

@@ -7,7 +7,8 @@ import { Container, override } from '../../providers/container';
 import { ContainerProvider } from '../../providers/container-context';
 import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
 import { platformProvider } from '../../providers/platform-provider';
-import { AppRouter, appRouterProvider } from '../../providers/router-provider';
+import { AppRouter } from '../../services/app-navigation';
+import { appRouterProvider } from '../../providers/router-provider';
 import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
 import { SPLASH_DECISION_MS, SplashPage } from './splash-page';
 

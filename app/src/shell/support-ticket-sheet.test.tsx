@@ -10,7 +10,7 @@ import { Container, override } from '../providers/container';
 import { ContainerProvider } from '../providers/container-context';
 import { platformProvider } from '../providers/platform-provider';
 import { ApiClient } from '../services/api-client';
-import { snackBarStore } from './snack-bar';
+import { snackBarStore } from '../ui/snack-bar';
 import { submitSupportTicket, SupportTicketForm, supportTicketRecord } from './support-ticket-sheet';
 
 const BASE = 'http://service.test/api';

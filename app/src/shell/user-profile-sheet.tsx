@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToggle } from '@ionic/react';
-import { usePageShownRef } from './page-visibility';
+import { usePageShownRef } from '../ui/page-visibility';
 import { alertCircleOutline, headsetOutline, locationOutline, logOutOutline, shareSocialOutline } from 'ionicons/icons';
 import type { UserMenuProfile } from '../core/models/user-menu';
 import { apiClientProvider } from '../providers/api-client-provider';
@@ -8,10 +8,10 @@ import { authProvider } from '../providers/auth-provider';
 import { useHolder } from '../providers/container-context';
 import { locationTrackingServiceProvider } from '../providers/location-provider';
 import { appRouterProvider } from '../providers/router-provider';
-import type { UserMenuProfileValue } from '../providers/user-menu-provider';
+import type { UserMenuProfileValue } from '../features/account';
 import { failureText } from '../services/api-client';
-import { displayName, userInitials, valueOrDash } from './profile-text';
-import { showSnackBar } from './snack-bar';
+import { displayName, userInitials, valueOrDash } from '../ui/profile-text';
+import { showSnackBar } from '../ui/snack-bar';
 import './shell.css';
 
 /** A pin with a slash through it (ionicons has none). */

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/models/lead';
 import type { AudioPlayer, AudioRecorder } from '../../platform/audio/audio';
 import type { Clock } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';
-import type { LeadListNotifier } from '../../providers/lead-provider';
+import type { LeadListNotifier } from './lead-list-notifier';
 import { showSnackBar } from '../../ui/snack-bar';
 import { CallNoteSession } from './call-note-session';
 

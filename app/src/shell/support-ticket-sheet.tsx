@@ -5,7 +5,7 @@ import type { UserMenuProfile } from '../core/models/user-menu';
 import { apiClientProvider } from '../providers/api-client-provider';
 import { useHolder } from '../providers/container-context';
 import type { ApiClient } from '../services/api-client';
-import { showSnackBar } from './snack-bar';
+import { showSnackBar } from '../ui/snack-bar';
 import './shell.css';
 
 export interface SupportTicketRecord {

@@ -1,7 +1,7 @@
-import { leadStatusLabel, leadTemperatureLabel, type Lead } from '../core/models/lead';
-import { avatarLetter } from './avatar-initial';
-import { statusPillColours } from './status-pill';
-import './shared-elements.css';
+import { leadStatusLabel, leadTemperatureLabel, type Lead } from '../../core/models/lead';
+import { avatarLetter } from '../../ui/avatar-initial';
+import { statusPillColours } from '../../ui/status-pill';
+import '../../ui/shared-elements.css';
 import './lead-card.css';
 
 const HOUR_MS = 3_600_000;

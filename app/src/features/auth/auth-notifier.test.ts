@@ -1,16 +1,17 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { AuthBox, AuthBoxKeys } from '../core/auth-box';
-import { createFakePlatform } from '../platform/fake';
-import { ApiClient } from '../services/api-client';
-import type { FollowUpNotificationService } from '../services/follow-up-notification-service';
-import { apiClientProvider } from './api-client-provider';
-import { authBoxProvider } from './auth-box-provider';
-import { AuthState, authProvider } from './auth-provider';
-import { Container, override } from './container';
-import { followUpNotificationServiceProvider } from './follow-up-notification-provider';
-import { platformProvider } from './platform-provider';
-import { routerRefreshNotifierProvider } from './router-provider';
+import { AuthBox, AuthBoxKeys } from '../../core/auth-box';
+import { createFakePlatform } from '../../platform/fake';
+import { ApiClient } from '../../services/api-client';
+import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { authBoxProvider } from '../../providers/auth-box-provider';
+import { AuthState } from './auth-notifier';
+import { authProvider } from '../../providers/auth-provider';
+import { Container, override } from '../../providers/container';
+import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
+import { platformProvider } from '../../providers/platform-provider';
+import { routerRefreshNotifierProvider } from '../../providers/router-provider';
 
 const BASE = 'http://service.test/api';
 const server = setupServer();

@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useHolder } from '../providers/container-context';
-import { unreadNotificationCountProvider, useUnreadNotificationCount } from '../providers/notification-provider';
+import { useUnreadNotificationCount } from '../features/notifications';
+import { unreadNotificationCountProvider } from '../providers/notification-provider';
 import { platformProvider } from '../providers/platform-provider';
 import { appRouterProvider } from '../providers/router-provider';
-import { usePageVisible } from './page-visibility';
+import { usePageVisible } from '../ui/page-visibility';
 import './shell.css';
 
 export const UNREAD_REFRESH_MS = 60_000;

@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { AuthBox } from '../core/auth-box';
-import { createFakePlatform } from '../platform/fake';
-import { ApiClient } from '../services/api-client';
-import { apiClientProvider } from './api-client-provider';
-import { authBoxProvider } from './auth-box-provider';
-import { Container, override } from './container';
-import { platformProvider } from './platform-provider';
-import { queryClientProvider } from './query-client-provider';
-import { userMenuProfileProvider } from './user-menu-provider';
+import { AuthBox } from '../../core/auth-box';
+import { createFakePlatform } from '../../platform/fake';
+import { ApiClient } from '../../services/api-client';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { authBoxProvider } from '../../providers/auth-box-provider';
+import { Container, override } from '../../providers/container';
+import { platformProvider } from '../../providers/platform-provider';
+import { queryClientProvider } from '../../providers/query-client-provider';
+import { userMenuProfileProvider } from '../../providers/user-menu-provider';
 
 const BASE = 'http://service.test/api';
 const server = setupServer();

@@ -1,4 +1,4 @@
-import { Lead } from '../core/models/lead';
+import { Lead } from '../../core/models/lead';
 import { LeadCard, leadTimeText } from './lead-card';
 
 const NOW = new Date('2025-06-15T12:00:00Z');

@@ -1,6 +1,6 @@
 import { useContext, useRef, useState, type Ref, type RefObject } from 'react';
 import { IonButton, IonContent, IonIcon, IonMenu, IonSpinner } from '@ionic/react';
-import { usePageShownRef } from './page-visibility';
+import { usePageShownRef } from '../ui/page-visibility';
 import { UNSAFE_LocationContext } from 'react-router-dom';
 import {
   businessOutline,
@@ -16,10 +16,10 @@ import type { UserMenuProfile } from '../core/models/user-menu';
 import { authProvider } from '../providers/auth-provider';
 import { useHolder } from '../providers/container-context';
 import { appRouterProvider } from '../providers/router-provider';
-import { useUserMenuProfile } from '../providers/user-menu-provider';
+import { useUserMenuProfile } from '../features/account';
 import { failureText } from '../services/api-client';
-import { KestrovaLogo } from './kestrova-logo';
-import { showSnackBar } from './snack-bar';
+import { KestrovaLogo } from '../ui/kestrova-logo';
+import { showSnackBar } from '../ui/snack-bar';
 import './shell.css';
 
 export interface DrawerEntry {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { Lead } from '../core/models/lead';
+import type { Lead } from '../../core/models/lead';
 import { LEAD_CARD_ROW_HEIGHT, LeadCard } from './lead-card';
 import './lead-card.css';
 

@@ -1,6 +1,6 @@
-import { Lead } from '../core/models/lead';
-import type { FollowUpBody, LeadBody, LeadRepository } from '../features/crm/lead-repository';
-import { LeadListNotifier, LeadListState } from './lead-provider';
+import { Lead } from '../../core/models/lead';
+import type { FollowUpBody, LeadBody, LeadRepository } from './lead-repository';
+import { LeadListNotifier, LeadListState } from './lead-list-notifier';
 
 type FetchCall = { page: number; searchText?: string; status?: string };
 

@@ -1,9 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { isJsonMap, Lead, textForm, type JsonMap } from '../../core/models/lead';
 import type { Recording } from '../../platform/audio/audio';
-import { apiClientProvider } from '../../providers/api-client-provider';
-import { provider } from '../../providers/container';
-import { platformProvider } from '../../providers/platform-provider';
 
 export const LEAD_PAGE_SIZE = 10;
 const USERS_PAGE_SIZE = 200;
@@ -241,11 +238,3 @@ export class LeadRepository {
     return [];
   }
 }
-
-export const leadRepositoryProvider = provider<LeadRepository>('leadRepositoryProvider', (c) => {
-  const clock = c.read(platformProvider).clock;
-  return new LeadRepository(c.read(apiClientProvider).http, {
-    now: () => clock.now(),
-    pause: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
-  });
-});

@@ -1,5 +1,5 @@
 import { IonToast } from '@ionic/react';
-import { clearSnackBars, snackBarStore, type SnackBar } from './ui/snack-bar';
+import { clearSnackBars, snackBarStore, type SnackBar } from '../ui/snack-bar';
 
 /** The root snack-bar host's toast: mounted once, opened and closed as snack bars come and go. */
 export default function SnackBarToast({ current }: { current: SnackBar | null }) {

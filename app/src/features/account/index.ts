@@ -1,0 +1,2 @@
+export { useUserMenuProfile } from './use-user-menu-profile';
+export { UserMenuProfileHolder, type UserMenuProfileValue } from './user-menu-profile-holder';

@@ -1,0 +1,1 @@
+export { AuthNotifier, AuthState } from './auth-notifier';

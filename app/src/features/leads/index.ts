@@ -1,0 +1,2 @@
+export { LeadListNotifier, LeadListState } from './lead-list-notifier';
+export type { AudioTake, FollowUpBody, LeadBody } from './lead-repository';
