@@ -10,7 +10,7 @@ const config: CapacitorConfig = {
     // Requests go through the native stack, so the service needs no CORS for the app.
     CapacitorHttp: { enabled: true },
     // A drawable of this name is the status-bar icon (the launcher icon itself is a mipmap).
-    LocalNotifications: { smallIcon: 'ic_launcher' },
+    LocalNotifications: { smallIcon: 'ic_stat_kestrova' },
     // One runner with a static 15-minute schedule; the bundle is built into public/runners.
     BackgroundRunner: {
       label: 'com.kestrova.crm.background',

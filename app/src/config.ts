@@ -18,4 +18,4 @@ export function resolveBaseUrl(
 
 export const HTTP_TIMEOUT_MS = 15_000;
 
-export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
+export const DEFAULT_NOTIFICATION_ICON = '@drawable/ic_stat_kestrova';

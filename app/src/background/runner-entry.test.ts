@@ -39,6 +39,14 @@ function loadRunner(fetchAnswer: () => Promise<unknown>) {
     clearTimeout,
     console,
   });
+  // What a browser has and the runner's engine doesn't: touching any of it fails the test.
+  for (const name of ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'self', 'requestAnimationFrame', 'setImmediate', 'queueMicrotask', 'XMLHttpRequest']) {
+    Object.defineProperty(context, name, {
+      get() {
+        throw new Error(`the runner script touched ${name}`);
+      },
+    });
+  }
   vm.runInContext(bundle, context);
   const dispatch = (event: string, args: unknown) =>
     new Promise<string>((ok, fail) => {
@@ -76,7 +84,15 @@ test('a stored registration makes the scheduled run raise the alarm, once per fr
   await expect(r.dispatch('check-unread-notification-alarm', {})).resolves.toBe('resolved');
   expect(r.requests[0].headers.Authorization).toBe('Bearer tok');
   expect(r.scheduled).toEqual([
-    expect.objectContaining({ id: 904300, title: '2 unread notifications', body: 'New lead assigned', channelId: 'unread_notification_alarm_silent' }),
+    {
+      id: 904300,
+      title: '2 unread notifications',
+      body: 'New lead assigned',
+      channelId: 'unread_notification_alarm_silent',
+      smallIcon: 'ic_stat_kestrova',
+      autoCancel: true,
+      extra: { payload: 'unread_notifications' },
+    },
   ]);
 
   // The next 15-minute run comes too early for a 60-minute frequency.
@@ -85,6 +101,20 @@ test('a stored registration makes the scheduled run raise the alarm, once per fr
 
   await r.dispatch('kestrova-cancel-task', { uniqueName: 'kestrova-unread-notification-alarm-periodic' });
   expect(r.kv.size).toBe(0);
+});
+
+test('a refused token removes the registration; other failures keep it', async () => {
+  let status = 500;
+  const r = loadRunner(async () => ({ ok: false, status, text: async () => '' }));
+  const registration = { uniqueName: 'kestrova-unread-notification-alarm-periodic', taskName: 'check-unread-notification-alarm', frequencyMinutes: 15, inputData: allDay };
+  await r.dispatch('kestrova-register-periodic-task', registration);
+  await r.dispatch('check-unread-notification-alarm', {});
+  expect(r.kv.has('unreadAlarmRegistration')).toBe(true);
+  status = 401;
+  r.kv.delete('unreadAlarmLastRunAt');
+  await expect(r.dispatch('check-unread-notification-alarm', {})).resolves.toBe('resolved');
+  expect(r.kv.size).toBe(0);
+  expect(r.scheduled).toHaveLength(0);
 });
 
 test('the one-off check runs at once with its own input data', async () => {

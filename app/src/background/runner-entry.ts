@@ -71,8 +71,21 @@ function readRegistration(): RunnerRegistration | undefined {
   }
 }
 
+/** The plugin looks the small icon up by bare drawable name. */
+function resourceName(icon: string): string {
+  return icon.slice(icon.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
+}
+
+function forgetRegistration(): void {
+  g.CapacitorKV.remove(RUNNER_REGISTRATION_KEY);
+  g.CapacitorKV.remove(RUNNER_LAST_RUN_KEY);
+}
+
 function environment(): BackgroundEnvironment {
   return {
+    // A refused token would be refused on every run until the user signs in again, which
+    // registers afresh; meanwhile the stored token is worth nothing and is not kept.
+    onUnauthorized: forgetRegistration,
     now: () => new Date(),
     fetch: (url, init) => g.fetch(url, init),
     setTimeout: g.setTimeout,
@@ -85,6 +98,7 @@ function environment(): BackgroundEnvironment {
           title: n.title,
           body: n.body,
           channelId: n.channel.id,
+          smallIcon: resourceName(n.icon),
           autoCancel: true,
           extra: { payload: n.payload },
         },
@@ -128,8 +142,7 @@ function onCancel(args: unknown): void {
   const registration = readRegistration();
   if (registration && registration.uniqueName === uniqueName) {
     // The token travels in the registration: it must not outlive the session.
-    g.CapacitorKV.remove(RUNNER_REGISTRATION_KEY);
-    g.CapacitorKV.remove(RUNNER_LAST_RUN_KEY);
+    forgetRegistration();
   }
 }
 

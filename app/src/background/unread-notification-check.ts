@@ -12,7 +12,8 @@ export const UNREAD_ALARM_NOTIFICATION_ID = 904300;
 export const UNREAD_ALARM_PAYLOAD = 'unread_notifications';
 export const UNREAD_ALARM_CHANNEL_PREFIX = 'unread_notification_alarm_';
 export const BACKGROUND_HTTP_TIMEOUT_MS = 15_000;
-export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
+// A status-bar drawable of the Android project (res/drawable); the launcher icon is a mipmap.
+export const NOTIFICATION_ICON = '@drawable/ic_stat_kestrova';
 const EMPTY_BODY = 'Open Kestrova to review your pending notifications.';
 
 export type BackgroundRingtone = 'default' | 'alarm' | 'silent';
@@ -57,6 +58,15 @@ export interface BackgroundEnvironment {
   notify(notification: UnreadAlarmNotification): Promise<void>;
   setTimeout?: (callback: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;
+  /** The service refused the token: the session it belonged to is over. */
+  onUnauthorized?: () => void;
+}
+
+/** A refused answer of the check's own client, with its status. */
+export class BackgroundHttpError extends Error {
+  constructor(readonly status: number) {
+    super(`Request failed with status code ${status}`);
+  }
 }
 
 export function unreadAlarmChannel(ringtone: BackgroundRingtone): UnreadAlarmChannel {
@@ -111,7 +121,7 @@ export function createBackgroundHttpClient(baseUrl: string, token: string, env: 
           env.fetch(url, { method: 'GET', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } }),
           timeout,
         ]);
-        if (!answer.ok) throw new Error(`Request failed with status code ${answer.status}`);
+        if (!answer.ok) throw new BackgroundHttpError(answer.status);
         // The runner's fetch may offer only json(); an empty body reads as nothing.
         if (typeof answer.text === 'function') {
           const text = await Promise.race([answer.text(), timeout]);
@@ -169,7 +179,8 @@ export async function handleBackgroundTask(taskName: string, inputData: Record<s
   if (taskName !== UNREAD_ALARM_TASK_NAME) return true;
   try {
     return await runUnreadNotificationCheck(inputData ?? {}, env);
-  } catch {
+  } catch (e) {
+    if (e instanceof BackgroundHttpError && e.status === 401) env.onUnauthorized?.();
     return true;
   }
 }

@@ -5,6 +5,11 @@ import { planSchedule } from './schedule-rules';
 
 const IMPORTANCE: Record<NotificationImportance, Importance> = { min: 1, low: 2, default: 3, high: 4, max: 5 };
 const VISIBILITY_PUBLIC = 1;
+/**
+ * A channel created without a sound name rings with the system default, so a silent channel gets a
+ * sound that is silence (res/raw in the Android project).
+ */
+export const SILENT_SOUND = 'kestrova_silence';
 
 /** The plugin looks small icons up by bare resource name ("@mipmap/ic_launcher" → "ic_launcher"). */
 export function resourceName(icon: string): string {
@@ -40,8 +45,7 @@ export function createCapacitorNotifications(clock: Clock): NotificationService 
         description: channel.description,
         importance: IMPORTANCE[channel.importance] ?? 3,
         visibility: VISIBILITY_PUBLIC,
-        // No sound name leaves the system default; the plugin has no silent switch besides importance.
-        sound: typeof channel.sound === 'string' && channel.sound !== '' ? channel.sound : undefined,
+        sound: channel.sound === null ? SILENT_SOUND : typeof channel.sound === 'string' && channel.sound !== '' ? channel.sound : undefined,
         vibration: channel.vibration,
       });
     },
@@ -55,7 +59,9 @@ export function createCapacitorNotifications(clock: Clock): NotificationService 
         smallIcon,
         autoCancel: true,
         extra: n.payload === undefined ? undefined : { payload: n.payload },
-        schedule: n.at ? { at: n.at, allowWhileIdle: true } : undefined,
+        // The plugin's Android side reads only UTC with milliseconds ("…T08:30:00.000Z"); a zoned
+        // date would serialise with its offset and get the whole batch refused.
+        schedule: n.at ? { at: new Date(n.at.getTime()), allowWhileIdle: true } : undefined,
         // Always inexact: the exact mode would send the user to the "Alarms & reminders" screen,
         // and the app holds no exact-alarm permission.
         isExactNotification: false,

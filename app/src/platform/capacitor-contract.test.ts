@@ -1,0 +1,254 @@
+// What each Android adapter hands its plugin, as the JSON the bridge posts to the native side.
+// The shapes checked are the plugins' own argument types and what their Android code parses.
+import { bridge } from './native-bridge.fixture';
+import { TZDate } from '@date-fns/tz';
+import { createCapacitorNotifications } from './notifications/capacitor';
+import { createCapacitorBackgroundTasks } from './background-tasks/capacitor';
+import { createCapacitorKeyValueStore } from './key-value-store/capacitor';
+import { createCapacitorSecureStore } from './secure-store/capacitor';
+import { createCapacitorGeolocation } from './geolocation/capacitor';
+import { createCapacitorRecorder } from './audio/capacitor';
+import { createCapacitorFiles } from './files/capacitor';
+import { createCapacitorContacts } from './contacts/capacitor';
+import { createCapacitorLinks } from './links/capacitor';
+import { createCapacitorLifecycle } from './lifecycle/capacitor';
+import { FakeClock } from './clock/fake';
+import { createLifecycleHub } from './lifecycle/dedupe';
+import { RUNNER_CANCEL_EVENT, RUNNER_CHECK_EVENT, RUNNER_LABEL, RUNNER_REGISTER_EVENT } from '../background/runner-protocol';
+
+// The format the notification plugin's Android side parses `schedule.at` with (UTC, milliseconds).
+const PLUGIN_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const INT32 = (n: unknown) => typeof n === 'number' && Number.isInteger(n) && n >= -(2 ** 31) && n < 2 ** 31;
+
+beforeEach(() => bridge.reset());
+
+describe('local notifications', () => {
+  const now = new Date('2026-12-20T08:00:00.000Z');
+  const service = () => createCapacitorNotifications(new FakeClock(now));
+
+  test('schedule hands plain UTC instants in the plugin format, whatever zone the date carries', async () => {
+    const n = service();
+    await n.initialize('@mipmap/ic_stat_kestrova.png');
+    const zoned = new TZDate(2026, 11, 20, 19, 53, 23, 506, 'Asia/Kolkata');
+    await n.schedule([
+      { id: 2_147_483_647, title: 'Follow-up', body: 'Call Asha', channelId: 'follow_up_reminders', at: zoned, payload: '{"leadId":"7"}' },
+      { id: -5, title: 'Now', body: 'At once', channelId: 'follow_up_reminders' },
+      { id: 3, title: 'Past', body: 'Dropped', channelId: 'follow_up_reminders', at: new Date(now.getTime() - 1) },
+    ]);
+    const [call] = bridge.callsTo('LocalNotifications', 'schedule');
+    expect(call.json).not.toMatch(/\+05:30/);
+    const sent = call.options.notifications as Array<Record<string, unknown>>;
+    expect(sent.map((x) => x.id)).toEqual([-5, 2_147_483_647]);
+    expect(sent.every((x) => INT32(x.id))).toBe(true);
+    const scheduled = sent.find((x) => x.id === 2_147_483_647)!;
+    expect(scheduled).toEqual({
+      id: 2_147_483_647,
+      title: 'Follow-up',
+      body: 'Call Asha',
+      channelId: 'follow_up_reminders',
+      smallIcon: 'ic_stat_kestrova',
+      autoCancel: true,
+      extra: { payload: '{"leadId":"7"}' },
+      schedule: { at: '2026-12-20T14:23:23.506Z', allowWhileIdle: true },
+      isExactNotification: false,
+    });
+    expect((scheduled.schedule as { at: string }).at).toMatch(PLUGIN_DATE);
+    // Shown at once: no schedule key at all, no extra for a notification without payload.
+    expect(sent[0]).not.toHaveProperty('schedule');
+    expect(sent[0]).not.toHaveProperty('extra');
+  });
+
+  test('nothing crosses the bridge for an empty or all-past batch, or for ids that are not integers', async () => {
+    const n = service();
+    await n.schedule([{ id: 1, title: 't', body: 'b', channelId: 'c', at: new Date(0) }]);
+    await n.cancel([1.5, Number.NaN]);
+    expect(bridge.calls).toEqual([]);
+  });
+
+  test.each([
+    ['default sound', { sound: undefined }, {}],
+    ['named sound', { sound: 'ring.wav' }, { sound: 'ring.wav' }],
+    // A channel without a sound name rings with the system default: silence needs a silent sound.
+    ['silent', { sound: null }, { sound: 'kestrova_silence' }],
+  ])('channel with %s', async (_name, sound, expected) => {
+    await service().createChannel({ id: 'alarm', name: 'Alarm', description: 'Overdue', importance: 'max', vibration: false, ...sound });
+    const [call] = bridge.callsTo('LocalNotifications', 'createChannel');
+    expect(call.options).toEqual({ id: 'alarm', name: 'Alarm', description: 'Overdue', importance: 5, visibility: 1, vibration: false, ...expected });
+  });
+
+  test('cancel sends id objects; pending ids are read as the plugin answers them, numbers or texts', async () => {
+    const n = service();
+    await n.cancel([4, 2_000_000_000]);
+    expect(bridge.callsTo('LocalNotifications', 'cancel')[0].options).toEqual({ notifications: [{ id: 4 }, { id: 2_000_000_000 }] });
+    bridge.answer('LocalNotifications', 'getPending', { notifications: [{ id: 4 }, { id: '17' }, { id: 'x' }] });
+    expect(await n.pendingIds()).toEqual([4, 17]);
+  });
+
+  test('permission: asks only when not granted', async () => {
+    bridge.answer('LocalNotifications', 'checkPermissions', { display: 'prompt' });
+    bridge.answer('LocalNotifications', 'requestPermissions', { display: 'granted' });
+    expect(await service().requestPermission()).toBe(true);
+    expect(bridge.calls.map((c) => c.method)).toEqual(['checkPermissions', 'requestPermissions']);
+  });
+});
+
+describe('background runner', () => {
+  test('register, one-off and cancel are events of the one runner, with text input data', async () => {
+    vi.useFakeTimers();
+    try {
+      const tasks = createCapacitorBackgroundTasks();
+      await tasks.registerPeriodic({ uniqueName: 'u', taskName: 't', frequencyMinutes: 60, inputData: { token: 'abc', baseUrl: 'https://x/api' }, existingPolicy: 'replace', requiresNetwork: true });
+      await tasks.registerOneOff({ uniqueName: 'o', taskName: 't', initialDelayMs: 10_000, inputData: { token: 'abc' }, existingPolicy: 'replace', requiresNetwork: true });
+      expect(bridge.callsTo('CapacitorBackgroundRunner', 'dispatchEvent')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(10_000);
+      await tasks.cancelByUniqueName('u');
+      expect(bridge.callsTo('CapacitorBackgroundRunner', 'dispatchEvent').map((c) => c.options)).toEqual([
+        {
+          label: RUNNER_LABEL,
+          event: RUNNER_REGISTER_EVENT,
+          details: { uniqueName: 'u', taskName: 't', frequencyMinutes: 60, inputData: { token: 'abc', baseUrl: 'https://x/api' }, existingPolicy: 'replace' },
+        },
+        { label: RUNNER_LABEL, event: RUNNER_CHECK_EVENT, details: { oneOff: true, taskName: 't', inputData: { token: 'abc' } } },
+        { label: RUNNER_LABEL, event: RUNNER_CANCEL_EVENT, details: { uniqueName: 'u' } },
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('preferences', () => {
+  test('one group per box, values JSON-encoded as text, an unreadable entry skipped', async () => {
+    const store = createCapacitorKeyValueStore();
+    bridge.answer('Preferences', 'keys', { keys: ['token', 'onlineStatus', 'broken'] });
+    bridge.answer('Preferences', 'get', ({ key }: Record<string, unknown>) => ({ value: { token: '"t"', onlineStatus: 'true', broken: '{' }[String(key)] }));
+    const values = await store.loadAll('authBox');
+    await store.put('authBox', 'ids', [1, 2]);
+    await store.remove('otherBox', 'x');
+    expect([...values]).toEqual([
+      ['token', 't'],
+      ['onlineStatus', true],
+    ]);
+    expect(bridge.calls.map((c) => `${c.method} ${c.json}`)).toEqual([
+      'configure {"group":"authBox"}',
+      'keys {}',
+      'get {"key":"token"}',
+      'get {"key":"onlineStatus"}',
+      'get {"key":"broken"}',
+      'set {"key":"ids","value":"[1,2]"}',
+      'configure {"group":"otherBox"}',
+      'remove {"key":"x"}',
+    ]);
+  });
+});
+
+describe('secure storage', () => {
+  test('key and text value; a missing key reads as absent', async () => {
+    const store = createCapacitorSecureStore();
+    await store.set('token', 'secret');
+    bridge.answer('SecureStoragePlugin', 'get', () => Promise.reject(new Error('Item with given key does not exist')));
+    expect(await store.get('token')).toBeUndefined();
+    bridge.answer('SecureStoragePlugin', 'get', { value: 'secret' });
+    expect(await store.get('token')).toBe('secret');
+    expect(bridge.calls.map((c) => `${c.method} ${c.json}`)).toEqual(['set {"key":"token","value":"secret"}', 'get {"key":"token"}', 'get {"key":"token"}']);
+  });
+});
+
+describe('geolocation', () => {
+  test('asks for both permissions, reads the coordinates it documents', async () => {
+    const geo = createCapacitorGeolocation();
+    bridge.answer('Geolocation', 'requestPermissions', { location: 'denied', coarseLocation: 'granted' });
+    bridge.answer('Geolocation', 'getCurrentPosition', { timestamp: 1, coords: { latitude: 19.07, longitude: 72.87, accuracy: 12, altitude: null } });
+    expect(await geo.requestPermission()).toBe('whileInUse');
+    expect(await geo.getCurrentPosition({ highAccuracy: true })).toEqual({ latitude: 19.07, longitude: 72.87, accuracy: 12 });
+    expect(bridge.calls.map((c) => `${c.method} ${c.json}`)).toEqual([
+      'requestPermissions {"permissions":["location","coarseLocation"]}',
+      'getCurrentPosition {"enableHighAccuracy":true,"maximumAge":0}',
+    ]);
+  });
+
+  test('location services off: the permission check rejects', async () => {
+    bridge.answer('Geolocation', 'checkPermissions', () => Promise.reject(new Error('Location services are not enabled')));
+    expect(await createCapacitorGeolocation().isLocationServiceEnabled()).toBe(false);
+  });
+});
+
+describe('audio recorder', () => {
+  test('records AAC at the given rates and moves the take under our name', async () => {
+    const recorder = createCapacitorRecorder();
+    bridge.answer('CapacitorAudioRecorder', 'stopRecording', { uri: 'file:///data/cache/rec-123.m4a', duration: 2000 });
+    await recorder.start({ directory: 'file:///data/cache/', baseName: 'call_7', bitRate: 128_000, sampleRate: 44_100, channels: 2 });
+    const take = await recorder.stop();
+    expect(take).toMatchObject({ path: 'file:///data/cache/call_7.m4a', fileName: 'call_7.m4a', mimeType: 'audio/mp4' });
+    expect(bridge.calls.map((c) => `${c.plugin}.${c.method} ${c.json}`)).toEqual([
+      'CapacitorAudioRecorder.startRecording {"bitRate":128000,"sampleRate":44100}',
+      'CapacitorAudioRecorder.stopRecording {}',
+      'Filesystem.rename {"from":"file:///data/cache/rec-123.m4a","to":"file:///data/cache/call_7.m4a"}',
+    ]);
+  });
+});
+
+describe('file picker', () => {
+  test('single pick filters by type; multiple picks filter by name; no data is read over the bridge', async () => {
+    const files = createCapacitorFiles();
+    bridge.answer('FilePicker', 'pickFiles', {
+      files: [
+        { name: 'a.JPG', path: '/cache/a.JPG', mimeType: 'image/jpeg', size: 10 },
+        { name: 'b.pdf', path: '/cache/b.pdf', mimeType: 'application/pdf', size: 20 },
+        { name: 'c.png', mimeType: 'image/png', size: 30 },
+      ],
+    });
+    const single = await files.pickFiles({ multiple: false, extensions: ['jpg', 'png'] });
+    const many = await files.pickFiles({ multiple: true, extensions: ['jpg', 'png'] });
+    expect(single.map((f) => f.name)).toEqual(['a.JPG']);
+    expect(many.map((f) => f.name)).toEqual(['a.JPG']);
+    expect(bridge.callsTo('FilePicker', 'pickFiles').map((c) => c.json)).toEqual([
+      '{"limit":1,"readData":false,"types":["image/jpeg","image/png"]}',
+      '{"limit":0,"readData":false}',
+    ]);
+  });
+
+  test('a cancelled pick is an empty pick', async () => {
+    bridge.answer('FilePicker', 'pickFiles', () => Promise.reject(new Error('pickFiles canceled.')));
+    expect(await createCapacitorFiles().pickFiles({ multiple: false, extensions: [] })).toEqual([]);
+  });
+});
+
+describe('contacts', () => {
+  test('asks for name and phones only and reads the picked contact', async () => {
+    const lifecycle = createLifecycleHub(() => () => undefined);
+    const contacts = createCapacitorContacts(lifecycle, new FakeClock(new Date()));
+    bridge.answer('Contacts', 'pickContact', { contact: { contactId: '1', name: { display: 'Asha Rao' }, phones: [{ number: '+91 98200 00000' }, { number: ' ' }, {}] } });
+    expect(await contacts.pickContact()).toEqual({ displayName: 'Asha Rao', phones: ['+91 98200 00000'] });
+    expect(bridge.callsTo('Contacts', 'pickContact')[0].json).toBe('{"projection":{"name":true,"phones":true}}');
+  });
+});
+
+describe('links', () => {
+  test('URLs go to the app launcher and report its answer; files to the file opener', async () => {
+    const links = createCapacitorLinks();
+    bridge.answer('AppLauncher', 'openUrl', { completed: false });
+    expect(await links.open(' https://wa.me/919820000000?text=Hi ')).toBe(false);
+    await links.open('file:///data/cache/brochure.pdf');
+    expect(bridge.calls.map((c) => `${c.plugin}.${c.method} ${c.json}`)).toEqual([
+      'AppLauncher.openUrl {"url":"https://wa.me/919820000000?text=Hi"}',
+      'FileOpener.open {"filePath":"file:///data/cache/brochure.pdf","openWithDefault":true}',
+    ]);
+  });
+});
+
+describe('app lifecycle', () => {
+  test('listens for back, state, resume and pause; a state change and a resume report once', async () => {
+    const lifecycle = createCapacitorLifecycle();
+    const events: string[] = [];
+    lifecycle.subscribe((e) => events.push(e));
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bridge.callsTo('App', 'addListener').map((c) => c.options.eventName).sort()).toEqual(['appStateChange', 'backButton', 'pause', 'resume']);
+    bridge.emit('App', 'appStateChange', { isActive: false });
+    bridge.emit('App', 'pause', {});
+    bridge.emit('App', 'appStateChange', { isActive: true });
+    bridge.emit('App', 'resume', {});
+    expect(events).toEqual(['paused', 'resumed']);
+  });
+});
