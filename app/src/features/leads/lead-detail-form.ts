@@ -90,7 +90,7 @@ export function leadDetailReducer(state: LeadDetailState, action: LeadDetailActi
 }
 
 /** Strict decimal reading: "12", "12.5", ".5", "1e3"; no blanks, no NaN or infinities. */
-export function readDecimal(text: string): number | undefined {
+function readDecimal(text: string): number | undefined {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? value : undefined;

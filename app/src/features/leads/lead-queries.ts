@@ -5,7 +5,7 @@ import type { LeadRepository } from './lead-repository';
 
 export const leadDetailKey = (id: string) => ['leadDetailProvider', id] as const;
 export const leadFollowUpsKey = (id: string) => ['leadFollowUpsProvider', id] as const;
-export const agentsKey = ['agentsProvider'] as const;
+const agentsKey = ['agentsProvider'] as const;
 
 /**
  * Loading holder of one lead, kept per id for the run: later visits show the first copy.
