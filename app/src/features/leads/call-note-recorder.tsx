@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonHeader, IonIcon, IonModal, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { mic, pause, play, stop } from 'ionicons/icons';
 import type { JsonMap } from '../../core/models/lead';
@@ -18,7 +18,7 @@ export interface CallNoteRecorderProps {
   clock: Clock;
   notifier: LeadListNotifier;
   /** Whether the detail screen is still shown. */
-  screenMounted: RefObject<boolean>;
+  screenShown: { readonly current: boolean };
   onFollowUps: (followUps: JsonMap[]) => void;
   /** Called once the dialog has closed, however it closed. */
   onClosed: () => void;
@@ -34,7 +34,7 @@ export function CallNoteRecorder(props: CallNoteRecorderProps) {
   );
 }
 
-function RecorderBody({ leadId, recorder, player, files, clock, notifier, screenMounted, onFollowUps, close }: CallNoteRecorderProps & { close: () => void }) {
+function RecorderBody({ leadId, recorder, player, files, clock, notifier, screenShown, onFollowUps, close }: CallNoteRecorderProps & { close: () => void }) {
   const [session] = useState(
     () =>
       new CallNoteSession({
@@ -46,10 +46,10 @@ function RecorderBody({ leadId, recorder, player, files, clock, notifier, screen
         upload: (id, take) => notifier.uploadFollowUpAudio(id, take),
         getFollowUps: (id) => notifier.getFollowUps(id),
         onFollowUps: (list) => {
-          if (screenMounted.current) onFollowUps(list);
+          if (screenShown.current) onFollowUps(list);
         },
         onUploaded: () => {
-          if (screenMounted.current) showSnackBar('Call note uploaded');
+          if (screenShown.current) showSnackBar('Call note uploaded');
         },
         close,
       }),
