@@ -94,7 +94,7 @@ export function assignRows(prev: RowSlots, start: number, end: number, settle: b
 }
 
 /** A row's height with text at the browser's default 16 px; the card's sizes are in rem to match. */
-export const ROW_HEIGHT_AT_16PX = 118;
+const ROW_HEIGHT_AT_16PX = 118;
 
 /**
  * The row height for text whose 1rem line measures `textPx` (16 at the default size). Android's text
@@ -107,7 +107,7 @@ export function leadRowHeight(textPx: number): number {
 }
 
 /** Endless scroll asks for the next page once the end of the list is this close. */
-export const LOAD_MORE_THRESHOLD_PX = 200;
+const LOAD_MORE_THRESHOLD_PX = 200;
 
 /** The scrolled offset has passed the largest offset less 200 px. */
 export function shouldLoadMore(offset: number, maxOffset: number): boolean {
