@@ -1,5 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { CLOSED_WITH_SALE, firstText, FollowUpKeys, isClosedStatus, textForm, type JsonMap } from '../../core/models/lead';
+import { firstText, textForm, type JsonMap } from '../../core/json';
+import { CLOSED_WITH_SALE, FollowUpKeys, isClosedStatus } from '../../core/models/lead';
 import type { FollowUpBody } from './lead-repository';
 
 /** Keeps the digits and a leading "+": "+91 (98) 765-43210" → "+919876543210". */

@@ -20,16 +20,15 @@ import {
   agentLabel,
   agentValue,
   CLOSED_WITH_SALE,
-  firstText,
   FollowUpKeys,
   isClosedStatus,
   LEAD_STATUSES,
   LEAD_TEMPERATURES,
   leadStatusLabel,
   leadTemperatureLabel,
-  type JsonMap,
   type Lead,
 } from '../../core/models/lead';
+import { firstText, type JsonMap } from '../../core/json';
 import type { AudioPlayer, AudioRecorder } from '../../platform/audio/audio';
 import { useHolder } from '../../providers/container-context';
 import { appRouterProvider } from '../../providers/router-provider';

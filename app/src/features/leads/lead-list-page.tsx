@@ -17,7 +17,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, filterOutline, searchOutline } from 'ionicons/icons';
-import { LEAD_STATUSES, leadStatusLabel, type JsonMap, type Lead } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
+import { LEAD_STATUSES, leadStatusLabel, type Lead } from '../../core/models/lead';
 import { useHolder } from '../../providers/container-context';
 import { appRouterProvider } from '../../providers/router-provider';
 import { type LeadListNotifier, type LeadListState } from './lead-list-notifier';
