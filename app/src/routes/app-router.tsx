@@ -7,39 +7,9 @@ import { useHolder } from '../providers/container-context';
 import { type AuthState } from '../features/auth';
 import { authProvider } from '../providers/auth-provider';
 import { useNotifierState } from '../core/notifier';
-import { type AppRouter, type NavigationHandle } from '../services/app-navigation';
+import { type NavigationHandle } from '../services/app-navigation';
 import { appRouterProvider, routerRefreshNotifierProvider } from '../providers/router-provider';
-
-/** Route name → path. Paths with parameters use the ":name" form. */
-export const RoutePaths = {
-  splash: '/',
-  login: '/login',
-  dashboard: '/dashboard',
-  notifications: '/notifications',
-  ai_search: '/ai-search',
-  leads: '/crm/leads',
-  lead_detail: '/crm/leads/:id',
-  properties: '/properties',
-  projects: '/projects',
-  team_monitoring: '/team',
-  dealer_connect: '/dealer-to-dealer',
-  dealer_manage_posting: '/dealer-to-dealer/manage-posting',
-  dealer_search_posting: '/dealer-to-dealer/search-posting',
-  share_about_us: '/share-about-us',
-  follow_up_alarm_settings: '/follow-up-alarm-settings',
-} as const;
-export type RouteName = keyof typeof RoutePaths;
-
-/** The path of a named route with its parameters filled in (each URL-encoded). */
-export function pathFor(name: RouteName, params: Record<string, string> = {}): string {
-  return RoutePaths[name].replace(/:([A-Za-z_]+)/g, (_, key: string) => encodeURIComponent(params[key] ?? ''));
-}
-
-export function goNamed(router: AppRouter, name: RouteName, params?: Record<string, string>): void {
-  router.go(pathFor(name, params));
-}
-
-export const INITIAL_LOCATION = RoutePaths.splash;
+import { RoutePaths } from '../core/route-paths';
 
 function isPublic(location: string): boolean {
   return location === RoutePaths.login || location === RoutePaths.splash;

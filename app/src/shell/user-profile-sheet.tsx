@@ -12,6 +12,7 @@ import type { UserMenuProfileValue } from '../features/account';
 import { failureText } from '../services/api-client';
 import { displayName, userInitials, valueOrDash } from '../ui/profile-text';
 import { showSnackBar } from '../ui/snack-bar';
+import { RoutePaths } from '../core/route-paths';
 import './shell.css';
 
 /** A pin with a slash through it (ionicons has none). */
@@ -95,7 +96,7 @@ function LoadedProfile({
     }
     if (!shown.current) return;
     await close();
-    router.go('/login');
+    router.go(RoutePaths.login);
   };
 
   return (
@@ -120,7 +121,7 @@ function LoadedProfile({
         lines="none"
         onClick={async () => {
           await close();
-          router.go('/share-about-us');
+          router.go(RoutePaths.share_about_us);
         }}
       >
         <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />

@@ -22,6 +22,7 @@ import { LoadingWidget } from '../../ui/loading-widget';
 import { StatusPill } from '../../ui/status-pill';
 import type { DashboardData } from './dashboard-repository';
 import { formatFollowUpTime, prettyStatus, timeAgo } from './dashboard-texts';
+import { RoutePaths } from '../../core/route-paths';
 import './dashboard-page.css';
 
 export function DashboardPage() {
@@ -40,7 +41,7 @@ export function DashboardPage() {
     if (mounted.current) event.detail.complete();
   };
 
-  const viewAll = () => router.go('/crm/leads');
+  const viewAll = () => router.go(RoutePaths.leads);
 
   let body: ReactNode;
   if (query.isError) {
@@ -67,7 +68,7 @@ export function DashboardPage() {
       title="Dashboard"
       floatingActionButton={
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="AI Search" title="AI Search" onClick={() => router.push('/ai-search')}>
+          <IonFabButton aria-label="AI Search" title="AI Search" onClick={() => router.push(RoutePaths.ai_search)}>
             <IonIcon icon={sparkles} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

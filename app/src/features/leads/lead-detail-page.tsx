@@ -47,6 +47,7 @@ import { StatusPill } from '../../ui/status-pill';
 import { CallNoteRecorder } from './call-note-recorder';
 import { agentNameFor, checkFollowUp, followUpDateText, sanitizePhone } from './lead-detail-logic';
 import { LeadSharePage } from './lead-share-page';
+import { RoutePaths } from '../../core/route-paths';
 import './leads.css';
 
 const NO_TEMPERATURE = '__none__';
@@ -283,7 +284,7 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
     setPickerOpen(false);
   };
 
-  const goBack = () => router.back('/crm/leads');
+  const goBack = () => router.back(RoutePaths.leads);
 
   const lead = leadQuery.data;
   const today = platform.clock.now();

@@ -34,6 +34,7 @@ import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
 import type { LeadBody } from './lead-repository';
+import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import './leads.css';
 
 const ALL = '__all__';
@@ -137,9 +138,9 @@ export function LeadListPage() {
     event.detail.complete();
   };
 
-  const goBack = () => router.back('/dashboard');
+  const goBack = () => router.back(RoutePaths.dashboard);
 
-  const openLead = useCallback((lead: Lead) => router.go(`/crm/leads/${encodeURIComponent(lead.id)}`), [router]);
+  const openLead = useCallback((lead: Lead) => router.go(leadDetailPath(lead.id)), [router]);
   const onMenu = useCallback((lead: Lead, event: MouseEvent) => setMenu({ lead, event }), []);
 
   return (

@@ -14,6 +14,7 @@ import { queryClientProvider } from '../../providers/query-client-provider';
 import { ApiClient } from '../../services/api-client';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
 import { NotificationPage } from './notification-page';
+import { RoutePaths } from '../../core/route-paths';
 
 const BASE = 'http://service.test/api';
 // The frame's own calls (profile, unread count) get a plain answer.
@@ -42,7 +43,7 @@ async function renderPage() {
   render(
     <ContainerProvider container={container}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/notifications']}>
+        <IonReactMemoryRouter initialEntries={[RoutePaths.notifications]}>
           <NotificationPage />
         </IonReactMemoryRouter>
       </IonApp>

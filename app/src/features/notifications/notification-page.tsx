@@ -20,6 +20,7 @@ import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
 import { notificationIcon } from './notification-icons';
 import type { UserNotification } from './notification-repository';
+import { RoutePaths } from '../../core/route-paths';
 import './notification-page.css';
 
 interface NotificationScreenState {
@@ -92,7 +93,7 @@ export function NotificationPage() {
     }
   };
 
-  const back = () => router.back('/dashboard');
+  const back = () => router.back(RoutePaths.dashboard);
 
   let body;
   // A pull-to-refresh keeps the list in view: the refresher shows the progress.

@@ -24,6 +24,7 @@ import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { BackButton } from '../../ui/back-button';
 import { showSnackBar } from '../../ui/snack-bar';
+import { RoutePaths } from '../../core/route-paths';
 
 const PURPLE = 'var(--ion-color-primary, #5B3FD9)';
 const GREY = 'var(--kestrova-text-disabled, #A3A2B3)';
@@ -111,7 +112,7 @@ export function FollowUpAlarmSettingsPage() {
   const goBack = () => {
     const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
     if (idx > 0) navigate(-1);
-    else navigate('/dashboard', { replace: true });
+    else navigate(RoutePaths.dashboard, { replace: true });
   };
 
   const save = async () => {
