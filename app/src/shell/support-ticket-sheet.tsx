@@ -53,7 +53,7 @@ export function SupportTicketForm({ profile, initialMessage, onClose }: SupportT
       if (!shown.current) return;
       showSnackBar('Could not submit ticket. Please contact Kestrova team.');
     } finally {
-      if (shown.current) setBusy(false);
+      shown.whenShown(() => setBusy(false));
     }
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToggle } from '@ionic/react';
 import { usePageShownRef } from '../ui/page-visibility';
 import { alertCircleOutline, headsetOutline, locationOutline, logOutOutline, shareSocialOutline } from 'ionicons/icons';
@@ -153,7 +153,7 @@ function LoadedProfile({
 export function ProfileOnlineStatusTile() {
   const service = useHolder(locationTrackingServiceProvider);
   const client = useHolder(apiClientProvider);
-  const mounted = useMounted();
+  const shown = usePageShownRef();
   const [online, setOnline] = useState(() => readOnline(() => service.isOnline));
   const [busy, setBusy] = useState(false);
 
@@ -165,12 +165,10 @@ export function ProfileOnlineStatusTile() {
       await service.setOnline(client, next);
     } catch (error) {
       // The local store refused the change: show what is really stored.
-      if (mounted.current) {
-        setOnline(readOnline(() => service.isOnline));
-        showSnackBar(failureText(error));
-      }
+      if (shown.current) showSnackBar(failureText(error));
+      shown.whenShown(() => setOnline(readOnline(() => service.isOnline)));
     } finally {
-      if (mounted.current) setBusy(false);
+      shown.whenShown(() => setBusy(false));
     }
   };
 
@@ -191,15 +189,4 @@ function readOnline(read: () => boolean): boolean {
   } catch {
     return false;
   }
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

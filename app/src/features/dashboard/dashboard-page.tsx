@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   IonButton,
   IonFab,
@@ -19,6 +19,7 @@ import { AppCard } from '../../ui/app-card';
 import { AvatarInitial } from '../../ui/avatar-initial';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { LoadingWidget } from '../../ui/loading-widget';
+import { usePageShownRef } from '../../ui/page-visibility';
 import { StatusPill } from '../../ui/status-pill';
 import type { DashboardData } from './dashboard-repository';
 import { formatFollowUpTime, prettyStatus, timeAgo } from './dashboard-texts';
@@ -28,17 +29,12 @@ import './dashboard-page.css';
 export function DashboardPage() {
   const { query, holder } = useDashboard();
   const router = useHolder(appRouterProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = usePageShownRef();
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await holder.refresh();
-    if (mounted.current) event.detail.complete();
+    // A page covered meanwhile ends the gesture when it is back, not with its spinner still turning.
+    shown.whenShown(() => event.detail.complete());
   };
 
   const viewAll = () => router.go(RoutePaths.leads);

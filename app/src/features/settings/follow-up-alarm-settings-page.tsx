@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   IonButton,
@@ -22,6 +22,7 @@ import { useHolder } from '../../providers/container-context';
 import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import { usePageShownRef } from '../../ui/page-visibility';
 import { BackButton } from '../../ui/back-button';
 import { showSnackBar } from '../../ui/snack-bar';
 import { RoutePaths } from '../../core/route-paths';
@@ -100,14 +101,7 @@ export function FollowUpAlarmSettingsPage() {
   const [draft, setDraft] = useState<FollowUpAlarmSettings>(() => service.loadAlarmSettings());
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<PickerTarget>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = usePageShownRef();
 
   const goBack = () => {
     const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
@@ -119,11 +113,12 @@ export function FollowUpAlarmSettingsPage() {
     setSaving(true);
     try {
       await service.saveAlarmSettings(draft);
-      if (mounted.current) showSnackBar('Alarm settings saved');
+      if (shown.current) showSnackBar('Alarm settings saved');
     } catch (error) {
-      if (mounted.current) showSnackBar(`Failed to save alarm settings: ${failureText(error)}`);
+      if (shown.current) showSnackBar(`Failed to save alarm settings: ${failureText(error)}`);
     } finally {
-      if (mounted.current) setSaving(false);
+      // Applied once the page is back if another one covers it now: Save must not stay disabled.
+      shown.whenShown(() => setSaving(false));
     }
   };
 
