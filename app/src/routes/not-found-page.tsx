@@ -20,5 +20,3 @@ export function NotFoundPage() {
     </IonPage>
   );
 }
-
-export default NotFoundPage;

@@ -200,5 +200,3 @@ export function LoginPage() {
     </IonPage>
   );
 }
-
-export default LoginPage;

@@ -174,5 +174,3 @@ function LeadRow({ lead, trailing }: { lead: Lead; trailing: string }) {
     </li>
   );
 }
-
-export default DashboardPage;

@@ -558,5 +558,3 @@ function FollowUpHistoryItem({
     </AppCard>
   );
 }
-
-export default LeadDetailPage;

@@ -310,5 +310,3 @@ function LeadListFooter({ notifier }: { notifier: LeadListNotifier }) {
     </div>
   );
 }
-
-export default LeadListPage;

@@ -11,7 +11,7 @@ import { alertCircleOutline, checkmarkDone, notificationsOutline } from 'ionicon
 import { format } from 'date-fns';
 import { useContainer, useHolder } from '../../providers/container-context';
 import { queryClientProvider } from '../../providers/query-client-provider';
-import { dropUnreadNotificationCount } from './unread-count-holder';
+import { invalidateUnreadCount } from './unread-count-holder';
 import { notificationRepositoryProvider } from '../../providers/notification-provider';
 import { appRouterProvider } from '../../providers/router-provider';
 import { BaseScaffold } from '../../ui/base-scaffold';
@@ -50,7 +50,7 @@ export function NotificationPage() {
       const notifications = await repository.fetchNotifications();
       shown.whenShown(() => {
         setState((s) => ({ ...s, notifications, loading: false }));
-        void dropUnreadNotificationCount(container.read(queryClientProvider));
+        void invalidateUnreadCount(container.read(queryClientProvider));
       });
     } catch (error) {
       shown.whenShown(() => setState((s) => ({ ...s, error: error ?? new Error('Unknown failure'), loading: false })));
@@ -83,7 +83,7 @@ export function NotificationPage() {
           markingIds: new Set(marking.current),
           notifications: s.notifications.filter((x) => x.id !== n.id),
         }));
-        void dropUnreadNotificationCount(container.read(queryClientProvider));
+        void invalidateUnreadCount(container.read(queryClientProvider));
       });
     } catch {
       if (shown.current) showSnackBar('Failed to mark notification as read');
@@ -176,5 +176,3 @@ function NotificationRow({ notification: n, marking, onTap }: { notification: Us
     </li>
   );
 }
-
-export default NotificationPage;

@@ -247,5 +247,3 @@ export function FollowUpAlarmSettingsPage() {
     </BaseScaffold>
   );
 }
-
-export default FollowUpAlarmSettingsPage;

@@ -108,5 +108,3 @@ export function SplashPage() {
     </IonPage>
   );
 }
-
-export default SplashPage;
