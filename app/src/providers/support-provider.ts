@@ -1,4 +1,4 @@
-import { SupportRepository } from '../features/account/support-repository';
+import { SupportRepository } from '../features/account';
 import { apiClientProvider } from './api-client-provider';
 import { provider } from './container';
 

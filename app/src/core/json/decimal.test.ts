@@ -1,4 +1,5 @@
-import { decimalValue } from './decimal';
+// Through the folder's entry: the catalogue's records will read their figures from there.
+import { decimalValue } from '.';
 
 test.each<[string, unknown, number | undefined]>([
   ['missing', undefined, undefined],

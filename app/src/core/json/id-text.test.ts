@@ -1,5 +1,5 @@
-import { idList } from './id-list';
-import { idText } from './id-text';
+// Through the folder's entry: the catalogue's records will read ids from there.
+import { idList, idText } from '.';
 
 test.each<[string, unknown, string | undefined]>([
   ['missing', undefined, undefined],
