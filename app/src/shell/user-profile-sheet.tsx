@@ -121,7 +121,7 @@ function LoadedProfile({
         lines="none"
         onClick={async () => {
           await close();
-          router.go(RoutePaths.share_about_us);
+          if (shown.current) router.go(RoutePaths.share_about_us);
         }}
       >
         <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
@@ -133,7 +133,7 @@ function LoadedProfile({
         lines="none"
         onClick={async () => {
           await close();
-          onCreateSupportTicket(profile);
+          if (shown.current) onCreateSupportTicket(profile);
         }}
       >
         <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
