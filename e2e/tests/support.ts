@@ -61,10 +61,6 @@ export function baseUrl(): string {
   return url;
 }
 
-export function apiUrl(path: string): string {
-  return `${baseUrl()}${API_PATH}${path}`;
-}
-
 /** A request context straight to the service, outside the page. */
 export async function serviceApi(token?: string): Promise<APIRequestContext> {
   return request.newContext({

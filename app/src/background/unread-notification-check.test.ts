@@ -1,6 +1,5 @@
 import {
   handleBackgroundTask,
-  intValue,
   runUnreadNotificationCheck,
   safeRingtone,
   type BackgroundEnvironment,
@@ -152,19 +151,6 @@ describe('check', () => {
     await expect(handleBackgroundTask('check-unread-notification-alarm', null, h.env)).resolves.toBe(true);
     expect(h.requests).toHaveLength(0);
   });
-});
-
-test.each<[unknown, number, number]>([
-  [7, 0, 7],
-  ['12', 0, 12],
-  [' 12 ', 0, 12],
-  ['12.5', 9, 9],
-  [12.5, 9, 9],
-  [null, 9, 9],
-  ['abc', 9, 9],
-  [true, 9, 9],
-])('intValue(%j, %i) is %i', (value, fallback, expected) => {
-  expect(intValue(value, fallback)).toBe(expected);
 });
 
 test.each([

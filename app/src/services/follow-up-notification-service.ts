@@ -7,7 +7,7 @@ import { APP_TIME_ZONE, DEFAULT_NOTIFICATION_ICON } from '../config';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
 import type { LocalNotification, NotificationChannel, NotificationService } from '../platform/notifications/notification-service';
 import { BackgroundNotificationService } from './background-notification-service';
-import { textForm } from '../core/json/text-form';
+import { contentList, isJsonMap as isObject, textForm } from '../core/json';
 
 export const REMINDER_CHANNEL_ID = 'follow_up_reminders';
 export const PENDING_ALARM_CHANNEL_ID = 'follow_up_pending_alarm';
@@ -41,12 +41,6 @@ export interface FollowUpReminder {
   leadName: string;
   note: string;
   followUpDate: Date;
-}
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Any deterministic 31-bit hash of the two texts (FNV-1a), at least 1. */
@@ -325,7 +319,7 @@ export class FollowUpNotificationService {
     const out: FollowUpReminder[] = [];
     for (let page = 0; page < MAX_LEAD_PAGES; page++) {
       const { data } = await this.deps.http.get<unknown>('/leads', { params: { page, size: LEADS_PAGE_SIZE }, signal });
-      const records = Array.isArray(data) ? data : isObject(data) && Array.isArray(data.content) ? data.content : [];
+      const records = contentList(data);
       for (const record of records) remindersOfLead(record, userId, keep, out);
       if (!isObject(data) || data.last === true) break;
     }

@@ -7,6 +7,7 @@ import { unreadNotificationCountProvider } from '../providers/notification-provi
 import { platformProvider } from '../providers/platform-provider';
 import { appRouterProvider } from '../providers/router-provider';
 import { usePageVisible } from '../ui/page-visibility';
+import { RoutePaths } from '../core/route-paths';
 import './shell.css';
 
 export const UNREAD_REFRESH_MS = 60_000;
@@ -44,5 +45,5 @@ export function NotificationBell() {
     return () => clock.clear(timer);
   }, [clock, holder, visible]);
 
-  return <NotificationBellButton count={count} onOpen={() => router.push('/notifications')} />;
+  return <NotificationBellButton count={count} onOpen={() => router.push(RoutePaths.notifications)} />;
 }

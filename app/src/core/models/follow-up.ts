@@ -1,4 +1,5 @@
-import { firstText, FollowUpKeys, isJsonMap, type JsonMap } from './lead';
+import { FollowUpKeys } from './lead';
+import { firstText, isJsonMap, type JsonMap } from '../json';
 
 export interface FollowUpFields {
   note?: string;

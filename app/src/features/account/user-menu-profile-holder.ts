@@ -1,5 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { asJsonMap, UserMenuProfile } from '../../core/models/user-menu';
+import { asJsonMap } from '../../core/json';
+import { UserMenuProfile } from '../../core/models/user-menu';
 import type { ApiClient } from '../../services/api-client';
 import type { AuthNotifier } from '../auth';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonHeader, IonIcon, IonModal, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { mic, pause, play, stop } from 'ionicons/icons';
-import type { JsonMap } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import type { AudioPlayer, AudioRecorder } from '../../platform/audio/audio';
 import type { Clock } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';

@@ -2,7 +2,8 @@ import type { Dispatch } from 'react';
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { agentLabel, agentValue, CLOSED_WITH_SALE, isClosedStatus, LEAD_STATUSES, LEAD_TEMPERATURES, leadStatusLabel, type JsonMap } from '../../core/models/lead';
+import { agentLabel, agentValue, CLOSED_WITH_SALE, isClosedStatus, LEAD_STATUSES, LEAD_TEMPERATURES, leadStatusLabel } from '../../core/models/lead';
+import { type JsonMap } from '../../core/json';
 import { AppCard } from '../../ui/app-card';
 import type { LeadDetailAction, LeadDetailState } from './lead-detail-form';
 

@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { playCircleOutline, stopCircleOutline } from 'ionicons/icons';
 import type { FollowUp } from '../../core/models/follow-up';
-import { leadStatusLabel, leadTemperatureLabel, type JsonMap } from '../../core/models/lead';
+import { leadStatusLabel, leadTemperatureLabel } from '../../core/models/lead';
+import { type JsonMap } from '../../core/json';
 import { AppCard } from '../../ui/app-card';
 import { StatusPill } from '../../ui/status-pill';
 import { agentNameFor, dash, followUpDateText } from './lead-detail-logic';

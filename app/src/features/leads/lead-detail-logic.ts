@@ -1,6 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 import type { FollowUp } from '../../core/models/follow-up';
-import { agentValue, textForm, type JsonMap } from '../../core/models/lead';
+import { textForm, type JsonMap } from '../../core/json';
+import { agentValue } from '../../core/models/lead';
 
 /** Keeps the digits and a leading "+": "+91 (98) 765-43210" → "+919876543210". */
 export function sanitizePhone(raw: string | null | undefined): string {

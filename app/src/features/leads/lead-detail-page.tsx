@@ -5,7 +5,9 @@ import { IonAlert, IonButton, IonIcon, IonModal } from '@ionic/react';
 import { callOutline, logoWhatsapp, micOutline } from 'ionicons/icons';
 import { addDays } from 'date-fns';
 import { FollowUp } from '../../core/models/follow-up';
-import { leadStatusLabel, leadTemperatureLabel, type JsonMap } from '../../core/models/lead';
+import { leadStatusLabel, leadTemperatureLabel } from '../../core/models/lead';
+import { type JsonMap } from '../../core/json';
+import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-context';
 import { appRouterProvider } from '../../providers/router-provider';
 import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
@@ -155,7 +157,7 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
   return (
     <BaseScaffold
       title="Lead Details"
-      leading={<BackButton onBack={() => router.back('/crm/leads')} />}
+      leading={<BackButton onBack={() => router.back(RoutePaths.leads)} />}
       showDefaultActions={!leadShown}
       actions={
         leadShown
@@ -216,4 +218,3 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
   );
 }
 
-export default LeadDetailPage;

@@ -23,9 +23,9 @@ import {
   LEAD_STATUSES,
   LEAD_TYPES,
   leadStatusLabel,
-  type JsonMap,
   type Lead,
 } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import { buildLeadBody, initialLeadForm, UNASSIGNED, validateLeadForm, type LeadForm, type LeadFormErrors } from './lead-form';
 import type { LeadBody } from './lead-repository';
 

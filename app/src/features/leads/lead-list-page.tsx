@@ -18,7 +18,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, filterOutline, searchOutline } from 'ionicons/icons';
-import { LEAD_STATUSES, leadStatusLabel, type JsonMap, type Lead } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
+import { LEAD_STATUSES, leadStatusLabel, type Lead } from '../../core/models/lead';
 import { useHolder } from '../../providers/container-context';
 import { appRouterProvider } from '../../providers/router-provider';
 import { type LeadListNotifier, type LeadListState } from './lead-list-notifier';
@@ -36,6 +37,7 @@ import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
 import type { LeadBody } from './lead-repository';
+import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import './leads.css';
 
 const ALL = '__all__';
@@ -128,9 +130,9 @@ export function LeadListPage() {
     event.detail.complete();
   };
 
-  const goBack = () => router.back('/dashboard');
+  const goBack = () => router.back(RoutePaths.dashboard);
 
-  const openLead = useCallback((lead: Lead) => router.go(`/crm/leads/${encodeURIComponent(lead.id)}`), [router]);
+  const openLead = useCallback((lead: Lead) => router.go(leadDetailPath(lead.id)), [router]);
   const onMenu = useCallback((lead: Lead, event: MouseEvent) => setMenu({ lead, event }), []);
 
   return (
@@ -301,5 +303,3 @@ function LeadListFooter({ notifier }: { notifier: LeadListNotifier }) {
     </div>
   );
 }
-
-export default LeadListPage;

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { isJsonMap, Lead, textForm, type JsonMap } from '../../core/models/lead';
+import { contentList, isJsonMap, textForm, type JsonMap } from '../../core/json';
+import { Lead } from '../../core/models/lead';
 import type { Recording } from '../../platform/audio/audio';
 
 export const LEAD_PAGE_SIZE = 10;
@@ -162,7 +163,7 @@ export class LeadRepository {
       await this.pause(400);
       return sampleTodaysLeads(this.now());
     }
-    const entries: unknown[] = Array.isArray(body) ? body : isJsonMap(body) && Array.isArray(body.content) ? body.content : [];
+    const entries = contentList(body);
     const leads: Lead[] = [];
     for (const entry of entries) {
       if (!isJsonMap(entry)) continue;

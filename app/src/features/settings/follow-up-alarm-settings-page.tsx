@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   IonButton,
@@ -22,8 +22,10 @@ import { useHolder } from '../../providers/container-context';
 import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import { usePageShownRef } from '../../ui/page-visibility';
 import { BackButton } from '../../ui/back-button';
 import { showSnackBar } from '../../ui/snack-bar';
+import { RoutePaths } from '../../core/route-paths';
 
 const PURPLE = 'var(--ion-color-primary, #5B3FD9)';
 const GREY = 'var(--kestrova-text-disabled, #A3A2B3)';
@@ -99,30 +101,24 @@ export function FollowUpAlarmSettingsPage() {
   const [draft, setDraft] = useState<FollowUpAlarmSettings>(() => service.loadAlarmSettings());
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<PickerTarget>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = usePageShownRef();
 
   const goBack = () => {
     const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
     if (idx > 0) navigate(-1);
-    else navigate('/dashboard', { replace: true });
+    else navigate(RoutePaths.dashboard, { replace: true });
   };
 
   const save = async () => {
     setSaving(true);
     try {
       await service.saveAlarmSettings(draft);
-      if (mounted.current) showSnackBar('Alarm settings saved');
+      if (shown.current) showSnackBar('Alarm settings saved');
     } catch (error) {
-      if (mounted.current) showSnackBar(`Failed to save alarm settings: ${failureText(error)}`);
+      if (shown.current) showSnackBar(`Failed to save alarm settings: ${failureText(error)}`);
     } finally {
-      if (mounted.current) setSaving(false);
+      // Applied once the page is back if another one covers it now: Save must not stay disabled.
+      shown.whenShown(() => setSaving(false));
     }
   };
 
@@ -251,5 +247,3 @@ export function FollowUpAlarmSettingsPage() {
     </BaseScaffold>
   );
 }
-
-export default FollowUpAlarmSettingsPage;

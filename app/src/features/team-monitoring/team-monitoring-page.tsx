@@ -3,5 +3,3 @@ import { ComingSoonPage } from '../../ui/coming-soon-page';
 export function TeamMonitoringPage() {
   return <ComingSoonPage title="Team Monitoring" />;
 }
-
-export default TeamMonitoringPage;
