@@ -1,0 +1,67 @@
+import { parseIsoDate } from '../../core/iso-date';
+import { textForm } from '../../core/json/text-form';
+import { isJsonMap } from '../../core/models/lead';
+
+export const LEADS_PAGE_SIZE = 100;
+/** A service that ignores paging and never says `last` is read this far and no further. */
+export const MAX_LEAD_PAGES = 20;
+
+/** One follow-up the user may be reminded of, read from the service's lead list. */
+export interface FollowUpReminder {
+  followUpId: string;
+  leadId: string;
+  leadName: string;
+  note: string;
+  followUpDate: Date;
+}
+
+export interface LeadPage {
+  records: readonly unknown[];
+  /** No further page is asked for. */
+  last: boolean;
+}
+
+/**
+ * The records of one leads answer: a bare list (which ends the paging, having no `last`), an
+ * envelope's `content`, or none. Any other body ends the paging too, so an odd answer can't loop.
+ */
+export function readLeadPage(body: unknown): LeadPage {
+  if (Array.isArray(body)) return { records: body, last: true };
+  if (!isJsonMap(body)) return { records: [], last: true };
+  return { records: Array.isArray(body.content) ? body.content : [], last: body.last === true };
+}
+
+/**
+ * Appends the follow-ups of one lead record the user should hear about; `keep` decides on each date.
+ * A lead without an agent stays in: unassigned leads are everybody's to follow up.
+ */
+export function followUpsOfLead(record: unknown, userId: string | undefined, keep: (date: Date) => boolean, into: FollowUpReminder[]): void {
+  const lead = isJsonMap(record) ? record : {};
+  const agent = textForm(lead.assignedAgentId);
+  if (userId !== undefined && agent !== undefined && agent !== '' && agent !== userId) return;
+  if (!Array.isArray(lead.followUps)) return;
+  const leadId = textForm(lead.id) ?? '';
+  const leadName = textForm(lead.name) ?? 'Lead';
+  for (const entry of lead.followUps) {
+    const followUp = isJsonMap(entry) ? entry : {};
+    const status = (textForm(followUp.status) ?? '').toLowerCase();
+    if (status.includes('done') || status.includes('complete')) continue;
+    const dateText = textForm(followUp.followUpDate);
+    if (dateText === undefined) continue;
+    const date = parseIsoDate(dateText);
+    if (Number.isNaN(date.getTime())) continue;
+    if (!keep(date)) continue;
+    into.push({
+      followUpId: textForm(followUp.id) ?? `${leadId}-${date.toISOString()}`,
+      leadId,
+      leadName,
+      note: textForm(followUp.note) ?? '',
+      followUpDate: date,
+    });
+  }
+}
+
+/** Sorts in place, earliest first; equal dates keep the service's order. */
+export function earliestFirst(list: FollowUpReminder[]): FollowUpReminder[] {
+  return list.sort((a, b) => a.followUpDate.getTime() - b.followUpDate.getTime());
+}
