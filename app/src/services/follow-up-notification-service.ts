@@ -11,9 +11,13 @@ import type { CurrentUserSource, LeadPageSource } from './reminders/follow-up-so
 import { earliestFirst, followUpsOfLead, LEADS_PAGE_SIZE, MAX_LEAD_PAGES, readLeadPage, type FollowUpReminder } from './reminders/lead-follow-ups';
 import { isUpcoming, planReminders, REMINDER_CHANNEL } from './reminders/reminder-planner';
 
-/** The instant stays what it is; the zone only labels it. */
-function inAppZone(n: LocalNotification): LocalNotification {
-  return n.at ? { ...n, at: new TZDate(n.at.getTime(), APP_TIME_ZONE), timeZone: APP_TIME_ZONE } : n;
+/**
+ * Hands the planned instants over as dates of the app's zone; the instant stays what it is. In
+ * place, because the plans are this run's own and copying thousands of them shows in a sync.
+ */
+function inAppZone(plan: LocalNotification[]): LocalNotification[] {
+  for (const n of plan) if (n.at) n.at = new TZDate(n.at.getTime(), APP_TIME_ZONE);
+  return plan;
 }
 
 /** The work's own result, or a rejection as soon as the signal aborts (the work itself is left to finish). */
@@ -134,7 +138,7 @@ export class FollowUpNotificationService {
     const plan = planReminders(reminders, this.deps.clock.now());
     if (plan.length > 0) {
       await this.deps.notifications.createChannel(REMINDER_CHANNEL);
-      await this.deps.notifications.schedule(plan.map(inAppZone));
+      await this.deps.notifications.schedule(inAppZone(plan));
     }
     await this.box.put(
       AuthBoxKeys.scheduledFollowUpNotificationIds,
@@ -259,7 +263,7 @@ export class FollowUpNotificationService {
     const plan = planAlarmWindow(settings, this.deps.clock.now());
     if (plan.length > 0) {
       await this.deps.notifications.createChannel(pendingAlarmChannel(settings));
-      await this.deps.notifications.schedule(plan.map(inAppZone));
+      await this.deps.notifications.schedule(inAppZone(plan));
     }
     await this.box.put(
       AuthBoxKeys.scheduledFollowUpAlarmIds,

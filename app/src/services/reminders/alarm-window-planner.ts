@@ -1,3 +1,4 @@
+import { APP_TIME_ZONE } from '../../config';
 import type { FollowUpAlarmSettings } from '../../core/follow-up-alarm-settings';
 import type { LocalNotification, NotificationChannel } from '../../platform/notifications/notification-service';
 import type { FollowUpReminder } from './lead-follow-ups';
@@ -29,7 +30,7 @@ export function pendingAlarmChannel(settings: FollowUpAlarmSettings): Notificati
 function alarm(settings: FollowUpAlarmSettings, fields: Pick<LocalNotification, 'id' | 'title' | 'body' | 'at'>): LocalNotification {
   return {
     ...fields,
-    ...(fields.at ? { exact: false } : {}),
+    ...(fields.at ? { timeZone: APP_TIME_ZONE, exact: false } : {}),
     payload: PENDING_ALARM_PAYLOAD,
     channelId: PENDING_ALARM_CHANNEL_ID,
     category: 'alarm',

@@ -1,3 +1,4 @@
+import { APP_TIME_ZONE } from '../../config';
 import type { LocalNotification, NotificationChannel } from '../../platform/notifications/notification-service';
 import type { FollowUpReminder } from './lead-follow-ups';
 import { reminderNotificationId } from './notification-ids';
@@ -49,6 +50,7 @@ export function planReminders(reminders: readonly FollowUpReminder[], now: Date)
       title: 'Follow-up in 15 minutes',
       body: reminderBody(r),
       at,
+      timeZone: APP_TIME_ZONE,
       channelId: REMINDER_CHANNEL_ID,
       payload: `lead:${r.leadId}:followup:${r.followUpId}`,
       priority: 'high',
