@@ -5,9 +5,9 @@ import type { FollowUpReminder } from './lead-follow-ups';
 import { IMMEDIATE_ALARM_ID, MAX_WINDOW_ALARMS, windowAlarmId } from './notification-ids';
 import { MIN_LEAD_MS } from './schedule-margin';
 
-export const PENDING_ALARM_CHANNEL_ID = 'follow_up_pending_alarm';
-export const PENDING_ALARM_PAYLOAD = 'followup_alarm';
-export const ALARM_HORIZON_MS = 604_800_000;
+const PENDING_ALARM_CHANNEL_ID = 'follow_up_pending_alarm';
+const PENDING_ALARM_PAYLOAD = 'followup_alarm';
+const ALARM_HORIZON_MS = 604_800_000;
 
 /** Pending means due at or before the fetch began: one due that very moment counts. */
 export function isDueBy(startedAt: Date): (date: Date) => boolean {
@@ -62,12 +62,12 @@ export function planAlarmWindow(settings: FollowUpAlarmSettings, now: Date): Loc
   );
 }
 
-export function pendingAlarmTitle(count: number): string {
+function pendingAlarmTitle(count: number): string {
   return `${count} pending follow-up${count === 1 ? '' : 's'}`;
 }
 
 /** The list is sorted earliest first, so its head is the most overdue. */
-export function pendingAlarmBody(pending: readonly FollowUpReminder[], now: Date): string {
+function pendingAlarmBody(pending: readonly FollowUpReminder[], now: Date): string {
   const first = pending[0];
   const m = Math.floor((now.getTime() - first.followUpDate.getTime()) / 60_000);
   const overdue = m < 60 ? `${Math.max(m, 1)}m overdue` : `${Math.floor(m / 60)}h overdue`;

@@ -33,7 +33,8 @@ export function readLeadPage(body: unknown): LeadPage {
 
 /**
  * Appends the follow-ups of one lead record the user should hear about; `keep` decides on each date.
- * A lead without an agent stays in: unassigned leads are everybody's to follow up.
+ * A lead with no agent stays in, and with the user unknown every lead does: better a reminder too
+ * many than none.
  */
 export function followUpsOfLead(record: unknown, userId: string | undefined, keep: (date: Date) => boolean, into: FollowUpReminder[]): void {
   const lead = isJsonMap(record) ? record : {};

@@ -1,6 +1,6 @@
 /** Always the same id, so a newer immediate alarm replaces the one still showing. */
 export const IMMEDIATE_ALARM_ID = 904200;
-export const FIRST_WINDOW_ALARM_ID = 904201;
+const FIRST_WINDOW_ALARM_ID = 904201;
 export const MAX_WINDOW_ALARMS = 120;
 
 const INT31_MAX = 2147483647;
@@ -9,7 +9,7 @@ const DECIMAL = /^[+-]?\d+$/;
 const EXACT_DOUBLE_DIGITS = 15;
 
 /** Any deterministic 31-bit hash of the two texts (FNV-1a), at least 1. */
-export function combinedHash(a: string, b: string): number {
+function combinedHash(a: string, b: string): number {
   let h = 0x811c9dc5;
   const text = `${a}\u0000${b}`;
   for (let i = 0; i < text.length; i++) {

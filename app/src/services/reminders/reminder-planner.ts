@@ -4,9 +4,9 @@ import type { FollowUpReminder } from './lead-follow-ups';
 import { reminderNotificationId } from './notification-ids';
 import { MIN_LEAD_MS } from './schedule-margin';
 
-export const REMINDER_CHANNEL_ID = 'follow_up_reminders';
-export const REMINDER_LEAD_MS = 900_000;
-export const LATE_REMINDER_DELAY_MS = 10_000;
+const REMINDER_CHANNEL_ID = 'follow_up_reminders';
+const REMINDER_LEAD_MS = 900_000;
+const LATE_REMINDER_DELAY_MS = 10_000;
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: REMINDER_CHANNEL_ID,
@@ -22,7 +22,7 @@ export function isUpcoming(now: () => Date): (date: Date) => boolean {
   return (date) => date.getTime() > now().getTime();
 }
 
-export function reminderBody(r: Pick<FollowUpReminder, 'leadName' | 'note'>): string {
+function reminderBody(r: Pick<FollowUpReminder, 'leadName' | 'note'>): string {
   const note = r.note.trim();
   return note !== '' ? `${r.leadName}: ${note}` : `Lead: ${r.leadName}`;
 }
