@@ -5,6 +5,12 @@ import { isJsonMap } from '../../core/models/lead';
 export const LEADS_PAGE_SIZE = 100;
 /** A service that ignores paging and never says `last` is read this far and no further. */
 export const MAX_LEAD_PAGES = 20;
+/**
+ * "Done" or "complete" anywhere, in any letter case ("Completed", "call done today", "incomplete"
+ * too). The same as lower-casing first, which no non-ASCII letter can turn into one of these, but
+ * without a copy of every status.
+ */
+const CLOSED_STATUS = /done|complete/i;
 
 /** One follow-up the user may be reminded of, read from the service's lead list. */
 export interface FollowUpReminder {
@@ -45,8 +51,7 @@ export function followUpsOfLead(record: unknown, userId: string | undefined, kee
   const leadName = textForm(lead.name) ?? 'Lead';
   for (const entry of lead.followUps) {
     const followUp = isJsonMap(entry) ? entry : {};
-    const status = (textForm(followUp.status) ?? '').toLowerCase();
-    if (status.includes('done') || status.includes('complete')) continue;
+    if (CLOSED_STATUS.test(textForm(followUp.status) ?? '')) continue;
     const dateText = textForm(followUp.followUpDate);
     if (dateText === undefined) continue;
     const date = parseIsoDate(dateText);
