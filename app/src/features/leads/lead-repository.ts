@@ -231,6 +231,15 @@ export class LeadRepository {
     return response.data;
   }
 
+  /**
+   * One page of leads as the service sent it, for the reminders, which read odd bodies their own
+   * way. Unlike the list it never falls back to samples: a failed sync must keep the reminders it had.
+   */
+  async fetchLeadPage(page: number, size: number, signal?: AbortSignal): Promise<unknown> {
+    const response = await this.http.get<unknown>('/leads', { params: { page, size }, signal });
+    return response.data;
+  }
+
   async getUsers(): Promise<JsonMap[]> {
     const response = await this.http.get('/users', { params: { page: 0, size: USERS_PAGE_SIZE } });
     const body: unknown = response.data;
