@@ -1,4 +1,5 @@
 import { isWithinAlarmWindow } from '../core/follow-up-alarm-settings';
+import { ringtoneSound } from '../core/ringtone-channel';
 import { UNREAD_ALARM_TASK_NAME } from './runner-protocol';
 import { isJsonMap, textForm, wholeNumber } from '../core/json';
 
@@ -24,7 +25,8 @@ export interface UnreadAlarmChannel {
   name: string;
   description: string;
   importance: 'max';
-  sound: boolean;
+  /** A sound resource name; absent for the system sound; null for silence. */
+  sound: string | null | undefined;
   vibration: boolean;
 }
 
@@ -70,14 +72,14 @@ export class BackgroundHttpError extends Error {
 }
 
 export function unreadAlarmChannel(ringtone: BackgroundRingtone): UnreadAlarmChannel {
-  const audible = ringtone !== 'silent';
+  const sound = ringtoneSound(ringtone);
   return {
     id: UNREAD_ALARM_CHANNEL_PREFIX + ringtone,
     name: 'Unread Notification Alarm',
     description: 'Alarm alerts for unread Kestrova notifications',
     importance: 'max',
-    sound: audible,
-    vibration: audible,
+    sound,
+    vibration: sound !== null,
   };
 }
 

@@ -6,6 +6,7 @@ import config from '../../capacitor.config';
 import { DEFAULT_NOTIFICATION_ICON } from '../config';
 import { NOTIFICATION_ICON } from '../background/unread-notification-check';
 import { resourceName, SILENT_SOUND } from './notifications/capacitor';
+import { ALARM_TONE } from '../core/ringtone-channel';
 
 const androidDir = resolve(__dirname, '../../android');
 const res = resolve(androidDir, 'app/src/main/res');
@@ -25,8 +26,9 @@ test.each([
   expect(resourceExists('drawable', resourceName(icon))).toBe(true);
 });
 
-test('the silent ringtone is a raw resource', () => {
-  expect(resourceExists('raw', SILENT_SOUND)).toBe(true);
+test.each([SILENT_SOUND, ALARM_TONE])('the ringtone sound %s is a raw resource', (sound) => {
+  // A channel naming a sound the project lacks rings with the system default instead.
+  expect(resourceExists('raw', sound)).toBe(true);
 });
 
 test('the manifest asks for exactly the permissions the README explains, and removes the listed ones', () => {

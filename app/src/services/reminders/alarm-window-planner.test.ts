@@ -48,13 +48,15 @@ describe('the immediate alarm about pending follow-ups', () => {
     expect(planPendingAlarm(settings, [], NOW)).toBeUndefined();
   });
 
+  // Android freezes a channel's sound once created: one channel per ringtone, so a switch takes effect.
   test.each([
-    ['default', false, undefined, true],
-    ['alarm', true, undefined, true],
-    ['silent', false, null, false],
-  ])('ringtone %s: full screen %s, sound %s, vibration %s', (ringtone, fullScreen, sound, vibration) => {
+    ['default', 'follow_up_pending_alarm', false, undefined, true],
+    ['alarm', 'follow_up_pending_alarm_alarm', true, 'kestrova_alarm', true],
+    ['silent', 'follow_up_pending_alarm_silent', false, null, false],
+  ])('ringtone %s: channel %s, full screen %s, sound %s, vibration %s', (ringtone, channelId, fullScreen, sound, vibration) => {
     const s = new FollowUpAlarmSettings({ ringtone });
-    expect(planPendingAlarm(s, pending(5), NOW)!.fullScreen).toBe(fullScreen);
-    expect(pendingAlarmChannel(s)).toMatchObject({ id: 'follow_up_pending_alarm', sound, vibration });
+    const alarm = planPendingAlarm(s, pending(5), NOW)!;
+    expect(alarm).toMatchObject({ fullScreen, channelId });
+    expect(pendingAlarmChannel(s)).toEqual(expect.objectContaining({ id: channelId, sound, vibration, importance: 'max' }));
   });
 });

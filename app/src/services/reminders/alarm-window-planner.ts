@@ -1,5 +1,6 @@
 import { APP_TIME_ZONE } from '../../config';
 import type { FollowUpAlarmSettings } from '../../core/follow-up-alarm-settings';
+import { ringtoneChannelId, ringtoneSound } from '../../core/ringtone-channel';
 import type { LocalNotification, NotificationChannel } from '../../platform/notifications/notification-service';
 import type { FollowUpReminder } from './lead-follow-ups';
 import { IMMEDIATE_ALARM_ID, MAX_WINDOW_ALARMS, windowAlarmId } from './notification-ids';
@@ -16,14 +17,14 @@ export function isDueBy(startedAt: Date): (date: Date) => boolean {
 }
 
 export function pendingAlarmChannel(settings: FollowUpAlarmSettings): NotificationChannel {
-  const audible = settings.ringtone !== 'silent';
+  const sound = ringtoneSound(settings.ringtone);
   return {
-    id: PENDING_ALARM_CHANNEL_ID,
+    id: ringtoneChannelId(PENDING_ALARM_CHANNEL_ID, settings.ringtone),
     name: 'Pending Follow-up Alarm',
     description: 'Alarm style alerts for pending lead follow-ups',
     importance: 'max',
-    sound: audible ? undefined : null,
-    vibration: audible,
+    sound,
+    vibration: sound !== null,
   };
 }
 
@@ -32,7 +33,7 @@ function alarm(settings: FollowUpAlarmSettings, fields: Pick<LocalNotification, 
     ...fields,
     ...(fields.at ? { timeZone: APP_TIME_ZONE, exact: false } : {}),
     payload: PENDING_ALARM_PAYLOAD,
-    channelId: PENDING_ALARM_CHANNEL_ID,
+    channelId: ringtoneChannelId(PENDING_ALARM_CHANNEL_ID, settings.ringtone),
     category: 'alarm',
     priority: 'max',
     fullScreen: settings.ringtone === 'alarm',
