@@ -2,13 +2,13 @@
 // The native project is kept by hand: what the web code names in it must be there.
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import config from '../../capacitor.config';
-import { DEFAULT_NOTIFICATION_ICON } from '../config';
-import { NOTIFICATION_ICON } from '../background/unread-notification-check';
-import { resourceName, SILENT_SOUND } from './notifications/capacitor';
-import { ALARM_TONE } from '../core/ringtone-channel';
+import config from '../capacitor.config';
+import { DEFAULT_NOTIFICATION_ICON } from './config';
+import { NOTIFICATION_ICON } from './background/unread-notification-check';
+import { resourceName, SILENT_SOUND } from './platform/notifications/capacitor';
+import { ALARM_TONE } from './core/ringtone-channel';
 
-const androidDir = resolve(__dirname, '../../android');
+const androidDir = resolve(__dirname, '../android');
 const res = resolve(androidDir, 'app/src/main/res');
 
 function resourceExists(folder: 'drawable' | 'raw', name: string): boolean {
