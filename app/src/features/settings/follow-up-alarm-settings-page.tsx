@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   IonButton,
+  IonButtons,
   IonCard,
   IonCardContent,
   IonDatetime,
@@ -24,6 +25,7 @@ import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { BackButton } from '../../ui/back-button';
 import { showSnackBar } from '../../ui/snack-bar';
+import './follow-up-alarm-settings-page.css';
 
 const PURPLE = 'var(--ion-color-primary, #5B3FD9)';
 const GREY = 'var(--kestrova-text-disabled, #A3A2B3)';
@@ -99,6 +101,7 @@ export function FollowUpAlarmSettingsPage() {
   const [draft, setDraft] = useState<FollowUpAlarmSettings>(() => service.loadAlarmSettings());
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<PickerTarget>(null);
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -151,6 +154,7 @@ export function FollowUpAlarmSettingsPage() {
                   ) : null}
                 </span>
                 <IonToggle
+                  className="k-alarm-switch"
                   data-testid="alarm-enabled-toggle"
                   checked={draft.enabled}
                   onIonChange={(e) => setDraft((d) => d.copyWith({ enabled: e.detail.checked }))}
@@ -234,8 +238,8 @@ export function FollowUpAlarmSettingsPage() {
         {picker !== null ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
             <IonDatetime
+              ref={datetime}
               presentation="time"
-              showDefaultButtons
               value={pickerValue(pickedMinutes)}
               aria-label={picker === 'end' ? 'Enable To' : 'Enable From'}
               onIonChange={(e) => {
@@ -244,7 +248,16 @@ export function FollowUpAlarmSettingsPage() {
                 if (minutes === undefined) return;
                 setDraft((d) => (target === 'end' ? d.copyWith({ endMinutes: minutes }) : d.copyWith({ startMinutes: minutes })));
               }}
-            />
+            >
+              <IonButtons slot="buttons" className="k-time-picker__buttons">
+                <IonButton color="primary" onClick={() => void datetime.current?.cancel(true)}>
+                  Cancel
+                </IonButton>
+                <IonButton color="primary" onClick={() => void datetime.current?.confirm(true)}>
+                  Done
+                </IonButton>
+              </IonButtons>
+            </IonDatetime>
           </div>
         ) : null}
       </IonModal>
