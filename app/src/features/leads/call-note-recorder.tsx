@@ -76,7 +76,7 @@ function RecorderBody({ leadId, recorder, player, files, clock, notifier, screen
           title={micLabel}
           onClick={() => void session.toggleMic()}
         >
-          <IonIcon slot="icon-only" icon={recording ? stop : mic} />
+          <IonIcon slot="icon-only" icon={recording ? stop : mic} aria-hidden="true" />
         </IonButton>
         <div className="recorder__status" role="status">
           {state.status}
@@ -87,7 +87,7 @@ function RecorderBody({ leadId, recorder, player, files, clock, notifier, screen
         {showTakeActions && (
           <>
             <IonButton fill="clear" disabled={uploading} onClick={() => void session.togglePlay()}>
-              <IonIcon slot="start" icon={playing ? pause : play} />
+              <IonIcon slot="start" icon={playing ? pause : play} aria-hidden="true" />
               {playing ? 'Pause' : 'Play'}
             </IonButton>
             <IonButton fill="clear" disabled={uploading} onClick={() => void session.startRecording()}>

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   IonButton,
+  IonButtons,
   IonCard,
   IonCardContent,
   IonDatetime,
@@ -26,6 +27,7 @@ import { usePageShownRef } from '../../ui/page-visibility';
 import { BackButton } from '../../ui/back-button';
 import { showSnackBar } from '../../ui/snack-bar';
 import { RoutePaths } from '../../core/route-paths';
+import './follow-up-alarm-settings-page.css';
 
 const PURPLE = 'var(--ion-color-primary, #5B3FD9)';
 const GREY = 'var(--kestrova-text-disabled, #A3A2B3)';
@@ -102,6 +104,7 @@ export function FollowUpAlarmSettingsPage() {
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<PickerTarget>(null);
   const shown = usePageShownRef();
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
 
   const goBack = () => {
     const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
@@ -147,6 +150,7 @@ export function FollowUpAlarmSettingsPage() {
                   ) : null}
                 </span>
                 <IonToggle
+                  className="k-alarm-switch"
                   data-testid="alarm-enabled-toggle"
                   checked={draft.enabled}
                   onIonChange={(e) => setDraft((d) => d.copyWith({ enabled: e.detail.checked }))}
@@ -230,8 +234,8 @@ export function FollowUpAlarmSettingsPage() {
         {picker !== null ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
             <IonDatetime
+              ref={datetime}
               presentation="time"
-              showDefaultButtons
               value={pickerValue(pickedMinutes)}
               aria-label={picker === 'end' ? 'Enable To' : 'Enable From'}
               onIonChange={(e) => {
@@ -240,7 +244,16 @@ export function FollowUpAlarmSettingsPage() {
                 if (minutes === undefined) return;
                 setDraft((d) => (target === 'end' ? d.copyWith({ endMinutes: minutes }) : d.copyWith({ startMinutes: minutes })));
               }}
-            />
+            >
+              <IonButtons slot="buttons" className="k-time-picker__buttons">
+                <IonButton color="primary" onClick={() => void datetime.current?.cancel(true)}>
+                  Cancel
+                </IonButton>
+                <IonButton color="primary" onClick={() => void datetime.current?.confirm(true)}>
+                  Done
+                </IonButton>
+              </IonButtons>
+            </IonDatetime>
           </div>
         ) : null}
       </IonModal>
