@@ -1,28 +1,32 @@
 import { toneWav } from '../../src/lib/audio.js';
-import { leadIdWhere, multipart, testApp, type TestApp } from '../helpers.js';
+import { leadIdWhere, multipart, ownApp, testApp, type TestApp } from '../helpers.js';
 
 const DEMO = 'demo.kestrova.in';
 // A WebM (EBML) header, as a browser recorder writes it.
 const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)]);
 
+const config = { uploadMaxBytes: 64 * 1024, mediaLinkTtlSeconds: 600 };
+
 describe('call-note recordings', () => {
+  // Uploads that are taken get an app of their own; this one sees only refusals and reads.
   let t: TestApp;
   let leadId: number;
   beforeAll(async () => {
-    t = await testApp({ config: { uploadMaxBytes: 64 * 1024, mediaLinkTtlSeconds: 600 } });
+    t = await testApp({ config });
     leadId = await leadIdWhere(t, DEMO, 'Inprogress');
   });
   afterAll(() => t.close());
 
-  const upload = (parts: Parameters<typeof multipart>[0], as = 'anita', id = leadId) =>
-    t.api({ method: 'POST', url: `/leads/${id}/follow-ups/audio`, as, ...multipart(parts) });
+  const upload = (parts: Parameters<typeof multipart>[0], as = 'anita', on = t) =>
+    on.api({ method: 'POST', url: `/leads/${leadId}/follow-ups/audio`, as, ...multipart(parts) });
 
   /** The path and query of an absolute link, for inject. */
   const local = (url: string) => new URL(url).pathname + new URL(url).search;
 
   test('an upload adds a follow-up whose signed link plays without a header', async () => {
+    const t = await ownApp({ config });
     const wav = toneWav(0.2);
-    const answer = await upload([{ field: 'file', filename: `lead-call-note-${leadId}.m4a`, type: 'audio/wav', data: wav }]);
+    const answer = await upload([{ field: 'file', filename: `lead-call-note-${leadId}.m4a`, type: 'audio/wav', data: wav }], 'anita', t);
     expect(answer.statusCode).toBe(201);
     const followUp = answer.json();
     expect(followUp).toMatchObject({
@@ -47,13 +51,15 @@ describe('call-note recordings', () => {
   });
 
   test('a browser recording sent as a generic file with an audio name is taken', async () => {
-    const answer = await upload([{ field: 'file', filename: 'lead-call-note-1.webm', type: 'application/octet-stream', data: WEBM }]);
+    const own = await ownApp({ config });
+    const answer = await upload([{ field: 'file', filename: 'lead-call-note-1.webm', type: 'application/octet-stream', data: WEBM }], 'anita', own);
     expect(answer.statusCode).toBe(201);
     expect(answer.json().audioUrl).toMatch(/\.webm\?/);
   });
 
   test('an altered or expired link is refused', async () => {
-    const url = local((await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }])).json().audioUrl);
+    const t = await ownApp({ config });
+    const url = local((await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 'anita', t)).json().audioUrl);
     const altered = [
       url.replace(/signature=([0-9a-f])/, (_m, c: string) => `signature=${c === '0' ? '1' : '0'}`),
       url.replace(/expires=(\d+)/, (_m, e: string) => `expires=${Number(e) + 1000}`),
@@ -68,7 +74,6 @@ describe('call-note recordings', () => {
     t.clock.now = new Date(t.clock.now.getTime() + 601_000);
     const late = await t.app.inject({ url });
     expect([late.statusCode, late.json().message]).toEqual([403, 'This link has expired']);
-    t.clock.now = new Date(t.clock.now.getTime() - 601_000);
   });
 
   test.each([
