@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { API_PREFIX, loadConfig, type Config } from './config.js';
 import { HttpError } from './lib/errors.js';
+import { Health } from './schemas/common.js';
 import authPlugin from './plugins/app/auth.js';
 import dbPlugin from './plugins/app/db.js';
 import { isAppNavigation, registerExternal } from './plugins/external/index.js';
@@ -108,7 +109,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(
     async (api) => {
       await api.register(authPlugin);
-      api.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
+      api.get('/health', { config: { public: true }, schema: { response: { 200: Health } } }, async () => ({ status: 'ok' }));
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(accountRoutes);

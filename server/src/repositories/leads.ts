@@ -6,49 +6,13 @@ import type { Updateable } from 'kysely';
 import { badRequest, conflict, notFound } from '../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../lib/time.js';
 import { isClosedStatus } from '../lib/vocabulary.js';
+import type { FollowUp, Lead, OpenFollowUp } from '../schemas/leads.js';
 import { siteUser } from './users.js';
 
-export interface LeadJson {
-  id: string;
-  name: string;
-  phone: string;
-  contact: string;
-  email: string | null;
-  location: string | null;
-  propertyName: string | null;
-  budget: string | null;
-  status: string;
-  source: string;
-  leadType: string;
-  leadFor: string;
-  leadTemperature: string | null;
-  assignedAgentId: string | null;
-  assignedAgentName: string | null;
-  message: string | null;
-  lastFollowUp: string | null;
-  createdDate: string;
-  updatedDate: string;
-  followUps: OpenFollowUpJson[];
-}
-
-export interface FollowUpJson {
-  id: number;
-  leadId: string;
-  type: string;
-  note: string | null;
-  followUpDate: string | null;
-  status: string;
-  leadTemperature: string | null;
-  assignedAgentId: string | null;
-  assignedAgentName: string | null;
-  createdById: string | null;
-  createdByName: string | null;
-  earningAmount: number | null;
-  audioUrl: string | null;
-  done: boolean;
-  createdDate: string;
-  completedDate: string | null;
-}
+// The wire shapes are the answers' schemas.
+export type LeadJson = Lead;
+export type FollowUpJson = FollowUp;
+export type OpenFollowUpJson = OpenFollowUp;
 
 /** Values checked by the route; null means "no value", undefined "leave as it is" (updates only). */
 export interface LeadInput {
@@ -143,12 +107,6 @@ type FollowUpRow = Awaited<ReturnType<ReturnType<typeof followUpsQuery>['execute
 
 const zoned = (stored: string | null, timeZone: string) => (stored === null ? null : formatInZone(fromStored(stored), timeZone));
 const idText = (id: number | null) => (id === null ? null : String(id));
-
-/** The short form inside a lead: what a reader of the agenda needs (the history has the rest). */
-export type OpenFollowUpJson = Pick<
-  FollowUpJson,
-  'id' | 'leadId' | 'type' | 'note' | 'followUpDate' | 'status' | 'leadTemperature' | 'assignedAgentId' | 'assignedAgentName' | 'done' | 'createdDate'
->;
 
 function openFollowUpJson(row: FollowUpRow, timeZone: string): OpenFollowUpJson {
   return {

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { badRequest } from '../../../lib/errors.js';
 import { parseTimestamp, toStored } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import { LocationBody, PresenceBody, SupportBody } from '../../../schemas/account.js';
+import { LocationBody, PresenceBody, PresenceRecorded, Recorded, SupportBody, SupportTicket } from '../../../schemas/account.js';
+import { failures } from '../../../schemas/common.js';
 
 /** Device times may be a little off, but not in another year. */
 function capturedAt(text: string, timeZone: string, now: Date): string {
@@ -13,7 +14,7 @@ function capturedAt(text: string, timeZone: string, now: Date): string {
 }
 
 const account: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/support', { schema: { body: SupportBody } }, async (request, reply) => {
+  app.post('/support', { schema: { body: SupportBody, response: { 201: SupportTicket, ...failures(400, 401, 413, 415) } } }, async (request, reply) => {
     const me = authOf(request);
     const mobile = request.body.mobile.trim();
     const msg = request.body.msg.trim();
@@ -36,7 +37,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(201).send({ id, status: 'New', message: 'Support ticket submitted' });
   });
 
-  app.post('/user-locations', { schema: { body: LocationBody } }, async (request, reply) => {
+  app.post('/user-locations', { schema: { body: LocationBody, response: { 201: Recorded, ...failures(400, 401, 413, 415) } } }, async (request, reply) => {
     const me = authOf(request);
     const now = app.now();
     const { id } = await app.db
@@ -55,7 +56,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(201).send({ id });
   });
 
-  app.post('/user-presence', { schema: { body: PresenceBody } }, async (request, reply) => {
+  app.post('/user-presence', { schema: { body: PresenceBody, response: { 201: PresenceRecorded, ...failures(400, 401, 413, 415) } } }, async (request, reply) => {
     const me = authOf(request);
     const now = app.now();
     const { id } = await app.db

@@ -4,7 +4,8 @@ import { decoyHash, verifyPassword } from '../../../lib/passwords.js';
 import { newToken, tokenHash } from '../../../lib/tokens.js';
 import { toStored } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import { LoginBody } from '../../../schemas/auth.js';
+import { LoginBody, Token } from '../../../schemas/auth.js';
+import { failures, Message } from '../../../schemas/common.js';
 
 const INVALID = 'Invalid username or password';
 
@@ -12,7 +13,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/login',
     {
-      schema: { body: LoginBody },
+      schema: { body: LoginBody, response: { 200: Token, ...failures(400, 401, 413, 415, 429) } },
       config: {
         public: true,
         rateLimit: {
@@ -55,7 +56,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: { response: { 200: Message, ...failures(401) } } }, async (request) => {
     const { sessionId } = authOf(request);
     await app.db
       .updateTable('sessions')

@@ -5,7 +5,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { HttpError, badRequest } from '../../../lib/errors.js';
 import { declaredAsAudio, sniffAudio } from '../../../lib/audio.js';
 import { addAudioFollowUp, requireLead } from '../../../repositories/leads.js';
-import { IdParams } from '../../../schemas/common.js';
+import { failures, IdParams } from '../../../schemas/common.js';
+import { FollowUp } from '../../../schemas/leads.js';
 import { audioLinker, callerOf } from './context.js';
 import { rowId } from './input.js';
 
@@ -14,7 +15,10 @@ export const audioDir = (dataDir: string) => join(dataDir, 'audio');
 const TYPES_TEXT = 'm4a, aac, mp4, webm, ogg, mp3 or wav';
 
 const audio: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/leads/:id/follow-ups/audio', { schema: { params: IdParams } }, async (request, reply) => {
+  app.post(
+    '/leads/:id/follow-ups/audio',
+    { schema: { params: IdParams, response: { 201: FollowUp, ...failures(400, 401, 404, 413, 415) } } },
+    async (request, reply) => {
     const caller = callerOf(request);
     const leadId = rowId(request.params.id);
     // Tenancy first: nothing is read or stored for a lead the caller cannot see.
@@ -68,7 +72,8 @@ const audio: FastifyPluginAsyncTypebox = async (app) => {
       await rm(join(dir, name), { force: true });
       throw error;
     }
-  });
+  },
+  );
 };
 
 export default audio;

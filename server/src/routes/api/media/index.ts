@@ -2,12 +2,13 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { HttpError, notFound } from '../../../lib/errors.js';
 import { checkSignedPath } from '../../../lib/signing.js';
 import { findAudio } from '../../../repositories/leads.js';
 import { audioDir } from '../leads/audio.js';
 import { audioPath } from '../leads/context.js';
+import { failures } from '../../../schemas/common.js';
+import { AudioParams, Recording, SignedQuery } from '../../../schemas/media.js';
 
 const FILE_NAME = /^[0-9a-f]{32}\.(wav|ogg|webm|m4a|mp3|aac)$/;
 
@@ -16,8 +17,9 @@ const media: FastifyPluginAsyncTypebox = async (app) => {
     '/media/audio/:file',
     {
       schema: {
-        params: Type.Object({ file: Type.String({ maxLength: 64 }) }),
-        querystring: Type.Object({ expires: Type.Optional(Type.String()), signature: Type.Optional(Type.String()) }),
+        params: AudioParams,
+        querystring: SignedQuery,
+        response: { 200: Recording, 206: Recording, ...failures(400, 403, 404, 416) },
       },
       // The signature is the permission: audio elements send no header.
       config: { public: true },
