@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import { perDatabase, preparedFamily, preparedQuery } from '../db/prepared.js';
 import type { Database, LeadTable } from '../db/schema.js';
 import type { Updateable } from 'kysely';
-import { badRequest, conflict, notFound } from '../lib/errors.js';
+import { ConflictError, InvalidInputError, NotFoundError } from '../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../lib/time.js';
 import { isClosedStatus } from '../lib/vocabulary.js';
 import type { FollowUp, Lead, OpenFollowUp } from '../schemas/leads.js';
@@ -353,7 +353,7 @@ export async function countPendingFollowUps(db: Db, siteId: number, now: Date): 
 
 export async function getLead(db: Db | Transaction<Database>, caller: Caller, leadId: number): Promise<LeadJson> {
   const row = await baseLeads(db, caller.siteId).where('l.id', '=', leadId).executeTakeFirst();
-  if (!row) throw notFound('Lead not found');
+  if (!row) throw new NotFoundError('Lead not found');
   const [lead] = await withOpenFollowUps(db, caller.siteId, caller.timeZone, [row]);
   return lead;
 }
@@ -361,7 +361,7 @@ export async function getLead(db: Db | Transaction<Database>, caller: Caller, le
 async function checkAgent(db: Db | Transaction<Database>, siteId: number, agentId: number | null | undefined) {
   if (agentId === null || agentId === undefined) return;
   if (!(await siteUser(db as Db, siteId, agentId))) {
-    throw badRequest('assignedAgentId must be a user of this agency');
+    throw new InvalidInputError('assignedAgentId must be a user of this agency');
   }
 }
 
@@ -435,7 +435,7 @@ export async function updateLead(db: Db, caller: Caller, leadId: number, input: 
       .where('id', '=', leadId)
       .where('siteId', '=', caller.siteId)
       .executeTakeFirst();
-    if (!current) throw notFound('Lead not found');
+    if (!current) throw new NotFoundError('Lead not found');
     const changes: Updateable<LeadTable> = {
       name: input.name,
       phone: input.phone,
@@ -490,7 +490,7 @@ export async function requireLead(db: Db | Transaction<Database>, siteId: number
     .where('id', '=', leadId)
     .where('siteId', '=', siteId)
     .executeTakeFirst();
-  if (!lead) throw notFound('Lead not found');
+  if (!lead) throw new NotFoundError('Lead not found');
   return lead;
 }
 
@@ -512,7 +512,7 @@ export async function addFollowUp(
   const closing = isClosedStatus(input.status);
   return db.transaction().execute(async (trx) => {
     const lead = await requireLead(trx, caller.siteId, leadId);
-    if (isClosedStatus(lead.status)) throw conflict('Follow-ups are disabled for closed leads');
+    if (isClosedStatus(lead.status)) throw new ConflictError('Follow-ups are disabled for closed leads');
     const plannedIso = toStored(input.followUpDate ?? now);
     // A null agent keeps the lead's owner: closing a lead does not orphan it.
     const agentId = input.assignedAgentId ?? lead.assignedAgentId;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { notFound } from '../lib/errors.js';
+import { NotFoundError } from '../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../lib/time.js';
 import type { Notification } from '../schemas/notifications.js';
 
@@ -74,6 +74,6 @@ export async function markRead(db: Db, userId: number, id: number, timeZone: str
     .where('isRead', '=', 0)
     .execute();
   const row = await db.selectFrom('notifications').select(COLUMNS).where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
-  if (!row) throw notFound('Notification not found');
+  if (!row) throw new NotFoundError('Notification not found');
   return toJson(row, timeZone);
 }

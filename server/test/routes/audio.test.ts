@@ -102,6 +102,28 @@ describe('call-note recordings', () => {
     expect(answer.statusCode).toBe(404);
   });
 
+  test.each([
+    ['the first bytes', 'bytes=0-3', 206, (size: number) => `bytes 0-3/${size}`, () => 4],
+    ['the last bytes', 'bytes=-10', 206, (size: number) => `bytes ${size - 10}-${size - 1}/${size}`, () => 10],
+    ['from a byte on', 'bytes=100-', 206, (size: number) => `bytes 100-${size - 1}/${size}`, (size: number) => size - 100],
+    ['past the end', 'bytes=99999999-', 416, (size: number) => `bytes */${size}`, () => undefined],
+  ])('a player asking for %s (%s) gets %i', async (_n, range, status, contentRange, length) => {
+    const row = await t.app.db.selectFrom('followUps').select('leadId').where('audioFile', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
+    const history = (await t.api({ method: 'GET', url: `/leads/${row.leadId}/follow-ups`, as: 'manager' })).json();
+    const url = local(history.find((f: { audioUrl: string | null }) => f.audioUrl).audioUrl);
+    const size = (await t.app.inject({ url })).rawPayload.length;
+    const answer = await t.app.inject({ url, headers: { range } });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-range']).toBe(contentRange(size));
+    expect(answer.headers['accept-ranges']).toBe('bytes');
+    if (status === 206) {
+      expect(answer.headers['content-type']).toBe('audio/wav');
+      expect(answer.rawPayload.length).toBe(length(size));
+    } else {
+      expect(answer.json()).toEqual({ message: 'Requested range is not available' });
+    }
+  });
+
   test('seeded recordings play', async () => {
     const row = await t.app.db
       .selectFrom('followUps')

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { badRequest } from '../../../lib/errors.js';
+import { httpErrors } from '@fastify/sensible';
 import { parseTimestamp, toStored } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
 import { LocationBody, PresenceBody, PresenceRecorded, Recorded, SupportBody, SupportTicket } from '../../../schemas/account.js';
@@ -8,8 +8,8 @@ import { failures } from '../../../schemas/common.js';
 /** Device times may be a little off, but not in another year. */
 function capturedAt(text: string, timeZone: string, now: Date): string {
   const at = parseTimestamp(text, timeZone);
-  if (!at) throw badRequest('capturedAt must be an ISO-8601 date-time');
-  if (Math.abs(at.getTime() - now.getTime()) > 366 * 86_400_000) throw badRequest('capturedAt is too far from the present');
+  if (!at) throw httpErrors.badRequest('capturedAt must be an ISO-8601 date-time');
+  if (Math.abs(at.getTime() - now.getTime()) > 366 * 86_400_000) throw httpErrors.badRequest('capturedAt is too far from the present');
   return toStored(at);
 }
 
@@ -18,7 +18,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     const me = authOf(request);
     const mobile = request.body.mobile.trim();
     const msg = request.body.msg.trim();
-    if (!mobile || !msg) throw badRequest('Mobile and message are required');
+    if (!mobile || !msg) throw httpErrors.badRequest('Mobile and message are required');
     const { id } = await app.db
       .insertInto('supportTickets')
       .values({

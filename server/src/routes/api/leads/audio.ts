@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { HttpError, badRequest } from '../../../lib/errors.js';
+import { httpErrors } from '@fastify/sensible';
 import { declaredAsAudio, sniffAudio } from '../../../lib/audio.js';
 import { addAudioFollowUp, requireLead } from '../../../repositories/leads.js';
 import { failures, IdParams } from '../../../schemas/common.js';
@@ -23,7 +23,7 @@ const audio: FastifyPluginAsyncTypebox = async (app) => {
     const leadId = rowId(request.params.id);
     // Tenancy first: nothing is read or stored for a lead the caller cannot see.
     await requireLead(app.db, caller.siteId, leadId);
-    if (!request.isMultipart()) throw new HttpError(415, 'Send the recording as multipart form data in the part "file"');
+    if (!request.isMultipart()) throw httpErrors.unsupportedMediaType('Send the recording as multipart form data in the part "file"');
 
     let bytes: Buffer | null = null;
     let declared = { mimetype: '', filename: '' };
@@ -39,16 +39,16 @@ const audio: FastifyPluginAsyncTypebox = async (app) => {
       } catch (error) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           const mb = Math.floor(app.config.uploadMaxBytes / (1024 * 1024));
-          throw new HttpError(413, `The recording is larger than the ${mb} MB limit`);
+          throw httpErrors.payloadTooLarge(`The recording is larger than the ${mb} MB limit`);
         }
         throw error;
       }
     }
-    if (!bytes) throw badRequest('The recording is missing: send it in the part "file"');
-    if (bytes.length === 0) throw badRequest('The recording is empty');
+    if (!bytes) throw httpErrors.badRequest('The recording is missing: send it in the part "file"');
+    if (bytes.length === 0) throw httpErrors.badRequest('The recording is empty');
     const kind = sniffAudio(bytes);
     if (!declaredAsAudio(declared.mimetype, declared.filename) || !kind) {
-      throw new HttpError(415, `Only audio recordings can be uploaded (${TYPES_TEXT})`);
+      throw httpErrors.unsupportedMediaType(`Only audio recordings can be uploaded (${TYPES_TEXT})`);
     }
 
     const dir = audioDir(app.config.dataDir);

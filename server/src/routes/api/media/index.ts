@@ -1,14 +1,14 @@
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { HttpError, notFound } from '../../../lib/errors.js';
+import type { FastifyError } from 'fastify';
 import { checkSignedPath } from '../../../lib/signing.js';
 import { findAudio } from '../../../repositories/leads.js';
-import { audioDir } from '../leads/audio.js';
-import { audioPath } from '../leads/context.js';
 import { failures } from '../../../schemas/common.js';
 import { AudioParams, Recording, SignedQuery } from '../../../schemas/media.js';
+import { audioDir } from '../leads/audio.js';
+import { audioPath } from '../leads/context.js';
 
 const FILE_NAME = /^[0-9a-f]{32}\.(wav|ogg|webm|m4a|mp3|aac)$/;
 
@@ -23,6 +23,14 @@ const media: FastifyPluginAsyncTypebox = async (app) => {
       },
       // The signature is the permission: audio elements send no header.
       config: { public: true },
+      // The file sender answers a range past the end itself; the message stays ours.
+      errorHandler: (error: FastifyError, request, reply) => {
+        if (error.statusCode === 416) {
+          reply.headers((error as FastifyError & { headers?: Record<string, string> }).headers ?? {});
+          return reply.code(416).send({ message: 'Requested range is not available' });
+        }
+        return app.errorHandler(error, request, reply);
+      },
     },
     async (request, reply) => {
       const { file } = request.params;
@@ -33,40 +41,19 @@ const media: FastifyPluginAsyncTypebox = async (app) => {
         request.query.signature,
         Math.floor(app.now().getTime() / 1000),
       );
-      if (check === 'expired') throw new HttpError(403, 'This link has expired');
-      if (check === 'invalid' || !FILE_NAME.test(file)) throw new HttpError(403, 'This link is not valid');
+      if (check === 'expired') throw httpErrors.forbidden('This link has expired');
+      if (check === 'invalid' || !FILE_NAME.test(file)) throw httpErrors.forbidden('This link is not valid');
       const row = await findAudio(app.db, file);
-      if (!row) throw notFound('Recording not found');
-      const path = join(audioDir(app.config.dataDir), file);
-      let size: number;
-      try {
-        size = (await stat(path)).size;
-      } catch {
-        throw notFound('Recording not found');
-      }
+      if (!row) throw httpErrors.notFound('Recording not found');
+      const dir = audioDir(app.config.dataDir);
+      // A row whose file is gone is not found either (and not the app's page-not-found answer).
+      if (!(await stat(join(dir, file)).catch(() => null))) throw httpErrors.notFound('Recording not found');
       reply.header('content-type', row.audioType ?? 'application/octet-stream');
       reply.header('accept-ranges', 'bytes');
       reply.header('cache-control', 'private, max-age=300');
       reply.header('x-content-type-options', 'nosniff');
-      // Players seek with byte ranges.
-      const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-      if (range && (range[1] || range[2])) {
-        let start = range[1] ? Number(range[1]) : size - Number(range[2]);
-        let end = range[1] && range[2] ? Number(range[2]) : size - 1;
-        start = Math.max(0, start);
-        end = Math.min(end, size - 1);
-        if (start > end || start >= size) {
-          reply.header('content-range', `bytes */${size}`);
-          throw new HttpError(416, 'Requested range is not available');
-        }
-        reply
-          .code(206)
-          .header('content-range', `bytes ${start}-${end}/${size}`)
-          .header('content-length', end - start + 1);
-        return reply.send(createReadStream(path, { start, end }));
-      }
-      reply.header('content-length', size);
-      return reply.send(createReadStream(path));
+      // Players seek with byte ranges: the sender answers 206 with the range, or 416.
+      return reply.sendFile(file, dir, { acceptRanges: true, contentType: false, cacheControl: false, etag: false, lastModified: false });
     },
   );
 };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { badRequest } from '../../../lib/errors.js';
+import { httpErrors } from '@fastify/sensible';
 import { authOf } from '../../../plugins/app/auth.js';
 import { listNotifications, markRead, unreadCount } from '../../../repositories/notifications.js';
 import { failures, IdParams, page } from '../../../schemas/common.js';
@@ -10,7 +10,7 @@ function ascendingFrom(sort: string | undefined): boolean {
   if (sort === undefined || sort.trim() === '') return false;
   const [field, direction = 'asc'] = sort.split(',').map((s) => s.trim().toLowerCase());
   if (field !== 'createddate' || !['asc', 'desc'].includes(direction)) {
-    throw badRequest('sort must be createdDate,asc or createdDate,desc');
+    throw httpErrors.badRequest('sort must be createdDate,asc or createdDate,desc');
   }
   return direction === 'asc';
 }
