@@ -1,7 +1,7 @@
 import type { Readable } from 'node:stream';
 import { Type } from 'typebox';
 
-export const AudioParams = Type.Object({ file: Type.String({ maxLength: 64 }) });
+export const AudioParams = Type.Object({ site: Type.String({ maxLength: 20 }), file: Type.String({ maxLength: 64 }) });
 
 export const SignedQuery = Type.Object({ expires: Type.Optional(Type.String()), signature: Type.Optional(Type.String()) });
 

@@ -1,4 +1,6 @@
+import { API_PREFIX } from '../../src/config.js';
 import { toneWav } from '../../src/lib/audio.js';
+import { signPath } from '../../src/lib/signing.js';
 import { leadIdWhere, multipart, ownApp, testApp, type TestApp } from '../helpers.js';
 
 const DEMO = 'demo.kestrova.in';
@@ -34,7 +36,7 @@ describe('call-note recordings', () => {
       note: null,
       followUpDate: null,
       audioUrl: expect.stringMatching(
-        /^http:\/\/localhost(:\d+)?\/kestrova-api-prod\/api\/media\/audio\/[0-9a-f]{32}\.wav\?expires=\d+&signature=[0-9a-f]{64}$/,
+        /^http:\/\/localhost(:\d+)?\/kestrova-api-prod\/api\/media\/audio\/1\/[0-9a-f]{32}\.wav\?expires=\d+&signature=[0-9a-f]{64}$/,
       ),
     });
 
@@ -64,6 +66,8 @@ describe('call-note recordings', () => {
       url.replace(/signature=([0-9a-f])/, (_m, c: string) => `signature=${c === '0' ? '1' : '0'}`),
       url.replace(/expires=(\d+)/, (_m, e: string) => `expires=${Number(e) + 1000}`),
       url.replace(/[0-9a-f]{32}\.wav/, 'f'.repeat(32) + '.wav'),
+      // The agency is part of what is signed.
+      url.replace('/media/audio/1/', '/media/audio/2/'),
       url.split('?')[0],
     ];
     for (const bad of altered) {
@@ -122,6 +126,28 @@ describe('call-note recordings', () => {
     } else {
       expect(answer.json()).toEqual({ message: 'Requested range is not available' });
     }
+  });
+
+  test("another agency's recording answers 404 and nothing of it, even under a well-signed link", async () => {
+    const recording = await t.app.db
+      .selectFrom('followUps')
+      .innerJoin('sites', 'sites.id', 'followUps.siteId')
+      .select(['followUps.audioFile', 'sites.id as siteId'])
+      .where('sites.domain', '=', DEMO)
+      .where('followUps.audioFile', 'is not', null)
+      .executeTakeFirstOrThrow();
+    const harbour = await t.app.db.selectFrom('sites').select('id').where('domain', '=', 'harbour.kestrova.in').executeTakeFirstOrThrow();
+    const expires = Math.floor(t.clock.now.getTime() / 1000) + 600;
+    const signed = (siteId: number) => {
+      const path = `${API_PREFIX}/media/audio/${siteId}/${recording.audioFile}`;
+      return `${path}?${signPath(t.app.mediaKey, path, expires)}`;
+    };
+    const theirs = await t.app.inject({ url: signed(harbour.id) });
+    expect(theirs.statusCode).toBe(404);
+    expect(theirs.json()).toEqual({ message: 'Recording not found' });
+    expect(theirs.headers['content-type']).not.toMatch(/audio/);
+    // The same file under its own agency plays.
+    expect((await t.app.inject({ url: signed(recording.siteId) })).statusCode).toBe(200);
   });
 
   test('seeded recordings play', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { zonedDayRange } from '../../../lib/time.js';
-import { countLeads, countPendingFollowUps, leadsDueBetween, recentLeads } from '../../../repositories/leads.js';
+import { countLeads, countPendingFollowUps, leadsDueBetween, recentLeads } from '../../../repositories/leads/index.js';
 import { failures } from '../../../schemas/common.js';
 import { Dashboard } from '../../../schemas/leads.js';
 import { callerOf } from '../leads/context.js';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
 import { declaredAsAudio, sniffAudio } from '../../../lib/audio.js';
-import { addAudioFollowUp, requireLead } from '../../../repositories/leads.js';
+import { addAudioFollowUp, requireLead } from '../../../repositories/leads/index.js';
 import { failures, IdParams } from '../../../schemas/common.js';
 import { FollowUp } from '../../../schemas/leads.js';
 import { audioLinker, callerOf } from './context.js';

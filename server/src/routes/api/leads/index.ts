@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { zonedDayRange } from '../../../lib/time.js';
 import { canonicalOption, LEAD_STATUSES } from '../../../lib/vocabulary.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import { addFollowUp, createLead, getLead, leadsDueBetween, listFollowUps, listLeads, updateLead } from '../../../repositories/leads.js';
+import { addFollowUp, createLead, getLead, leadsDueBetween, listFollowUps, listLeads, updateLead } from '../../../repositories/leads/index.js';
 import { failures, IdParams, page } from '../../../schemas/common.js';
 import { FollowUp, FollowUpBody, FollowUpList, Lead, LeadBody, LeadPage, LeadsQuery } from '../../../schemas/leads.js';
 import { audioLinker, callerOf } from './context.js';

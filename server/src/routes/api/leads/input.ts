@@ -10,7 +10,7 @@ import {
   LEAD_TYPES,
   SALE_STATUS,
 } from '../../../lib/vocabulary.js';
-import type { FollowUpInput, LeadInput } from '../../../repositories/leads.js';
+import type { FollowUpInput, LeadInput } from '../../../repositories/leads/index.js';
 import type { FollowUpBody, LeadBody } from '../../../schemas/leads.js';
 
 /** Path ids: anything but a plain positive number cannot be one of ours. */

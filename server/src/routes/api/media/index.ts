@@ -4,17 +4,18 @@ import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError } from 'fastify';
 import { checkSignedPath } from '../../../lib/signing.js';
-import { findAudio } from '../../../repositories/leads.js';
+import { findAudio } from '../../../repositories/leads/index.js';
 import { failures } from '../../../schemas/common.js';
 import { AudioParams, Recording, SignedQuery } from '../../../schemas/media.js';
 import { audioDir } from '../leads/audio.js';
 import { audioPath } from '../leads/context.js';
 
 const FILE_NAME = /^[0-9a-f]{32}\.(wav|ogg|webm|m4a|mp3|aac)$/;
+const SITE_ID = /^[1-9]\d{0,14}$/;
 
 const media: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/media/audio/:file',
+    '/media/audio/:site/:file',
     {
       schema: {
         params: AudioParams,
@@ -33,17 +34,18 @@ const media: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const { file } = request.params;
+      const { site, file } = request.params;
+      const siteId = SITE_ID.test(site) ? Number(site) : 0;
       const check = checkSignedPath(
         app.mediaKey,
-        audioPath(file),
+        audioPath(siteId, file),
         request.query.expires,
         request.query.signature,
         Math.floor(app.now().getTime() / 1000),
       );
       if (check === 'expired') throw httpErrors.forbidden('This link has expired');
-      if (check === 'invalid' || !FILE_NAME.test(file)) throw httpErrors.forbidden('This link is not valid');
-      const row = await findAudio(app.db, file);
+      if (check === 'invalid' || siteId === 0 || !FILE_NAME.test(file)) throw httpErrors.forbidden('This link is not valid');
+      const row = await findAudio(app.db, siteId, file);
       if (!row) throw httpErrors.notFound('Recording not found');
       const dir = audioDir(app.config.dataDir);
       // A row whose file is gone is not found either (and not the app's page-not-found answer).
