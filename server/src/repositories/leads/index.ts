@@ -3,6 +3,6 @@
 // (telling an assigned agent) and `audio` (call notes and their files).
 export { addAudioFollowUp, findAudio } from './audio.js';
 export { addToLeadCount, countLeads, countPendingFollowUps } from './counters.js';
-export { getLead, leadsDueBetween, listFollowUps, listLeads, recentLeads, requireLead } from './queries.js';
-export type { AudioLinker, Caller, FollowUpInput, LeadInput, LeadQuery } from './types.js';
+export { getLead, leadsDueBetween, listFollowUps, listLeads, recentLeads, requireLead, type LeadPageCache } from './queries.js';
+export type { AudioLinker, Caller, FollowUpInput, LeadInput, LeadPage, LeadQuery } from './types.js';
 export { addFollowUp, createLead, updateLead } from './writes.js';

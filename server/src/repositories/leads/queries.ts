@@ -1,4 +1,4 @@
-import { CompiledQuery, sql, type ExpressionBuilder, type Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { perDatabase, preparedFamily, preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
@@ -6,7 +6,7 @@ import { NotFoundError } from '../../lib/errors.js';
 import { toStored } from '../../lib/time.js';
 import type { FollowUp, Lead, OpenFollowUp } from '../../schemas/leads.js';
 import { followUpSelect, leadSelect, siteFollowUps, siteLeads, type FollowUpRow, type LeadRow } from './select.js';
-import type { AudioLinker, Caller, LeadQuery } from './types.js';
+import type { AudioLinker, Caller, LeadPage, LeadQuery } from './types.js';
 import { followUpJson, leadJson, openFollowUpJson } from './wire.js';
 
 type Reader = Db | Transaction<Database>;
@@ -62,26 +62,17 @@ function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-// The unfiltered pages are what every list opens with, asked for far more often than the leads
-// change. A page is kept until the database changes: another process's commit shows as a new
-// data_version, this connection's own writes as a new total_changes().
-const DATABASE_STAMP = CompiledQuery.raw(`select total_changes() || '/' || data_version as stamp from pragma_data_version`);
-type LeadPage = { leads: Lead[]; total: number };
-const keptPages = perDatabase(() => new Map<string, { stamp: string; page: LeadPage }>());
-const KEPT_PAGES_MAX = 256;
+/**
+ * The opening pages of the list, asked for far more often than the leads change, may be kept:
+ * `get` answers a kept page only while no write could have changed it, else reads it.
+ */
+export interface LeadPageCache {
+  get(key: string, read: () => Promise<LeadPage>): Promise<LeadPage>;
+}
 
-export async function listLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage> {
+export async function listLeads(db: Db, pages: LeadPageCache, caller: Caller, q: LeadQuery): Promise<LeadPage> {
   if (q.status || q.searchText) return readLeads(db, caller, q);
-  const { rows } = await db.executeQuery<{ stamp: string }>(DATABASE_STAMP);
-  const stamp = String(rows[0]?.stamp);
-  const key = `${caller.siteId}|${caller.timeZone}|${q.size}|${q.page}`;
-  const kept = keptPages(db);
-  const hit = kept.get(key);
-  if (hit && hit.stamp === stamp) return hit.page;
-  const page = await readLeads(db, caller, q);
-  if (kept.size >= KEPT_PAGES_MAX) kept.clear();
-  kept.set(key, { stamp, page });
-  return page;
+  return pages.get(`${caller.siteId}|${caller.timeZone}|${q.size}|${q.page}`, () => readLeads(db, caller, q));
 }
 
 async function readLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage> {
@@ -90,6 +81,8 @@ async function readLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage
     if (q.status) parts.push(eb('l.status', '=', q.status));
     if (q.searchText) {
       const pattern = `%${escapeLike(q.searchText.toLowerCase())}%`;
+      // Standard SQL: lower() on both sides (LIKE ignores case in SQLite, not in PostgreSQL) and
+      // a named ESCAPE (SQLite has none by default, PostgreSQL a backslash).
       const like = (column: 'l.name' | 'l.phone' | 'l.email' | 'l.propertyName') =>
         sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
       parts.push(eb.or([like('l.name'), like('l.phone'), like('l.email'), like('l.propertyName')]));

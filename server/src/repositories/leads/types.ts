@@ -1,3 +1,5 @@
+import type { Lead } from '../../schemas/leads.js';
+
 /** Who is asking: every query is scoped to the caller's agency, every date written in its zone. */
 export interface Caller {
   userId: number;
@@ -39,4 +41,10 @@ export interface LeadQuery {
   size: number;
   searchText?: string;
   status?: string;
+}
+
+/** A page of leads and the total they are counted from. */
+export interface LeadPage {
+  leads: Lead[];
+  total: number;
 }
