@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import { Paged } from './common.js';
 
 export interface MenuNode {
@@ -49,13 +49,12 @@ export const Profile = Type.Object({
   }),
 });
 
-export const UserSummary = Type.Object({
+const UserSummary = Type.Object({
   id: Type.Integer(),
   username: Type.String(),
   name: Type.String(),
   email: Type.String(),
   roleName: Type.String(),
 });
-export type UserSummary = Static<typeof UserSummary>;
 
 export const UserPage = Paged(UserSummary);

@@ -5,7 +5,7 @@ import fp from 'fastify-plugin';
 import { API_PREFIX } from '../../config.js';
 
 /** A page of the app for a browser's navigation, the 404 answer for anything else. */
-export function isAppNavigation(method: string, url: string, accept: string | undefined): boolean {
+function isAppNavigation(method: string, url: string, accept: string | undefined): boolean {
   return (method === 'GET' || method === 'HEAD') && !url.startsWith(API_PREFIX) && (accept ?? '').includes('text/html');
 }
 
