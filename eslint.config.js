@@ -8,7 +8,16 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 
 export default tseslint.config(
   {
-    ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', '**/test-results/**', '**/playwright-report/**', 'bench-results/**', 'server/data/**', 'app/public/runners/**'],
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'app/android/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'bench-results/**',
+      'server/data/**',
+      'app/public/runners/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -69,7 +78,12 @@ export default tseslint.config(
             // Features reach each other only through a feature's index.ts, and never the frame around them.
             {
               from: 'features',
-              disallow: [['features', { feature: '!${from.feature}' }], ['feature-entry', { feature: '${from.feature}' }], 'shell', 'routes'],
+              disallow: [
+                ['features', { feature: '!${from.feature}' }],
+                ['feature-entry', { feature: '${from.feature}' }],
+                'shell',
+                'routes',
+              ],
             },
             { from: 'shell', disallow: ['features', 'routes'] },
           ],
