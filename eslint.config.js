@@ -5,6 +5,7 @@ import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   {
@@ -106,4 +107,6 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'server/test/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
+  // Formatting is Prettier's: no lint rule argues with it.
+  prettier,
 );
