@@ -47,6 +47,19 @@ describe('AppRouter', () => {
     expect(calls).toEqual([`go ${RoutePaths.login}`, `push ${RoutePaths.ai_search}`]);
   });
 
+  test('a screen readied before the route table is up is loaded once it is; a failing load is swallowed', async () => {
+    const router = new AppRouter();
+    router.prepare(RoutePaths.login);
+    const asked: string[] = [];
+    router.setPreparer(async (path) => {
+      asked.push(path);
+      throw new Error('chunk gone');
+    });
+    router.prepare(RoutePaths.dashboard);
+    await Promise.resolve();
+    expect(asked).toEqual([RoutePaths.login, RoutePaths.dashboard]);
+  });
+
   test.each([
     [true, ['back']],
     [false, [`go ${RoutePaths.dashboard}`]],

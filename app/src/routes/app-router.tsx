@@ -45,7 +45,10 @@ function signedIn<P extends object>(load: () => Promise<Screen<P>>): ComponentTy
 }
 
 const SplashPage = page(() => import('../features/splash/splash-page').then((m) => m.SplashPage));
-const LoginPage = page(() => import('../features/auth/login-page').then((m) => m.LoginPage));
+const loadLogin = () => import('../features/auth/login-page').then((m) => m.LoginPage);
+const LoginPage = page(loadLogin);
+// Screens another screen readies ahead of going there.
+const prepared: Partial<Record<string, () => Promise<unknown>>> = { [RoutePaths.login]: loadLogin };
 const loadDashboard = () => import('../features/dashboard/dashboard-page').then((m) => m.DashboardPage);
 const DashboardPage = signedIn(loadDashboard);
 const NotificationPage = signedIn(() => import('../features/notifications/notification-page').then((m) => m.NotificationPage));
@@ -172,6 +175,7 @@ function NavigationBridge() {
       goBack: () => ionRouterRef.current.goBack(),
       canGoBack: () => ionRouterRef.current.canGoBack(),
     };
+    router.setPreparer((path) => prepared[path]?.() ?? Promise.resolve());
     router.attach(handle);
     return () => router.detach(handle);
   }, [router]);

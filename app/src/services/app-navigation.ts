@@ -16,6 +16,26 @@ export class AppRouter {
   private handle: NavigationHandle | undefined;
   private pending: Array<{ kind: 'go' | 'push'; path: string }> = [];
   private currentPath: string = RoutePaths.splash;
+  private preparer: ((path: string) => Promise<unknown>) | undefined;
+  private toPrepare: string[] = [];
+
+  /** Set by the route table: loads a screen's code and stylesheets ahead of going there. */
+  setPreparer(prepare: (path: string) => Promise<unknown>): void {
+    this.preparer = prepare;
+    // A screen mounts before the router's own effect runs: what it asked for meanwhile goes now.
+    const queued = this.toPrepare;
+    this.toPrepare = [];
+    for (const path of queued) this.prepare(path);
+  }
+
+  /**
+   * Loads the screen at `path` ahead of going there (the splash readies the sign-in form), so its
+   * stylesheet arrives as the screen's own, not as a preload the browser reports unused. Never fails.
+   */
+  prepare(path: string): void {
+    if (this.preparer) this.preparer(path).catch(() => undefined);
+    else this.toPrepare.push(path);
+  }
 
   attach(handle: NavigationHandle): void {
     this.handle = handle;

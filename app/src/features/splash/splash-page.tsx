@@ -48,6 +48,7 @@ export function SplashPage() {
     // A signed-in start goes on to the dashboard: its reminder sync loads during the wait.
     const preloaded = auth.state.isAuthenticated ? loadFollowUps(container) : undefined;
     preloaded?.catch(() => undefined);
+    if (!auth.state.isAuthenticated) router.prepare(RoutePaths.login);
     const timer = clock.setTimeout(() => {
       void (async () => {
         const state = auth.state;
