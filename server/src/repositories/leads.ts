@@ -5,7 +5,7 @@ import type { Database, LeadTable } from '../db/schema.js';
 import type { Updateable } from 'kysely';
 import { badRequest, conflict, notFound } from '../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../lib/time.js';
-import { isClosedStatus } from '../lib/vocabulary.js';
+import { finishesFollowUp, isClosedStatus, isFollowUpState } from '../lib/vocabulary.js';
 import { siteUser } from './users.js';
 
 export interface LeadJson {
@@ -67,7 +67,8 @@ export interface LeadInput {
 }
 
 export interface FollowUpInput {
-  note: string;
+  /** null: a follow-up handed on without a comment. */
+  note: string | null;
   followUpDate: Date | null;
   status: string;
   leadTemperature?: string | null;
@@ -551,7 +552,7 @@ export async function addFollowUp(
 ): Promise<FollowUpJson> {
   await checkAgent(db, caller.siteId, input.assignedAgentId);
   const nowIso = toStored(now);
-  const closing = isClosedStatus(input.status);
+  const closing = finishesFollowUp(input.status);
   return db.transaction().execute(async (trx) => {
     const lead = await requireLead(trx, caller.siteId, leadId);
     if (isClosedStatus(lead.status)) throw conflict('Follow-ups are disabled for closed leads');
@@ -589,7 +590,8 @@ export async function addFollowUp(
     await trx
       .updateTable('leads')
       .set({
-        status: input.status,
+        // Pending, Done and Closed speak of the follow-up, not of the lead.
+        status: isFollowUpState(input.status) ? lead.status : input.status,
         leadTemperature: temperature,
         assignedAgentId: agentId,
         lastFollowUp: plannedIso,
