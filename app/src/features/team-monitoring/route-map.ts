@@ -18,6 +18,12 @@ export interface RouteMap {
 
 const PURPLE = '#5B2CA0';
 
+function textElement(text: string): HTMLElement {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span;
+}
+
 /**
  * Vector line and markers over raster tiles: they draw with SVG whether or not a tile arrives, and
  * old Android web views need no WebGL for them.
@@ -63,7 +69,11 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
           { color: PURPLE, weight: 4, opacity: 0.85, className: 'route-line' },
         ).addTo(layer);
       }
-      points.forEach((point, index) => {
+      const ends = points.length > 1 ? [0, points.length - 1] : [0];
+      // The start and the end go last, so a point near them never covers them.
+      const order = [...points.keys()].filter((i) => !ends.includes(i)).concat(ends.filter((i) => i < points.length));
+      for (const index of order) {
+        const point = points[index];
         const first = index === 0;
         const last = index === points.length - 1 && points.length > 1;
         const className = first ? 'route-point route-start' : last ? 'route-point route-end' : 'route-point';
@@ -72,15 +82,16 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
           color: '#ffffff',
           weight: 2,
           fillColor: first ? '#108651' : last ? '#C62828' : PURPLE,
-          fillOpacity: point.onTrack ? 1 : 0.35,
+          fillOpacity: point.onTrack ? 1 : 0.4,
           className,
         });
         // Text, never markup.
-        const text = document.createElement('span');
-        text.textContent = options.label(point, index, points.length);
-        marker.bindPopup(text, { closeButton: false, autoPan: true });
+        marker.bindPopup(textElement(options.label(point, index, points.length)), { closeButton: false, autoPan: true });
+        if (first || last) {
+          marker.bindTooltip(textElement(first ? 'Start' : 'End'), { permanent: true, direction: 'top', offset: [0, -8], className: 'route-tag' });
+        }
         marker.addTo(layer);
-      });
+      }
       shown = points;
       fit();
     },

@@ -9,7 +9,7 @@ import {
   useIonViewDidEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { calendarOutline, chatbubbleEllipsesOutline, eyeOutline, locationSharp, mapOutline, power, refreshOutline } from 'ionicons/icons';
+import { calendarOutline, chatbubbleEllipsesOutline, eye, locationSharp, mapOutline, power, refreshOutline } from 'ionicons/icons';
 import { addDays, format } from 'date-fns';
 import { useNotifierState } from '../../core/notifier';
 import type { JsonMap } from '../../core/models/lead';
@@ -307,7 +307,7 @@ function LeadActionCard({
       {note !== undefined && <p className="tm-card__note">{note}</p>}
       <div className="tm-card__actions">
         <IonButton fill="outline" disabled={leadId === undefined} onClick={() => leadId !== undefined && onOpenLead(leadId)}>
-          <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+          <IonIcon slot="start" icon={eye} aria-hidden="true" />
           Lead Detail
         </IonButton>
         <IonButton disabled={leadId === undefined || opening} onClick={onFollowUp}>
