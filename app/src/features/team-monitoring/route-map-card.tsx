@@ -13,6 +13,9 @@ function pointLabel(point: RoutePoint, index: number, count: number): string {
   return `${role} · ${time}${doubt}`;
 }
 
+/** The map's code (Leaflet and its styles): fetched once, when the team screen first needs it. */
+export const loadRouteMap = () => import('./route-map');
+
 export interface RouteMapCardProps {
   locations: readonly JsonMap[];
   presence: readonly JsonMap[];
@@ -30,7 +33,7 @@ export function RouteMapCard({ locations, presence, day, now }: RouteMapCardProp
 
   useEffect(() => {
     let alive = true;
-    import('./route-map')
+    loadRouteMap()
       .then(({ createRouteMap }) => {
         if (!alive || container.current === null) return;
         map.current = createRouteMap(container.current, { tileUrl: MAP_TILE_URL, attribution: MAP_ATTRIBUTION, label: pointLabel });

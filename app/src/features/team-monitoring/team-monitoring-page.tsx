@@ -29,7 +29,7 @@ import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { StatusPill } from '../../ui/status-pill';
-import { RouteMapCard } from './route-map-card';
+import { loadRouteMap, RouteMapCard } from './route-map-card';
 import { TeamFollowUpSheet, type TeamFollowUpTarget } from './team-follow-up-sheet';
 import type { TeamFollowUpBody } from './team-monitoring-repository';
 import { userIdText } from './team-monitoring-notifier';
@@ -61,11 +61,19 @@ export function TeamMonitoringPage() {
   const [dayOpen, setDayOpen] = useState(false);
   const [target, setTarget] = useState<TeamFollowUpTarget | undefined>();
   const [opening, setOpening] = useState<number | undefined>();
+  // Until this opening's first read is back, an empty list means "not read yet", not "no users".
+  const [opened, setOpened] = useState(false);
   const now = () => platform.clock.now();
 
   useEffect(() => {
     mounted.current = true;
-    const frame = requestAnimationFrame(() => void notifier.loadInitial());
+    // The route card's map code comes down while the day is read, not after it.
+    void loadRouteMap().catch(() => undefined);
+    const frame = requestAnimationFrame(() => {
+      void notifier.loadInitial().finally(() => {
+        if (mounted.current) setOpened(true);
+      });
+    });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
@@ -121,7 +129,7 @@ export function TeamMonitoringPage() {
   const pill = presencePill(state.presence);
 
   const body =
-    state.loading && state.users.length === 0 ? (
+    state.users.length === 0 && (state.loading || !opened) ? (
       <LoadingWidget />
     ) : (
       <div className="tm-body">
