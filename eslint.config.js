@@ -27,6 +27,8 @@ export default tseslint.config(
       // Without a resolver the TypeScript imports resolve to nothing and no zone rule ever fires.
       'import/resolver': { typescript: { project: 'app/tsconfig.json' } },
       'boundaries/elements': [
+        // Test harnesses wire real classes over the platform fakes, as the providers do in the app.
+        { type: 'test-harness', pattern: 'app/src/**/*.fixtures.ts', mode: 'file' },
         { type: 'background', pattern: 'app/src/background/**' },
         // A feature's index.ts is the only module other features and the shell may import.
         { type: 'feature-entry', pattern: 'app/src/features/*/index.ts', mode: 'full', capture: ['feature'] },

@@ -49,9 +49,18 @@ export default defineConfig({
     ionicComponentChunks(),
     react(),
     bootShellIcon(),
-    // What the app opens on: the browser's platform layer, the splash and the login form. The Android
-    // build opens the same page, where the unused web layer costs a read from the APK and a compile.
-    firstScreenPreload(['src/platform/web-platform.ts', 'src/features/splash/splash-page.tsx', 'src/features/auth/login-page.tsx']),
+    // What the app opens on: the browser's platform layer on every start (the Android build opens the
+    // same page, where the unused web layer costs a read from the APK and a compile), then the screen
+    // index.html's start-up script picks: the splash (which goes on to the login form), the login
+    // form, or for a signed-in start the dashboard (a signed-in start elsewhere gets the layer only).
+    firstScreenPreload({
+      always: ['src/platform/web-platform.ts'],
+      screens: {
+        splash: { shows: ['src/features/splash/splash-page.tsx'], next: ['src/features/auth/login-page.tsx'] },
+        login: { shows: ['src/features/auth/login-page.tsx'] },
+        dashboard: { shows: ['src/features/dashboard/dashboard-page.tsx', 'src/routes/signed-in-scope.tsx'] },
+      },
+    }),
     precompress(),
   ],
   // Absolute asset paths: a deep link such as /crm/leads/7 must still load /assets/…; the Android
@@ -75,7 +84,8 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    // The build plugins' tests sit beside them and run in Node (`// @vitest-environment node`).
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     css: false,
   },
 });

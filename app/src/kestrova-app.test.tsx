@@ -13,6 +13,7 @@ import { SessionExpiryService } from './services/session-expiry-service';
 import type { FollowUpNotificationService } from './services/follow-up-notification-service';
 import { SESSION_EXPIRED_MESSAGE, SessionExpiryListener } from './kestrova-app';
 import { showSnackBar, snackBarStore } from './ui/snack-bar';
+import { RoutePaths } from './core/route-paths';
 
 async function mount() {
   const platform = createFakePlatform();
@@ -55,7 +56,7 @@ describe('session expiry listener', () => {
     SessionExpiryService.instance.notifyExpired();
     await nextFrame();
     await nextFrame();
-    expect(navigations.every((p) => p === '/login')).toBe(true);
+    expect(navigations.every((p) => p === RoutePaths.login)).toBe(true);
     expect(navigations.length).toBeGreaterThan(0);
     expect(snackBarStore.getState().current?.text).toBe(SESSION_EXPIRED_MESSAGE);
     expect(auth.state.isAuthenticated).toBe(false);

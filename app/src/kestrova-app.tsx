@@ -5,9 +5,10 @@ import { AppTheme } from './theme/app-theme';
 import { useContainer, useHolder } from './providers/container-context';
 import { authProvider } from './providers/auth-provider';
 import { appRouterProvider } from './providers/router-provider';
-import { AppRouterView, RoutePaths } from './routes/app-router';
+import { AppRouterView } from './routes/app-router';
+import { RoutePaths } from './core/route-paths';
 import { SessionExpiryService } from './services/session-expiry-service';
-import { clearSnackBars, showSnackBar, snackBarStore } from './ui/snack-bar';
+import { clearSnackBars, showSnackBar, snackBarStore, trackPressedControls } from './ui/snack-bar';
 import { ROOT_BACK_PRIORITY, useHardwareBack } from './ui/hardware-back';
 import { platformProvider } from './providers/platform-provider';
 import './ui/snack-bar.css';
@@ -86,6 +87,8 @@ export function SnackBarHost() {
   // Once wanted, the toast stays mounted for the run.
   const [wanted, setWanted] = useState(false);
   if (current && !wanted) setWanted(true);
+  // From the start: the first snack bar may answer the very first press.
+  useEffect(() => trackPressedControls(), []);
   useEffect(() => {
     if (!current) return;
     // Timed here rather than by the toast, so a replacing snack bar gets its own full duration.

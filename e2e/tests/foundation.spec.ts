@@ -245,7 +245,7 @@ test('the support form refuses blank fields and submits a ticket', async ({ page
   await form.getByRole('button', { name: /Submit Ticket/ }).click();
   await expectSnackBar(page, 'Mobile and message are required');
   expect(posted).toBe(0);
-  // The snack bar floats over the bottom of the sheet until it times out.
+  // One snack bar at a time: this one times out before the next try.
   await expect(snackBar(page)).toBeHidden();
 
   await field(form, 'Mobile').fill(' 9876543210 ');

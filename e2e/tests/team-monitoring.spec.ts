@@ -1,19 +1,7 @@
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
-import { apiLogin, baseUrl, currentPage, drawerEntries, expect, expectSnackBar, login, openDrawer, serviceApi, test, topSheet, users } from './support';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { apiLogin, currentPage, drawerEntries, expect, expectSnackBar, keepOffline, login, openDrawer, serviceApi, test, topSheet, users } from './support';
 
 type Row = Record<string, unknown>;
-
-// The route map asks a tile server for its background: this suite never leaves the machine, so a
-// blank tile answers in its place (and for one test, nothing at all).
-const BLANK_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64');
-
-async function keepOffline(context: BrowserContext, tiles: 'blank' | 'unreachable') {
-  const own = new URL(baseUrl()).origin;
-  await context.route(
-    (url) => url.origin !== own,
-    (route) => (tiles === 'blank' && /\.png$/.test(new URL(route.request().url()).pathname) ? route.fulfill({ body: BLANK_TILE, contentType: 'image/png' }) : route.abort()),
-  );
-}
 
 async function withApi<T>(username: string, use: (api: APIRequestContext) => Promise<T>): Promise<T> {
   const api = await serviceApi(await apiLogin(username));

@@ -21,7 +21,9 @@ import { AuthBox } from './src/core/auth-box';
 import { createFakePlatform } from './src/platform/fake';
 import { BackgroundNotificationService } from './src/services/background-notification-service';
 import { FollowUpNotificationService } from './src/services/follow-up-notification-service';
-export { AuthBox, createFakePlatform, BackgroundNotificationService, FollowUpNotificationService, axios };
+import { UserRepository } from './src/features/account/user-repository';
+import { LeadRepository } from './src/features/leads/lead-repository';
+export { AuthBox, createFakePlatform, BackgroundNotificationService, FollowUpNotificationService, UserRepository, LeadRepository, axios };
 `;
 
 // Inside the repository, so the bundle's external packages resolve from its node_modules.
@@ -67,7 +69,7 @@ function pages(now) {
 }
 
 async function once(lib) {
-  const { AuthBox, createFakePlatform, BackgroundNotificationService, FollowUpNotificationService, axios } = lib;
+  const { AuthBox, createFakePlatform, BackgroundNotificationService, FollowUpNotificationService, UserRepository, LeadRepository, axios } = lib;
   const now = new Date(2025, 0, 15, 10, 20).getTime();
   const platform = createFakePlatform({ now });
   await platform.fakes.secureStore.set('token', 'bench-token');
@@ -97,7 +99,15 @@ async function once(lib) {
     };
   }
   const background = new BackgroundNotificationService(platform, () => box, () => 'http://bench.invalid/api');
-  const service = new FollowUpNotificationService({ http, notifications: n, clock: platform.clock, box: () => box, background });
+  // The app's own repositories over the in-process service, as the providers wire them.
+  const service = new FollowUpNotificationService({
+    users: new UserRepository(http),
+    leads: new LeadRepository(http),
+    notifications: n,
+    clock: platform.clock,
+    box: () => box,
+    background,
+  });
   const t0 = performance.now();
   await service.syncForLoggedInUser();
   const wallMs = performance.now() - t0;

@@ -4,6 +4,7 @@
  * lives in the runner's own key-value store and every scheduled run decides whether it is due.
  * Every handler resolves: an unsettled handler gets the runner killed by the OS.
  */
+import { isJsonMap, textForm, wholeNumber } from '../core/json';
 import { handleBackgroundTask, type BackgroundEnvironment, type FetchLike, type UnreadAlarmNotification } from './unread-notification-check';
 import {
   RUNNER_CANCEL_EVENT,
@@ -35,21 +36,20 @@ interface RunnerGlobals {
 
 const g = globalThis as unknown as RunnerGlobals;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function kvGet(key: string): string | undefined {
   const answer = g.CapacitorKV.get(key);
   if (typeof answer === 'string') return answer;
-  if (isObject(answer) && typeof answer.value === 'string') return answer.value;
+  if (isJsonMap(answer) && typeof answer.value === 'string') return answer.value;
   return undefined;
 }
 
 function stringMap(value: unknown): Record<string, string> {
   const out: Record<string, string> = {};
-  if (!isObject(value)) return out;
-  for (const [k, v] of Object.entries(value)) if (v !== undefined && v !== null) out[k] = String(v);
+  if (!isJsonMap(value)) return out;
+  for (const [k, v] of Object.entries(value)) {
+    const text = textForm(v);
+    if (text !== undefined) out[k] = text;
+  }
   return out;
 }
 
@@ -58,12 +58,11 @@ function readRegistration(): RunnerRegistration | undefined {
   if (!raw) return undefined;
   try {
     const parsed: unknown = JSON.parse(raw);
-    if (!isObject(parsed)) return undefined;
-    const frequency = Number(parsed.frequencyMinutes);
+    if (!isJsonMap(parsed)) return undefined;
     return {
-      uniqueName: String(parsed.uniqueName ?? UNREAD_ALARM_PERIODIC_NAME),
-      taskName: String(parsed.taskName ?? ''),
-      frequencyMinutes: Number.isFinite(frequency) ? frequency : RUNNER_INTERVAL_MINUTES,
+      uniqueName: textForm(parsed.uniqueName, { absentAs: UNREAD_ALARM_PERIODIC_NAME }),
+      taskName: textForm(parsed.taskName, { absentAs: '' }),
+      frequencyMinutes: wholeNumber(parsed.frequencyMinutes) ?? RUNNER_INTERVAL_MINUTES,
       inputData: stringMap(parsed.inputData),
     };
   } catch {
@@ -108,26 +107,26 @@ function environment(): BackgroundEnvironment {
 }
 
 async function onCheck(args: unknown): Promise<void> {
-  if (isObject(args) && args.oneOff === true) {
-    await handleBackgroundTask(String(args.taskName ?? ''), stringMap(args.inputData), environment());
+  if (isJsonMap(args) && args.oneOff === true) {
+    await handleBackgroundTask(textForm(args.taskName, { absentAs: '' }), stringMap(args.inputData), environment());
     return;
   }
   const registration = readRegistration();
   if (!registration) return;
   const nowMs = Date.now();
-  const last = Number(kvGet(RUNNER_LAST_RUN_KEY));
-  if (!isRunDue(nowMs, kvGet(RUNNER_LAST_RUN_KEY) === undefined ? undefined : last, registration.frequencyMinutes)) return;
+  // An unreadable last run counts as none: a broken key must not stop the alarm for good.
+  if (!isRunDue(nowMs, wholeNumber(kvGet(RUNNER_LAST_RUN_KEY)), registration.frequencyMinutes)) return;
   g.CapacitorKV.set(RUNNER_LAST_RUN_KEY, String(nowMs));
   await handleBackgroundTask(registration.taskName, registration.inputData, environment());
 }
 
 function onRegister(args: unknown): void {
-  if (!isObject(args)) return;
+  if (!isJsonMap(args)) return;
   const previous = readRegistration();
   const registration: RunnerRegistration = {
-    uniqueName: String(args.uniqueName ?? UNREAD_ALARM_PERIODIC_NAME),
-    taskName: String(args.taskName ?? ''),
-    frequencyMinutes: Number(args.frequencyMinutes) || RUNNER_INTERVAL_MINUTES,
+    uniqueName: textForm(args.uniqueName, { absentAs: UNREAD_ALARM_PERIODIC_NAME }),
+    taskName: textForm(args.taskName, { absentAs: '' }),
+    frequencyMinutes: wholeNumber(args.frequencyMinutes) || RUNNER_INTERVAL_MINUTES,
     inputData: stringMap(args.inputData),
   };
   g.CapacitorKV.set(RUNNER_REGISTRATION_KEY, JSON.stringify(registration));
@@ -138,7 +137,7 @@ function onRegister(args: unknown): void {
 }
 
 function onCancel(args: unknown): void {
-  const uniqueName = isObject(args) ? String(args.uniqueName ?? '') : '';
+  const uniqueName = isJsonMap(args) ? textForm(args.uniqueName, { absentAs: '' }) : '';
   const registration = readRegistration();
   if (registration && registration.uniqueName === uniqueName) {
     // The token travels in the registration: it must not outlive the session.

@@ -8,6 +8,10 @@ export const UNREAD_ALARM_INITIAL_NAME = 'kestrova-unread-notification-alarm-ini
 
 /** The runner's label and scheduled event (capacitor.config). */
 export const RUNNER_LABEL = 'com.kestrova.crm.background';
+/**
+ * The runner's event is the task's name, so a scheduled run and a dispatched one meet in one handler.
+ * @alias
+ */
 export const RUNNER_CHECK_EVENT = UNREAD_ALARM_TASK_NAME;
 /** Events the runner handles to keep the registration in its own key-value store. */
 export const RUNNER_REGISTER_EVENT = 'kestrova-register-periodic-task';

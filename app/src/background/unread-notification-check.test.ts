@@ -1,6 +1,5 @@
 import {
   handleBackgroundTask,
-  intValue,
   runUnreadNotificationCheck,
   safeRingtone,
   type BackgroundEnvironment,
@@ -86,7 +85,7 @@ describe('check', () => {
       title: '4 unread notifications',
       body: 'Site visit moved',
       payload: 'unread_notifications',
-      channel: { id: 'unread_notification_alarm_default', sound: true, vibration: true, importance: 'max' },
+      channel: { id: 'unread_notification_alarm_default', sound: undefined, vibration: true, importance: 'max' },
       category: 'alarm',
       fullScreen: false,
     });
@@ -96,8 +95,8 @@ describe('check', () => {
     ['no totalElements, one item', { content: [{ message: 'Hi' }] }, 'default', { title: '1 unread notification', body: 'Hi' }],
     ['first item without message', { content: [{ id: 3 }], totalElements: '2' }, 'default', { body: 'Open Kestrova to review your pending notifications.' }],
     ['first item not an object', { content: ['x'], totalElements: 1 }, 'default', { body: 'Open Kestrova to review your pending notifications.' }],
-    ['silent ringtone', oneNotification, 'silent', { channel: expect.objectContaining({ id: 'unread_notification_alarm_silent', sound: false, vibration: false }) }],
-    ['alarm ringtone asks for full screen', oneNotification, 'alarm', { fullScreen: true, channel: expect.objectContaining({ id: 'unread_notification_alarm_alarm' }) }],
+    ['silent ringtone', oneNotification, 'silent', { channel: expect.objectContaining({ id: 'unread_notification_alarm_silent', sound: null, vibration: false }) }],
+    ['alarm ringtone asks for full screen', oneNotification, 'alarm', { fullScreen: true, channel: expect.objectContaining({ id: 'unread_notification_alarm_alarm', sound: 'kestrova_alarm', vibration: true }) }],
     ['unknown ringtone', oneNotification, 'bell', { channel: expect.objectContaining({ id: 'unread_notification_alarm_default' }) }],
   ])('%s', async (_name, body, ringtone, expected) => {
     const h = harness(night, json(body));
@@ -152,19 +151,6 @@ describe('check', () => {
     await expect(handleBackgroundTask('check-unread-notification-alarm', null, h.env)).resolves.toBe(true);
     expect(h.requests).toHaveLength(0);
   });
-});
-
-test.each<[unknown, number, number]>([
-  [7, 0, 7],
-  ['12', 0, 12],
-  [' 12 ', 0, 12],
-  ['12.5', 9, 9],
-  [12.5, 9, 9],
-  [null, 9, 9],
-  ['abc', 9, 9],
-  [true, 9, 9],
-])('intValue(%j, %i) is %i', (value, fallback, expected) => {
-  expect(intValue(value, fallback)).toBe(expected);
 });
 
 test.each([

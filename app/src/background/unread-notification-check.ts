@@ -1,6 +1,7 @@
 import { isWithinAlarmWindow } from '../core/follow-up-alarm-settings';
+import { ringtoneSound } from '../core/ringtone-channel';
 import { UNREAD_ALARM_TASK_NAME } from './runner-protocol';
-import { textForm } from '../core/json/text-form';
+import { isJsonMap, textForm, wholeNumber } from '../core/json';
 
 /**
  * The unread-notification check. It runs in a headless context (the Android runner, the web
@@ -24,7 +25,8 @@ export interface UnreadAlarmChannel {
   name: string;
   description: string;
   importance: 'max';
-  sound: boolean;
+  /** A sound resource name; absent for the system sound; null for silence. */
+  sound: string | null | undefined;
   vibration: boolean;
 }
 
@@ -70,32 +72,19 @@ export class BackgroundHttpError extends Error {
 }
 
 export function unreadAlarmChannel(ringtone: BackgroundRingtone): UnreadAlarmChannel {
-  const audible = ringtone !== 'silent';
+  const sound = ringtoneSound(ringtone);
   return {
     id: UNREAD_ALARM_CHANNEL_PREFIX + ringtone,
     name: 'Unread Notification Alarm',
     description: 'Alarm alerts for unread Kestrova notifications',
     importance: 'max',
-    sound: audible,
-    vibration: audible,
+    sound,
+    vibration: sound !== null,
   };
 }
 
 export function safeRingtone(value: unknown): BackgroundRingtone {
   return value === 'default' || value === 'alarm' || value === 'silent' ? value : 'default';
-}
-
-/** An integer unchanged, else its text form parsed as an integer, else `fallback`. */
-export function intValue(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
-  const text = textForm(value)?.trim();
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return fallback;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : fallback;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -152,23 +141,23 @@ export async function showAlarm(total: number, latestMessage: string, ringtone: 
 
 /** One check with the task's input data; answers true (a failed request is not worth a retry). */
 export async function runUnreadNotificationCheck(inputData: Record<string, unknown> | undefined | null, env: BackgroundEnvironment): Promise<boolean> {
-  const input = isObject(inputData) ? inputData : {};
+  const input = isJsonMap(inputData) ? inputData : {};
   const now = env.now();
-  const start = intValue(input.startMinutes, 540);
-  const end = intValue(input.endMinutes, 1080);
+  const start = wholeNumber(input.startMinutes) ?? 540;
+  const end = wholeNumber(input.endMinutes) ?? 1080;
   if (!isWithinAlarmWindow(now, start, end)) return true;
 
-  const baseUrl = textForm(input.baseUrl) ?? '';
-  const token = textForm(input.token) ?? '';
+  const baseUrl = textForm(input.baseUrl, { absentAs: '' });
+  const token = textForm(input.token, { absentAs: '' });
   if (baseUrl === '' || token === '') return true;
 
   const client = createBackgroundHttpClient(baseUrl, token, env);
   const body = await client.getJson('/notifications', { page: 0, size: 1, sort: 'createdDate,desc' });
-  if (isObject(body) && Array.isArray(body.content) && body.content.length > 0) {
+  if (isJsonMap(body) && Array.isArray(body.content) && body.content.length > 0) {
     const content = body.content as unknown[];
-    const total = intValue(body.totalElements, content.length);
+    const total = wholeNumber(body.totalElements) ?? content.length;
     const first = content[0];
-    const latest = isObject(first) ? (textForm(first.message)?.trim() ?? '') : '';
+    const latest = isJsonMap(first) ? textForm(first.message, { absentAs: '' }).trim() : '';
     await showAlarm(total, latest, safeRingtone(textForm(input.ringtone)), env);
   }
   return true;

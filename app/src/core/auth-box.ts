@@ -1,6 +1,6 @@
 import type { KeyValueStore, StoredValue } from '../platform/key-value-store/key-value-store';
 import type { SecureStore } from '../platform/secure-store/secure-store';
-import { textForm } from './json/text-form';
+import { flag, textForm, wholeNumber } from './json';
 
 export const AUTH_BOX_NAME = 'authBox';
 
@@ -85,23 +85,12 @@ export function hasSession(box: AuthBox, trim = false): boolean {
 
 /** Only the boolean true counts as true; `whenAbsent` applies to a missing key. */
 export function readFlag(box: AuthBox, key: AuthBoxKey, whenAbsent: boolean): boolean {
-  const v = box.get(key);
-  if (v === undefined || v === null) return whenAbsent;
-  return v === true;
+  return flag(box.get(key), { absentAs: whenAbsent });
 }
 
 /** An integer unchanged, or text that parses as an integer; anything else gives the default. */
 export function readMinutes(box: AuthBox, key: AuthBoxKey, fallback: number): number {
-  return parseIntegerValue(box.get(key)) ?? fallback;
-}
-
-export function parseIntegerValue(v: StoredValue | undefined): number | undefined {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) {
-    const n = Number.parseInt(v.trim(), 10);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
+  return wholeNumber(box.get(key)) ?? fallback;
 }
 
 export function readText(box: AuthBox, key: AuthBoxKey): string | undefined {
@@ -114,7 +103,7 @@ export function readIdList(box: AuthBox, key: AuthBoxKey): number[] {
   if (!Array.isArray(v)) return [];
   const ids: number[] = [];
   for (const element of v) {
-    const id = parseIntegerValue(typeof element === 'number' ? element : textForm(element));
+    const id = wholeNumber(element);
     if (id !== undefined) ids.push(id);
   }
   return ids;

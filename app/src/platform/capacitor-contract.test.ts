@@ -208,6 +208,12 @@ describe('file picker', () => {
     ]);
   });
 
+  test('the temporary directory is the cache directory the plugin answers, without a trailing slash', async () => {
+    bridge.answer('Filesystem', 'getUri', { uri: 'file:///data/user/0/com.kestrova.crm/cache/' });
+    expect(await createCapacitorFiles().temporaryDirectory()).toBe('file:///data/user/0/com.kestrova.crm/cache');
+    expect(bridge.callsTo('Filesystem', 'getUri')[0].json).toBe('{"directory":"CACHE","path":""}');
+  });
+
   test('a cancelled pick is an empty pick', async () => {
     bridge.answer('FilePicker', 'pickFiles', () => Promise.reject(new Error('pickFiles canceled.')));
     expect(await createCapacitorFiles().pickFiles({ multiple: false, extensions: [] })).toEqual([]);

@@ -47,7 +47,7 @@ export function createFakePlatform(options: { now?: Date | number } = {}): FakeP
   return { kind: 'fake', ...fakes, fakes };
 }
 
-export { FakeAudio, FakeAudioPlayer, FakeAudioRecorder } from './audio/fake';
+export { FakeAudio } from './audio/fake';
 export { FakeBackgroundTasks } from './background-tasks/fake';
 export { FakeClock } from './clock/fake';
 export { FakeContacts } from './contacts/fake';

@@ -1,5 +1,5 @@
 import { LeadListNotifier } from '../features/leads/lead-list-notifier';
-import { leadDetailKey, leadDetailOptions } from '../features/leads/lead-queries';
+import { agentsOptions, leadDetailKey, leadDetailOptions, leadFollowUpsOptions } from '../features/leads/lead-queries';
 import { LeadRepository } from '../features/leads/lead-repository';
 import { apiClientProvider } from './api-client-provider';
 import { provider } from './container';
@@ -23,3 +23,7 @@ export const leadListProvider = provider<LeadListNotifier>('leadListProvider', (
 });
 
 export const leadDetailProvider = provider('leadDetailProvider', (c) => leadDetailOptions(c.read(leadRepositoryProvider)));
+
+export const leadFollowUpsProvider = provider('leadFollowUpsProvider', (c) => leadFollowUpsOptions(c.read(leadListProvider)));
+
+export const agentsProvider = provider('agentsProvider', (c) => agentsOptions(c.read(leadListProvider)));

@@ -1,6 +1,7 @@
 import { AuthState } from '../features/auth';
 import { AppRouter, AuthChangeNotifier, type NavigationHandle } from '../services/app-navigation';
-import { pathFor, redirectFor, RoutePaths } from './app-router';
+import { RoutePaths } from '../core/route-paths';
+import { redirectFor } from './app-router';
 
 const signedOut = new AuthState();
 const emptyToken = new AuthState('');
@@ -24,12 +25,6 @@ describe('redirect', () => {
   });
 });
 
-test('named paths fill in their parameters, an absent one as the empty text', () => {
-  expect(pathFor('lead_detail', { id: 'a b/7' })).toBe('/crm/leads/a%20b%2F7');
-  expect(pathFor('lead_detail')).toBe('/crm/leads/');
-  expect(RoutePaths.team_monitoring).toBe('/team');
-});
-
 describe('AppRouter', () => {
   function recordingHandle(canGoBack = false) {
     const calls: string[] = [];
@@ -44,22 +39,22 @@ describe('AppRouter', () => {
 
   test('calls made before the router mounts are applied when it does; a later "go" drops earlier ones', () => {
     const router = new AppRouter();
-    router.push('/notifications');
-    router.go('/login');
-    router.push('/ai-search');
+    router.push(RoutePaths.notifications);
+    router.go(RoutePaths.login);
+    router.push(RoutePaths.ai_search);
     const { calls, handle } = recordingHandle();
     router.attach(handle);
-    expect(calls).toEqual(['go /login', 'push /ai-search']);
+    expect(calls).toEqual([`go ${RoutePaths.login}`, `push ${RoutePaths.ai_search}`]);
   });
 
   test.each([
     [true, ['back']],
-    [false, ['go /dashboard']],
+    [false, [`go ${RoutePaths.dashboard}`]],
   ])('back with a page below = %s', (below, expected) => {
     const router = new AppRouter();
     const { calls, handle } = recordingHandle(below);
     router.attach(handle);
-    router.back('/dashboard');
+    router.back(RoutePaths.dashboard);
     expect(calls).toEqual(expected);
   });
 });

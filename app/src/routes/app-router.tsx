@@ -7,39 +7,9 @@ import { useHolder } from '../providers/container-context';
 import { type AuthState } from '../features/auth';
 import { authProvider } from '../providers/auth-provider';
 import { useNotifierState } from '../core/notifier';
-import { type AppRouter, type NavigationHandle } from '../services/app-navigation';
+import { type NavigationHandle } from '../services/app-navigation';
 import { appRouterProvider, routerRefreshNotifierProvider } from '../providers/router-provider';
-
-/** Route name → path. Paths with parameters use the ":name" form. */
-export const RoutePaths = {
-  splash: '/',
-  login: '/login',
-  dashboard: '/dashboard',
-  notifications: '/notifications',
-  ai_search: '/ai-search',
-  leads: '/crm/leads',
-  lead_detail: '/crm/leads/:id',
-  properties: '/properties',
-  projects: '/projects',
-  team_monitoring: '/team',
-  dealer_connect: '/dealer-to-dealer',
-  dealer_manage_posting: '/dealer-to-dealer/manage-posting',
-  dealer_search_posting: '/dealer-to-dealer/search-posting',
-  share_about_us: '/share-about-us',
-  follow_up_alarm_settings: '/follow-up-alarm-settings',
-} as const;
-export type RouteName = keyof typeof RoutePaths;
-
-/** The path of a named route with its parameters filled in (each URL-encoded). */
-export function pathFor(name: RouteName, params: Record<string, string> = {}): string {
-  return RoutePaths[name].replace(/:([A-Za-z_]+)/g, (_, key: string) => encodeURIComponent(params[key] ?? ''));
-}
-
-export function goNamed(router: AppRouter, name: RouteName, params?: Record<string, string>): void {
-  router.go(pathFor(name, params));
-}
-
-export const INITIAL_LOCATION = RoutePaths.splash;
+import { RoutePaths } from '../core/route-paths';
 
 function isPublic(location: string): boolean {
   return location === RoutePaths.login || location === RoutePaths.splash;
@@ -52,43 +22,46 @@ export function redirectFor(location: string, auth: AuthState): string | null {
   return null;
 }
 
+type Screen<P> = (props: P) => ReactNode;
+
+/** A screen in its own chunk, so the first screens load only what they show. */
+function page<P extends object>(load: () => Promise<Screen<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+}
+
 /**
  * A signed-in screen: its chunk and the signed-in scope (the loading holders' cache) load together,
  * so the first screens carry neither.
  */
-function signedIn<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  return lazy(async () => {
-    const [{ default: Page }, { SignedInScope }] = await Promise.all([load(), import('./signed-in-scope')]);
-    const InScope = (props: P) => (
+function signedIn<P extends object>(load: () => Promise<Screen<P>>): ComponentType<P> {
+  return page(async () => {
+    const [Page, { SignedInScope }] = await Promise.all([load(), import('./signed-in-scope')]);
+    return (props: P) => (
       <SignedInScope>
         <Page {...props} />
       </SignedInScope>
     );
-    return { default: InScope };
-  }) as unknown as ComponentType<P>;
+  });
 }
 
-// Each screen is its own chunk, so the first screens load only what they show.
-const SplashPage = lazy(() => import('../features/splash/splash-page'));
-const LoginPage = lazy(() => import('../features/auth/login-page'));
-const loadDashboard = () => import('../features/dashboard/dashboard-page');
+const SplashPage = page(() => import('../features/splash/splash-page').then((m) => m.SplashPage));
+const LoginPage = page(() => import('../features/auth/login-page').then((m) => m.LoginPage));
+const loadDashboard = () => import('../features/dashboard/dashboard-page').then((m) => m.DashboardPage);
 const DashboardPage = signedIn(loadDashboard);
-const NotificationPage = signedIn(() => import('../features/notifications/notification-page'));
-const AiSearchPage = signedIn(() => import('../features/ai-search/ai-search-page'));
-const LeadListPage = signedIn(() => import('../features/leads/lead-list-page'));
-const LeadDetailPage = signedIn<{ id: string }>(() => import('../features/leads/lead-detail-page') as Promise<{ default: ComponentType<{ id: string }> }>);
-const PropertyManagementPage = signedIn(() => import('../features/properties/property-management-page'));
-const ProjectManagementPage = signedIn(() => import('../features/projects/project-management-page'));
-const TeamMonitoringPage = signedIn(() => import('../features/team-monitoring/team-monitoring-page'));
-const DealerConnectPage = signedIn<{ title: string; message: string; icon: string }>(
-  () => import('../features/dealer-connect/dealer-connect-page') as Promise<{ default: ComponentType<{ title: string; message: string; icon: string }> }>,
-);
-const DealerManageListingPage = signedIn(() => import('../features/dealer-connect/dealer-manage-listing-page'));
-const DealerSearchListingPage = signedIn(() => import('../features/dealer-connect/dealer-search-listing-page'));
-const ShareAboutUsPage = signedIn(() => import('../features/marketing/share-about-us-page'));
-const FollowUpAlarmSettingsPage = signedIn(() => import('../features/settings/follow-up-alarm-settings-page'));
+const NotificationPage = signedIn(() => import('../features/notifications/notification-page').then((m) => m.NotificationPage));
+const AiSearchPage = signedIn(() => import('../features/ai-search/ai-search-page').then((m) => m.AiSearchPage));
+const LeadListPage = signedIn(() => import('../features/leads/lead-list-page').then((m) => m.LeadListPage));
+const LeadDetailPage = signedIn<{ id: string }>(() => import('../features/leads/lead-detail-page').then((m) => m.LeadDetailPage));
+const PropertyManagementPage = signedIn(() => import('../features/properties/property-management-page').then((m) => m.PropertyManagementPage));
+const ProjectManagementPage = signedIn(() => import('../features/projects/project-management-page').then((m) => m.ProjectManagementPage));
+const TeamMonitoringPage = signedIn(() => import('../features/team-monitoring/team-monitoring-page').then((m) => m.TeamMonitoringPage));
+const DealerConnectPage = signedIn<{ title: string; message: string; icon: string }>(() => import('../features/dealer-connect/dealer-connect-page').then((m) => m.DealerConnectPage));
+const DealerManageListingPage = signedIn(() => import('../features/dealer-connect/dealer-manage-listing-page').then((m) => m.DealerManageListingPage));
+const DealerSearchListingPage = signedIn(() => import('../features/dealer-connect/dealer-search-listing-page').then((m) => m.DealerSearchListingPage));
+const ShareAboutUsPage = signedIn(() => import('../features/marketing/share-about-us-page').then((m) => m.ShareAboutUsPage));
+const FollowUpAlarmSettingsPage = signedIn(() => import('../features/settings/follow-up-alarm-settings-page').then((m) => m.FollowUpAlarmSettingsPage));
 // The router's own error page for a path with no route.
-const NotFoundPage = lazy(() => import('./not-found-page'));
+const NotFoundPage = page(() => import('./not-found-page').then((m) => m.NotFoundPage));
 
 /**
  * The login screen, plus the code signing in runs fetched once the form is idle: the sign-in

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { useHolder } from '../providers/container-context';
 import { appRouterProvider } from '../providers/router-provider';
+import { RoutePaths } from '../core/route-paths';
 
 /** The router's own error page for a path with no route. */
 export function NotFoundPage() {
@@ -13,11 +14,9 @@ export function NotFoundPage() {
         <div role="alert" style={{ paddingTop: 48, textAlign: 'center' }}>
           <h1 style={{ fontSize: 22, fontWeight: 700 }}>Page not found</h1>
           <p style={{ wordBreak: 'break-all', color: '#66657A' }}>{location.pathname}</p>
-          <IonButton onClick={() => router.go('/dashboard')}>Go to dashboard</IonButton>
+          <IonButton onClick={() => router.go(RoutePaths.dashboard)}>Go to dashboard</IonButton>
         </div>
       </IonContent>
     </IonPage>
   );
 }
-
-export default NotFoundPage;

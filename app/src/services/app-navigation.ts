@@ -1,4 +1,6 @@
 
+import { RoutePaths } from '../core/route-paths';
+
 /** What the router needs from Ionic's navigation; set by a component mounted inside the router. */
 export interface NavigationHandle {
   navigateRoot(path: string): void;
@@ -14,7 +16,7 @@ export interface NavigationHandle {
 export class AppRouter {
   private handle: NavigationHandle | undefined;
   private pending: Array<{ kind: 'go' | 'push'; path: string }> = [];
-  private currentPath = '/';
+  private currentPath: string = RoutePaths.splash;
 
   attach(handle: NavigationHandle): void {
     this.handle = handle;

@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { AuthBoxKeys, type AuthBox } from '../core/auth-box';
+import { isAbsent, isJsonMap, textForm, type JsonMap } from '../core/json';
 import type { ApiClient } from './api-client';
 import type { LocationTrackingService } from './location-tracking-service';
 
@@ -9,28 +10,18 @@ export interface LoginValues {
   username: string;
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function holdsValue(v: unknown): boolean {
-  return v !== undefined && v !== null;
-}
-
 /** The value of the first key that holds one, or undefined. */
-function firstHeld(body: JsonObject, keys: readonly string[]): unknown {
-  for (const key of keys) if (holdsValue(body[key])) return body[key];
+function firstHeld(body: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) if (!isAbsent(body[key])) return body[key];
   return undefined;
 }
 
 /** Reads the token out of a login answer; throws the message the login screen shows. */
 export function tokenFromLoginAnswer(data: unknown): string {
   if (data === undefined || data === null || data === '') throw new Error('Empty response from server');
-  if (!isJsonObject(data)) throw new Error('Unexpected login response format');
+  if (!isJsonMap(data)) throw new Error('Unexpected login response format');
   let token = firstHeld(data, ['accessToken', 'access_token', 'token']);
-  if (token === undefined && isJsonObject(data.data)) token = firstHeld(data.data, ['accessToken', 'token']);
+  if (token === undefined && isJsonMap(data.data)) token = firstHeld(data.data, ['accessToken', 'token']);
   // A number or an object where the token should be is not a token: nothing may be stored.
   if (token !== undefined && typeof token !== 'string') throw new Error('Unexpected login response format');
   if (token === undefined || token === '') throw new Error('Invalid credentials');
@@ -41,10 +32,8 @@ export function tokenFromLoginAnswer(data: unknown): string {
 export function loginFailureMessage(error: unknown): string {
   if (error instanceof AxiosError) {
     const body: unknown = error.response?.data;
-    if (isJsonObject(body) && holdsValue(body.message)) {
-      const m = body.message;
-      return typeof m === 'string' ? m : typeof m === 'number' || typeof m === 'boolean' ? String(m) : JSON.stringify(m);
-    }
+    const message = isJsonMap(body) ? textForm(body.message) : undefined;
+    if (message !== undefined) return message;
   }
   return error instanceof Error ? error.message : String(error);
 }

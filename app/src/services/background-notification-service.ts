@@ -57,7 +57,7 @@ function toPlatformChannel(channel: UnreadAlarmNotification['channel']) {
     name: channel.name,
     description: channel.description,
     importance: channel.importance,
-    sound: channel.sound ? undefined : null,
+    sound: channel.sound,
     vibration: channel.vibration,
   };
 }

@@ -3,10 +3,15 @@ import { AuthBox, AUTH_BOX_NAME } from '../core/auth-box';
 import type { StoredValue } from '../platform/key-value-store/key-value-store';
 import { createFakePlatform, type FakeBackgroundTasks, type FakeClock, type FakeKeyValueStore, type FakeNotifications, type FakePlatform } from '../platform/fake';
 import type { FetchLike } from '../background/unread-notification-check';
+import { UserRepository } from '../features/account/user-repository';
+import { LeadRepository } from '../features/leads/lead-repository';
 import { BackgroundNotificationService } from './background-notification-service';
 import { FollowUpNotificationService } from './follow-up-notification-service';
 
-/** Test-only wiring of the service over the platform fakes and an in-process CRM service. */
+/**
+ * Test-only wiring of the service over the platform fakes and an in-process CRM service, reached
+ * through the app's own repositories so their requests are what the tests see.
+ */
 
 export const BASE_URL = 'http://crm.test/kestrova-api-prod/api';
 
@@ -70,7 +75,14 @@ export async function followUpHarness(options: {
     return { ok: true, status: 200, text: async () => JSON.stringify(options.unread ?? { content: [] }) };
   };
   const background = new BackgroundNotificationService({ backgroundTasks: tasks, notifications, clock }, () => box, () => BASE_URL, fetch);
-  h.service = new FollowUpNotificationService({ http, notifications, clock, box: () => box, background });
+  h.service = new FollowUpNotificationService({
+    users: new UserRepository(http),
+    leads: new LeadRepository(http),
+    notifications,
+    clock,
+    box: () => box,
+    background,
+  });
   return h;
 }
 

@@ -1,145 +1,23 @@
-import type { AxiosInstance } from 'axios';
-import { parseIsoDate } from '../core/iso-date';
 import { TZDate } from '@date-fns/tz';
 import { AuthBoxKeys, readIdList, readText, type AuthBox } from '../core/auth-box';
 import { FollowUpAlarmSettings, readAlarmSettings, writeAlarmSettings } from '../core/follow-up-alarm-settings';
+import { textForm } from '../core/json';
 import { APP_TIME_ZONE, DEFAULT_NOTIFICATION_ICON } from '../config';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
-import type { LocalNotification, NotificationChannel, NotificationService } from '../platform/notifications/notification-service';
+import type { LocalNotification, NotificationService } from '../platform/notifications/notification-service';
 import { BackgroundNotificationService } from './background-notification-service';
-import { textForm } from '../core/json/text-form';
-
-export const REMINDER_CHANNEL_ID = 'follow_up_reminders';
-export const PENDING_ALARM_CHANNEL_ID = 'follow_up_pending_alarm';
-export const IMMEDIATE_ALARM_ID = 904200;
-export const FIRST_WINDOW_ALARM_ID = 904201;
-export const MAX_WINDOW_ALARMS = 120;
-export const LEADS_PAGE_SIZE = 100;
-export const MAX_LEAD_PAGES = 20;
-export const REMINDER_LEAD_MS = 900_000;
-export const LATE_REMINDER_DELAY_MS = 10_000;
-export const PENDING_ALARM_PAYLOAD = 'followup_alarm';
-const ALARM_HORIZON_MS = 604_800_000;
-/**
- * The platform rejects a whole batch when one time is in the past; a time that is barely ahead
- * when computed can be behind by the time it arrives.
- */
-const MIN_LEAD_MS = 1_000;
-
-export const REMINDER_CHANNEL: NotificationChannel = {
-  id: REMINDER_CHANNEL_ID,
-  name: 'Follow-up Reminders',
-  description: 'Reminders 15 minutes before lead follow-ups',
-  importance: 'high',
-  sound: undefined,
-  vibration: true,
-};
-
-export interface FollowUpReminder {
-  followUpId: string;
-  leadId: string;
-  leadName: string;
-  note: string;
-  followUpDate: Date;
-}
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Any deterministic 31-bit hash of the two texts (FNV-1a), at least 1. */
-export function combinedHash(a: string, b: string): number {
-  let h = 0x811c9dc5;
-  const text = `${a}\u0000${b}`;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
+import { isDueBy, pendingAlarmChannel, planAlarmWindow, planPendingAlarm } from './reminders/alarm-window-planner';
+import type { CurrentUserSource, LeadPageSource } from './reminders/follow-up-source';
+import { earliestFirst, followUpsOfLead, LEADS_PAGE_SIZE, MAX_LEAD_PAGES, readLeadPage, type FollowUpReminder } from './reminders/lead-follow-ups';
+import { isUpcoming, planReminders, REMINDER_CHANNEL } from './reminders/reminder-planner';
 
 /**
- * Numeric follow-up ids keep their number (modulo the 31-bit range); others hash with the lead id.
- * Never 0 from the hash path.
+ * Hands the planned instants over as dates of the app's zone; the instant stays what it is. In
+ * place, because the plans are this run's own and copying thousands of them shows in a sync.
  */
-export function reminderNotificationId(followUpId: string, leadId: string): number {
-  if (/^[+-]?\d+$/.test(followUpId)) {
-    const n = BigInt(followUpId);
-    if (n > 0n) return Number(n % 2147483647n);
-  }
-  const id = combinedHash(followUpId, leadId) & 0x7fffffff;
-  return id === 0 ? 1 : id;
-}
-
-export function reminderBody(r: Pick<FollowUpReminder, 'leadName' | 'note'>): string {
-  const note = r.note.trim();
-  return note !== '' ? `${r.leadName}: ${note}` : `Lead: ${r.leadName}`;
-}
-
-export function pendingAlarmTitle(count: number): string {
-  return `${count} pending follow-up${count === 1 ? '' : 's'}`;
-}
-
-/** The list is sorted earliest first, so its head is the most overdue. */
-export function pendingAlarmBody(pending: FollowUpReminder[], now: Date): string {
-  const first = pending[0];
-  const m = Math.floor((now.getTime() - first.followUpDate.getTime()) / 60_000);
-  const overdue = m < 60 ? `${Math.max(m, 1)}m overdue` : `${Math.floor(m / 60)}h overdue`;
-  const head = `${first.leadName} is ${overdue}`;
-  return pending.length === 1 ? head : `${head}, plus ${pending.length - 1} more`;
-}
-
-export function pendingAlarmChannel(settings: FollowUpAlarmSettings): NotificationChannel {
-  const audible = settings.ringtone !== 'silent';
-  return {
-    id: PENDING_ALARM_CHANNEL_ID,
-    name: 'Pending Follow-up Alarm',
-    description: 'Alarm style alerts for pending lead follow-ups',
-    importance: 'max',
-    sound: audible ? undefined : null,
-    vibration: audible,
-  };
-}
-
-function alarmNotification(settings: FollowUpAlarmSettings, fields: Pick<LocalNotification, 'id' | 'title' | 'body' | 'at'>): LocalNotification {
-  return {
-    ...fields,
-    ...(fields.at ? { at: new TZDate(fields.at.getTime(), APP_TIME_ZONE), timeZone: APP_TIME_ZONE, exact: false } : {}),
-    payload: PENDING_ALARM_PAYLOAD,
-    channelId: PENDING_ALARM_CHANNEL_ID,
-    category: 'alarm',
-    priority: 'max',
-    fullScreen: settings.ringtone === 'alarm',
-  };
-}
-
-/** Reads one lead record into reminders; `keep` decides on each follow-up date. */
-function remindersOfLead(record: unknown, userId: string | undefined, keep: (date: Date) => boolean, into: FollowUpReminder[]): void {
-  const lead = isObject(record) ? record : {};
-  const agent = textForm(lead.assignedAgentId);
-  if (userId !== undefined && agent !== undefined && agent !== '' && agent !== userId) return;
-  if (!Array.isArray(lead.followUps)) return;
-  const leadId = textForm(lead.id) ?? '';
-  const leadName = textForm(lead.name) ?? 'Lead';
-  for (const entry of lead.followUps) {
-    const followUp = isObject(entry) ? entry : {};
-    const status = (textForm(followUp.status) ?? '').toLowerCase();
-    if (status.includes('done') || status.includes('complete')) continue;
-    const dateText = textForm(followUp.followUpDate);
-    if (dateText === undefined) continue;
-    const date = parseIsoDate(dateText);
-    if (Number.isNaN(date.getTime())) continue;
-    if (!keep(date)) continue;
-    into.push({
-      followUpId: textForm(followUp.id) ?? `${leadId}-${date.toISOString()}`,
-      leadId,
-      leadName,
-      note: textForm(followUp.note) ?? '',
-      followUpDate: date,
-    });
-  }
+function inAppZone(plan: LocalNotification[]): LocalNotification[] {
+  for (const n of plan) if (n.at) n.at = new TZDate(n.at.getTime(), APP_TIME_ZONE);
+  return plan;
 }
 
 /** The work's own result, or a rejection as soon as the signal aborts (the work itself is left to finish). */
@@ -163,7 +41,8 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Pro
 }
 
 export interface FollowUpNotificationDeps {
-  http: AxiosInstance;
+  users: CurrentUserSource;
+  leads: LeadPageSource;
   notifications: NotificationService;
   clock: Clock;
   box: () => AuthBox;
@@ -174,7 +53,8 @@ export interface FollowUpNotificationDeps {
  * Local reminders 15 minutes before the user's follow-ups, the pending-follow-up alarms, and the
  * background check's registration, all kept in step with the session. Every rebuild is a full
  * cancel-and-schedule; sync and cancel runs are queued so a logout during a sync can't leave
- * reminders of the old session behind.
+ * reminders of the old session behind. What to schedule is planned in `reminders/`; this class
+ * reads the inputs and talks to the platform.
  */
 export class FollowUpNotificationService {
   private ready: Promise<void> | undefined;
@@ -255,32 +135,15 @@ export class FollowUpNotificationService {
     signal.throwIfAborted();
     await this.cancelAll(false);
 
-    const now = this.deps.clock.now().getTime();
-    const ids: number[] = [];
-    const batch: LocalNotification[] = [];
-    for (const r of reminders) {
-      if (r.followUpDate.getTime() <= now) continue;
-      let alertAt = r.followUpDate.getTime() - REMINDER_LEAD_MS;
-      if (alertAt <= now + MIN_LEAD_MS) alertAt = now + LATE_REMINDER_DELAY_MS;
-      const id = reminderNotificationId(r.followUpId, r.leadId);
-      batch.push({
-        id,
-        title: 'Follow-up in 15 minutes',
-        body: reminderBody(r),
-        at: new TZDate(alertAt, APP_TIME_ZONE),
-        timeZone: APP_TIME_ZONE,
-        channelId: REMINDER_CHANNEL_ID,
-        payload: `lead:${r.leadId}:followup:${r.followUpId}`,
-        priority: 'high',
-        exact: false,
-      });
-      ids.push(id);
-    }
-    if (batch.length > 0) {
+    const plan = planReminders(reminders, this.deps.clock.now());
+    if (plan.length > 0) {
       await this.deps.notifications.createChannel(REMINDER_CHANNEL);
-      await this.deps.notifications.schedule(batch);
+      await this.deps.notifications.schedule(inAppZone(plan));
     }
-    await this.box.put(AuthBoxKeys.scheduledFollowUpNotificationIds, ids);
+    await this.box.put(
+      AuthBoxKeys.scheduledFollowUpNotificationIds,
+      plan.map((n) => n.id),
+    );
     signal.throwIfAborted();
     await this.syncPendingAlarms(signal);
   }
@@ -314,8 +177,8 @@ export class FollowUpNotificationService {
   /** The signed-in user's id as text, or undefined (no filter) when it can't be had. */
   async currentUserId(signal?: AbortSignal): Promise<string | undefined> {
     try {
-      const { data } = await this.deps.http.get<unknown>('/users/me', { signal });
-      return isObject(data) ? textForm(data.id) : undefined;
+      const user = await this.deps.users.fetchCurrentUser(signal);
+      return user ? textForm(user.id) : undefined;
     } catch {
       return undefined;
     }
@@ -324,23 +187,21 @@ export class FollowUpNotificationService {
   private async fetchFollowUps(userId: string | undefined, keep: (date: Date) => boolean, signal?: AbortSignal): Promise<FollowUpReminder[]> {
     const out: FollowUpReminder[] = [];
     for (let page = 0; page < MAX_LEAD_PAGES; page++) {
-      const { data } = await this.deps.http.get<unknown>('/leads', { params: { page, size: LEADS_PAGE_SIZE }, signal });
-      const records = Array.isArray(data) ? data : isObject(data) && Array.isArray(data.content) ? data.content : [];
-      for (const record of records) remindersOfLead(record, userId, keep, out);
-      if (!isObject(data) || data.last === true) break;
+      const { records, last } = readLeadPage(await this.deps.leads.fetchLeadPage(page, LEADS_PAGE_SIZE, signal));
+      for (const record of records) followUpsOfLead(record, userId, keep, out);
+      if (last) break;
     }
-    return out.sort((a, b) => a.followUpDate.getTime() - b.followUpDate.getTime());
+    return earliestFirst(out);
   }
 
   /** The user's follow-ups still ahead, earliest first (20 pages of 100 leads at most). */
   fetchFutureFollowUpsForUser(userId: string | undefined, signal?: AbortSignal): Promise<FollowUpReminder[]> {
-    return this.fetchFollowUps(userId, (date) => date.getTime() > this.deps.clock.now().getTime(), signal);
+    return this.fetchFollowUps(userId, isUpcoming(() => this.deps.clock.now()), signal);
   }
 
   /** The user's follow-ups due at or before the start of the fetch, earliest first. */
   fetchPendingFollowUpsForUser(userId: string | undefined, signal?: AbortSignal): Promise<FollowUpReminder[]> {
-    const startedAt = this.deps.clock.now().getTime();
-    return this.fetchFollowUps(userId, (date) => date.getTime() <= startedAt, signal);
+    return this.fetchFollowUps(userId, isDueBy(this.deps.clock.now()), signal);
   }
 
   // Pending-follow-up alarms
@@ -390,42 +251,23 @@ export class FollowUpNotificationService {
     if (!settings.isWithinWindow(this.deps.clock.now())) return;
     const userId = await untilAborted(this.currentUserId(signal), signal);
     const pending = await untilAborted(this.fetchPendingFollowUpsForUser(userId, signal), signal);
-    if (pending.length === 0) return;
+    const alarm = planPendingAlarm(settings, pending, this.deps.clock.now());
+    if (!alarm) return;
     signal?.throwIfAborted();
     await this.deps.notifications.createChannel(pendingAlarmChannel(settings));
-    await this.deps.notifications.schedule([
-      alarmNotification(settings, {
-        id: IMMEDIATE_ALARM_ID,
-        title: pendingAlarmTitle(pending.length),
-        body: pendingAlarmBody(pending, this.deps.clock.now()),
-      }),
-    ]);
+    await this.deps.notifications.schedule([alarm]);
   }
 
   /** Generic alarms for the coming seven days, at every frequency step inside the window. */
   async schedulePendingAlarmWindow(settings: FollowUpAlarmSettings): Promise<void> {
-    const now = this.deps.clock.now().getTime();
-    const horizon = now + ALARM_HORIZON_MS;
-    const batch: LocalNotification[] = [];
-    let t = settings.nextAlarmAfter(new Date(now + MIN_LEAD_MS));
-    while (t.getTime() < horizon && batch.length < MAX_WINDOW_ALARMS) {
-      batch.push(
-        alarmNotification(settings, {
-          id: FIRST_WINDOW_ALARM_ID + batch.length,
-          title: 'Pending follow-up alarm',
-          body: 'Open Kestrova to review pending follow-ups.',
-          at: t,
-        }),
-      );
-      t = settings.nextAlarmAfter(new Date(t.getTime() + settings.frequencyMinutes * 60_000));
-    }
-    if (batch.length > 0) {
+    const plan = planAlarmWindow(settings, this.deps.clock.now());
+    if (plan.length > 0) {
       await this.deps.notifications.createChannel(pendingAlarmChannel(settings));
-      await this.deps.notifications.schedule(batch);
+      await this.deps.notifications.schedule(inAppZone(plan));
     }
     await this.box.put(
       AuthBoxKeys.scheduledFollowUpAlarmIds,
-      batch.map((n) => n.id),
+      plan.map((n) => n.id),
     );
   }
 

@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { UserMenuProfile } from '../core/models/user-menu';
 import { MenuList } from './app-drawer';
+import { leadDetailPath, RoutePaths } from '../core/route-paths';
 
 afterEach(cleanup);
 
@@ -27,11 +28,11 @@ test.each([
 });
 
 test.each([
-  ['/crm/leads/17', 'Leads'],
-  ['/dashboard', 'Dashboard'],
-  ['/dashboard/extra', undefined],
-  ['/follow-up-alarm-settings', 'Settings'],
-  ['/notifications', undefined],
+  [leadDetailPath('17'), 'Leads'],
+  [RoutePaths.dashboard, 'Dashboard'],
+  [`${RoutePaths.dashboard}/extra`, undefined],
+  [RoutePaths.follow_up_alarm_settings, 'Settings'],
+  [RoutePaths.notifications, undefined],
 ])('on %s the highlighted entry is %s', (location, expected) => {
   const all = withMenus([{ name: 'Dashboard' }, { name: 'Leads' }, { name: 'Team' }, { name: 'Property' }, { name: 'Project' }]);
   render(<MenuList profile={all} location={location} onOpen={() => undefined} />);

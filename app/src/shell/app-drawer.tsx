@@ -20,6 +20,7 @@ import { useUserMenuProfile } from '../features/account';
 import { failureText } from '../services/api-client';
 import { KestrovaLogo } from '../ui/kestrova-logo';
 import { showSnackBar } from '../ui/snack-bar';
+import { RoutePaths } from '../core/route-paths';
 import './shell.css';
 
 export interface DrawerEntry {
@@ -35,31 +36,31 @@ export interface DrawerEntry {
 const startsWith = (prefix: string) => (location: string) => location.startsWith(prefix);
 
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
-  { group: 'main', label: 'Dashboard', icon: homeOutline, route: '/dashboard', highlighted: (l) => l === '/dashboard', names: ['dashboard', '/dashboard'] },
+  { group: 'main', label: 'Dashboard', icon: homeOutline, route: RoutePaths.dashboard, highlighted: (l) => l === RoutePaths.dashboard, names: ['dashboard', '/dashboard'] },
   {
     group: 'main',
     label: 'Leads',
     icon: peopleOutline,
-    route: '/crm/leads',
-    highlighted: startsWith('/crm/leads'),
+    route: RoutePaths.leads,
+    highlighted: startsWith(RoutePaths.leads),
     names: ['lead', 'leads', 'lead_management', 'crm', '/crm', '/crm/leads'],
   },
-  { group: 'main', label: 'Team Monitoring', icon: personCircleOutline, route: '/team', highlighted: startsWith('/team'), names: ['team', 'team_monitoring', '/team'] },
-  { group: 'main', label: 'Settings', icon: settingsOutline, route: '/follow-up-alarm-settings', highlighted: startsWith('/follow-up-alarm-settings') },
+  { group: 'main', label: 'Team Monitoring', icon: personCircleOutline, route: RoutePaths.team_monitoring, highlighted: startsWith(RoutePaths.team_monitoring), names: ['team', 'team_monitoring', '/team'] },
+  { group: 'main', label: 'Settings', icon: settingsOutline, route: RoutePaths.follow_up_alarm_settings, highlighted: startsWith(RoutePaths.follow_up_alarm_settings) },
   {
     group: 'management',
     label: 'Properties',
     icon: storefrontOutline,
-    route: '/properties',
-    highlighted: startsWith('/properties'),
+    route: RoutePaths.properties,
+    highlighted: startsWith(RoutePaths.properties),
     names: ['property', 'properties', 'property_management', '/properties', '/master/property'],
   },
   {
     group: 'management',
     label: 'Projects',
     icon: businessOutline,
-    route: '/projects',
-    highlighted: startsWith('/projects'),
+    route: RoutePaths.projects,
+    highlighted: startsWith(RoutePaths.projects),
     names: ['project', 'projects', 'project_management', '/projects', '/projects/manage', '/master/project'],
   },
 ];
@@ -162,7 +163,7 @@ export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawe
       if (shown.current) showSnackBar(failureText(error));
       return;
     }
-    if (shown.current) router.go('/login');
+    if (shown.current) router.go(RoutePaths.login);
   };
 
   let body;
@@ -190,7 +191,7 @@ export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawe
       <div className="k-drawer__header">
         <KestrovaLogo light size={44} />
         <div className="k-drawer__header-actions">
-          <button type="button" className="k-round-button" aria-label="Settings" title="Settings" onClick={() => void go('/follow-up-alarm-settings')}>
+          <button type="button" className="k-round-button" aria-label="Settings" title="Settings" onClick={() => void go(RoutePaths.follow_up_alarm_settings)}>
             <IonIcon icon={settingsOutline} aria-hidden="true" />
           </button>
           <button type="button" className="k-round-button" aria-label="Logout" title="Logout" onClick={() => void logout()}>

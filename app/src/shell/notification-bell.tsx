@@ -7,6 +7,7 @@ import { unreadNotificationCountProvider } from '../providers/notification-provi
 import { platformProvider } from '../providers/platform-provider';
 import { appRouterProvider } from '../providers/router-provider';
 import { usePageVisible } from '../ui/page-visibility';
+import { RoutePaths } from '../core/route-paths';
 import './shell.css';
 
 export const UNREAD_REFRESH_MS = 60_000;
@@ -20,8 +21,9 @@ export function unreadBadgeText(count: number): string | undefined {
 export function NotificationBellButton({ count, onOpen }: { count: number; onOpen: () => void }) {
   const badge = unreadBadgeText(count);
   return (
-    <IonButton className="k-bell" aria-label="Notifications" title="Notifications" onClick={onOpen}>
-      <IonIcon slot="icon-only" icon={notificationsOutline} aria-hidden="true" />
+    <IonButton className={badge === undefined ? 'k-bell' : 'k-bell k-bell--badged'} aria-label="Notifications" title="Notifications" onClick={onOpen}>
+      {/* Not "icon-only": Ionic would fix the button at 48 wide and squeeze the bell behind a long count. */}
+      <IonIcon icon={notificationsOutline} aria-hidden="true" />
       {badge !== undefined && (
         <span className="k-bell__badge" data-testid="unread-badge">
           {badge}
@@ -44,5 +46,5 @@ export function NotificationBell() {
     return () => clock.clear(timer);
   }, [clock, holder, visible]);
 
-  return <NotificationBellButton count={count} onOpen={() => router.push('/notifications')} />;
+  return <NotificationBellButton count={count} onOpen={() => router.push(RoutePaths.notifications)} />;
 }

@@ -11,7 +11,7 @@ import { ContainerProvider } from '../providers/container-context';
 import { platformProvider } from '../providers/platform-provider';
 import { ApiClient } from '../services/api-client';
 import { snackBarStore } from '../ui/snack-bar';
-import { submitSupportTicket, SupportTicketForm, supportTicketRecord } from './support-ticket-sheet';
+import { SupportTicketForm, supportTicketRecord } from './support-ticket-sheet';
 
 const BASE = 'http://service.test/api';
 const server = setupServer();
@@ -31,6 +31,12 @@ test.each([
   ['', ''],
 ])('mobile %j with message %j is refused', (mobile, message) => {
   expect(supportTicketRecord(profile, mobile, message)).toBeUndefined();
+});
+
+test('the ticket carries the trimmed values, the profile values and status "New", keys in order', () => {
+  expect(JSON.stringify(supportTicketRecord(profile, ' 9876543210 ', '  Please call me back  '))).toBe(
+    '{"username":"manager","mobile":"9876543210","site":"Kestrova Demo Realty","msg":"Please call me back","status":"New"}',
+  );
 });
 
 async function scope() {
@@ -62,17 +68,4 @@ test('the form refuses a blank mobile and sends nothing', async () => {
   expect(screen.getByText('Submit Ticket')).toBeTruthy();
   expect(posted).toBe(false);
   expect(onClose).not.toHaveBeenCalled();
-});
-
-test('the ticket is posted trimmed, with the profile values and status "New", keys in order', async () => {
-  let body = '';
-  server.use(
-    http.post(`${BASE}/support`, async ({ request }) => {
-      body = await request.text();
-      return HttpResponse.json({ id: 1, status: 'Closed' });
-    }),
-  );
-  const { client } = await scope();
-  await submitSupportTicket(client, supportTicketRecord(profile, ' 9876543210 ', '  Please call me back  ')!);
-  expect(body).toBe('{"username":"manager","mobile":"9876543210","site":"Kestrova Demo Realty","msg":"Please call me back","status":"New"}');
 });

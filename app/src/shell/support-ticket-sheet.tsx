@@ -1,35 +1,24 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { businessOutline, callOutline, chatbubbleEllipsesOutline, closeOutline, headsetOutline, personOutline } from 'ionicons/icons';
 import type { UserMenuProfile } from '../core/models/user-menu';
-import { apiClientProvider } from '../providers/api-client-provider';
+import type { SupportTicket } from '../features/account';
 import { useHolder } from '../providers/container-context';
-import type { ApiClient } from '../services/api-client';
+import { supportRepositoryProvider } from '../providers/support-provider';
+import { usePageShownRef } from '../ui/page-visibility';
 import { showSnackBar } from '../ui/snack-bar';
 import './shell.css';
-
-export interface SupportTicketRecord {
-  username: string;
-  mobile: string;
-  site: string;
-  msg: string;
-  status: 'New';
-}
 
 /** The ticket as posted (keys in this order); nothing when Mobile or Message is blank. */
 export function supportTicketRecord(
   profile: Pick<UserMenuProfile, 'username' | 'siteName'>,
   mobile: string,
   message: string,
-): SupportTicketRecord | undefined {
+): SupportTicket | undefined {
   const m = mobile.trim();
   const msg = message.trim();
   if (m === '' || msg === '') return undefined;
   return { username: profile.username, mobile: m, site: profile.siteName, msg, status: 'New' };
-}
-
-export async function submitSupportTicket(client: ApiClient, record: SupportTicketRecord): Promise<void> {
-  await client.http.post('/support', record);
 }
 
 export interface SupportTicketFormProps {
@@ -40,17 +29,12 @@ export interface SupportTicketFormProps {
 
 /** The form itself; the sheet wraps it. */
 export function SupportTicketForm({ profile, initialMessage, onClose }: SupportTicketFormProps) {
-  const client = useHolder(apiClientProvider);
+  const support = useHolder(supportRepositoryProvider);
   const [mobile, setMobile] = useState('');
   const [message, setMessage] = useState(initialMessage ?? '');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The sheet's page may stay mounted under another one: "still shown" is what counts.
+  const shown = usePageShownRef();
 
   const submit = async () => {
     if (busy) return;
@@ -61,15 +45,15 @@ export function SupportTicketForm({ profile, initialMessage, onClose }: SupportT
     }
     setBusy(true);
     try {
-      await submitSupportTicket(client, record);
-      if (!mounted.current) return;
+      await support.submitTicket(record);
+      if (!shown.current) return;
       showSnackBar('Support ticket submitted');
       onClose();
     } catch {
-      if (!mounted.current) return;
+      if (!shown.current) return;
       showSnackBar('Could not submit ticket. Please contact Kestrova team.');
     } finally {
-      if (mounted.current) setBusy(false);
+      shown.whenShown(() => setBusy(false));
     }
   };
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { UserMenuProfile } from '../core/models/user-menu';
 import { useHolder } from '../providers/container-context';
 import { platformProvider } from '../providers/platform-provider';
 import { type UserMenuProfileValue } from '../features/account';
 import { useUserMenuProfile } from '../features/account';
+import { usePageShownRef } from '../ui/page-visibility';
 import { userInitials } from '../ui/profile-text';
 import { useSupportTicketSheet } from './support-ticket-sheet';
 import { UserProfileSheet } from './user-profile-sheet';
@@ -17,17 +18,12 @@ export function UserBadge() {
   const clock = useHolder(platformProvider).clock;
   const [sheetValue, setSheetValue] = useState<UserMenuProfileValue | null>(null);
   const { showSupportTicketSheet, element: supportSheet } = useSupportTicketSheet();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The badge's page may be covered by the time the delay is over: then the form stays closed.
+  const shown = usePageShownRef();
 
   const openSupport = (profile: UserMenuProfile) => {
     clock.setTimeout(() => {
-      if (mounted.current) showSupportTicketSheet(profile);
+      if (shown.current) showSupportTicketSheet(profile);
     }, SUPPORT_SHEET_DELAY_MS);
   };
 

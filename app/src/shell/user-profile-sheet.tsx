@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToggle } from '@ionic/react';
 import { usePageShownRef } from '../ui/page-visibility';
 import { alertCircleOutline, headsetOutline, locationOutline, logOutOutline, shareSocialOutline } from 'ionicons/icons';
@@ -12,6 +12,7 @@ import type { UserMenuProfileValue } from '../features/account';
 import { failureText } from '../services/api-client';
 import { displayName, userInitials, valueOrDash } from '../ui/profile-text';
 import { showSnackBar } from '../ui/snack-bar';
+import { RoutePaths } from '../core/route-paths';
 import './shell.css';
 
 /** A pin with a slash through it (ionicons has none). */
@@ -95,7 +96,7 @@ function LoadedProfile({
     }
     if (!shown.current) return;
     await close();
-    router.go('/login');
+    router.go(RoutePaths.login);
   };
 
   return (
@@ -120,7 +121,7 @@ function LoadedProfile({
         lines="none"
         onClick={async () => {
           await close();
-          router.go('/share-about-us');
+          if (shown.current) router.go(RoutePaths.share_about_us);
         }}
       >
         <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
@@ -132,7 +133,7 @@ function LoadedProfile({
         lines="none"
         onClick={async () => {
           await close();
-          onCreateSupportTicket(profile);
+          if (shown.current) onCreateSupportTicket(profile);
         }}
       >
         <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
@@ -152,7 +153,7 @@ function LoadedProfile({
 export function ProfileOnlineStatusTile() {
   const service = useHolder(locationTrackingServiceProvider);
   const client = useHolder(apiClientProvider);
-  const mounted = useMounted();
+  const shown = usePageShownRef();
   const [online, setOnline] = useState(() => readOnline(() => service.isOnline));
   const [busy, setBusy] = useState(false);
 
@@ -164,12 +165,10 @@ export function ProfileOnlineStatusTile() {
       await service.setOnline(client, next);
     } catch (error) {
       // The local store refused the change: show what is really stored.
-      if (mounted.current) {
-        setOnline(readOnline(() => service.isOnline));
-        showSnackBar(failureText(error));
-      }
+      if (shown.current) showSnackBar(failureText(error));
+      shown.whenShown(() => setOnline(readOnline(() => service.isOnline)));
     } finally {
-      if (mounted.current) setBusy(false);
+      shown.whenShown(() => setBusy(false));
     }
   };
 
@@ -190,15 +189,4 @@ function readOnline(read: () => boolean): boolean {
   } catch {
     return false;
   }
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

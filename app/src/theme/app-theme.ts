@@ -33,7 +33,7 @@ const light: Theme = Object.freeze({
     surface: '#FFFFFF',
     text: '#171525',
     textSecondary: '#66657A',
-    unreadBadge: '#FF4B55',
+    unreadBadge: '#D9303B',
   }),
 });
 

@@ -1,5 +1,6 @@
 /**
- * index.html paints a still picture of the first screen before any script has arrived. It lies
+ * index.html paints a still picture of the first screen before any script has arrived, when that
+ * screen is the splash or the sign-in form (a signed-in start gets none; the element stays hidden). It lies
  * under the app, so it stays until the first page is on screen (Ionic shows an entering page by
  * dropping `ion-page-invisible`; ion-app carries `ion-page` too) and goes once that page has been
  * painted over it.

@@ -11,37 +11,65 @@ export function usePageVisible(): boolean {
   return useContext(PageVisibleContext);
 }
 
+export interface PageShownRef {
+  /** True while the caller is mounted and its page is the one on screen. */
+  readonly current: boolean;
+  /**
+   * Runs `update` now when the page is shown, else as soon as it is shown again; dropped when the
+   * caller goes away first. For the screen's own state after a wait: a covered page must not change,
+   * but it must not come back with a spinner still turning either. Snack bars and navigation are
+   * not for this: they happen now (`current`) or never.
+   */
+  whenShown(update: () => void): void;
+}
+
 /**
- * `current` is true while the caller is mounted and its page is the one on screen: the test a screen
- * makes after an await before it navigates or shows a snack bar. A mounted ref is not enough, since
- * Ionic keeps the pages it leaves (or covers) mounted.
+ * The test a screen, or a sheet or badge on it, makes after an await before it touches its state,
+ * navigates or shows a snack bar. A mounted ref is not enough, since Ionic keeps the pages it leaves
+ * (or covers) mounted.
  */
-export function usePageShownRef(): { readonly current: boolean } {
+export function usePageShownRef(): PageShownRef {
   const visible = usePageVisible();
-  const flags = useRef({ mounted: false, entered: true, visible });
+  const flags = useRef({ mounted: false, entered: true, visible, pending: [] as Array<() => void> });
+  const ref = useMemo(() => {
+    const f = flags.current;
+    const shown = () => f.mounted && f.entered && f.visible;
+    const flush = () => {
+      // An update may itself wait and queue again; each runs once.
+      while (shown() && f.pending.length > 0) f.pending.shift()!();
+    };
+    return {
+      flush,
+      shownRef: {
+        get current() {
+          return shown();
+        },
+        whenShown(update: () => void) {
+          f.pending.push(update);
+          flush();
+        },
+      } satisfies PageShownRef,
+    };
+  }, []);
   useEffect(() => {
     flags.current.visible = visible;
-  }, [visible]);
+    ref.flush();
+  }, [visible, ref]);
   useEffect(() => {
     const f = flags.current;
     f.mounted = true;
+    ref.flush();
     return () => {
       f.mounted = false;
+      f.pending = [];
     };
-  }, []);
+  }, [ref]);
   useIonViewWillEnter(() => {
     flags.current.entered = true;
+    ref.flush();
   });
   useIonViewWillLeave(() => {
     flags.current.entered = false;
   });
-  return useMemo(
-    () => ({
-      get current() {
-        const f = flags.current;
-        return f.mounted && f.entered && f.visible;
-      },
-    }),
-    [],
-  );
+  return ref.shownRef;
 }

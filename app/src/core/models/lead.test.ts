@@ -1,7 +1,7 @@
+import { firstText } from '../json';
 import {
   agentLabel,
   agentValue,
-  firstText,
   FollowUpKeys,
   isClosedStatus,
   Lead,
@@ -94,7 +94,8 @@ describe('Lead.fromJson', () => {
   });
 });
 
-describe('first text rule', () => {
+// The rule itself is pinned in core/json; these pin which keys a follow-up is read from.
+describe('follow-up keys', () => {
   test.each([
     ['blank note falls to remarks', { note: '   ', remarks: ' Call at 5 ' }, FollowUpKeys.note, 'Call at 5'],
     ['null is skipped', { status: null, followUpStatus: 'New' }, FollowUpKeys.status, 'New'],

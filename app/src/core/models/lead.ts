@@ -1,32 +1,11 @@
 import { parseIsoDate } from '../iso-date';
-
-/** Raw JSON object as the service sent it (follow-ups and users are kept this way). */
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isAbsent, isJsonMap, textForm, type JsonMap } from '../json';
 
 /** A record the app cannot read: a missing or mistyped required key, or a date that doesn't parse. */
 export class LeadFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatException';
-  }
-}
-
-function isAbsent(value: unknown): value is null | undefined {
-  return value === null || value === undefined;
-}
-
-/** The text form of a JSON value: strings as they are, numbers and booleans as written. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
   }
 }
 
@@ -141,7 +120,6 @@ export class Lead {
   /** Fails with a LeadFormatError (or TypeError for a non-object) on a record it cannot read. */
   static fromJson(map: unknown): Lead {
     if (!isJsonMap(map)) throw new TypeError('A lead must be a JSON object');
-    const agent = map.assignedAgentId;
     return new Lead({
       id: requiredText(map, 'id'),
       name: requiredText(map, 'name'),
@@ -153,7 +131,7 @@ export class Lead {
       lastFollowUp: lastFollowUpOf(map),
       message: textOrElse(map, ['message', 'note']),
       email: optionalText(map, 'email'),
-      assignedAgentId: isAbsent(agent) ? undefined : textForm(agent),
+      assignedAgentId: textForm(map.assignedAgentId),
       leadType: optionalText(map, 'leadType'),
       leadFor: optionalText(map, 'leadFor'),
       leadTemperature: optionalText(map, 'leadTemperature'),
@@ -182,17 +160,6 @@ export class Lead {
   }
 }
 
-/** First value among `keys` that is present and not blank, trimmed; else the empty text. */
-export function firstText(map: JsonMap, keys: readonly string[]): string {
-  for (const key of keys) {
-    const value = map[key];
-    if (isAbsent(value)) continue;
-    const text = textForm(value).trim();
-    if (text !== '') return text;
-  }
-  return '';
-}
-
 export const FollowUpKeys = {
   note: ['note', 'remarks', 'comment', 'description', 'message'],
   status: ['status', 'followUpStatus'],
@@ -205,15 +172,16 @@ export const FollowUpKeys = {
   agentId: ['assignedAgentId', 'agentId', 'userId'],
 } as const;
 
-/** An agent's value: its id as text, absent when the id is null. */
+/** An agent's value: its id as text (not trimmed), absent when the id is null. */
 export function agentValue(user: JsonMap): string | undefined {
-  return isAbsent(user.id) ? undefined : textForm(user.id);
+  return textForm(user.id);
 }
 
 /** An agent's label: the first of username, name, email that is not null. */
 export function agentLabel(user: JsonMap): string {
   for (const key of ['username', 'name', 'email']) {
-    if (!isAbsent(user[key])) return textForm(user[key]);
+    const label = textForm(user[key]);
+    if (label !== undefined) return label;
   }
   return '';
 }

@@ -1,26 +1,6 @@
-export type JsonMap = Record<string, unknown>;
+import { asJsonMap, isAbsent, textForm, type JsonMap } from '../json';
 
-/** A plain JSON object, or a Map whose keys are turned into their text form. */
-export function asJsonMap(value: unknown): JsonMap | undefined {
-  if (value instanceof Map) {
-    const out: JsonMap = {};
-    for (const [k, v] of value) out[String(k)] = v;
-    return out;
-  }
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as JsonMap;
-  return undefined;
-}
-
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return '';
-  }
-}
+const text = (value: unknown) => textForm(value, { absentAs: '' });
 
 function menuList(value: unknown): UserMenuItem[] {
   if (!Array.isArray(value)) return [];
@@ -53,7 +33,7 @@ export class UserMenuItem {
   /** Fails when `displayOrder` is present and not a number: the service's menu data is then unusable. */
   static fromJson(map: JsonMap): UserMenuItem {
     const order = map.displayOrder;
-    if (order !== undefined && order !== null && typeof order !== 'number') {
+    if (!isAbsent(order) && typeof order !== 'number') {
       throw new Error(`Invalid menu displayOrder: ${text(order)}`);
     }
     return new UserMenuItem(text(map.name), text(map.path), text(map.icon), Object.freeze(menuList(map.children)));

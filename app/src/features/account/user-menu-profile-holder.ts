@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { asJsonMap, UserMenuProfile } from '../../core/models/user-menu';
-import type { ApiClient } from '../../services/api-client';
+import { UserMenuProfile } from '../../core/models/user-menu';
 import type { AuthNotifier } from '../auth';
+import type { UserRepository } from './user-repository';
 
 /** The profile holder's value: loading, failed with an error, or loaded with a profile or nothing. */
 export type UserMenuProfileValue =
@@ -11,10 +11,9 @@ export type UserMenuProfileValue =
 
 const KEY = 'userMenuProfile';
 
-/** GET /users/me read as a profile; any body but an object fails. */
-export async function fetchUserMenuProfile(client: ApiClient): Promise<UserMenuProfile> {
-  const response = await client.http.get<unknown>('/users/me');
-  const map = asJsonMap(response.data);
+/** The signed-in user's record read as a profile; any body but an object fails. */
+export async function fetchUserMenuProfile(users: UserRepository): Promise<UserMenuProfile> {
+  const map = await users.fetchCurrentUser();
   if (!map) throw new Error('Unexpected user menu response');
   return UserMenuProfile.fromJson(map);
 }
@@ -30,7 +29,7 @@ function signedIn(token: string | undefined): token is string {
  */
 export class UserMenuProfileHolder {
   constructor(
-    private readonly client: ApiClient,
+    private readonly users: UserRepository,
     readonly queryClient: QueryClient,
     readonly auth: AuthNotifier,
   ) {
@@ -48,7 +47,7 @@ export class UserMenuProfileHolder {
   options(token: string | undefined = this.auth.state.token) {
     return queryOptions({
       queryKey: this.queryKey(token),
-      queryFn: (): Promise<UserMenuProfile | null> => (signedIn(token) ? fetchUserMenuProfile(this.client) : Promise.resolve(null)),
+      queryFn: (): Promise<UserMenuProfile | null> => (signedIn(token) ? fetchUserMenuProfile(this.users) : Promise.resolve(null)),
       initialData: signedIn(token) ? undefined : null,
       staleTime: Infinity,
       gcTime: Infinity,

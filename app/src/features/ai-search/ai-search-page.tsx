@@ -3,5 +3,3 @@ import { ComingSoonPage } from '../../ui/coming-soon-page';
 export function AiSearchPage() {
   return <ComingSoonPage title="AI Search" />;
 }
-
-export default AiSearchPage;

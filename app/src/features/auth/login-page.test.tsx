@@ -17,6 +17,7 @@ import { ApiClient } from '../../services/api-client';
 import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
 import { LoginPage, validateLogin } from './login-page';
+import { RoutePaths } from '../../core/route-paths';
 
 const BASE = 'http://service.test/api';
 const server = setupServer();
@@ -99,7 +100,7 @@ test('the trimmed values are sent, then the reminders sync, the message shows an
   expect(syncs()).toBe(1);
   expect(navigations).toEqual([]);
   await act(() => platform.fakes.clock.advanceAsync(250));
-  expect(navigations).toEqual(['/dashboard']);
+  expect(navigations).toEqual([RoutePaths.dashboard]);
 });
 
 test('a refused login shows the service message and keeps what was typed', async () => {

@@ -10,6 +10,7 @@ import { CitySilhouette } from '../../ui/city-silhouette';
 import { KestrovaLogo } from '../../ui/kestrova-logo';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
+import { RoutePaths } from '../../core/route-paths';
 import './login-page.css';
 
 export interface LoginErrors {
@@ -84,7 +85,7 @@ export function LoginPage() {
       if (!shown.current) return;
       showSnackBar('Login successful');
       await wait(250);
-      if (shown.current) router.go('/dashboard');
+      if (shown.current) router.go(RoutePaths.dashboard);
     } catch (e) {
       if (shown.current) showSnackBar(failureText(e));
     } finally {
@@ -199,5 +200,3 @@ export function LoginPage() {
     </IonPage>
   );
 }
-
-export default LoginPage;

@@ -12,6 +12,7 @@ import { ContainerProvider } from '../../providers/container-context';
 import { platformProvider } from '../../providers/platform-provider';
 import { ApiClient } from '../../services/api-client';
 import { DashboardPage } from './dashboard-page';
+import { RoutePaths } from '../../core/route-paths';
 
 const BASE = 'http://service.test/api';
 const NOW = new Date(2025, 2, 7, 12, 0, 0);
@@ -35,7 +36,7 @@ async function renderDashboard() {
   render(
     <ContainerProvider container={container}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/dashboard']}>
+        <IonReactMemoryRouter initialEntries={[RoutePaths.dashboard]}>
           <DashboardPage />
         </IonReactMemoryRouter>
       </IonApp>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import {
   IonButton,
   IonFab,
@@ -19,28 +19,25 @@ import { AppCard } from '../../ui/app-card';
 import { AvatarInitial } from '../../ui/avatar-initial';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { LoadingWidget } from '../../ui/loading-widget';
+import { usePageShownRef } from '../../ui/page-visibility';
 import { StatusPill } from '../../ui/status-pill';
 import type { DashboardData } from './dashboard-repository';
 import { formatFollowUpTime, prettyStatus, timeAgo } from './dashboard-texts';
+import { RoutePaths } from '../../core/route-paths';
 import './dashboard-page.css';
 
 export function DashboardPage() {
   const { query, holder } = useDashboard();
   const router = useHolder(appRouterProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = usePageShownRef();
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await holder.refresh();
-    if (mounted.current) event.detail.complete();
+    // A page covered meanwhile ends the gesture when it is back, not with its spinner still turning.
+    shown.whenShown(() => event.detail.complete());
   };
 
-  const viewAll = () => router.go('/crm/leads');
+  const viewAll = () => router.go(RoutePaths.leads);
 
   let body: ReactNode;
   if (query.isError) {
@@ -67,7 +64,7 @@ export function DashboardPage() {
       title="Dashboard"
       floatingActionButton={
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton aria-label="AI Search" title="AI Search" onClick={() => router.push('/ai-search')}>
+          <IonFabButton aria-label="AI Search" title="AI Search" onClick={() => router.push(RoutePaths.ai_search)}>
             <IonIcon icon={sparkles} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
@@ -177,5 +174,3 @@ function LeadRow({ lead, trailing }: { lead: Lead; trailing: string }) {
     </li>
   );
 }
-
-export default DashboardPage;

@@ -1,3 +1,4 @@
+import { isAbsent, isJsonMap } from '../../core/json';
 import { Lead } from '../../core/models/lead';
 import type { ApiClient } from '../../services/api-client';
 
@@ -8,14 +9,10 @@ export interface DashboardData {
   readonly todaysFollowUps: readonly Lead[];
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** A JSON number cut toward zero; absent is 0; anything else is a broken answer. */
 function readCount(json: Record<string, unknown>, key: string): number {
   const v = json[key];
-  if (v === undefined || v === null) return 0;
+  if (isAbsent(v)) return 0;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`${key} is not a number`);
   return Math.trunc(v) || 0; // `|| 0` turns -0 into 0
 }
@@ -23,7 +20,7 @@ function readCount(json: Record<string, unknown>, key: string): number {
 /** Not a list reads as empty; entries that are not objects are skipped; a bad lead fails the whole reading. */
 function readLeads(v: unknown): Lead[] {
   if (!Array.isArray(v)) return [];
-  return v.filter(isObject).map((entry) => Lead.fromJson(entry));
+  return v.filter(isJsonMap).map((entry) => Lead.fromJson(entry));
 }
 
 export const DashboardData = {
@@ -43,7 +40,7 @@ export class DashboardRepository {
   /** Every failure (transport, status, shape) goes to the caller; there is no fallback. */
   async fetchDashboard(): Promise<DashboardData> {
     const response = await this.client.http.get<unknown>('/dashboard');
-    if (!isObject(response.data)) throw new Error('Dashboard answer is not a JSON object');
+    if (!isJsonMap(response.data)) throw new Error('Dashboard answer is not a JSON object');
     return DashboardData.fromJson(response.data);
   }
 }

@@ -3,5 +3,3 @@ import { ComingSoonPage } from '../../ui/coming-soon-page';
 export function DealerManageListingPage() {
   return <ComingSoonPage title="Manage Posting" />;
 }
-
-export default DealerManageListingPage;

@@ -3,5 +3,3 @@ import { ComingSoonPage } from '../../ui/coming-soon-page';
 export function DealerSearchListingPage() {
   return <ComingSoonPage title="Search Posting" />;
 }
-
-export default DealerSearchListingPage;

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonHeader, IonIcon, IonModal, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { mic, pause, play, stop } from 'ionicons/icons';
-import type { JsonMap } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import type { AudioPlayer, AudioRecorder } from '../../platform/audio/audio';
 import type { Clock } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';
@@ -18,7 +18,7 @@ export interface CallNoteRecorderProps {
   clock: Clock;
   notifier: LeadListNotifier;
   /** Whether the detail screen is still shown. */
-  screenMounted: RefObject<boolean>;
+  screenShown: { readonly current: boolean };
   onFollowUps: (followUps: JsonMap[]) => void;
   /** Called once the dialog has closed, however it closed. */
   onClosed: () => void;
@@ -34,7 +34,7 @@ export function CallNoteRecorder(props: CallNoteRecorderProps) {
   );
 }
 
-function RecorderBody({ leadId, recorder, player, files, clock, notifier, screenMounted, onFollowUps, close }: CallNoteRecorderProps & { close: () => void }) {
+function RecorderBody({ leadId, recorder, player, files, clock, notifier, screenShown, onFollowUps, close }: CallNoteRecorderProps & { close: () => void }) {
   const [session] = useState(
     () =>
       new CallNoteSession({
@@ -46,10 +46,10 @@ function RecorderBody({ leadId, recorder, player, files, clock, notifier, screen
         upload: (id, take) => notifier.uploadFollowUpAudio(id, take),
         getFollowUps: (id) => notifier.getFollowUps(id),
         onFollowUps: (list) => {
-          if (screenMounted.current) onFollowUps(list);
+          if (screenShown.current) onFollowUps(list);
         },
         onUploaded: () => {
-          if (screenMounted.current) showSnackBar('Call note uploaded');
+          if (screenShown.current) showSnackBar('Call note uploaded');
         },
         close,
       }),
@@ -76,7 +76,7 @@ function RecorderBody({ leadId, recorder, player, files, clock, notifier, screen
           title={micLabel}
           onClick={() => void session.toggleMic()}
         >
-          <IonIcon slot="icon-only" icon={recording ? stop : mic} />
+          <IonIcon slot="icon-only" icon={recording ? stop : mic} aria-hidden="true" />
         </IonButton>
         <div className="recorder__status" role="status">
           {state.status}
@@ -87,7 +87,7 @@ function RecorderBody({ leadId, recorder, player, files, clock, notifier, screen
         {showTakeActions && (
           <>
             <IonButton fill="clear" disabled={uploading} onClick={() => void session.togglePlay()}>
-              <IonIcon slot="start" icon={playing ? pause : play} />
+              <IonIcon slot="start" icon={playing ? pause : play} aria-hidden="true" />
               {playing ? 'Pause' : 'Play'}
             </IonButton>
             <IonButton fill="clear" disabled={uploading} onClick={() => void session.startRecording()}>

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import { createFakePlatform } from '../../platform/fake';
 import { CallNoteSession, RecorderTexts } from './call-note-session';
 import type { AudioTake } from './lead-repository';

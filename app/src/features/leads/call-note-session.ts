@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import type { AudioPlayer, AudioRecorder, Recording } from '../../platform/audio/audio';
 import type { Clock } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';

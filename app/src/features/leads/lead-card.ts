@@ -7,12 +7,6 @@ import './lead-card.css';
 const HOUR_MS = 3_600_000;
 
 /**
- * Every card has the same height (lines it lacks stay blank), so a long list places rows by
- * arithmetic instead of measuring each one as it scrolls into view.
- */
-export const LEAD_CARD_ROW_HEIGHT = 118;
-
-/**
  * "5h ago" up to 23 whole hours, else whole days ("1d ago"); absent without a last follow-up.
  * A planned follow-up still ahead reads "in 5h" / "in 2d" rather than a negative age.
  */
@@ -72,11 +66,23 @@ function setPill(pill: HTMLElement, text: Text, status: string) {
   pill.style.background = colours.background;
 }
 
+/** Which part of a card an event hit: its menu button, the rest of the card, or neither (the gap around it). */
+export function leadCardPart(target: Element): 'menu' | 'card' | undefined {
+  if (target.closest('.lead-card__menu')) return 'menu';
+  return target.closest('.lead-card') ? 'card' : undefined;
+}
+
+/** The card row holding `target`, if any. */
+export function leadCardRowOf(target: Element): Element | null {
+  return target.closest('.lead-card-list__row');
+}
+
 /**
  * One lead card, built once and handed from lead to lead as a long list scrolls, like a phone's own
  * recycled list rows: showing another lead rewrites texts and never makes or drops an element.
- * Plain elements, with icons drawn by the style sheet. The list listens for clicks and keys on
- * the cards and asks `lead` which lead a card shows.
+ * Plain elements, with icons drawn by the style sheet. Every card has the same height, set by the
+ * list (lines a lead lacks stay blank), so rows are placed by arithmetic, never measured one by one.
+ * The list listens for clicks and keys on the cards and asks `lead` which lead a card shows.
  */
 export class LeadCard {
   /** Placed by the list; holds the card. */
@@ -98,15 +104,14 @@ export class LeadCard {
 
   constructor(doc: Document) {
     this.element = el(doc, 'div', 'lead-card-list__row');
-    const row = el(doc, 'div', 'lead-card-row', this.element);
-    row.style.height = `${LEAD_CARD_ROW_HEIGHT}px`;
-    const card = el(doc, 'div', 'k-app-card lead-card', row);
+    const card = el(doc, 'div', 'k-app-card lead-card', this.element);
     card.setAttribute('role', 'link');
     card.tabIndex = 0;
     card.dataset.testid = 'lead-card';
     const avatar = el(doc, 'span', 'k-avatar', card);
     avatar.setAttribute('aria-hidden', 'true');
-    Object.assign(avatar.style, { width: '44px', height: '44px', fontSize: '19px' });
+    // The letter grows with the phone's text size; the circle holds it up to twice the size.
+    Object.assign(avatar.style, { width: '44px', height: '44px', fontSize: '1.1875rem' });
     this.initial = avatar.appendChild(doc.createTextNode(''));
     const main = el(doc, 'div', 'lead-card__main', card);
     this.name = textEl(doc, 'div', 'lead-card__name', main);

@@ -1,6 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { CLOSED_WITH_SALE, firstText, FollowUpKeys, isClosedStatus, textForm, type JsonMap } from '../../core/models/lead';
-import type { FollowUpBody } from './lead-repository';
+import type { FollowUp } from '../../core/models/follow-up';
+import { textForm, type JsonMap } from '../../core/json';
+import { agentValue } from '../../core/models/lead';
 
 /** Keeps the digits and a leading "+": "+91 (98) 765-43210" → "+919876543210". */
 export function sanitizePhone(raw: string | null | undefined): string {
@@ -10,76 +11,29 @@ export function sanitizePhone(raw: string | null | undefined): string {
   return trimmed.startsWith('+') ? `+${digits}` : digits;
 }
 
-/** The local timestamp form the service expects: no zone, milliseconds. */
-export function localTimestamp(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+/** An empty value shows as a dash. */
+export function dash(text: string | undefined): string {
+  return text === undefined || text === '' ? '-' : text;
 }
 
 /** A follow-up's date text: formatted when it parses, else shown as it came. */
-export function followUpDateText(text: string): string {
-  if (text === '') return '';
+export function followUpDateText(text: string | undefined): string {
+  if (text === undefined || text === '') return '';
   const date = parseISO(text);
   return isValid(date) ? format(date, 'dd MMM yyyy, hh:mm a') : text;
 }
 
-export function agentNameFor(followUp: JsonMap, agents: readonly JsonMap[]): string {
-  const name = firstText(followUp, FollowUpKeys.agentName);
-  if (name !== '') return name;
-  const id = firstText(followUp, FollowUpKeys.agentId);
-  if (id === '') return '-';
-  const agent = agents.find((a) => a.id !== null && a.id !== undefined && textForm(a.id) === id);
+/** The name a history entry shows: its own agent name, else the agent its id points at, else the id. */
+export function agentNameFor(followUp: FollowUp, agents: readonly JsonMap[]): string {
+  if (followUp.agentName !== undefined) return followUp.agentName;
+  const id = followUp.agentId;
+  if (id === undefined) return '-';
+  const agent = agents.find((a) => agentValue(a) === id);
   if (!agent) return id;
+  // Unlike the agent's label, an agent with none of these shows the id rather than nothing.
   for (const key of ['username', 'name', 'email']) {
     const v = agent[key];
     if (v !== null && v !== undefined) return textForm(v);
   }
   return id;
-}
-
-/** Strict decimal reading: "12", "12.5", ".5", "1e3"; no blanks, no NaN or infinities. */
-export function readDecimal(text: string): number | undefined {
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-export interface FollowUpInput {
-  note: string;
-  currentStatus?: string;
-  newStatus?: string;
-  followUpDate?: Date;
-  agentId?: string;
-  newTemperature?: string;
-  earningAmount: string;
-}
-
-export type FollowUpCheck = { kind: 'ignore' } | { kind: 'refuse'; message: string } | { kind: 'send'; body: FollowUpBody };
-
-/** The add-follow-up checks, in the order the user meets them. */
-export function checkFollowUp(input: FollowUpInput, now: Date): FollowUpCheck {
-  const note = input.note.trim();
-  if (note === '') return { kind: 'ignore' };
-  if (isClosedStatus(input.currentStatus)) return { kind: 'refuse', message: 'Follow-up is disabled for closed leads' };
-  const closing = isClosedStatus(input.newStatus);
-  if (!closing && !input.followUpDate) return { kind: 'refuse', message: 'Please select follow-up date' };
-  if (!closing && (input.agentId === undefined || input.agentId === '')) return { kind: 'refuse', message: 'Please select an agent' };
-  if (input.newStatus === undefined || input.newStatus === '') return { kind: 'refuse', message: 'Please select status' };
-  let earningAmount: number | null = null;
-  if (input.newStatus === CLOSED_WITH_SALE) {
-    const amount = readDecimal(input.earningAmount.trim());
-    if (amount === undefined || amount < 0) return { kind: 'refuse', message: 'Please enter a valid earning amount' };
-    earningAmount = amount === 0 ? 0 : amount;
-  }
-  const date = closing ? now : (input.followUpDate as Date);
-  return {
-    kind: 'send',
-    body: {
-      note,
-      followUpDate: localTimestamp(date),
-      assignedAgentId: closing ? null : (input.agentId as string),
-      status: input.newStatus,
-      leadTemperature: input.newTemperature ?? null,
-      earningAmount,
-    },
-  };
 }

@@ -23,9 +23,9 @@ import {
   LEAD_STATUSES,
   LEAD_TYPES,
   leadStatusLabel,
-  type JsonMap,
   type Lead,
 } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import { buildLeadBody, initialLeadForm, UNASSIGNED, validateLeadForm, type LeadForm, type LeadFormErrors } from './lead-form';
 import type { LeadBody } from './lead-repository';
 
@@ -85,13 +85,13 @@ function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" title="Back" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{lead ? 'Edit Lead' : 'Add New Lead'}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Close" title="Close" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,4 +1,5 @@
-import { isClosedStatus, type JsonMap, type Lead } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
+import { isClosedStatus, type Lead } from '../../core/models/lead';
 import {
   LEAD_PAGE_SIZE,
   type AudioTake,

@@ -14,10 +14,12 @@ import {
   IonSearchbar,
   IonSelect,
   IonSelectOption,
+  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, filterOutline, searchOutline } from 'ionicons/icons';
-import { LEAD_STATUSES, leadStatusLabel, type JsonMap, type Lead } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
+import { LEAD_STATUSES, leadStatusLabel, type Lead } from '../../core/models/lead';
 import { useHolder } from '../../providers/container-context';
 import { appRouterProvider } from '../../providers/router-provider';
 import { type LeadListNotifier, type LeadListState } from './lead-list-notifier';
@@ -29,32 +31,16 @@ import { BaseScaffold } from '../../ui/base-scaffold';
 import { BackButton } from '../../ui/back-button';
 import { EmptyState } from '../../ui/empty-state';
 import { LeadCardList, type LeadFeed } from './lead-card-list';
+import { shouldLoadMore } from './lead-list-window';
 import { LoadingWidget } from '../../ui/loading-widget';
+import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
 import type { LeadBody } from './lead-repository';
+import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import './leads.css';
 
 const ALL = '__all__';
-
-/** Endless scroll asks for the next page once the end of the list is this close. */
-const LOAD_MORE_THRESHOLD_PX = 200;
-
-/** The scrolled offset has passed the largest offset less 200 px. */
-export function shouldLoadMore(offset: number, maxOffset: number): boolean {
-  return offset > maxOffset - LOAD_MORE_THRESHOLD_PX;
-}
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function ListFooter({ hasMore }: { hasMore: boolean }) {
   return hasMore ? (
@@ -80,7 +66,8 @@ interface SheetState {
 export function LeadListPage() {
   const notifier = useHolder(leadListProvider);
   const router = useHolder(appRouterProvider);
-  const mounted = useMounted();
+  // Ionic keeps this page mounted under the lead it opens: what an answer shows waits for "still shown".
+  const shown = usePageShownRef();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<string>(ALL);
   const [today, setToday] = useState(false);
@@ -91,13 +78,16 @@ export function LeadListPage() {
   const anchor = useRef<HTMLDivElement>(null);
   // The list scrolls with the page's content element, so the refresher and the controls above
   // scroll with it while only the visible cards exist in the DOM.
-  useEffect(() => {
+  const findScrollParent = useCallback(() => {
     const content = anchor.current?.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
     if (!content?.getScrollElement) return;
     void content.getScrollElement().then((el) => {
-      if (mounted.current) setScrollParent(el);
+      if (shown.current) setScrollParent((found) => found ?? el);
     });
-  }, [mounted]);
+  }, [shown]);
+  useEffect(findScrollParent, [findScrollParent]);
+  // Covered before the content answered: the list is drawn when the page is back on top.
+  useIonViewWillEnter(findScrollParent, [findScrollParent]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void notifier.loadInitial());
@@ -114,8 +104,9 @@ export function LeadListPage() {
     } catch {
       agents = [];
     }
-    if (!mounted.current) return;
+    // The page's own busy flag ends even while covered, or the add buttons would stay dead on return.
     setFetchingAgents(false);
+    if (!shown.current) return;
     setSheet({ open: true, lead, agents });
   };
 
@@ -123,22 +114,25 @@ export function LeadListPage() {
     try {
       if (lead) await notifier.updateLead(lead.id, body);
       else await notifier.createLead(body);
-      if (mounted.current) setSheet((s) => ({ ...s, open: false }));
+      // Closed even if the page was covered meanwhile: a sheet left open over a saved lead invites
+      // saving it twice.
+      setSheet((s) => ({ ...s, open: false }));
       return true;
     } catch (e) {
-      if (mounted.current) showSnackBar(`Failed to save lead: ${failureText(e)}`);
+      if (shown.current) showSnackBar(`Failed to save lead: ${failureText(e)}`);
       return false;
     }
   };
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await notifier.refresh();
+    // Its own spinner: stopped whether or not the page is still on top, so none is left turning.
     event.detail.complete();
   };
 
-  const goBack = () => router.back('/dashboard');
+  const goBack = () => router.back(RoutePaths.dashboard);
 
-  const openLead = useCallback((lead: Lead) => router.go(`/crm/leads/${encodeURIComponent(lead.id)}`), [router]);
+  const openLead = useCallback((lead: Lead) => router.go(leadDetailPath(lead.id)), [router]);
   const onMenu = useCallback((lead: Lead, event: MouseEvent) => setMenu({ lead, event }), []);
 
   return (
@@ -149,19 +143,19 @@ export function LeadListPage() {
       }
       actions={[
         <IonButton key="search" aria-label="Search" title="Search" onClick={() => void notifier.loadInitial()}>
-          <IonIcon slot="icon-only" icon={searchOutline} />
+          <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
         </IonButton>,
         <IonButton key="filter" aria-label="Filter" title="Filter" onClick={() => void notifier.loadInitial()}>
-          <IonIcon slot="icon-only" icon={filterOutline} />
+          <IonIcon slot="icon-only" icon={filterOutline} aria-hidden="true" />
         </IonButton>,
         <IonButton key="add" aria-label="Add lead" title="Add lead" onClick={() => void openSheet()}>
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>,
       ]}
       floatingActionButton={
         <IonFab slot="fixed" vertical="bottom" horizontal="end" className="leads-fab">
           <IonFabButton aria-label="Add lead" title="Add lead" onClick={() => void openSheet()}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       }
@@ -172,6 +166,7 @@ export function LeadListPage() {
       {fetchingAgents && <IonProgressBar type="indeterminate" className="leads-progress" />}
       <div ref={anchor} className="leads-controls">
         <IonSearchbar
+          className="leads-search"
           placeholder="Search leads by name, phone, email..."
           debounce={0}
           value={search}
@@ -308,5 +303,3 @@ function LeadListFooter({ notifier }: { notifier: LeadListNotifier }) {
     </div>
   );
 }
-
-export default LeadListPage;

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { isJsonMap, Lead, textForm, type JsonMap } from '../../core/models/lead';
+import { contentList, isJsonMap, textForm, type JsonMap } from '../../core/json';
+import { Lead } from '../../core/models/lead';
 import type { Recording } from '../../platform/audio/audio';
 
 export const LEAD_PAGE_SIZE = 10;
@@ -162,7 +163,7 @@ export class LeadRepository {
       await this.pause(400);
       return sampleTodaysLeads(this.now());
     }
-    const entries: unknown[] = Array.isArray(body) ? body : isJsonMap(body) && Array.isArray(body.content) ? body.content : [];
+    const entries = contentList(body);
     const leads: Lead[] = [];
     for (const entry of entries) {
       if (!isJsonMap(entry)) continue;
@@ -227,6 +228,15 @@ export class LeadRepository {
     // A File carries its name through every FormData implementation (a bare Blob may arrive as "blob").
     form.append('file', new File([blob], name, { type: blob.type || 'application/octet-stream' }), name);
     const response = await this.http.post(`${leadPath(id)}/follow-ups/audio`, form, { timeout: UPLOAD_TIMEOUT_MS });
+    return response.data;
+  }
+
+  /**
+   * One page of leads as the service sent it, for the reminders, which read odd bodies their own
+   * way. Unlike the list it never falls back to samples: a failed sync must keep the reminders it had.
+   */
+  async fetchLeadPage(page: number, size: number, signal?: AbortSignal): Promise<unknown> {
+    const response = await this.http.get<unknown>('/leads', { params: { page, size }, signal });
     return response.data;
   }
 

@@ -9,7 +9,7 @@ export function LeadSharePage({ leadId, onClose }: { leadId: string; onClose: ()
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" title="Back" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Share via WhatsApp</IonTitle>

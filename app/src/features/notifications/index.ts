@@ -1,2 +1,1 @@
 export { useUnreadNotificationCount } from './use-unread-count';
-export { invalidateUnreadCount, UnreadNotificationCountHolder } from './unread-count-holder';

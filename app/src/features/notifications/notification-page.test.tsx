@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
+import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -14,6 +14,7 @@ import { queryClientProvider } from '../../providers/query-client-provider';
 import { ApiClient } from '../../services/api-client';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
 import { NotificationPage } from './notification-page';
+import { RoutePaths } from '../../core/route-paths';
 
 const BASE = 'http://service.test/api';
 // The frame's own calls (profile, unread count) get a plain answer.
@@ -39,18 +40,22 @@ async function renderPage() {
   ]);
   const queryClient = container.read(queryClientProvider);
   queryClient.setQueryData(COUNT_KEY, 2);
+  // The page's view in Ionic's stack, to cover it with another page and bring it back.
+  const lifeCycle = new DefaultIonLifeCycleContext();
   render(
     <ContainerProvider container={container}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/notifications']}>
-          <NotificationPage />
+        <IonReactMemoryRouter initialEntries={[RoutePaths.notifications]}>
+          <IonLifeCycleContext.Provider value={lifeCycle}>
+            <NotificationPage />
+          </IonLifeCycleContext.Provider>
         </IonReactMemoryRouter>
       </IonApp>
     </ContainerProvider>,
   );
   const countDropped = () => queryClient.getQueryState(COUNT_KEY)?.isInvalidated === true;
   const keepCount = () => queryClient.setQueryData(COUNT_KEY, 2);
-  return { countDropped, keepCount };
+  return { countDropped, keepCount, lifeCycle };
 }
 
 function listAnswers(content: unknown[]) {
@@ -143,4 +148,40 @@ test('the back arrow is named by its tooltip', async () => {
   const back = screen.getByLabelText('Back');
   expect(back.getAttribute('title')).toBe('Back');
   expect(await screen.findByText('No notifications')).toBeTruthy();
+});
+
+test.each([
+  ['accepted', () => new HttpResponse(null, { status: 204 }), 0],
+  ['refused', () => HttpResponse.json({ message: 'down' }, { status: 503 }), 1],
+])('a mark %s while another page covers this one touches nothing until the page is back', async (_label, answer, rowsAfter) => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  server.use(
+    listAnswers([{ id: 5, message: 'Covered meanwhile', isRead: false }]),
+    http.patch(`${BASE}/notifications/5/read`, async () => {
+      await gate;
+      return answer();
+    }),
+  );
+  const { countDropped, keepCount, lifeCycle } = await renderPage();
+  fireEvent.click(await screen.findByText('Covered meanwhile'));
+  await waitFor(() => expect(screen.getByLabelText('Marking as read')).toBeTruthy());
+  keepCount();
+
+  act(() => lifeCycle.ionViewWillLeave());
+  await act(async () => {
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(snackBarStore.getState().current).toBeNull();
+  expect(screen.getByLabelText('Marking as read')).toBeTruthy();
+  expect(rows()).toHaveLength(1);
+  expect(countDropped()).toBe(false);
+
+  // Back on screen, the row no longer waits for an answer that came while it was covered.
+  act(() => lifeCycle.ionViewWillEnter());
+  await waitFor(() => expect(screen.queryByLabelText('Marking as read')).toBeNull());
+  expect(rows()).toHaveLength(rowsAfter);
+  expect(countDropped()).toBe(rowsAfter === 0);
+  expect(snackBarStore.getState().current).toBeNull();
 });

@@ -11,15 +11,17 @@ import { alertCircleOutline, checkmarkDone, notificationsOutline } from 'ionicon
 import { format } from 'date-fns';
 import { useContainer, useHolder } from '../../providers/container-context';
 import { queryClientProvider } from '../../providers/query-client-provider';
-import { dropUnreadNotificationCount } from './unread-count-holder';
+import { invalidateUnreadCount } from './unread-count-holder';
 import { notificationRepositoryProvider } from '../../providers/notification-provider';
 import { appRouterProvider } from '../../providers/router-provider';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import { usePageShownRef } from '../../ui/page-visibility';
 import { BackButton } from '../../ui/back-button';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
 import { notificationIcon } from './notification-icons';
 import type { UserNotification } from './notification-repository';
+import { RoutePaths } from '../../core/route-paths';
 import './notification-page.css';
 
 interface NotificationScreenState {
@@ -37,7 +39,8 @@ export function NotificationPage() {
   const router = useHolder(appRouterProvider);
   const [state, setState] = useState<NotificationScreenState>(initialState);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  // Answers that arrive while another page covers this one are applied when it is back on screen.
+  const shown = usePageShownRef();
   // Read synchronously by the tap handler, so a second tap before the next render is ignored.
   const marking = useRef(new Set<number>());
 
@@ -45,29 +48,26 @@ export function NotificationPage() {
     setState((s) => ({ ...s, loading: true, error: undefined }));
     try {
       const notifications = await repository.fetchNotifications();
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, notifications, loading: false }));
-      void dropUnreadNotificationCount(container.read(queryClientProvider));
+      shown.whenShown(() => {
+        setState((s) => ({ ...s, notifications, loading: false }));
+        void invalidateUnreadCount(container.read(queryClientProvider));
+      });
     } catch (error) {
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, error: error ?? new Error('Unknown failure'), loading: false }));
+      shown.whenShown(() => setState((s) => ({ ...s, error: error ?? new Error('Unknown failure'), loading: false })));
     }
-  }, [container, repository]);
+  }, [container, repository, shown]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
-    return () => {
-      mounted.current = false;
-    };
   }, [load]);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     setRefreshing(true);
     await load();
-    if (!mounted.current) return;
-    setRefreshing(false);
-    event.detail.complete();
+    shown.whenShown(() => {
+      setRefreshing(false);
+      event.detail.complete();
+    });
   };
 
   const markRead = async (n: UserNotification) => {
@@ -76,23 +76,25 @@ export function NotificationPage() {
     setState((s) => ({ ...s, markingIds: new Set(marking.current) }));
     try {
       await repository.markRead(n.id);
-      if (!mounted.current) return;
-      marking.current.delete(n.id);
-      setState((s) => ({
-        ...s,
-        markingIds: new Set(marking.current),
-        notifications: s.notifications.filter((x) => x.id !== n.id),
-      }));
-      void dropUnreadNotificationCount(container.read(queryClientProvider));
+      shown.whenShown(() => {
+        marking.current.delete(n.id);
+        setState((s) => ({
+          ...s,
+          markingIds: new Set(marking.current),
+          notifications: s.notifications.filter((x) => x.id !== n.id),
+        }));
+        void invalidateUnreadCount(container.read(queryClientProvider));
+      });
     } catch {
-      if (!mounted.current) return;
-      marking.current.delete(n.id);
-      setState((s) => ({ ...s, markingIds: new Set(marking.current) }));
-      showSnackBar('Failed to mark notification as read');
+      if (shown.current) showSnackBar('Failed to mark notification as read');
+      shown.whenShown(() => {
+        marking.current.delete(n.id);
+        setState((s) => ({ ...s, markingIds: new Set(marking.current) }));
+      });
     }
   };
 
-  const back = () => router.back('/dashboard');
+  const back = () => router.back(RoutePaths.dashboard);
 
   let body;
   // A pull-to-refresh keeps the list in view: the refresher shows the progress.
@@ -174,5 +176,3 @@ function NotificationRow({ notification: n, marking, onTap }: { notification: Us
     </li>
   );
 }
-
-export default NotificationPage;

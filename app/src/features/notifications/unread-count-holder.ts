@@ -6,7 +6,7 @@
  * - `invalidateUnreadCount(containerOrQueryClient)` — drops the count so it is fetched again
  *   (at once where a bell is shown, else when the next bell appears). Call it after the
  *   notification list loaded and after a notification was marked read; the bell calls it every
- *   60 seconds. `dropUnreadNotificationCount` is the same function.
+ *   60 seconds.
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { NotificationRepository } from './notification-repository';
@@ -37,8 +37,6 @@ export class UnreadNotificationCountHolder {
     return invalidateUnreadCount(this.queryClient);
   }
 }
-
-export const dropUnreadNotificationCount = invalidateUnreadCount;
 
 /** Drops the shared count so that it is fetched again; the last count stays shown meanwhile. */
 export function invalidateUnreadCount(queryClient: QueryClient): Promise<void> {

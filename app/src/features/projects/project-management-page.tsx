@@ -3,5 +3,3 @@ import { ComingSoonPage } from '../../ui/coming-soon-page';
 export function ProjectManagementPage() {
   return <ComingSoonPage title="Projects" />;
 }
-
-export default ProjectManagementPage;

@@ -3,5 +3,3 @@ import { ComingSoonPage } from '../../ui/coming-soon-page';
 export function PropertyManagementPage() {
   return <ComingSoonPage title="Properties" />;
 }
-
-export default PropertyManagementPage;

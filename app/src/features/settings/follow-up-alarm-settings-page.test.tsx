@@ -12,6 +12,7 @@ import { ApiClient } from '../../services/api-client';
 import { BASE_URL, crm, followUpHarness } from '../../services/follow-up-notification-service.fixtures';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
 import { FollowUpAlarmSettingsPage, frequencyChoices, minutesFromPicker } from './follow-up-alarm-settings-page';
+import { RoutePaths } from '../../core/route-paths';
 
 afterEach(() => {
   cleanup();
@@ -31,7 +32,7 @@ async function renderPage(stored: Record<string, number | string | boolean>) {
   render(
     <ContainerProvider container={container}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={['/follow-up-alarm-settings']}>
+        <IonReactMemoryRouter initialEntries={[RoutePaths.follow_up_alarm_settings]}>
           <FollowUpAlarmSettingsPage />
         </IonReactMemoryRouter>
       </IonApp>

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   IonButton,
+  IonButtons,
   IonCard,
   IonCardContent,
   IonDatetime,
@@ -22,8 +23,11 @@ import { useHolder } from '../../providers/container-context';
 import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import { usePageShownRef } from '../../ui/page-visibility';
 import { BackButton } from '../../ui/back-button';
 import { showSnackBar } from '../../ui/snack-bar';
+import { RoutePaths } from '../../core/route-paths';
+import './follow-up-alarm-settings-page.css';
 
 const PURPLE = 'var(--ion-color-primary, #5B3FD9)';
 const GREY = 'var(--kestrova-text-disabled, #A3A2B3)';
@@ -99,30 +103,25 @@ export function FollowUpAlarmSettingsPage() {
   const [draft, setDraft] = useState<FollowUpAlarmSettings>(() => service.loadAlarmSettings());
   const [saving, setSaving] = useState(false);
   const [picker, setPicker] = useState<PickerTarget>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const shown = usePageShownRef();
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
 
   const goBack = () => {
     const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
     if (idx > 0) navigate(-1);
-    else navigate('/dashboard', { replace: true });
+    else navigate(RoutePaths.dashboard, { replace: true });
   };
 
   const save = async () => {
     setSaving(true);
     try {
       await service.saveAlarmSettings(draft);
-      if (mounted.current) showSnackBar('Alarm settings saved');
+      if (shown.current) showSnackBar('Alarm settings saved');
     } catch (error) {
-      if (mounted.current) showSnackBar(`Failed to save alarm settings: ${failureText(error)}`);
+      if (shown.current) showSnackBar(`Failed to save alarm settings: ${failureText(error)}`);
     } finally {
-      if (mounted.current) setSaving(false);
+      // Applied once the page is back if another one covers it now: Save must not stay disabled.
+      shown.whenShown(() => setSaving(false));
     }
   };
 
@@ -151,6 +150,7 @@ export function FollowUpAlarmSettingsPage() {
                   ) : null}
                 </span>
                 <IonToggle
+                  className="k-alarm-switch"
                   data-testid="alarm-enabled-toggle"
                   checked={draft.enabled}
                   onIonChange={(e) => setDraft((d) => d.copyWith({ enabled: e.detail.checked }))}
@@ -234,8 +234,8 @@ export function FollowUpAlarmSettingsPage() {
         {picker !== null ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
             <IonDatetime
+              ref={datetime}
               presentation="time"
-              showDefaultButtons
               value={pickerValue(pickedMinutes)}
               aria-label={picker === 'end' ? 'Enable To' : 'Enable From'}
               onIonChange={(e) => {
@@ -244,12 +244,19 @@ export function FollowUpAlarmSettingsPage() {
                 if (minutes === undefined) return;
                 setDraft((d) => (target === 'end' ? d.copyWith({ endMinutes: minutes }) : d.copyWith({ startMinutes: minutes })));
               }}
-            />
+            >
+              <IonButtons slot="buttons" className="k-time-picker__buttons">
+                <IonButton color="primary" onClick={() => void datetime.current?.cancel(true)}>
+                  Cancel
+                </IonButton>
+                <IonButton color="primary" onClick={() => void datetime.current?.confirm(true)}>
+                  Done
+                </IonButton>
+              </IonButtons>
+            </IonDatetime>
           </div>
         ) : null}
       </IonModal>
     </BaseScaffold>
   );
 }
-
-export default FollowUpAlarmSettingsPage;

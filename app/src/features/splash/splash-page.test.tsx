@@ -11,6 +11,7 @@ import { AppRouter } from '../../services/app-navigation';
 import { appRouterProvider } from '../../providers/router-provider';
 import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
 import { SPLASH_DECISION_MS, SplashPage } from './splash-page';
+import { RoutePaths } from '../../core/route-paths';
 
 async function mount(token?: string) {
   const platform = createFakePlatform();
@@ -39,9 +40,9 @@ async function mount(token?: string) {
 }
 
 test.each([
-  [undefined, ['/login']],
-  ['', ['/login']],
-  ['tok', ['sync', '/dashboard']],
+  [undefined, [RoutePaths.login]],
+  ['', [RoutePaths.login]],
+  ['tok', ['sync', RoutePaths.dashboard]],
 ])('with token %j the splash ends on %j after 3 seconds', async (token, expected) => {
   const { view, log, clock } = await mount(token);
   expect(view.getByText('Kestrova')).toBeTruthy();

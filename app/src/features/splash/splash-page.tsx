@@ -8,6 +8,7 @@ import { platformProvider } from '../../providers/platform-provider';
 import { appRouterProvider } from '../../providers/router-provider';
 import { CitySilhouette } from '../../ui/city-silhouette';
 import { usePageShownRef } from '../../ui/page-visibility';
+import { RoutePaths } from '../../core/route-paths';
 import './splash-page.css';
 
 export const SPLASH_DECISION_MS = 3000;
@@ -57,9 +58,9 @@ export function SplashPage() {
           } catch {
             // The sync absorbs its own failures; the user still reaches the dashboard.
           }
-          if (shown()) router.go('/dashboard');
+          if (shown()) router.go(RoutePaths.dashboard);
         } else {
-          router.go('/login');
+          router.go(RoutePaths.login);
         }
       })();
     }, SPLASH_DECISION_MS);
@@ -107,5 +108,3 @@ export function SplashPage() {
     </IonPage>
   );
 }
-
-export default SplashPage;

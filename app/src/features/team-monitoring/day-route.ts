@@ -1,5 +1,5 @@
 import { addDays, startOfDay } from 'date-fns';
-import type { JsonMap } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import { isOnlineEntry, parseDate } from './team-monitoring-texts';
 
 /** Fixes less sure than this (metres) are drawn but left out of the distance and the line. */

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
-import type { JsonMap } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import { MAP_ATTRIBUTION, MAP_TILE_URL } from '../../config';
 import { AppCard } from '../../ui/app-card';
 import { MAX_ACCURACY_M, routePoints, routeSummary, type RoutePoint } from './day-route';

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import { localTimestamp } from '../../core/local-timestamp';
 import { userIdText } from './team-monitoring-notifier';
 import type { TeamFollowUpBody } from './team-monitoring-repository';

@@ -11,14 +11,14 @@ import {
 } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import { addDays, format } from 'date-fns';
-import type { JsonMap } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import { AppCard } from '../../ui/app-card';
 import { DateTimeDialog } from '../../ui/date-time-dialog';
 import { StatusPill } from '../../ui/status-pill';
 import { userIdText } from './team-monitoring-notifier';
 import type { TeamFollowUpBody } from './team-monitoring-repository';
 import { checkTeamFollowUp, initialTeamFollowUpForm, TEAM_FOLLOW_UP_STATUSES, teamFollowUpReducer } from './team-follow-up-form';
-import { formatDate, FULL_FORMAT, presentText, SHORT_FORMAT, textOrDash, userDisplayName } from './team-monitoring-texts';
+import { formatDate, FULL_FORMAT, SHORT_FORMAT, textOf, textOrDash, userDisplayName } from './team-monitoring-texts';
 
 export interface TeamFollowUpTarget {
   leadId: string;
@@ -59,7 +59,7 @@ function SheetBody({ target, users, selectedUser, now, onClose, onRefuse, onSave
   const [form, edit] = useReducer(teamFollowUpReducer, undefined, () => initialTeamFollowUpForm(selectedUser, now()));
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
-  const title = `Follow-up - ${presentText(target.action.leadName) ?? 'Lead'}`;
+  const title = `Follow-up - ${textOf(target.action, 'leadName') ?? 'Lead'}`;
 
   const save = async () => {
     if (saving) return;
@@ -184,12 +184,12 @@ function SheetBody({ target, users, selectedUser, now, onClose, onRefuse, onSave
 
 function HistoryCard({ followUp }: { followUp: JsonMap }) {
   const next = formatDate(followUp.followUpDate, FULL_FORMAT);
-  const note = presentText(followUp.note);
+  const note = textOf(followUp, 'note');
   return (
     <AppCard className="tm-card">
       <div className="tm-card__row">
         <strong className="tm-card__title">{formatDate(followUp.createdDate, FULL_FORMAT) ?? '-'}</strong>
-        <StatusPill status={textOrDash(followUp.status)} />
+        <StatusPill status={textOrDash(followUp, 'status')} />
       </div>
       {next !== undefined && <p className="tm-card__line">Next: {next}</p>}
       {note !== undefined && <p className="tm-card__note">{note}</p>}

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/models/lead';
+import type { JsonMap } from '../../core/json';
 import { dateParam, TeamMonitoringNotifier, TeamMonitoringState } from './team-monitoring-notifier';
 import type { TeamFollowUpBody, TeamMonitoringRepository } from './team-monitoring-repository';
 

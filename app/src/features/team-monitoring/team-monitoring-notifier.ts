@@ -1,5 +1,4 @@
-import type { JsonMap } from '../../core/models/lead';
-import { textForm } from '../../core/json/text-form';
+import { idText, type JsonMap } from '../../core/json';
 import { Notifier } from '../../core/notifier';
 import { failureText } from '../../services/failure-text';
 import type { TeamFollowUpBody, TeamMonitoringRepository } from './team-monitoring-repository';
@@ -67,8 +66,7 @@ export function dateParam(date: Date): string {
 
 /** A user's id as text; a user without one cannot be asked about. */
 export function userIdText(user: JsonMap | undefined): string | undefined {
-  const id = textForm(user?.id);
-  return id === undefined || id === '' ? undefined : id;
+  return idText(user?.id);
 }
 
 function sameUser(a: JsonMap, b: JsonMap): boolean {

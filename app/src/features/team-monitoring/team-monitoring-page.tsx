@@ -12,7 +12,8 @@ import {
 import { calendarOutline, chatbubbleEllipsesOutline, eye, locationSharp, mapOutline, power, refreshOutline } from 'ionicons/icons';
 import { addDays, format } from 'date-fns';
 import { useNotifierState } from '../../core/notifier';
-import type { JsonMap } from '../../core/models/lead';
+import { idText, type JsonMap } from '../../core/json';
+import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-context';
 import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
 import { platformProvider } from '../../providers/platform-provider';
@@ -43,7 +44,7 @@ import {
   locationTitle,
   mapSearchUrl,
   presencePill,
-  presentText,
+  textOf,
   SHORT_FORMAT,
   textOrDash,
   userDisplayName,
@@ -93,10 +94,10 @@ export function TeamMonitoringPage() {
   };
 
   // Opened on top, so the back arrow returns to this day as it was left.
-  const openLead = (leadId: string) => router.push(`/crm/leads/${encodeURIComponent(leadId)}`);
+  const openLead = (leadId: string) => router.push(leadDetailPath(leadId));
 
   const openFollowUp = async (action: JsonMap, index: number) => {
-    const leadId = presentText(action.leadId);
+    const leadId = idText(action.leadId);
     if (leadId === undefined || opening !== undefined) return;
     setOpening(index);
     let history: JsonMap[] = [];
@@ -157,7 +158,7 @@ export function TeamMonitoringPage() {
                     <AvatarInitial name={name} radius={16} />
                     <span className="tm-user-chip__text">
                       <span className="tm-user-chip__name">{name}</span>
-                      <span className="tm-user-chip__email">{presentText(user.email) ?? ''}</span>
+                      <span className="tm-user-chip__email">{textOf(user, 'email') ?? ''}</span>
                     </span>
                   </button>
                 </li>
@@ -171,7 +172,7 @@ export function TeamMonitoringPage() {
             <AvatarInitial name={userDisplayName(state.selectedUser)} radius={22} />
             <div className="tm-selected__text">
               <strong className="tm-selected__name">{userDisplayName(state.selectedUser)}</strong>
-              <span className="tm-selected__email">{presentText(state.selectedUser.email) ?? ''}</span>
+              <span className="tm-selected__email">{textOf(state.selectedUser, 'email') ?? ''}</span>
             </div>
             <span className={`tm-presence-pill tm-presence-pill--${pill.tone}`}>{pill.label}</span>
           </AppCard>
@@ -234,7 +235,7 @@ export function TeamMonitoringPage() {
   return (
     <BaseScaffold
       title="Team Monitoring"
-      leading={<BackButton onBack={() => router.go('/dashboard')} />}
+      leading={<BackButton onBack={() => router.go(RoutePaths.dashboard)} />}
       actions={[
         <IonButton key="refresh" aria-label="Refresh" title="Refresh" onClick={() => void notifier.loadDetails()}>
           <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
@@ -299,17 +300,17 @@ function LeadActionCard({
   onOpenLead: (leadId: string) => void;
   onFollowUp: () => void;
 }) {
-  const leadId = presentText(action.leadId);
-  const property = presentText(action.propertyName);
+  const leadId = idText(action.leadId);
+  const property = textOf(action, 'propertyName');
   const at = formatDate(action.actionDate, SHORT_FORMAT);
-  const note = presentText(action.note);
+  const note = textOf(action, 'note');
   return (
     <AppCard className="tm-card tm-lead-action">
       <div className="tm-card__row">
-        <strong className="tm-card__title">{textOrDash(action.leadName)}</strong>
-        <StatusPill status={textOrDash(action.status)} />
+        <strong className="tm-card__title">{textOrDash(action, 'leadName')}</strong>
+        <StatusPill status={textOrDash(action, 'status')} />
       </div>
-      <p className="tm-card__line">{textOrDash(action.leadContact)}</p>
+      <p className="tm-card__line">{textOrDash(action, 'leadContact')}</p>
       {property !== undefined && <p className="tm-card__line">{property}</p>}
       {at !== undefined && <p className="tm-card__line">Action: {at}</p>}
       {note !== undefined && <p className="tm-card__note">{note}</p>}
@@ -356,5 +357,3 @@ function LocationCard({ location, onMap }: { location: JsonMap; onMap: () => voi
     </AppCard>
   );
 }
-
-export default TeamMonitoringPage;

@@ -2,7 +2,7 @@
 import axios from 'axios';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { asList, TeamMonitoringRepository, usersList } from './team-monitoring-repository';
+import { asList, TeamMonitoringRepository } from './team-monitoring-repository';
 
 const BASE = 'http://service.test/api';
 const server = setupServer();
@@ -23,14 +23,13 @@ describe('reading lists', () => {
     ['null', null, []],
   ])('%s', (_label, body, expected) => {
     expect(asList(body)).toEqual(expected);
-    expect(usersList(body)).toEqual(expected);
   });
 
   test('entries are copies, and one that is no object fails the whole read', () => {
     const list = asList(rows);
     expect(list[0]).not.toBe(rows[0]);
     expect(() => asList([{ id: 1 }, 'x'])).toThrow();
-    expect(() => usersList({ content: [null] })).toThrow();
+    expect(() => asList({ content: [null] })).toThrow();
   });
 });
 

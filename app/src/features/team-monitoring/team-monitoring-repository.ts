@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import type { JsonMap } from '../../core/models/lead';
+import { contentList, isJsonMap, type JsonMap } from '../../core/json';
 
 const USERS_PAGE_SIZE = 200;
 
@@ -10,30 +10,16 @@ export interface TeamFollowUpBody {
   note: string;
 }
 
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Copies every entry; one that is not an object makes the whole answer unreadable. */
-function copyEntries(list: readonly unknown[]): JsonMap[] {
-  return list.map((entry) => {
-    if (!isObject(entry)) throw new Error('Unexpected response: a list entry is not an object');
+/**
+ * The records of a bare list or of an envelope's `content` list, each copied; one that is not an
+ * object makes the whole answer unreadable. (Trying the envelope first, as the users read is told
+ * to, gives the same: no answer is both a list and an envelope.)
+ */
+export function asList(data: unknown): JsonMap[] {
+  return contentList(data).map((entry) => {
+    if (!isJsonMap(entry)) throw new Error('Unexpected response: a list entry is not an object');
     return { ...entry };
   });
-}
-
-/** A bare list, else an envelope's `content` list, else nothing. */
-export function asList(data: unknown): JsonMap[] {
-  if (Array.isArray(data)) return copyEntries(data);
-  if (isObject(data) && Array.isArray(data.content)) return copyEntries(data.content);
-  return [];
-}
-
-/** The users answer: the envelope is tried first, then a bare list. */
-export function usersList(data: unknown): JsonMap[] {
-  if (isObject(data) && Array.isArray(data.content)) return copyEntries(data.content);
-  if (Array.isArray(data)) return copyEntries(data);
-  return [];
 }
 
 // Ids come from the service or a lead action; keep each one path segment.
@@ -46,7 +32,7 @@ export class TeamMonitoringRepository {
   /** The first page only: an agency monitors at most a couple of hundred staff. */
   async getUsers(): Promise<JsonMap[]> {
     const response = await this.http.get('/users', { params: { page: 0, size: USERS_PAGE_SIZE } });
-    return usersList(response.data);
+    return asList(response.data);
   }
 
   getLeadActions(userId: string, date: string): Promise<JsonMap[]> {

@@ -1,8 +1,7 @@
 import { format } from 'date-fns';
 import { MAP_SEARCH_URL } from '../../config';
 import { parseIsoDate } from '../../core/iso-date';
-import { textForm } from '../../core/json/text-form';
-import type { JsonMap } from '../../core/models/lead';
+import { firstText, flag, textForm, type JsonMap } from '../../core/json';
 
 export const DAY_FORMAT = 'dd MMM yyyy';
 export const SHORT_FORMAT = 'dd MMM, hh:mm a';
@@ -10,22 +9,17 @@ export const FULL_FORMAT = 'dd MMM yyyy, hh:mm a';
 
 const NAME_KEYS = ['name', 'fullName', 'displayName', 'username', 'email'] as const;
 
-/** The trimmed text form, or undefined when absent or blank. */
-export function presentText(value: unknown): string | undefined {
-  const text = textForm(value)?.trim();
-  return text === undefined || text === '' ? undefined : text;
+/** A record's text under `key`, trimmed; undefined when absent or blank. */
+export function textOf(record: JsonMap | undefined, key: string): string | undefined {
+  return firstText(record ?? {}, [key]) || undefined;
 }
 
-export function textOrDash(value: unknown): string {
-  return presentText(value) ?? '-';
+export function textOrDash(record: JsonMap, key: string): string {
+  return textOf(record, key) ?? '-';
 }
 
 export function userDisplayName(user: JsonMap | undefined): string {
-  for (const key of NAME_KEYS) {
-    const text = presentText(user?.[key]);
-    if (text !== undefined) return text;
-  }
-  return 'User';
+  return firstText(user ?? {}, NAME_KEYS) || 'User';
 }
 
 /**
@@ -50,7 +44,7 @@ export function countText(count: number, noun: 'follow-up actions' | 'status cha
   return `${count} ${noun}`;
 }
 
-export const isOnlineEntry = (entry: JsonMap | undefined) => entry?.online === true;
+export const isOnlineEntry = (entry: JsonMap | undefined) => flag(entry?.online);
 
 export type PresenceTone = 'none' | 'online' | 'offline';
 

@@ -1,4 +1,4 @@
-import { assignRows, NO_SLOTS, rowWindow, type RowSlots } from './lead-card-list';
+import { assignRows, leadRowHeight, NO_SLOTS, rowWindow, shouldLoadMore, type RowSlots } from './lead-list-window';
 
 // Rows of 100 px; the list starts 300 px down the scrolled content (controls above it).
 test.each([
@@ -50,4 +50,28 @@ describe('assignRows', () => {
     const sorted = step(moved, 3, 6, true);
     expect(step(sorted, 3, 6, true).order).toEqual(sorted.order);
   });
+});
+
+test.each([
+  [0, 0, true], // a page that doesn't fill the view
+  [799, 1000, false],
+  [800, 1000, false],
+  [801, 1000, true],
+  [1000, 1000, true],
+  [0, 150, true],
+])('offset %d of %d loads more: %s', (offset, max, expected) => {
+  expect(shouldLoadMore(offset, max)).toBe(expected);
+});
+
+test.each([
+  [16, 118], // the default text size keeps the rows as they always were
+  [20.8, 153], // 130 %
+  [32, 236], // 200 %
+  [13.6, 100], // 85 %
+  [0, 118], // a hidden page measures nothing: rows keep the default, never collapse
+  [-4, 118],
+  [Number.NaN, 118],
+  [Number.POSITIVE_INFINITY, 118],
+])('text of %d px gives rows of %d px', (px, expected) => {
+  expect(leadRowHeight(px)).toBe(expected);
 });

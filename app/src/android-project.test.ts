@@ -2,12 +2,13 @@
 // The native project is kept by hand: what the web code names in it must be there.
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import config from '../../capacitor.config';
-import { DEFAULT_NOTIFICATION_ICON } from '../config';
-import { NOTIFICATION_ICON } from '../background/unread-notification-check';
-import { resourceName, SILENT_SOUND } from './notifications/capacitor';
+import config from '../capacitor.config';
+import { DEFAULT_NOTIFICATION_ICON } from './config';
+import { NOTIFICATION_ICON } from './background/unread-notification-check';
+import { resourceName, SILENT_SOUND } from './platform/notifications/capacitor';
+import { ALARM_TONE } from './core/ringtone-channel';
 
-const androidDir = resolve(__dirname, '../../android');
+const androidDir = resolve(__dirname, '../android');
 const res = resolve(androidDir, 'app/src/main/res');
 
 function resourceExists(folder: 'drawable' | 'raw', name: string): boolean {
@@ -25,8 +26,9 @@ test.each([
   expect(resourceExists('drawable', resourceName(icon))).toBe(true);
 });
 
-test('the silent ringtone is a raw resource', () => {
-  expect(resourceExists('raw', SILENT_SOUND)).toBe(true);
+test.each([SILENT_SOUND, ALARM_TONE])('the ringtone sound %s is a raw resource', (sound) => {
+  // A channel naming a sound the project lacks rings with the system default instead.
+  expect(resourceExists('raw', sound)).toBe(true);
 });
 
 test('the manifest asks for exactly the permissions the README explains, and removes the listed ones', () => {

@@ -1,0 +1,10 @@
+export { isAbsent } from './absent';
+export { asJsonMap, isJsonMap, type JsonMap } from './json-map';
+export { textForm } from './text-form';
+export { contentList } from './content-list';
+export { firstText } from './first-text';
+export { idText } from './id-text';
+export { idList } from './id-list';
+export { decimalValue } from './decimal';
+export { flag } from './flag';
+export { wholeNumber } from './whole-number';

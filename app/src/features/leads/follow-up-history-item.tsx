@@ -1,0 +1,48 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { playCircleOutline, stopCircleOutline } from 'ionicons/icons';
+import type { FollowUp } from '../../core/models/follow-up';
+import { leadStatusLabel, leadTemperatureLabel } from '../../core/models/lead';
+import { type JsonMap } from '../../core/json';
+import { AppCard } from '../../ui/app-card';
+import { StatusPill } from '../../ui/status-pill';
+import { agentNameFor, dash, followUpDateText } from './lead-detail-logic';
+
+export interface FollowUpHistoryItemProps {
+  followUp: FollowUp;
+  agents: readonly JsonMap[];
+  playingUrl?: string;
+  onToggle: (url: string) => void;
+}
+
+/** One entry of a lead's history, with a listen button when it carries a recording. */
+export function FollowUpHistoryItem({ followUp, agents, playingUrl, onToggle }: FollowUpHistoryItemProps) {
+  const { note, audioUrl, status, leadTemperature, type } = followUp;
+  const dateText = followUpDateText(followUp.followUpDate);
+  const createdText = followUpDateText(followUp.createdDate);
+  const playing = audioUrl !== undefined && playingUrl === audioUrl;
+  return (
+    <AppCard>
+      <div className="follow-up-item" data-testid="follow-up-item">
+        <div className="follow-up-item__title">{dateText || 'Follow-up'}</div>
+        <div className="follow-up-item__note">{note ?? (audioUrl !== undefined ? 'Audio recording' : '-')}</div>
+        {(status !== undefined || leadTemperature !== undefined) && (
+          <div className="detail-head__pills">
+            {status !== undefined && <StatusPill status={leadStatusLabel(status)} />}
+            {leadTemperature !== undefined && <StatusPill status={leadTemperatureLabel(leadTemperature)} />}
+          </div>
+        )}
+        <div className="follow-up-item__chips">
+          <span className="follow-up-item__chip">Assigned: {dash(agentNameFor(followUp, agents))}</span>
+          {createdText !== '' && <span className="follow-up-item__chip">Created: {createdText}</span>}
+          {type !== undefined && <span className="follow-up-item__chip">Type: {type}</span>}
+        </div>
+        {audioUrl !== undefined && (
+          <IonButton fill="outline" size="small" onClick={() => onToggle(audioUrl)}>
+            <IonIcon slot="start" icon={playing ? stopCircleOutline : playCircleOutline} aria-hidden="true" />
+            {playing ? 'Stop recording' : 'Listen recording'}
+          </IonButton>
+        )}
+      </div>
+    </AppCard>
+  );
+}

@@ -1,0 +1,115 @@
+/**
+ * The arithmetic of the lead list's window: which rows meet the view, which drawn element shows
+ * which row, how tall a row is, and when to ask for the next page. No DOM here.
+ */
+
+/** Where the view is, as last read from the layout. */
+export interface ViewGeometry {
+  scrollTop: number;
+  /** Height of the scrolled view. */
+  height: number;
+  /** Where the list starts within the scrolled content. */
+  listTop: number;
+}
+
+export interface RowWindow {
+  /** First row drawn. */
+  start: number;
+  /** One past the last row drawn. */
+  end: number;
+}
+
+/**
+ * The rows of a list of equal rows that meet the view widened by `marginPx` each way.
+ * `listTop` is where the list starts within the scrolled content.
+ */
+export function rowWindow(
+  scrollTop: number,
+  viewHeight: number,
+  listTop: number,
+  rowHeight: number,
+  count: number,
+  marginPx: number,
+): RowWindow {
+  if (count <= 0 || rowHeight <= 0) return { start: 0, end: 0 };
+  const top = scrollTop - listTop - marginPx;
+  const bottom = scrollTop - listTop + viewHeight + marginPx;
+  const start = Math.min(count, Math.max(0, Math.floor(top / rowHeight)));
+  const end = Math.min(count, Math.max(start, Math.ceil(bottom / rowHeight)));
+  return { start, end };
+}
+
+/**
+ * Which drawn element shows which row. Elements are kept and handed to rows as they scroll in, so a
+ * scroll makes no new elements (and no garbage to collect); `order` is their order in the document.
+ */
+export interface RowSlots {
+  /** Slot ids in document order, spare ones included. */
+  readonly order: readonly number[];
+  /** The row each slot shows (for a spare one, the row it showed last), by slot id. */
+  readonly rowOf: ReadonlyMap<number, number>;
+  /** Slots with no row now: kept, hidden, for the next rows to come into view. */
+  readonly spare: ReadonlySet<number>;
+}
+
+export const NO_SLOTS: RowSlots = { order: [], rowOf: new Map(), spare: new Set() };
+
+/**
+ * Gives each row of `[start, end)` a slot: a row already shown keeps its slot, a row coming into
+ * view takes a free slot (in document order), else a new slot at the end; free slots left over stay
+ * as spares. While the list moves the document order is left alone (moving an element rebuilds
+ * it); `settle` sorts it by row, spares last, so screen readers and the keyboard meet rows in order.
+ */
+export function assignRows(prev: RowSlots, start: number, end: number, settle: boolean): RowSlots {
+  const rowOf = new Map<number, number>();
+  const shown = new Set<number>();
+  const free: number[] = [];
+  let nextId = 0;
+  for (const slot of prev.order) {
+    const row = prev.rowOf.get(slot) ?? -1;
+    nextId = Math.max(nextId, slot + 1);
+    rowOf.set(slot, row);
+    if (!prev.spare.has(slot) && row >= start && row < end) shown.add(row);
+    else free.push(slot);
+  }
+  const order = prev.order.slice();
+  let used = 0;
+  for (let row = start; row < end; row++) {
+    if (shown.has(row)) continue;
+    if (used < free.length) rowOf.set(free[used++], row);
+    else {
+      rowOf.set(nextId, row);
+      order.push(nextId++);
+    }
+  }
+  const spare = new Set(free.slice(used));
+  if (settle) {
+    order.sort((a, b) => {
+      const sa = spare.has(a);
+      if (sa !== spare.has(b)) return sa ? 1 : -1;
+      return sa ? 0 : rowOf.get(a)! - rowOf.get(b)!;
+    });
+  }
+  return { order, rowOf, spare };
+}
+
+/** A row's height with text at the browser's default 16 px; the card's sizes are in rem to match. */
+const ROW_HEIGHT_AT_16PX = 118;
+
+/**
+ * The row height for text whose 1rem line measures `textPx` (16 at the default size). Android's text
+ * zoom enlarges it; a row of fixed pixels would cut off the card's lower lines at 130 %. A size that
+ * can't be read (a hidden page measures 0) keeps the default rather than collapsing every row.
+ */
+export function leadRowHeight(textPx: number): number {
+  if (!Number.isFinite(textPx) || textPx <= 0) return ROW_HEIGHT_AT_16PX;
+  return Math.max(1, Math.round((ROW_HEIGHT_AT_16PX * textPx) / 16));
+}
+
+/** Endless scroll asks for the next page once the end of the list is this close. */
+const LOAD_MORE_THRESHOLD_PX = 200;
+
+/** The scrolled offset has passed the largest offset less 200 px. */
+export function shouldLoadMore(offset: number, maxOffset: number): boolean {
+  return offset > maxOffset - LOAD_MORE_THRESHOLD_PX;
+}
