@@ -1,12 +1,15 @@
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { existsSync } from 'node:fs';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
 import { API_PREFIX, loadConfig, type Config } from './config.js';
-import { HttpError } from './lib/errors.js';
 import authPlugin from './plugins/app/auth.js';
 import dbPlugin from './plugins/app/db.js';
-import { isAppNavigation, registerExternal } from './plugins/external/index.js';
+import errorsPlugin from './plugins/app/errors.js';
+import corsPlugin from './plugins/external/cors.js';
+import multipartPlugin from './plugins/external/multipart.js';
+import rateLimitPlugin from './plugins/external/rate-limit.js';
+import sensiblePlugin from './plugins/external/sensible.js';
+import staticPlugin from './plugins/external/static.js';
 import accountRoutes from './routes/api/account/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import dashboardRoutes from './routes/api/dashboard/index.js';
@@ -16,6 +19,7 @@ import mediaRoutes from './routes/api/media/index.js';
 import notificationRoutes from './routes/api/notifications/index.js';
 import teamMonitoringRoutes from './routes/api/team-monitoring/index.js';
 import userRoutes from './routes/api/users/index.js';
+import { Health } from './schemas/common.js';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:'. Defaults to DATA_DIR/kestrova.db. */
@@ -25,29 +29,6 @@ export interface BuildOptions {
   /** The service's clock (tests move it). */
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
-}
-
-interface ValidationIssue {
-  keyword: string;
-  instancePath: string;
-  message?: string;
-  params: Record<string, unknown>;
-}
-
-function validationMessage(issues: ValidationIssue[], context: string | undefined): string {
-  const where = context === 'body' ? 'the request body' : context === 'querystring' ? 'the query' : (context ?? 'the request');
-  const extra = issues.find((i) => i.keyword === 'additionalProperties');
-  if (extra) {
-    const names = (extra.params.additionalProperties ?? [extra.params.additionalProperty]) as unknown[];
-    return `Unknown field "${String(names[0])}" in ${where}`;
-  }
-  const issue = issues[0];
-  if (issue.keyword === 'required') {
-    const names = (issue.params.requiredProperties ?? [issue.params.missingProperty]) as unknown[];
-    return `${String(names[0])} is required`;
-  }
-  const field = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  return `${field || where} ${issue.message ?? 'is not valid'}`;
 }
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -80,36 +61,21 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('config', config);
   app.decorate('now', options.now ?? (() => new Date()));
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
-    if (error.validation) {
-      return reply.code(400).send({ message: validationMessage(error.validation as ValidationIssue[], error.validationContext) });
-    }
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(status).send({ message: 'Internal server error' });
-    }
-    return reply.code(status).send({ message: error.message });
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const staticDir = config.staticDir;
-    if (staticDir && isAppNavigation(request.method, request.url, request.headers.accept) && existsSync(join(staticDir, 'index.html'))) {
-      // Client-side routes: the app shell answers, and is always revalidated.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
-  });
-
-  const databasePath = options.databasePath ?? join(config.dataDir, 'kestrova.db');
-  await app.register(dbPlugin, { databasePath });
-  await registerExternal(app);
+  // Order: the error handler (a route takes the handler in place when it is added), the database
+  // (the rate limiter counts in it), the external plugins, then the routes with the token check
+  // before them. Each plugin names what it needs; registering one before its needs fails at start.
+  await app.register(errorsPlugin);
+  await app.register(dbPlugin, { databasePath: options.databasePath ?? join(config.dataDir, 'kestrova.db') });
+  await app.register(sensiblePlugin);
+  await app.register(corsPlugin);
+  await app.register(multipartPlugin);
+  await app.register(rateLimitPlugin);
+  await app.register(staticPlugin);
 
   await app.register(
     async (api) => {
       await api.register(authPlugin);
-      api.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
+      api.get('/health', { config: { public: true }, schema: { response: { 200: Health } } }, async () => ({ status: 'ok' }));
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(accountRoutes);

@@ -1,6 +1,7 @@
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type BetterSqlite3 from 'better-sqlite3';
+import type { LeadPageCache } from './repositories/leads/index.js';
 import type { AuthContext } from './repositories/users.js';
 
 declare module 'fastify' {
@@ -11,6 +12,8 @@ declare module 'fastify' {
     /** The service's clock; tests move it. */
     now: () => Date;
     mediaKey: string;
+    /** Opening pages of leads, kept until the database changes. */
+    leadPages: LeadPageCache;
   }
   interface FastifyRequest {
     auth: AuthContext | null;

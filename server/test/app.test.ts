@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
+import { httpErrors } from '@fastify/sensible';
 import { API_PREFIX } from '../src/config.js';
-import { testApp, type TestApp } from './helpers.js';
+import { ConflictError, InvalidInputError, NotFoundError } from '../src/lib/errors.js';
+import { ownApp, testApp, type TestApp } from './helpers.js';
 
 describe('service frame', () => {
   let t: TestApp;
@@ -109,6 +111,23 @@ describe('serving the built app', () => {
 });
 
 describe('failures inside the service', () => {
+  test.each([
+    ['a row not found', () => new NotFoundError('Lead not found'), 404, 'Lead not found'],
+    ['a change the row refuses', () => new ConflictError('Follow-ups are disabled for closed leads'), 409, 'Follow-ups are disabled for closed leads'],
+    ['a value only the data can judge', () => new InvalidInputError('assignedAgentId must be a user of this agency'), 400, 'assignedAgentId must be a user of this agency'],
+    ['an HTTP failure', () => httpErrors.forbidden('This link is not valid'), 403, 'This link is not valid'],
+    ['anything else', () => new Error('SQLITE_CORRUPT at /srv/data/kestrova.db'), 500, 'Internal server error'],
+    ['an HTTP 5xx', () => httpErrors.serviceUnavailable('pool exhausted at db.ts:12'), 503, 'Internal server error'],
+  ])('%s answers %i with only its message', async (_n, failure, status, message) => {
+    const t = await ownApp({ seed: false });
+    t.app.get(`${API_PREFIX}/fail`, { config: { public: true } }, async () => {
+      throw failure();
+    });
+    const answer = await t.app.inject({ url: `${API_PREFIX}/fail` });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ message });
+  });
+
   test('a broken database answers 500 with a plain message, no internals', async () => {
     const t = await testApp();
     const token = await t.login('anita');

@@ -1,14 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { inject, onTestFinished } from 'vitest';
 import { build } from '../src/app.js';
 import { API_PREFIX, type Config } from '../src/config.js';
-import { DEMO_DOMAIN, SECOND_DOMAIN, seedDemo } from '../src/db/seed/index.js';
+import { DEMO_DOMAIN, SECOND_DOMAIN } from '../src/db/seed/index.js';
+import { PASSWORD, SEED_NOW } from './seed-settings.js';
 
-export const PASSWORD = 'Test@1234';
-/** 12:00 in Asia/Kolkata. */
-export const SEED_NOW = new Date('2026-03-10T06:30:00.000Z');
+export { PASSWORD, SEED_NOW };
 
 export interface TestApp {
   app: FastifyInstance;
@@ -20,16 +20,23 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
+export interface TestAppOptions {
+  seed?: boolean;
+  config?: Partial<Config>;
+}
+
 /** A fresh app over its own temporary database, seeded unless told otherwise. */
-export async function testApp(options: { seed?: boolean; config?: Partial<Config> } = {}): Promise<TestApp> {
+export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-test-'));
+  // A copy of the data seeded once for the run (test/global-setup.ts): cheap, and what a test
+  // writes is seen by no other test.
+  if (options.seed !== false) cpSync(inject('seededDataDir'), dataDir, { recursive: true });
   const clock = { now: new Date(SEED_NOW) };
   const app = await build({
     databasePath: join(dataDir, 'test.db'),
     now: () => new Date(clock.now),
     config: { dataDir, staticDir: null, loginRateLimit: 1000, ...options.config },
   });
-  if (options.seed !== false) await seedDemo(app.db, { now: clock.now, password: PASSWORD, dataDir });
 
   const tokens = new Map<string, string>();
   const login = async (username: string, domain?: string) => {
@@ -62,6 +69,13 @@ export async function testApp(options: { seed?: boolean; config?: Partial<Config
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** An app for one test that writes or moves the clock; closed when that test ends. */
+export async function ownApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const t = await testApp(options);
+  onTestFinished(() => t.close());
+  return t;
 }
 
 export function multipart(parts: { field: string; filename?: string; type?: string; data: Buffer | string }[]) {

@@ -1,13 +1,18 @@
-/** A failure meant for the caller: its message is shown as is. */
-export class HttpError extends Error {
-  constructor(
-    public readonly statusCode: number,
-    message: string,
-  ) {
+// Failures of the domain, in its own words. Repositories throw these and know nothing of HTTP;
+// the error handler (plugins/app/errors.ts) answers each with its status and `{ message }`.
+
+export abstract class DomainError extends Error {
+  constructor(message: string) {
     super(message);
+    this.name = new.target.name;
   }
 }
 
-export const badRequest = (message: string) => new HttpError(400, message);
-export const notFound = (message: string) => new HttpError(404, message);
-export const conflict = (message: string) => new HttpError(409, message);
+/** The row does not exist, or is not the caller's agency's (the two are never told apart). */
+export class NotFoundError extends DomainError {}
+
+/** The change is not allowed in the row's present state (a follow-up on a closed lead). */
+export class ConflictError extends DomainError {}
+
+/** A value the checks of the body could not judge alone, such as an agent of another agency. */
+export class InvalidInputError extends DomainError {}

@@ -1,17 +1,7 @@
 import type { Db } from '../db/database.js';
-import { notFound } from '../lib/errors.js';
+import { NotFoundError } from '../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../lib/time.js';
-
-export interface NotificationJson {
-  id: number;
-  title: string;
-  message: string;
-  type: string;
-  isRead: boolean;
-  createdDate: string;
-  readDate: string | null;
-  leadId: string | null;
-}
+import type { Notification } from '../schemas/notifications.js';
 
 const COLUMNS = ['id', 'title', 'message', 'type', 'isRead', 'createdDate', 'readDate', 'leadId'] as const;
 
@@ -27,7 +17,7 @@ function toJson(
     leadId: number | null;
   },
   timeZone: string,
-): NotificationJson {
+): Notification {
   return {
     id: row.id,
     title: row.title,
@@ -75,7 +65,7 @@ export async function unreadCount(db: Db, userId: number): Promise<number> {
 }
 
 /** Marks the caller's own notification; anyone else's is "not found", never "forbidden". */
-export async function markRead(db: Db, userId: number, id: number, timeZone: string, now: Date): Promise<NotificationJson> {
+export async function markRead(db: Db, userId: number, id: number, timeZone: string, now: Date): Promise<Notification> {
   await db
     .updateTable('notifications')
     .set({ isRead: 1, readDate: toStored(now) })
@@ -84,6 +74,6 @@ export async function markRead(db: Db, userId: number, id: number, timeZone: str
     .where('isRead', '=', 0)
     .execute();
   const row = await db.selectFrom('notifications').select(COLUMNS).where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
-  if (!row) throw notFound('Notification not found');
+  if (!row) throw new NotFoundError('Notification not found');
   return toJson(row, timeZone);
 }

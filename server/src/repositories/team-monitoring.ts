@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { NotFoundError } from '../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../lib/time.js';
 import type { CapturedLocation, LeadAction, PresenceChange } from '../schemas/team-monitoring.js';
 
@@ -24,9 +25,9 @@ export async function roleHasMenu(db: Db, roleId: number, path: string): Promise
 }
 
 /** A user of the agency, active or not: a past day of someone who has left can still be reviewed. */
-export async function isSiteMember(db: Db, siteId: number, userId: number): Promise<boolean> {
+export async function requireSiteMember(db: Db, siteId: number, userId: number): Promise<void> {
   const row = await db.selectFrom('users').select('id').where('id', '=', userId).where('siteId', '=', siteId).executeTakeFirst();
-  return row !== undefined;
+  if (!row) throw new NotFoundError('User not found');
 }
 
 const text = (id: number | null) => (id === null ? null : String(id));

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { perDatabase, preparedQuery } from '../db/prepared.js';
+import type { MenuNode } from '../schemas/users.js';
 
 export interface AuthContext {
   sessionId: number;
@@ -16,13 +17,6 @@ export interface AuthContext {
   email: string;
 }
 
-export interface MenuNode {
-  name: string;
-  path: string;
-  icon: string;
-  displayOrder: number;
-  children: MenuNode[];
-}
 
 const sessionQuery = perDatabase((db) =>
   preparedQuery<AuthContext & { active: number }, [string, string]>(db, (slot) =>

@@ -31,3 +31,7 @@ export const PresenceBody = Type.Object(
   { additionalProperties: false },
 );
 export type PresenceBody = Static<typeof PresenceBody>;
+
+export const SupportTicket = Type.Object({ id: Type.Integer(), status: Type.String(), message: Type.String() });
+export const Recorded = Type.Object({ id: Type.Integer() });
+export const PresenceRecorded = Type.Object({ id: Type.Integer(), online: Type.Boolean() });

@@ -9,3 +9,9 @@ export const LoginBody = Type.Object(
   { additionalProperties: false },
 );
 export type LoginBody = Static<typeof LoginBody>;
+
+export const Token = Type.Object({
+  accessToken: Type.String(),
+  tokenType: Type.String(),
+  expiresIn: Type.Integer(),
+});

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 export const PageQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
@@ -9,7 +9,38 @@ export type PageQuery = Static<typeof PageQuery>;
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
 export type IdParams = Static<typeof IdParams>;
 
+export const Health = Type.Object({ status: Type.String() });
+
+/** Every failure, and a few plain answers (sign-out), are `{ message }`. */
 export const Message = Type.Object({ message: Type.String() });
+
+/**
+ * The failures a route may answer, by status, each `{ message }`: `...failures(400, 401, 404)`.
+ * 500 is always among them (the error handler's plain text for anything unforeseen).
+ */
+export function failures<Code extends number>(...codes: Code[]): Record<Code | 500, typeof Message> {
+  return Object.fromEntries([...codes, 500].map((code) => [code, Message])) as Record<Code | 500, typeof Message>;
+}
+
+/**
+ * A value or null, written as a type list rather than a union: the serializer picks a union's
+ * branch by running a validator, a type list by a typeof test.
+ */
+export function Nullable<T extends TSchema & { type: string }>(schema: T) {
+  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
+}
+
+/** Envelope of a paged answer. */
+export function Paged<T extends TSchema>(item: T) {
+  return Type.Object({
+    content: Type.Array(item),
+    totalElements: Type.Integer(),
+    totalPages: Type.Integer(),
+    number: Type.Integer(),
+    size: Type.Integer(),
+    last: Type.Boolean(),
+  });
+}
 
 /** Envelope of a paged answer. */
 export function page<T>(content: T[], total: number, pageNumber: number, size: number) {

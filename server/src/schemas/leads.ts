@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { IdValue, NullableText, PageQuery } from './common.js';
+import { IdValue, Nullable, NullableText, PageQuery, Paged } from './common.js';
 
 export const LeadsQuery = Type.Object({
   ...PageQuery.properties,
@@ -41,3 +41,70 @@ export const FollowUpBody = Type.Object(
   { additionalProperties: false },
 );
 export type FollowUpBody = Static<typeof FollowUpBody>;
+
+// Answers. Keys are listed in the order they are written; the serializer sends only what is listed.
+
+const Text = Type.String();
+const NullText = Nullable(Type.String());
+
+/** The short form of an open follow-up inside a lead: what a reader of the agenda needs. */
+export const OpenFollowUp = Type.Object({
+  id: Type.Integer(),
+  leadId: Text,
+  type: Text,
+  note: NullText,
+  followUpDate: NullText,
+  status: Text,
+  leadTemperature: NullText,
+  assignedAgentId: NullText,
+  assignedAgentName: NullText,
+  done: Type.Boolean(),
+  createdDate: Text,
+});
+export type OpenFollowUp = Static<typeof OpenFollowUp>;
+
+/** The whole follow-up record (history, answers to writes): the short form plus who, what was earned and the recording. */
+export const FollowUp = Type.Object({
+  ...OpenFollowUp.properties,
+  createdById: NullText,
+  createdByName: NullText,
+  earningAmount: Nullable(Type.Number()),
+  audioUrl: NullText,
+  completedDate: NullText,
+});
+export type FollowUp = Static<typeof FollowUp>;
+
+export const FollowUpList = Type.Array(FollowUp);
+
+export const Lead = Type.Object({
+  id: Text,
+  name: Text,
+  phone: Text,
+  contact: Text,
+  email: NullText,
+  location: NullText,
+  propertyName: NullText,
+  budget: NullText,
+  status: Text,
+  source: Text,
+  leadType: Text,
+  leadFor: Text,
+  leadTemperature: NullText,
+  assignedAgentId: NullText,
+  assignedAgentName: NullText,
+  message: NullText,
+  lastFollowUp: NullText,
+  createdDate: Text,
+  updatedDate: Text,
+  followUps: Type.Array(OpenFollowUp),
+});
+export type Lead = Static<typeof Lead>;
+
+export const LeadPage = Paged(Lead);
+
+export const Dashboard = Type.Object({
+  totalLeadCount: Type.Integer(),
+  pendingFollowUpCount: Type.Integer(),
+  recentLeads: Type.Array(Lead),
+  todaysFollowUps: Type.Array(Lead),
+});

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { Nullable, Paged } from './common.js';
 
 export const NotificationsQuery = Type.Object({
   page: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 })),
@@ -7,3 +8,19 @@ export const NotificationsQuery = Type.Object({
   includeRead: Type.Optional(Type.Boolean()),
 });
 export type NotificationsQuery = Static<typeof NotificationsQuery>;
+
+export const Notification = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  message: Type.String(),
+  type: Type.String(),
+  isRead: Type.Boolean(),
+  createdDate: Type.String(),
+  readDate: Nullable(Type.String()),
+  leadId: Nullable(Type.String()),
+});
+export type Notification = Static<typeof Notification>;
+
+export const NotificationPage = Paged(Notification);
+
+export const UnreadCount = Type.Object({ count: Type.Integer() });

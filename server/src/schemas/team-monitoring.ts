@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Message } from './common.js';
+import { failures, Nullable } from './common.js';
 
 export const TeamUserParams = Type.Object({ userId: Type.String({ maxLength: 40 }) });
 export type TeamUserParams = Static<typeof TeamUserParams>;
@@ -8,7 +8,7 @@ export type TeamUserParams = Static<typeof TeamUserParams>;
 export const DayQuery = Type.Object({ date: Type.Optional(Type.String({ maxLength: 40 })) });
 export type DayQuery = Static<typeof DayQuery>;
 
-const Text = Type.Union([Type.String(), Type.Null()]);
+const Text = Nullable(Type.String());
 
 export const LeadAction = Type.Object({
   id: Type.Integer(),
@@ -32,7 +32,7 @@ export const CapturedLocation = Type.Object({
   id: Type.Integer(),
   latitude: Type.Number(),
   longitude: Type.Number(),
-  accuracy: Type.Union([Type.Number(), Type.Null()]),
+  accuracy: Nullable(Type.Number()),
   capturedAt: Type.String(),
 });
 export type CapturedLocation = Static<typeof CapturedLocation>;
@@ -44,10 +44,10 @@ export const PresenceChange = Type.Object({
 });
 export type PresenceChange = Static<typeof PresenceChange>;
 
-const failures = { 400: Message, 401: Message, 403: Message, 404: Message };
+const refused = failures(400, 401, 403, 404);
 
 export const dayResponses = {
-  followUps: { 200: Type.Array(LeadAction), ...failures },
-  locations: { 200: Type.Array(CapturedLocation), ...failures },
-  presence: { 200: Type.Array(PresenceChange), ...failures },
+  followUps: { 200: Type.Array(LeadAction), ...refused },
+  locations: { 200: Type.Array(CapturedLocation), ...refused },
+  presence: { 200: Type.Array(PresenceChange), ...refused },
 };

@@ -1,4 +1,4 @@
-import { testApp, type TestApp } from '../helpers.js';
+import { ownApp, testApp, type TestApp } from '../helpers.js';
 
 describe('support tickets, locations and presence', () => {
   let t: TestApp;
@@ -8,6 +8,7 @@ describe('support tickets, locations and presence', () => {
   afterAll(() => t.close());
 
   test('a support ticket is stored for the caller', async () => {
+    const t = await ownApp();
     const answer = await t.api({
       method: 'POST',
       url: '/support',
@@ -36,6 +37,7 @@ describe('support tickets, locations and presence', () => {
   });
 
   test('a location with a zoneless device time is read in the agency zone', async () => {
+    const t = await ownApp();
     const answer = await t.api({
       method: 'POST',
       url: '/user-locations',
@@ -65,6 +67,7 @@ describe('support tickets, locations and presence', () => {
     [{ online: 'maybe', capturedAt: '2026-03-10T11:45:00.000' }, 400],
     [{ capturedAt: '2026-03-10T11:45:00.000' }, 400],
   ])('presence %j answers %i', async (payload, status) => {
+    const t = await ownApp();
     const answer = await t.api({ method: 'POST', url: '/user-presence', as: 'anita', payload });
     expect(answer.statusCode).toBe(status);
   });

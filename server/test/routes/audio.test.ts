@@ -1,28 +1,34 @@
+import { API_PREFIX } from '../../src/config.js';
 import { toneWav } from '../../src/lib/audio.js';
-import { leadIdWhere, multipart, testApp, type TestApp } from '../helpers.js';
+import { signPath } from '../../src/lib/signing.js';
+import { leadIdWhere, multipart, ownApp, testApp, type TestApp } from '../helpers.js';
 
 const DEMO = 'demo.kestrova.in';
 // A WebM (EBML) header, as a browser recorder writes it.
 const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)]);
 
+const config = { uploadMaxBytes: 64 * 1024, mediaLinkTtlSeconds: 600 };
+
 describe('call-note recordings', () => {
+  // Uploads that are taken get an app of their own; this one sees only refusals and reads.
   let t: TestApp;
   let leadId: number;
   beforeAll(async () => {
-    t = await testApp({ config: { uploadMaxBytes: 64 * 1024, mediaLinkTtlSeconds: 600 } });
+    t = await testApp({ config });
     leadId = await leadIdWhere(t, DEMO, 'Inprogress');
   });
   afterAll(() => t.close());
 
-  const upload = (parts: Parameters<typeof multipart>[0], as = 'anita', id = leadId) =>
-    t.api({ method: 'POST', url: `/leads/${id}/follow-ups/audio`, as, ...multipart(parts) });
+  const upload = (parts: Parameters<typeof multipart>[0], as = 'anita', on = t) =>
+    on.api({ method: 'POST', url: `/leads/${leadId}/follow-ups/audio`, as, ...multipart(parts) });
 
   /** The path and query of an absolute link, for inject. */
   const local = (url: string) => new URL(url).pathname + new URL(url).search;
 
   test('an upload adds a follow-up whose signed link plays without a header', async () => {
+    const t = await ownApp({ config });
     const wav = toneWav(0.2);
-    const answer = await upload([{ field: 'file', filename: `lead-call-note-${leadId}.m4a`, type: 'audio/wav', data: wav }]);
+    const answer = await upload([{ field: 'file', filename: `lead-call-note-${leadId}.m4a`, type: 'audio/wav', data: wav }], 'anita', t);
     expect(answer.statusCode).toBe(201);
     const followUp = answer.json();
     expect(followUp).toMatchObject({
@@ -30,7 +36,7 @@ describe('call-note recordings', () => {
       note: null,
       followUpDate: null,
       audioUrl: expect.stringMatching(
-        /^http:\/\/localhost(:\d+)?\/kestrova-api-prod\/api\/media\/audio\/[0-9a-f]{32}\.wav\?expires=\d+&signature=[0-9a-f]{64}$/,
+        /^http:\/\/localhost(:\d+)?\/kestrova-api-prod\/api\/media\/audio\/1\/[0-9a-f]{32}\.wav\?expires=\d+&signature=[0-9a-f]{64}$/,
       ),
     });
 
@@ -47,17 +53,21 @@ describe('call-note recordings', () => {
   });
 
   test('a browser recording sent as a generic file with an audio name is taken', async () => {
-    const answer = await upload([{ field: 'file', filename: 'lead-call-note-1.webm', type: 'application/octet-stream', data: WEBM }]);
+    const own = await ownApp({ config });
+    const answer = await upload([{ field: 'file', filename: 'lead-call-note-1.webm', type: 'application/octet-stream', data: WEBM }], 'anita', own);
     expect(answer.statusCode).toBe(201);
     expect(answer.json().audioUrl).toMatch(/\.webm\?/);
   });
 
   test('an altered or expired link is refused', async () => {
-    const url = local((await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }])).json().audioUrl);
+    const t = await ownApp({ config });
+    const url = local((await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 'anita', t)).json().audioUrl);
     const altered = [
       url.replace(/signature=([0-9a-f])/, (_m, c: string) => `signature=${c === '0' ? '1' : '0'}`),
       url.replace(/expires=(\d+)/, (_m, e: string) => `expires=${Number(e) + 1000}`),
       url.replace(/[0-9a-f]{32}\.wav/, 'f'.repeat(32) + '.wav'),
+      // The agency is part of what is signed.
+      url.replace('/media/audio/1/', '/media/audio/2/'),
       url.split('?')[0],
     ];
     for (const bad of altered) {
@@ -68,7 +78,6 @@ describe('call-note recordings', () => {
     t.clock.now = new Date(t.clock.now.getTime() + 601_000);
     const late = await t.app.inject({ url });
     expect([late.statusCode, late.json().message]).toEqual([403, 'This link has expired']);
-    t.clock.now = new Date(t.clock.now.getTime() - 601_000);
   });
 
   test.each([
@@ -95,6 +104,50 @@ describe('call-note recordings', () => {
   test('another agency cannot upload to the lead', async () => {
     const answer = await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 'harbour');
     expect(answer.statusCode).toBe(404);
+  });
+
+  test.each([
+    ['the first bytes', 'bytes=0-3', 206, (size: number) => `bytes 0-3/${size}`, () => 4],
+    ['the last bytes', 'bytes=-10', 206, (size: number) => `bytes ${size - 10}-${size - 1}/${size}`, () => 10],
+    ['from a byte on', 'bytes=100-', 206, (size: number) => `bytes 100-${size - 1}/${size}`, (size: number) => size - 100],
+    ['past the end', 'bytes=99999999-', 416, (size: number) => `bytes */${size}`, () => undefined],
+  ])('a player asking for %s (%s) gets %i', async (_n, range, status, contentRange, length) => {
+    const row = await t.app.db.selectFrom('followUps').select('leadId').where('audioFile', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
+    const history = (await t.api({ method: 'GET', url: `/leads/${row.leadId}/follow-ups`, as: 'manager' })).json();
+    const url = local(history.find((f: { audioUrl: string | null }) => f.audioUrl).audioUrl);
+    const size = (await t.app.inject({ url })).rawPayload.length;
+    const answer = await t.app.inject({ url, headers: { range } });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.headers['content-range']).toBe(contentRange(size));
+    expect(answer.headers['accept-ranges']).toBe('bytes');
+    if (status === 206) {
+      expect(answer.headers['content-type']).toBe('audio/wav');
+      expect(answer.rawPayload.length).toBe(length(size));
+    } else {
+      expect(answer.json()).toEqual({ message: 'Requested range is not available' });
+    }
+  });
+
+  test("another agency's recording answers 404 and nothing of it, even under a well-signed link", async () => {
+    const recording = await t.app.db
+      .selectFrom('followUps')
+      .innerJoin('sites', 'sites.id', 'followUps.siteId')
+      .select(['followUps.audioFile', 'sites.id as siteId'])
+      .where('sites.domain', '=', DEMO)
+      .where('followUps.audioFile', 'is not', null)
+      .executeTakeFirstOrThrow();
+    const harbour = await t.app.db.selectFrom('sites').select('id').where('domain', '=', 'harbour.kestrova.in').executeTakeFirstOrThrow();
+    const expires = Math.floor(t.clock.now.getTime() / 1000) + 600;
+    const signed = (siteId: number) => {
+      const path = `${API_PREFIX}/media/audio/${siteId}/${recording.audioFile}`;
+      return `${path}?${signPath(t.app.mediaKey, path, expires)}`;
+    };
+    const theirs = await t.app.inject({ url: signed(harbour.id) });
+    expect(theirs.statusCode).toBe(404);
+    expect(theirs.json()).toEqual({ message: 'Recording not found' });
+    expect(theirs.headers['content-type']).not.toMatch(/audio/);
+    // The same file under its own agency plays.
+    expect((await t.app.inject({ url: signed(recording.siteId) })).statusCode).toBe(200);
   });
 
   test('seeded recordings play', async () => {

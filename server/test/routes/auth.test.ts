@@ -1,4 +1,4 @@
-import { PASSWORD, testApp, type TestApp } from '../helpers.js';
+import { PASSWORD, ownApp, testApp, type TestApp } from '../helpers.js';
 
 const DEMO = 'demo.kestrova.in';
 
@@ -9,7 +9,7 @@ describe('sign-in and sessions', () => {
   });
   afterAll(() => t.close());
 
-  const login = (payload: Record<string, unknown>) => t.api({ method: 'POST', url: '/auth/login', payload });
+  const login = (payload: Record<string, unknown>, on = t) => on.api({ method: 'POST', url: '/auth/login', payload });
 
   test('a good sign-in answers a bearer token with its lifetime', async () => {
     const answer = await login({ username: 'manager', password: PASSWORD, domain: DEMO });
@@ -57,8 +57,9 @@ describe('sign-in and sessions', () => {
   });
 
   test('logout revokes the token, other sessions stay', async () => {
-    const first = (await login({ username: 'rahul', password: PASSWORD, domain: DEMO })).json().accessToken;
-    const second = (await login({ username: 'rahul', password: PASSWORD, domain: DEMO })).json().accessToken;
+    const t = await ownApp();
+    const first = (await login({ username: 'rahul', password: PASSWORD, domain: DEMO }, t)).json().accessToken;
+    const second = (await login({ username: 'rahul', password: PASSWORD, domain: DEMO }, t)).json().accessToken;
     const out = await t.api({ method: 'POST', url: '/auth/logout', headers: { authorization: `Bearer ${first}` } });
     expect(out.statusCode).toBe(200);
     const after = await t.api({ method: 'GET', url: '/users/me', headers: { authorization: `Bearer ${first}` } });
@@ -68,7 +69,8 @@ describe('sign-in and sessions', () => {
   });
 
   test('a token stops working when its lifetime is over', async () => {
-    const token = (await login({ username: 'anita', password: PASSWORD, domain: DEMO })).json().accessToken;
+    const t = await ownApp({ config: { tokenTtlHours: 1 } });
+    const token = (await login({ username: 'anita', password: PASSWORD, domain: DEMO }, t)).json().accessToken;
     const headers = { authorization: `Bearer ${token}` };
     t.clock.now = new Date(t.clock.now.getTime() + 59 * 60_000);
     expect((await t.api({ method: 'GET', url: '/users/me', headers })).statusCode).toBe(200);
@@ -86,13 +88,8 @@ describe('sign-in and sessions', () => {
 });
 
 describe('sign-in rate limit', () => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await testApp({ config: { loginRateLimit: 3 } });
-  });
-  afterAll(() => t.close());
-
   test('an address gets the configured attempts a minute, counted in the database', async () => {
+    const t = await ownApp({ config: { loginRateLimit: 3 } });
     const attempt = () => t.api({ method: 'POST', url: '/auth/login', payload: { username: 'manager', password: 'bad', domain: DEMO } });
     for (let i = 0; i < 3; i++) expect((await attempt()).statusCode).toBe(401);
     const limited = await attempt();

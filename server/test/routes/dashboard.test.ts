@@ -1,6 +1,6 @@
 import { DEMO_LEAD_COUNT, SECOND_LEAD_COUNT } from '../../src/db/seed/index.js';
 import { toStored, zonedDayRange } from '../../src/lib/time.js';
-import { testApp, type TestApp } from '../helpers.js';
+import { ownApp, testApp, type TestApp } from '../helpers.js';
 
 interface Lead {
   id: string;
@@ -61,6 +61,7 @@ describe('dashboard', () => {
   });
 
   test('a follow-up done now moves out of the pending count', async () => {
+    const t = await ownApp();
     const before = (await t.api({ method: 'GET', url: '/dashboard', as: 'manager' })).json();
     const overdue = await t.app.db
       .selectFrom('followUps')

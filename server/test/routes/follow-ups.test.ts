@@ -1,4 +1,4 @@
-import { leadIdWhere, testApp, type TestApp } from '../helpers.js';
+import { leadIdWhere, ownApp, testApp, type TestApp } from '../helpers.js';
 
 const DEMO = 'demo.kestrova.in';
 
@@ -13,17 +13,18 @@ interface FollowUp {
 }
 
 describe('follow-ups', () => {
-  let t: TestApp;
+  // Every test here writes, so each builds its own app; this one only reads.
+  let shared: TestApp;
   let ids: Record<string, string>;
   beforeAll(async () => {
-    t = await testApp();
+    shared = await testApp();
     ids = {};
     for (const u of ['manager', 'anita', 'rahul', 'harbour'])
-      ids[u] = String((await t.api({ method: 'GET', url: '/users/me', as: u })).json().id);
+      ids[u] = String((await shared.api({ method: 'GET', url: '/users/me', as: u })).json().id);
   });
-  afterAll(() => t.close());
+  afterAll(() => shared.close());
 
-  async function freshLead(agent: string | null = null) {
+  async function freshLead(t: TestApp, agent: string | null = null) {
     const answer = await t.api({
       method: 'POST',
       url: '/leads',
@@ -33,7 +34,7 @@ describe('follow-ups', () => {
     return answer.json().id as string;
   }
 
-  const add = (leadId: string, body: Record<string, unknown>, as = 'manager') =>
+  const add = (t: TestApp, leadId: string, body: Record<string, unknown>, as = 'manager') =>
     t.api({ method: 'POST', url: `/leads/${leadId}/follow-ups`, as, payload: body });
 
   const body = (changes: Record<string, unknown> = {}) => ({
@@ -47,12 +48,13 @@ describe('follow-ups', () => {
   });
 
   test('a follow-up updates the lead and takes over from the open one', async () => {
-    const leadId = await freshLead(ids.rahul);
-    const first = await add(leadId, body({ assignedAgentId: ids.rahul, status: 'Inprogress' }));
+    const t = await ownApp();
+    const leadId = await freshLead(t, ids.rahul);
+    const first = await add(t, leadId, body({ assignedAgentId: ids.rahul, status: 'Inprogress' }));
     expect(first.statusCode).toBe(201);
     expect(first.json()).toMatchObject({ note: 'Called, will visit', followUpDate: '2026-03-12T16:30:00.000+05:30', done: false });
 
-    const second = await add(leadId, body({ note: '  Visit fixed  ', followUpDate: '2026-03-13T10:00:00.000' }));
+    const second = await add(t, leadId, body({ note: '  Visit fixed  ', followUpDate: '2026-03-13T10:00:00.000' }));
     expect(second.json().note).toBe('Visit fixed');
 
     const lead = (await t.api({ method: 'GET', url: `/leads/${leadId}`, as: 'anita' })).json();
@@ -72,7 +74,8 @@ describe('follow-ups', () => {
   });
 
   test('the newly assigned agent is told, once', async () => {
-    const leadId = await freshLead(ids.rahul);
+    const t = await ownApp();
+    const leadId = await freshLead(t, ids.rahul);
     const count = async () =>
       (
         await t.app.db
@@ -83,16 +86,17 @@ describe('follow-ups', () => {
           .execute()
       ).length;
     const before = await count();
-    await add(leadId, body({ assignedAgentId: ids.anita }));
-    await add(leadId, body({ assignedAgentId: ids.anita }));
+    await add(t, leadId, body({ assignedAgentId: ids.anita }));
+    await add(t, leadId, body({ assignedAgentId: ids.anita }));
     expect((await count()) - before).toBe(1);
     const mine = (await t.api({ method: 'GET', url: '/notifications?size=100', as: 'anita' })).json().content;
     expect(mine.some((n: { leadId: string; type: string }) => n.leadId === leadId && n.type === 'LEAD_CONFIRMATION')).toBe(true);
   });
 
   test('a time with an offset is kept as that instant', async () => {
-    const leadId = await freshLead();
-    const answer = await add(leadId, body({ followUpDate: '2026-03-12T11:00:00Z' }));
+    const t = await ownApp();
+    const leadId = await freshLead(t);
+    const answer = await add(t, leadId, body({ followUpDate: '2026-03-12T11:00:00Z' }));
     expect(answer.json().followUpDate).toBe('2026-03-12T16:30:00.000+05:30');
   });
 
@@ -100,8 +104,10 @@ describe('follow-ups', () => {
     [0, 0],
     [125000.5, 125000.5],
   ])('closing with a sale records an earning of %d', async (amount, stored) => {
-    const leadId = await freshLead(ids.anita);
+    const t = await ownApp();
+    const leadId = await freshLead(t, ids.anita);
     const answer = await add(
+      t,
       leadId,
       body({ status: 'Closed with Sale', followUpDate: '2026-03-10T12:00:00.000', assignedAgentId: null, earningAmount: amount }),
     );
@@ -112,9 +118,10 @@ describe('follow-ups', () => {
   });
 
   test('a closed lead takes no more follow-ups', async () => {
-    const leadId = await freshLead();
-    await add(leadId, body({ status: 'Closed without Sale', followUpDate: null, assignedAgentId: null }));
-    const answer = await add(leadId, body());
+    const t = await ownApp();
+    const leadId = await freshLead(t);
+    await add(t, leadId, body({ status: 'Closed without Sale', followUpDate: null, assignedAgentId: null }));
+    const answer = await add(t, leadId, body());
     expect(answer.statusCode).toBe(409);
     expect(answer.json().message).toBe('Follow-ups are disabled for closed leads');
   });
@@ -132,9 +139,10 @@ describe('follow-ups', () => {
     ['unknown key', { priority: 'high' }, 400, /Unknown field "priority"/],
     ['no status', { status: undefined }, 400, /status is required/],
   ])('%s is refused and changes nothing', async (_n, changes: Record<string, unknown>, status, message) => {
-    const leadId = await freshLead();
+    const t = await ownApp();
+    const leadId = await freshLead(t);
     const payload = body(changes.assignedAgentId === 'HARBOUR' ? { ...changes, assignedAgentId: ids.harbour } : changes);
-    const answer = await add(leadId, payload);
+    const answer = await add(t, leadId, payload);
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toMatch(message);
     const lead = (await t.api({ method: 'GET', url: `/leads/${leadId}`, as: 'manager' })).json();
@@ -143,8 +151,8 @@ describe('follow-ups', () => {
   });
 
   test('seeded history lists newest first and names its agents', async () => {
-    const leadId = await leadIdWhere(t, DEMO, 'Site Visit Done');
-    const history = (await t.api({ method: 'GET', url: `/leads/${leadId}/follow-ups`, as: 'manager' })).json();
+    const leadId = await leadIdWhere(shared, DEMO, 'Site Visit Done');
+    const history = (await shared.api({ method: 'GET', url: `/leads/${leadId}/follow-ups`, as: 'manager' })).json();
     const created = history.map((f: { createdDate: string }) => Date.parse(f.createdDate));
     expect([...created].sort((a, b) => b - a)).toEqual(created);
     expect(history.every((f: { id: unknown; createdByName: unknown }) => typeof f.id === 'number')).toBe(true);

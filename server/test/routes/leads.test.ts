@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { DEMO_LEAD_COUNT } from '../../src/db/seed/index.js';
 import { zonedDayRange } from '../../src/lib/time.js';
-import { leadIdWhere, testApp, type TestApp } from '../helpers.js';
+import { leadIdWhere, ownApp, testApp, type TestApp } from '../helpers.js';
 
 const DEMO = 'demo.kestrova.in';
 const HARBOUR = 'harbour.kestrova.in';
@@ -56,23 +56,19 @@ describe('leads', () => {
   });
 
   test('the opening page follows every change, whoever made it', async () => {
-    const own = await testApp();
-    try {
-      const first = async () => (await own.api({ method: 'GET', url: '/leads?page=0&size=20', as: 'anita' })).json<{ content: LeadJson[] }>().content;
-      const before = await first();
-      expect(await first()).toEqual(before);
-      // A write through the service.
-      const put = await own.api({ method: 'PUT', url: `/leads/${before[0].id}`, as: 'anita', payload: { ...newLead, name: 'Renamed Here' } });
-      expect(put.statusCode).toBe(200);
-      expect((await first())[0].name).toBe('Renamed Here');
-      // A write from another connection, as another service process would make.
-      const other = new BetterSqlite3(join(own.dataDir, 'test.db'));
-      other.prepare('update leads set name = ? where id = ?').run('Renamed Elsewhere', Number(before[0].id));
-      other.close();
-      expect((await first())[0].name).toBe('Renamed Elsewhere');
-    } finally {
-      await own.close();
-    }
+    const own = await ownApp();
+    const first = async () => (await own.api({ method: 'GET', url: '/leads?page=0&size=20', as: 'anita' })).json<{ content: LeadJson[] }>().content;
+    const before = await first();
+    expect(await first()).toEqual(before);
+    // A write through the service.
+    const put = await own.api({ method: 'PUT', url: `/leads/${before[0].id}`, as: 'anita', payload: { ...newLead, name: 'Renamed Here' } });
+    expect(put.statusCode).toBe(200);
+    expect((await first())[0].name).toBe('Renamed Here');
+    // A write from another connection, as another service process would make.
+    const other = new BetterSqlite3(join(own.dataDir, 'test.db'));
+    other.prepare('update leads set name = ? where id = ?').run('Renamed Elsewhere', Number(before[0].id));
+    other.close();
+    expect((await first())[0].name).toBe('Renamed Elsewhere');
   });
 
   test('the last page says so', async () => {
@@ -130,6 +126,7 @@ describe('leads', () => {
   });
 
   test('create, read and update a lead', async () => {
+    const t = await ownApp();
     const created = await t.api({ method: 'POST', url: '/leads', as: 'manager', payload: newLead });
     expect(created.statusCode).toBe(201);
     const lead = created.json();

@@ -1,6 +1,6 @@
 import { NOTIFICATION_TYPES } from '../../src/lib/vocabulary.js';
 import { READ_PER_USER, UNREAD_PER_USER } from '../../src/db/seed/index.js';
-import { testApp, type TestApp } from '../helpers.js';
+import { ownApp, testApp, type TestApp } from '../helpers.js';
 
 interface Note {
   id: number;
@@ -18,9 +18,9 @@ describe('notifications', () => {
   });
   afterAll(() => t.close());
 
-  const count = async (as: string) => (await t.api({ method: 'GET', url: '/notifications/unread-count', as })).json();
-  const list = async (as: string, query = 'page=0&size=20&sort=createdDate,desc') =>
-    (await t.api({ method: 'GET', url: `/notifications?${query}`, as })).json();
+  const count = async (as: string, on = t) => (await on.api({ method: 'GET', url: '/notifications/unread-count', as })).json();
+  const list = async (as: string, query = 'page=0&size=20&sort=createdDate,desc', on = t) =>
+    (await on.api({ method: 'GET', url: `/notifications?${query}`, as })).json();
 
   test.each(['manager', 'anita', 'rahul'])('%s starts with the seeded inbox: one unread of every type', async (user) => {
     expect(await count(user)).toEqual({ count: UNREAD_PER_USER });
@@ -42,14 +42,15 @@ describe('notifications', () => {
   });
 
   test('marking read takes it out of the inbox and the count; again is harmless', async () => {
-    const [first] = (await list('anita')).content as Note[];
-    const marked = await t.api({ method: 'PATCH', url: `/notifications/${first.id}/read`, as: 'anita' });
+    const own = await ownApp();
+    const [first] = (await list('anita', undefined, own)).content as Note[];
+    const marked = await own.api({ method: 'PATCH', url: `/notifications/${first.id}/read`, as: 'anita' });
     expect(marked.statusCode).toBe(200);
     expect(marked.json()).toMatchObject({ id: first.id, isRead: true });
-    expect(await count('anita')).toEqual({ count: UNREAD_PER_USER - 1 });
-    expect((await list('anita')).content.map((n: Note) => n.id)).not.toContain(first.id);
-    expect((await t.api({ method: 'PATCH', url: `/notifications/${first.id}/read`, as: 'anita' })).statusCode).toBe(200);
-    expect(await count('anita')).toEqual({ count: UNREAD_PER_USER - 1 });
+    expect(await count('anita', own)).toEqual({ count: UNREAD_PER_USER - 1 });
+    expect((await list('anita', undefined, own)).content.map((n: Note) => n.id)).not.toContain(first.id);
+    expect((await own.api({ method: 'PATCH', url: `/notifications/${first.id}/read`, as: 'anita' })).statusCode).toBe(200);
+    expect(await count('anita', own)).toEqual({ count: UNREAD_PER_USER - 1 });
   });
 
   test.each([

@@ -5,7 +5,7 @@ import { toneWav } from '../../lib/audio.js';
 import { hashPassword } from '../../lib/passwords.js';
 import { toStored, zonedDayRange, zonedToUtc, zoneOffsetMinutes } from '../../lib/time.js';
 import { isClosedStatus, LEAD_SOURCES } from '../../lib/vocabulary.js';
-import { addToLeadCount } from '../../repositories/leads.js';
+import { addToLeadCount } from '../../repositories/leads/index.js';
 import type { Db } from '../database.js';
 import type { FollowUpTable, LeadTable, NotificationTable, UserLocationTable, UserPresenceTable } from '../schema.js';
 import { BUDGETS, CLOSING_NOTES, FIELD_NOTES, FIELD_ROUTES, FIRST_NAMES, FOLLOW_UP_NOTES, LAST_NAMES, PLACES, REQUIREMENTS } from './data.js';

@@ -1,31 +1,37 @@
 import { randomBytes } from 'node:crypto';
-import { shared } from '../shared.js';
+import fp from 'fastify-plugin';
 import { migrateToLatest, openDatabase } from '../../db/database.js';
+import { sqliteKeptUntilChange } from '../../db/kept-until-change.js';
+import type { LeadPage } from '../../repositories/leads/index.js';
 
 export type DbPluginOptions = {
   databasePath: string;
 };
 
-/** Opens the database, brings its schema up to date and closes it with the app. */
-export default shared<DbPluginOptions>(async (app, options) => {
-  const { db, sqlite } = openDatabase(options.databasePath);
-  app.decorate('db', db);
-  app.decorate('sqlite', sqlite);
-  app.addHook('onClose', async () => {
-    await db.destroy();
-  });
-  await migrateToLatest(db);
+/** Opens the database, brings its schema up to date and closes it with the app; keeps the opening lead pages by its change marks. */
+export default fp<DbPluginOptions>(
+  async (app, options) => {
+    const { db, sqlite } = openDatabase(options.databasePath);
+    app.decorate('db', db);
+    app.decorate('sqlite', sqlite);
+    app.decorate('leadPages', sqliteKeptUntilChange<LeadPage>(sqlite));
+    app.addHook('onClose', async () => {
+      await db.destroy();
+    });
+    await migrateToLatest(db);
 
-  // Media links stay valid across restarts and across instances sharing the database.
-  let key = app.config.mediaSigningKey;
-  if (!key) {
-    await db
-      .insertInto('settings')
-      .values({ key: 'mediaSigningKey', value: randomBytes(32).toString('hex') })
-      .onConflict((oc) => oc.column('key').doNothing())
-      .execute();
-    const row = await db.selectFrom('settings').select('value').where('key', '=', 'mediaSigningKey').executeTakeFirstOrThrow();
-    key = row.value;
-  }
-  app.decorate('mediaKey', key);
-}, 'db');
+    // Media links stay valid across restarts and across instances sharing the database.
+    let key = app.config.mediaSigningKey;
+    if (!key) {
+      await db
+        .insertInto('settings')
+        .values({ key: 'mediaSigningKey', value: randomBytes(32).toString('hex') })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .execute();
+      const row = await db.selectFrom('settings').select('value').where('key', '=', 'mediaSigningKey').executeTakeFirstOrThrow();
+      key = row.value;
+    }
+    app.decorate('mediaKey', key);
+  },
+  { name: 'db', decorators: { fastify: ['config'] } },
+);

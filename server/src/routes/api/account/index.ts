@@ -1,23 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { badRequest } from '../../../lib/errors.js';
+import { httpErrors } from '@fastify/sensible';
 import { parseTimestamp, toStored } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import { LocationBody, PresenceBody, SupportBody } from '../../../schemas/account.js';
+import { LocationBody, PresenceBody, PresenceRecorded, Recorded, SupportBody, SupportTicket } from '../../../schemas/account.js';
+import { failures } from '../../../schemas/common.js';
 
 /** Device times may be a little off, but not in another year. */
 function capturedAt(text: string, timeZone: string, now: Date): string {
   const at = parseTimestamp(text, timeZone);
-  if (!at) throw badRequest('capturedAt must be an ISO-8601 date-time');
-  if (Math.abs(at.getTime() - now.getTime()) > 366 * 86_400_000) throw badRequest('capturedAt is too far from the present');
+  if (!at) throw httpErrors.badRequest('capturedAt must be an ISO-8601 date-time');
+  if (Math.abs(at.getTime() - now.getTime()) > 366 * 86_400_000) throw httpErrors.badRequest('capturedAt is too far from the present');
   return toStored(at);
 }
 
 const account: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/support', { schema: { body: SupportBody } }, async (request, reply) => {
+  app.post('/support', { schema: { body: SupportBody, response: { 201: SupportTicket, ...failures(400, 401, 413, 415) } } }, async (request, reply) => {
     const me = authOf(request);
     const mobile = request.body.mobile.trim();
     const msg = request.body.msg.trim();
-    if (!mobile || !msg) throw badRequest('Mobile and message are required');
+    if (!mobile || !msg) throw httpErrors.badRequest('Mobile and message are required');
     const { id } = await app.db
       .insertInto('supportTickets')
       .values({
@@ -36,7 +37,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(201).send({ id, status: 'New', message: 'Support ticket submitted' });
   });
 
-  app.post('/user-locations', { schema: { body: LocationBody } }, async (request, reply) => {
+  app.post('/user-locations', { schema: { body: LocationBody, response: { 201: Recorded, ...failures(400, 401, 413, 415) } } }, async (request, reply) => {
     const me = authOf(request);
     const now = app.now();
     const { id } = await app.db
@@ -55,7 +56,7 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(201).send({ id });
   });
 
-  app.post('/user-presence', { schema: { body: PresenceBody } }, async (request, reply) => {
+  app.post('/user-presence', { schema: { body: PresenceBody, response: { 201: PresenceRecorded, ...failures(400, 401, 413, 415) } } }, async (request, reply) => {
     const me = authOf(request);
     const now = app.now();
     const { id } = await app.db

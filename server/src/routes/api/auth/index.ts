@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { HttpError, badRequest } from '../../../lib/errors.js';
+import { httpErrors } from '@fastify/sensible';
 import { decoyHash, verifyPassword } from '../../../lib/passwords.js';
 import { newToken, tokenHash } from '../../../lib/tokens.js';
 import { toStored } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import { LoginBody } from '../../../schemas/auth.js';
+import { LoginBody, Token } from '../../../schemas/auth.js';
+import { failures, Message } from '../../../schemas/common.js';
 
 const INVALID = 'Invalid username or password';
 
@@ -12,7 +13,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/login',
     {
-      schema: { body: LoginBody },
+      schema: { body: LoginBody, response: { 200: Token, ...failures(400, 401, 413, 415, 429) } },
       config: {
         public: true,
         rateLimit: {
@@ -25,7 +26,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       const domain = request.body.domain.trim().toLowerCase();
       const username = request.body.username.trim().toLowerCase();
       const { password } = request.body;
-      if (!domain || !username || !password) throw badRequest('Domain, username and password are required');
+      if (!domain || !username || !password) throw httpErrors.badRequest('Domain, username and password are required');
 
       const user = await app.db
         .selectFrom('users as u')
@@ -36,7 +37,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
         .executeTakeFirst();
       // The same answer and about the same time for an unknown agency, user or password.
       const valid = user ? await verifyPassword(password, user.passwordHash) : await verifyPassword(password, await decoyHash());
-      if (!user || !valid || user.active !== 1) throw new HttpError(401, INVALID);
+      if (!user || !valid || user.active !== 1) throw httpErrors.unauthorized(INVALID);
 
       const token = newToken();
       const now = app.now();
@@ -55,7 +56,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/auth/logout', async (request) => {
+  app.post('/auth/logout', { schema: { response: { 200: Message, ...failures(401) } } }, async (request) => {
     const { sessionId } = authOf(request);
     await app.db
       .updateTable('sessions')

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { zonedDayRange } from '../../../lib/time.js';
-import { countLeads, countPendingFollowUps, leadsDueBetween, recentLeads } from '../../../repositories/leads.js';
+import { countLeads, countPendingFollowUps, leadsDueBetween, recentLeads } from '../../../repositories/leads/index.js';
+import { failures } from '../../../schemas/common.js';
+import { Dashboard } from '../../../schemas/leads.js';
 import { callerOf } from '../leads/context.js';
 
 const dashboard: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/dashboard', async (request) => {
+  app.get('/dashboard', { schema: { response: { 200: Dashboard, ...failures(401) } } }, async (request) => {
     const caller = callerOf(request);
     const now = app.now();
     const { start, end } = zonedDayRange(now, caller.timeZone);

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { HttpError, badRequest } from '../../../lib/errors.js';
+import { httpErrors } from '@fastify/sensible';
 import { declaredAsAudio, sniffAudio } from '../../../lib/audio.js';
-import { addAudioFollowUp, requireLead } from '../../../repositories/leads.js';
-import { IdParams } from '../../../schemas/common.js';
+import { addAudioFollowUp, requireLead } from '../../../repositories/leads/index.js';
+import { failures, IdParams } from '../../../schemas/common.js';
+import { FollowUp } from '../../../schemas/leads.js';
 import { audioLinker, callerOf } from './context.js';
 import { rowId } from './input.js';
 
@@ -14,12 +15,15 @@ export const audioDir = (dataDir: string) => join(dataDir, 'audio');
 const TYPES_TEXT = 'm4a, aac, mp4, webm, ogg, mp3 or wav';
 
 const audio: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/leads/:id/follow-ups/audio', { schema: { params: IdParams } }, async (request, reply) => {
+  app.post(
+    '/leads/:id/follow-ups/audio',
+    { schema: { params: IdParams, response: { 201: FollowUp, ...failures(400, 401, 404, 413, 415) } } },
+    async (request, reply) => {
     const caller = callerOf(request);
     const leadId = rowId(request.params.id);
     // Tenancy first: nothing is read or stored for a lead the caller cannot see.
     await requireLead(app.db, caller.siteId, leadId);
-    if (!request.isMultipart()) throw new HttpError(415, 'Send the recording as multipart form data in the part "file"');
+    if (!request.isMultipart()) throw httpErrors.unsupportedMediaType('Send the recording as multipart form data in the part "file"');
 
     let bytes: Buffer | null = null;
     let declared = { mimetype: '', filename: '' };
@@ -35,16 +39,16 @@ const audio: FastifyPluginAsyncTypebox = async (app) => {
       } catch (error) {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           const mb = Math.floor(app.config.uploadMaxBytes / (1024 * 1024));
-          throw new HttpError(413, `The recording is larger than the ${mb} MB limit`);
+          throw httpErrors.payloadTooLarge(`The recording is larger than the ${mb} MB limit`);
         }
         throw error;
       }
     }
-    if (!bytes) throw badRequest('The recording is missing: send it in the part "file"');
-    if (bytes.length === 0) throw badRequest('The recording is empty');
+    if (!bytes) throw httpErrors.badRequest('The recording is missing: send it in the part "file"');
+    if (bytes.length === 0) throw httpErrors.badRequest('The recording is empty');
     const kind = sniffAudio(bytes);
     if (!declaredAsAudio(declared.mimetype, declared.filename) || !kind) {
-      throw new HttpError(415, `Only audio recordings can be uploaded (${TYPES_TEXT})`);
+      throw httpErrors.unsupportedMediaType(`Only audio recordings can be uploaded (${TYPES_TEXT})`);
     }
 
     const dir = audioDir(app.config.dataDir);
@@ -68,7 +72,8 @@ const audio: FastifyPluginAsyncTypebox = async (app) => {
       await rm(join(dir, name), { force: true });
       throw error;
     }
-  });
+  },
+  );
 };
 
 export default audio;

@@ -1,4 +1,4 @@
-import { badRequest, notFound } from '../../../lib/errors.js';
+import { httpErrors } from '@fastify/sensible';
 import { parseTimestamp } from '../../../lib/time.js';
 import {
   canonicalOption,
@@ -12,19 +12,19 @@ import {
   LEAD_TYPES,
   SALE_STATUS,
 } from '../../../lib/vocabulary.js';
-import type { FollowUpInput, LeadInput } from '../../../repositories/leads.js';
+import type { FollowUpInput, LeadInput } from '../../../repositories/leads/index.js';
 import type { FollowUpBody, LeadBody } from '../../../schemas/leads.js';
 
 /** Path ids: anything but a plain positive number cannot be one of ours. */
 export function rowId(text: string, what = 'Lead'): number {
-  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) throw notFound(`${what} not found`);
+  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) throw httpErrors.notFound(`${what} not found`);
   return Number(text);
 }
 
 function option(value: string | null | undefined, options: readonly string[], key: string): string | undefined {
   if (value === undefined || value === null || value.trim() === '') return undefined;
   const found = canonicalOption(value, options);
-  if (!found) throw badRequest(`${key} must be one of: ${options.join(', ')}`);
+  if (!found) throw httpErrors.badRequest(`${key} must be one of: ${options.join(', ')}`);
   return found;
 }
 
@@ -39,7 +39,7 @@ export function agentId(value: number | string | null | undefined): number | nul
   if (value === undefined) return undefined;
   if (value === null || (typeof value === 'string' && value.trim() === '')) return null;
   const text = String(value).trim();
-  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) throw badRequest('assignedAgentId must be a user id');
+  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) throw httpErrors.badRequest('assignedAgentId must be a user id');
   return Number(text);
 }
 
@@ -53,11 +53,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 export function leadInput(body: LeadBody): LeadInput {
   const name = body.name.trim();
-  if (!name) throw badRequest('name is required');
+  if (!name) throw httpErrors.badRequest('name is required');
   const phone = (body.contact ?? body.phone ?? '').trim();
-  if (!phone) throw badRequest('contact is required');
+  if (!phone) throw httpErrors.badRequest('contact is required');
   const email = optionalText(body.email);
-  if (email && !EMAIL.test(email)) throw badRequest('email is not a valid e-mail address');
+  if (email && !EMAIL.test(email)) throw httpErrors.badRequest('email is not a valid e-mail address');
   return {
     name,
     phone,
@@ -78,28 +78,28 @@ const FOLLOW_UP_STATUSES: readonly string[] = [...LEAD_STATUSES, ...FOLLOW_UP_ST
 
 export function followUpInput(body: FollowUpBody, timeZone: string): FollowUpInput {
   const status = option(body.status, FOLLOW_UP_STATUSES, 'status');
-  if (!status) throw badRequest('status is required');
+  if (!status) throw httpErrors.badRequest('status is required');
   const note = body.note.trim();
   // A contact with the lead is written down; a task handed to a colleague may go without a comment.
-  if (!note && !isFollowUpState(status)) throw badRequest('note is required');
+  if (!note && !isFollowUpState(status)) throw httpErrors.badRequest('note is required');
   let followUpDate: Date | null = null;
   if (body.followUpDate !== undefined && body.followUpDate !== null && body.followUpDate.trim() !== '') {
     followUpDate = parseTimestamp(body.followUpDate, timeZone);
-    if (!followUpDate) throw badRequest('followUpDate must be an ISO-8601 date-time');
+    if (!followUpDate) throw httpErrors.badRequest('followUpDate must be an ISO-8601 date-time');
     const year = followUpDate.getUTCFullYear();
-    if (year < 2000 || year > 2100) throw badRequest('followUpDate is out of range');
+    if (year < 2000 || year > 2100) throw httpErrors.badRequest('followUpDate is out of range');
   } else if (!finishesFollowUp(status)) {
-    throw badRequest('followUpDate is required unless the lead is being closed');
+    throw httpErrors.badRequest('followUpDate is required unless the lead is being closed');
   }
   let earningAmount: number | null = null;
   const amount = body.earningAmount;
   if (status === SALE_STATUS) {
     if (amount === undefined || amount === null || !Number.isFinite(amount) || amount < 0) {
-      throw badRequest('earningAmount must be zero or more for Closed with Sale');
+      throw httpErrors.badRequest('earningAmount must be zero or more for Closed with Sale');
     }
     earningAmount = amount;
   } else if (amount !== undefined && amount !== null) {
-    throw badRequest('earningAmount is recorded only for Closed with Sale');
+    throw httpErrors.badRequest('earningAmount is recorded only for Closed with Sale');
   }
   return {
     note: note === '' ? null : note,

@@ -1,9 +1,9 @@
+import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { badRequest, HttpError, notFound } from '../../../lib/errors.js';
 import { zonedToUtc } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import { dayLeadActions, dayLocations, dayPresence, isSiteMember, roleHasMenu, type DayScope } from '../../../repositories/team-monitoring.js';
+import { dayLeadActions, dayLocations, dayPresence, requireSiteMember, roleHasMenu, type DayScope } from '../../../repositories/team-monitoring.js';
 import { DayQuery, dayResponses, TeamUserParams } from '../../../schemas/team-monitoring.js';
 import { rowId } from '../leads/input.js';
 
@@ -14,12 +14,12 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A calendar day written YYYY-MM-DD (2025-03-07); 2025-02-30 and 2025-3-7 are not. */
 export function parseDay(text: string | undefined): { year: number; month: number; day: number } {
-  if (text === undefined || text.trim() === '') throw badRequest('date is required, as YYYY-MM-DD');
+  if (text === undefined || text.trim() === '') throw httpErrors.badRequest('date is required, as YYYY-MM-DD');
   const m = DAY.exec(text);
   const [year, month, day] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
   const probe = new Date(Date.UTC(year, month - 1, day));
   if (!m || year < 1970 || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) {
-    throw badRequest('date must be a calendar day written YYYY-MM-DD');
+    throw httpErrors.badRequest('date must be a calendar day written YYYY-MM-DD');
   }
   return { year, month, day };
 }
@@ -31,7 +31,7 @@ const teamMonitoring: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', async (request) => {
     if (request.is404) return;
     if (!(await roleHasMenu(app.db, authOf(request).roleId, TEAM_MONITORING_MENU))) {
-      throw new HttpError(403, 'Team monitoring is for managers');
+      throw httpErrors.forbidden('Team monitoring is for managers');
     }
   });
 
@@ -39,7 +39,7 @@ const teamMonitoring: FastifyPluginAsyncTypebox = async (app) => {
     const me = authOf(request);
     const userId = rowId(request.params.userId, 'User');
     const { year, month, day } = parseDay(request.query.date);
-    if (!(await isSiteMember(app.db, me.siteId, userId))) throw notFound('User not found');
+    await requireSiteMember(app.db, me.siteId, userId);
     // The agency's calendar day: 23:50 in its zone belongs to that day, not to the next UTC one.
     const start = zonedToUtc(me.timeZone, year, month, day);
     const next = new Date(Date.UTC(year, month - 1, day + 1));

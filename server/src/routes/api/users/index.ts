@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { authOf } from '../../../plugins/app/auth.js';
 import { listSiteUsers, menusForRole } from '../../../repositories/users.js';
-import { page, PageQuery } from '../../../schemas/common.js';
+import { failures, page, PageQuery } from '../../../schemas/common.js';
+import { Me, Profile, UserPage } from '../../../schemas/users.js';
 
 const users: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/users/me', async (request) => {
+  app.get('/users/me', { schema: { response: { 200: Me, ...failures(401) } } }, async (request) => {
     const me = authOf(request);
     return {
       id: me.userId,
@@ -19,7 +20,7 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.get('/profile', async (request) => {
+  app.get('/profile', { schema: { response: { 200: Profile, ...failures(401) } } }, async (request) => {
     const me = authOf(request);
     return {
       id: me.userId,
@@ -32,7 +33,7 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.get('/users', { schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/users', { schema: { querystring: PageQuery, response: { 200: UserPage, ...failures(400, 401) } } }, async (request) => {
     const me = authOf(request);
     const pageNumber = request.query.page ?? 0;
     const size = request.query.size ?? 20;

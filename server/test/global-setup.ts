@@ -1,0 +1,29 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { migrateToLatest, openDatabase } from '../src/db/database.js';
+import { seedDemo } from '../src/db/seed/index.js';
+import { PASSWORD, SEED_NOW } from './seed-settings.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** A data folder with the seeded demo database and recordings, copied by every seeded test app. */
+    seededDataDir: string;
+  }
+}
+
+/** Seeds the demo data once per run; every test app starts from its own copy of it. */
+export default async function setup(project: TestProject) {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrova-seeded-'));
+  const { db } = openDatabase(join(dir, 'test.db'));
+  try {
+    await migrateToLatest(db);
+    await seedDemo(db, { now: SEED_NOW, password: PASSWORD, dataDir: dir });
+  } finally {
+    // Closing checkpoints the WAL into the file, so the file alone is the whole database.
+    await db.destroy();
+  }
+  project.provide('seededDataDir', dir);
+  return () => rmSync(dir, { recursive: true, force: true });
+}
