@@ -5,10 +5,20 @@ import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
   {
-    ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', '**/test-results/**', '**/playwright-report/**', 'bench-results/**', 'server/data/**', 'app/public/runners/**'],
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'app/android/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      'bench-results/**',
+      'server/data/**',
+      'app/public/runners/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -69,7 +79,12 @@ export default tseslint.config(
             // Features reach each other only through a feature's index.ts, and never the frame around them.
             {
               from: 'features',
-              disallow: [['features', { feature: '!${from.feature}' }], ['feature-entry', { feature: '${from.feature}' }], 'shell', 'routes'],
+              disallow: [
+                ['features', { feature: '!${from.feature}' }],
+                ['feature-entry', { feature: '${from.feature}' }],
+                'shell',
+                'routes',
+              ],
             },
             { from: 'shell', disallow: ['features', 'routes'] },
           ],
@@ -92,4 +107,6 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'server/test/**/*.ts'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
+  // Formatting is Prettier's: no lint rule argues with it.
+  prettier,
 );

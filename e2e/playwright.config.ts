@@ -26,7 +26,9 @@ export default defineConfig({
     // Set by the global setup before the workers load this file.
     baseURL,
     // The app's test switch: no Ionic animations, so pages and overlays settle at once.
-    storageState: baseURL ? { cookies: [], origins: [{ origin: baseURL, localStorage: [{ name: 'kestrova.e2e', value: '1' }] }] } : undefined,
+    storageState: baseURL
+      ? { cookies: [], origins: [{ origin: baseURL, localStorage: [{ name: 'kestrova.e2e', value: '1' }] }] }
+      : undefined,
     browserName: 'chromium',
     launchOptions: {
       executablePath,
@@ -45,8 +47,7 @@ export default defineConfig({
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
     permissions: ['geolocation', 'microphone', 'notifications'],
     geolocation: { latitude: 12.9716, longitude: 77.5946, accuracy: 12 },
     locale: 'en-US',

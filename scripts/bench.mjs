@@ -14,7 +14,13 @@ const runs = readdirSync(benchDir)
   .filter((f) => f.endsWith('.mjs'))
   .sort()
   .map((f) => ({ name: f.replace(/\.mjs$/, ''), command: process.execPath, args: [join(benchDir, f)], cwd: repoRoot }));
-runs.push({ name: 'api-bench', command: process.execPath, args: ['--import', 'tsx', serverBench], cwd: join(repoRoot, 'server'), file: serverBench });
+runs.push({
+  name: 'api-bench',
+  command: process.execPath,
+  args: ['--import', 'tsx', serverBench],
+  cwd: join(repoRoot, 'server'),
+  file: serverBench,
+});
 
 // One build for every bench that needs the app.
 ensureAppBuilt();

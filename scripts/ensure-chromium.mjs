@@ -39,7 +39,7 @@ function main() {
   }
   let found = findChromiumWithSource();
   if (!found) {
-    console.log('Falling back to Playwright\'s browser download.');
+    console.log("Falling back to Playwright's browser download.");
     run('npx', ['playwright', 'install', 'chromium']);
     found = findChromiumWithSource();
   }

@@ -47,7 +47,13 @@ async function bundle(files: Record<string, string> = {}, screens = SCREENS) {
     await mkdir(dirname(join(root, file)), { recursive: true });
     await writeFile(join(root, file), text);
   }
-  const result = (await build({ root, configFile: false, logLevel: 'silent', plugins: [firstScreenPreload(screens)], build: { write: false } })) as Rollup.RollupOutput;
+  const result = (await build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [firstScreenPreload(screens)],
+    build: { write: false },
+  })) as Rollup.RollupOutput;
   const output = result.output;
   const html = output.find((o): o is Rollup.OutputAsset => o.fileName === 'index.html')!.source as string;
   const file = (pattern: RegExp) => '/' + output.find((o) => pattern.test(o.fileName))!.fileName;
@@ -96,16 +102,24 @@ describe('first-screen-preload', () => {
       `preload as=style crossorigin ${splashCss}`,
       `prefetch crossorigin ${loginCss}`,
     ]);
-    expect(linksFor(html, 'login')).toEqual([`modulepreload crossorigin ${login}`, `modulepreload crossorigin ${shared}`, `preload as=style crossorigin ${loginCss}`]);
+    expect(linksFor(html, 'login')).toEqual([
+      `modulepreload crossorigin ${login}`,
+      `modulepreload crossorigin ${shared}`,
+      `preload as=style crossorigin ${loginCss}`,
+    ]);
     // A screen with no list (a signed-in start on another page, say) adds nothing.
     expect(linksFor(html, 'page')).toEqual([]);
   });
 
   test('a root with no chunk of its own fails the build', async () => {
-    await expect(bundle({}, { ...SCREENS, screens: { login: { shows: ['src/nowhere.ts'] } } })).rejects.toThrow(/no chunk has src\/nowhere\.ts as its entry module/);
+    await expect(bundle({}, { ...SCREENS, screens: { login: { shows: ['src/nowhere.ts'] } } })).rejects.toThrow(
+      /no chunk has src\/nowhere\.ts as its entry module/,
+    );
   });
 
   test('an index.html without the place for the links fails the build', async () => {
-    await expect(bundle({ 'index.html': INDEX_HTML.replace(PRELOADS_MARK, '') })).rejects.toThrow(/index\.html lost its <!--kestrova-first-screen-preloads--> placeholder/);
+    await expect(bundle({ 'index.html': INDEX_HTML.replace(PRELOADS_MARK, '') })).rejects.toThrow(
+      /index\.html lost its <!--kestrova-first-screen-preloads--> placeholder/,
+    );
   });
 });

@@ -117,8 +117,16 @@ export function firstScreenPreload(first: FirstScreens): Plugin {
           '    </script>',
         ].join('\n');
         const tags: HtmlTagDescriptor[] = [
-          ...always.js.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ...always.css.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...always.js.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...always.css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
         ];
         return { html: html.replace(PRELOADS_MARK, () => script), tags };
       },

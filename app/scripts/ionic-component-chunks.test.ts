@@ -130,21 +130,29 @@ describe('ionic-component-chunks', () => {
   });
 
   test('a component the package now defines another way fails the build, naming it', async () => {
-    const renamed = IONIC_REACT.replace("/*@__PURE__*/ createRoutingComponent('ion-button'", "/*@__PURE__*/ defineRoutingComponent('ion-button'").replace(
-      'const createRoutingComponent =',
-      'const defineRoutingComponent =',
-    );
+    const renamed = IONIC_REACT.replace(
+      "/*@__PURE__*/ createRoutingComponent('ion-button'",
+      "/*@__PURE__*/ defineRoutingComponent('ion-button'",
+    ).replace('const createRoutingComponent =', 'const defineRoutingComponent =');
     const root = await project({ ionicReact: renamed });
-    await expect(bundle(root)).rejects.toThrow(/src\/second-screen\.ts's imports[\s\S]*IonButton from @ionic\/react: .*has no `const IonButton = /);
+    await expect(bundle(root)).rejects.toThrow(
+      /src\/second-screen\.ts's imports[\s\S]*IonButton from @ionic\/react: .*has no `const IonButton = /,
+    );
   });
 
   test('a wrapper that can no longer be rebuilt fails the build with the reason', async () => {
     const root = await project({ ionicReact: IONIC_REACT.replace('elementClass: IonBadge$1', 'elementClass: IonBadge$9') });
-    await expect(bundle(root)).rejects.toThrow(/IonBadge from @ionic\/react: its wrapper .* could not be rebuilt, as it refers to IonBadge\$9/);
+    await expect(bundle(root)).rejects.toThrow(
+      /IonBadge from @ionic\/react: its wrapper .* could not be rebuilt, as it refers to IonBadge\$9/,
+    );
   });
 
   test('a component the package keeps (IonPage) and other exports stay imported from it', async () => {
-    const root = await project({ app: { 'src/first-screen.ts': `import { IonPage, setupIonicReact } from '@ionic/react';\nexport default [IonPage, setupIonicReact];\n` } });
+    const root = await project({
+      app: {
+        'src/first-screen.ts': `import { IonPage, setupIonicReact } from '@ionic/react';\nexport default [IonPage, setupIonicReact];\n`,
+      },
+    });
     await expect(bundle(root)).resolves.toBeDefined();
   });
 });

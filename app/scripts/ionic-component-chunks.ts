@@ -106,7 +106,11 @@ function extract(source: string): ExtractedComponents {
     if (!lines) continue;
     components.set(name, {
       helper: true,
-      code: [`import { ${helperExport(helper)} as ${helper} } from '@ionic/react';`, ...lines, text.replace(/^const /, 'export const ')].join('\n'),
+      code: [
+        `import { ${helperExport(helper)} as ${helper} } from '@ionic/react';`,
+        ...lines,
+        text.replace(/^const /, 'export const '),
+      ].join('\n'),
     });
   }
   for (const [, name, how] of source.matchAll(wrapperStart)) {
@@ -125,7 +129,8 @@ function extract(source: string): ExtractedComponents {
 /** The package's own module, changed so split-out components can reach its helpers. */
 function rewritePackage(code: string): string {
   const lost = HELPERS.filter((h) => !new RegExp(`^(const|let|var|function) ${h}\\b`, 'm').test(code));
-  if (lost.length) throw new Error(`@ionic/react no longer defines ${lost.join(' and ')} at the top level, which the split-out components call`);
+  if (lost.length)
+    throw new Error(`@ionic/react no longer defines ${lost.join(' and ')} at the top level, which the split-out components call`);
   const pure = code
     .replace(/^(const [A-Za-z$_]+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm, '$1/*@__PURE__*/ $2(')
     // A class extending a property read (React.Component) counts as a side effect; a named import doesn't.
@@ -156,7 +161,14 @@ interface Split {
   unmatched: string[];
 }
 
-function splitImports(code: string, pattern: RegExp, known: Map<string, unknown>, prefix: string, from: string, mustMatch: (name: string) => boolean): Split {
+function splitImports(
+  code: string,
+  pattern: RegExp,
+  known: Map<string, unknown>,
+  prefix: string,
+  from: string,
+  mustMatch: (name: string) => boolean,
+): Split {
   let changed = false;
   const unmatched: string[] = [];
   const next = code.replace(pattern, (whole, names: string) => {
@@ -242,7 +254,14 @@ export function ionicComponentChunks(): Plugin {
       const problems: string[] = [];
       let next = code;
       if (next.includes('@ionic/react')) {
-        const split = splitImports(next, ionicImport, components, PREFIX, '@ionic/react', (name) => /^Ion[A-Z]/.test(name) && !KEPT_IN_PACKAGE.includes(name));
+        const split = splitImports(
+          next,
+          ionicImport,
+          components,
+          PREFIX,
+          '@ionic/react',
+          (name) => /^Ion[A-Z]/.test(name) && !KEPT_IN_PACKAGE.includes(name),
+        );
         next = split.code ?? next;
         for (const name of split.unmatched) {
           const why = unmatched.get(name);
@@ -257,7 +276,8 @@ export function ionicComponentChunks(): Plugin {
       if (next.includes('ionicons/icons')) {
         const split = splitImports(next, iconImport, icons, ICON_PREFIX, 'ionicons/icons', () => true);
         next = split.code ?? next;
-        for (const name of split.unmatched) problems.push(`${name} from ionicons/icons: ${shown(iconsEntry)} has no \`export const ${name} = "…";\` line`);
+        for (const name of split.unmatched)
+          problems.push(`${name} from ionicons/icons: ${shown(iconsEntry)} has no \`export const ${name} = "…";\` line`);
       }
       if (problems.length) {
         this.error(
@@ -269,7 +289,9 @@ export function ionicComponentChunks(): Plugin {
     },
     buildEnd(error) {
       if (!error && helpersUsed && !packageRewritten) {
-        this.error(`ionic-component-chunks: the build never loaded @ionic/react from ${shown(packageEntry)}, so the split-out components cannot reach its helpers`);
+        this.error(
+          `ionic-component-chunks: the build never loaded @ionic/react from ${shown(packageEntry)}, so the split-out components cannot reach its helpers`,
+        );
       }
     },
   };

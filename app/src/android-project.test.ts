@@ -36,8 +36,14 @@ test('the manifest asks for exactly the permissions the README explains, and rem
   const readme = readFileSync(resolve(androidDir, 'README.md'), 'utf8');
   const tags = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
   const name = (tag: string) => /android:name="([^"]+)"/.exec(tag)?.[1];
-  const asked = tags.filter((t) => !t.includes('tools:node="remove"')).map(name).sort();
-  const removed = tags.filter((t) => t.includes('tools:node="remove"')).map(name).sort();
+  const asked = tags
+    .filter((t) => !t.includes('tools:node="remove"'))
+    .map(name)
+    .sort();
+  const removed = tags
+    .filter((t) => t.includes('tools:node="remove"'))
+    .map(name)
+    .sort();
   const start = readme.indexOf('## Permissions');
   const end = readme.indexOf('\n## ', start + 1);
   const [askedText, removedText] = readme.slice(start, end < 0 ? undefined : end).split('Removed from what the plugins declare');

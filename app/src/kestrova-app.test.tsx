@@ -26,7 +26,12 @@ async function mount() {
   } as unknown as FollowUpNotificationService;
   const router = new AppRouter();
   const navigations: string[] = [];
-  router.attach({ navigateRoot: (p) => navigations.push(p), push: (p) => navigations.push(`push ${p}`), goBack: () => {}, canGoBack: () => false });
+  router.attach({
+    navigateRoot: (p) => navigations.push(p),
+    push: (p) => navigations.push(`push ${p}`),
+    goBack: () => {},
+    canGoBack: () => false,
+  });
   const container = new Container([
     override(platformProvider, platform),
     override(authBoxProvider, box),

@@ -46,7 +46,13 @@ function afterCurrentFrame(run: () => void): void {
  * Sits above every screen and turns the expiry signal into a return to the login screen, even when
  * the screen that made the failed request is already gone.
  */
-export function SessionExpiryListener({ children, expiry = SessionExpiryService.instance }: { children: ReactNode; expiry?: SessionExpiryService }) {
+export function SessionExpiryListener({
+  children,
+  expiry = SessionExpiryService.instance,
+}: {
+  children: ReactNode;
+  expiry?: SessionExpiryService;
+}) {
   const container = useContainer();
   const handled = useRef(0);
 

@@ -41,9 +41,7 @@ async function main(): Promise<void> {
   // keep the client, which sign-in and the presence switch hand over themselves, so the sign-in
   // screen loads none of it.
   if (location.isOnline) {
-    void import('./services/api-client')
-      .then(({ ApiClient }) => location.start(ApiClient.create()))
-      .catch(() => undefined);
+    void import('./services/api-client').then(({ ApiClient }) => location.start(ApiClient.create())).catch(() => undefined);
   }
 
   const container = new Container([

@@ -47,7 +47,11 @@ test('the signed-in screens', async ({ page, context }) => {
   await login(page, users.manager.username);
   const screens: Array<[string, string, (screen: Locator) => Promise<void>]> = [
     ['the dashboard', '/dashboard', async (s) => expect(s.getByText('Good morning')).toBeVisible()],
-    ['notifications', '/notifications', async (s) => expect(s.getByTestId('notification-row').first().or(s.getByText('No notifications'))).toBeVisible()],
+    [
+      'notifications',
+      '/notifications',
+      async (s) => expect(s.getByTestId('notification-row').first().or(s.getByText('No notifications'))).toBeVisible(),
+    ],
     ['alarm settings', '/follow-up-alarm-settings', async (s) => expect(s.getByText('Pending alerts alarm')).toBeVisible()],
     ['team monitoring', '/team', async (s) => {
       await expect(s.locator('.tm-selected')).toBeVisible();

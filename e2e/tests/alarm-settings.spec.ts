@@ -53,8 +53,14 @@ test('alarm settings load, edit, grey out when off, save and survive a reload', 
   // Picking 10:30 in the wheel and confirming moves the start.
   await s.from.click();
   const columns = topSheet(page).locator('ion-datetime ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: /^\s*10\s*$/ }).click();
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: /^\s*30\s*$/ }).click();
+  await columns
+    .nth(0)
+    .locator('ion-picker-column-option', { hasText: /^\s*10\s*$/ })
+    .click();
+  await columns
+    .nth(1)
+    .locator('ion-picker-column-option', { hasText: /^\s*30\s*$/ })
+    .click();
   await topSheet(page).locator('ion-datetime').getByRole('button', { name: 'Done' }).click();
   await expect(topSheet(page)).toBeHidden();
   await expect(s.from).toContainText('10:30 AM');

@@ -38,7 +38,9 @@ test('the dashboard shows the service\'s figures and "View All" opens the lead l
   const dashboard = currentPage(page);
   await expect(dashboard.getByText('Good morning', { exact: true })).toBeVisible();
   await expect(dashboard.getByTestId('metric-Total Leads').locator('.kd-metric-value')).toHaveText(String(figures.totalLeadCount));
-  await expect(dashboard.getByTestId('metric-Pending Follow-ups').locator('.kd-metric-value')).toHaveText(String(figures.pendingFollowUpCount));
+  await expect(dashboard.getByTestId('metric-Pending Follow-ups').locator('.kd-metric-value')).toHaveText(
+    String(figures.pendingFollowUpCount),
+  );
 
   for (const [title, leads, emptyText] of [
     ['Recent Leads', recentLeads, 'No leads added in the last 24 hours'],
@@ -66,7 +68,10 @@ test('the bell counts unread notifications; each tap clears one until "No notifi
     count: (await json(api, 'notifications/unread-count')).count as number,
   }));
   expect(list.length, 'the seeded user has several notifications').toBeGreaterThan(1);
-  expect(list.every((n) => n.isRead === false), 'all of them unread').toBe(true);
+  expect(
+    list.every((n) => n.isRead === false),
+    'all of them unread',
+  ).toBe(true);
   expect(count).toBe(list.length);
   const times = list.map((n) => Date.parse(n.createdDate));
   expect([...times].sort((a, b) => b - a)).toEqual(times);

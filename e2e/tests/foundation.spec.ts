@@ -69,7 +69,11 @@ test('a signed-out user is kept on the login screen until the form is right', as
 });
 
 const drawerByRole = [
-  { role: 'manager', username: users.manager.username, entries: ['Dashboard', 'Leads', 'Team Monitoring', 'Settings', 'Properties', 'Projects'] },
+  {
+    role: 'manager',
+    username: users.manager.username,
+    entries: ['Dashboard', 'Leads', 'Team Monitoring', 'Settings', 'Properties', 'Projects'],
+  },
   { role: 'agent', username: users.anita.username, entries: ['Dashboard', 'Leads', 'Settings'] },
 ];
 
@@ -109,7 +113,9 @@ test('a token revoked on the service sends the user to the login screen on the n
   await login(page, users.rahul.username);
 });
 
-test('a token revoked while the sign-in still syncs reminders ends on the login screen without a detour to the dashboard', async ({ page }) => {
+test('a token revoked while the sign-in still syncs reminders ends on the login screen without a detour to the dashboard', async ({
+  page,
+}) => {
   // Every path the app's history takes, in order.
   await page.addInitScript(() => {
     const w = window as unknown as { kPaths: string[] };
@@ -202,7 +208,10 @@ test('the online switch posts the presence and the position while online', async
   const location = page.waitForRequest(isApiPost('/user-locations'));
   await sheet.locator('ion-toggle').click();
   const presenceRequest = await presence;
-  expect(presenceRequest.postDataJSON()).toMatchObject({ online: true, capturedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/) });
+  expect(presenceRequest.postDataJSON()).toMatchObject({
+    online: true,
+    capturedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+  });
   expect((await presenceRequest.response())?.ok()).toBeTruthy();
   const locationRequest = await location;
   expect(locationRequest.postDataJSON()).toMatchObject({

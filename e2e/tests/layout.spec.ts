@@ -1,5 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_PATH, apiLogin, currentPage, expect, expectSnackBar, field, login, openUserSheet, serviceApi, snackBar, test, topSheet, users } from './support';
+import {
+  API_PATH,
+  apiLogin,
+  currentPage,
+  expect,
+  expectSnackBar,
+  field,
+  login,
+  openUserSheet,
+  serviceApi,
+  snackBar,
+  test,
+  topSheet,
+  users,
+} from './support';
 
 // How screens lay out on a phone (412 wide): nothing cut off, covered or re-cased.
 
@@ -181,7 +195,9 @@ test.describe('a snack bar opens above the bottom action it answers', () => {
     await agents.locator('ion-radio').first().click();
     await expect(agents).toBeHidden();
     // Scrolled to the end, where the button sits at the bottom of the screen.
-    await detail.locator('ion-content.k-page-content').evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await detail
+      .locator('ion-content.k-page-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     const add = detail.locator('ion-button', { hasText: 'Add Follow-up' });
     await add.click();
     await expectSnackBar(page, 'Follow-up added');

@@ -46,9 +46,12 @@ function layoutProblems(page: Page): Promise<string[]> {
         const r = el.getBoundingClientRect();
         const what = `${name}: ${el.className} "${el.textContent?.trim()}"`;
         if (r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5) {
-          problems.push(`${what} [${Math.round(r.top)}-${Math.round(r.bottom)}] outside its card [${Math.round(box.top)}-${Math.round(box.bottom)}]`);
+          problems.push(
+            `${what} [${Math.round(r.top)}-${Math.round(r.bottom)}] outside its card [${Math.round(box.top)}-${Math.round(box.bottom)}]`,
+          );
         }
-        if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflow !== 'visible') problems.push(`${what} cut off at the bottom`);
+        if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflow !== 'visible')
+          problems.push(`${what} cut off at the bottom`);
       }
     }
     for (let i = 1; i < cards.length; i++) {
@@ -61,7 +64,9 @@ function layoutProblems(page: Page): Promise<string[]> {
 /** The height of the first card in view, and the default (16 px) root's 106 px scaled to the page's root font size. */
 function cardHeights(page: Page) {
   return currentPage(page).evaluate((root) => {
-    const card = Array.from(root.querySelectorAll<HTMLElement>('[data-testid="lead-card"]')).find((c) => getComputedStyle(c).visibility === 'visible')!;
+    const card = Array.from(root.querySelectorAll<HTMLElement>('[data-testid="lead-card"]')).find(
+      (c) => getComputedStyle(c).visibility === 'visible',
+    )!;
     const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize);
     return { card: card.getBoundingClientRect().height, scaled: (106 * rootPx) / 16 };
   });

@@ -43,7 +43,14 @@ async function addFollowUpToday(leadId: string) {
     // Late today in the site's zone, so the lead is due today whenever the suite runs.
     const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
     const answer = await api.post(`leads/${leadId}/follow-ups`, {
-      data: { note: 'Call back tonight', followUpDate: `${today}T23:59:00.000`, assignedAgentId: null, status: 'Inprogress', leadTemperature: null, earningAmount: null },
+      data: {
+        note: 'Call back tonight',
+        followUpDate: `${today}T23:59:00.000`,
+        assignedAgentId: null,
+        status: 'Inprogress',
+        leadTemperature: null,
+        earningAmount: null,
+      },
     });
     expect(answer.ok(), `follow-up: ${answer.status()} ${await answer.text()}`).toBeTruthy();
   } finally {
@@ -69,7 +76,10 @@ async function search(page: Page, text: string) {
 async function choose(select: Locator, label: string | RegExp) {
   await select.click();
   const popover = select.page().locator('ion-popover.select-popover').last();
-  await popover.locator('ion-radio', { hasText: typeof label === 'string' ? new RegExp(`^\\s*${label}\\s*$`) : label }).first().click();
+  await popover
+    .locator('ion-radio', { hasText: typeof label === 'string' ? new RegExp(`^\\s*${label}\\s*$`) : label })
+    .first()
+    .click();
   await expect(popover).toBeHidden();
 }
 
@@ -123,7 +133,12 @@ test('search, the status filter and closed leads', async ({ page }) => {
 
 test('scrolling to the end loads the next page', async ({ page }) => {
   const scrollTag = `${tag}S`;
-  await createLeads(Array.from({ length: 23 }, (_, i) => ({ name: `${scrollTag} Lead ${String(i + 1).padStart(2, '0')}`, phone: `98765${String(10000 + i)}` })));
+  await createLeads(
+    Array.from({ length: 23 }, (_, i) => ({
+      name: `${scrollTag} Lead ${String(i + 1).padStart(2, '0')}`,
+      phone: `98765${String(10000 + i)}`,
+    })),
+  );
   await openLeads(page);
   await search(page, scrollTag);
   await expect(footer(page)).toHaveText(/Showing 10 leads/);
@@ -145,10 +160,12 @@ test('scrolling to the end loads the next page', async ({ page }) => {
     }
   });
   const names = () => cards(page).locator('.lead-card__name').allTextContents();
-  await expect.poll(async () => {
-    const shown = await names();
-    return shown.length > 1 && shown.join() === [...shown].sort().reverse().join();
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const shown = await names();
+      return shown.length > 1 && shown.join() === [...shown].sort().reverse().join();
+    })
+    .toBe(true);
 });
 
 test("today's follow-ups show the leads due today, whole", async ({ page }) => {

@@ -6,7 +6,8 @@ export { expect };
  * A resource the service refused (4xx/5xx) or a request cut off on purpose: the tests cause these
  * (wrong password, revoked token, offline), and the browser reports each on the console.
  */
-const EXPECTED_NETWORK_ERROR = /^Failed to load resource: (the server responded with a status of [45]\d\d|net::ERR_(FAILED|ABORTED|INTERNET_DISCONNECTED|CONNECTION_REFUSED))\b/;
+const EXPECTED_NETWORK_ERROR =
+  /^Failed to load resource: (the server responded with a status of [45]\d\d|net::ERR_(FAILED|ABORTED|INTERNET_DISCONNECTED|CONNECTION_REFUSED))\b/;
 
 /** Console output that means the app went wrong: errors (React logs its own here) and Ionic's complaints. */
 export function isAppError(message: Pick<ConsoleMessage, 'type' | 'text'>): boolean {

@@ -76,10 +76,17 @@ for (const route of routes) {
   const { js, css } = closure(manifest, keys);
   const jsSize = sizes(js);
   const cssSize = sizes(css);
-  figure(`${route.name} route JS (${js.length} files, ${jsSize.raw.toFixed(0)} KB raw, br ${jsSize.br.toFixed(1)})`, jsSize.gz, 'KB gz', route.budget === undefined ? {} : { max: route.budget });
+  figure(
+    `${route.name} route JS (${js.length} files, ${jsSize.raw.toFixed(0)} KB raw, br ${jsSize.br.toFixed(1)})`,
+    jsSize.gz,
+    'KB gz',
+    route.budget === undefined ? {} : { max: route.budget },
+  );
   figure(`${route.name} route CSS (${css.length} files, br ${cssSize.br.toFixed(1)})`, cssSize.gz, 'KB gz', { max: BUDGET_KB.css });
 }
-const allJs = Object.values(manifest).map((c) => c.file).filter((f) => /\.m?js$/.test(f));
+const allJs = Object.values(manifest)
+  .map((c) => c.file)
+  .filter((f) => /\.m?js$/.test(f));
 figure(`all JS chunks (${allJs.length} files)`, sizes([...new Set(allJs)]).gz, 'KB gz');
 
 // --- What Chromium actually fetches ---------------------------------------------------------------

@@ -48,7 +48,10 @@ function seedLeads(service, count) {
 
 /** Adds leads through the service's own API, a few requests at a time (when the seed can't be used). */
 async function addLeads(service, count) {
-  const login = await api(service, '/auth/login', { method: 'POST', body: JSON.stringify({ username: 'manager', password: PASSWORD, domain: DOMAIN }) });
+  const login = await api(service, '/auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ username: 'manager', password: PASSWORD, domain: DOMAIN }),
+  });
   const token = login.accessToken ?? login.access_token ?? login.token;
   const headers = { authorization: `Bearer ${token}` };
   let next = 0;
@@ -109,7 +112,12 @@ function watchLongTasks() {
           beforeRender: r((f.renderStart || f.startTime + f.duration) - f.startTime),
           styleAndLayout: f.styleAndLayoutStart ? r(f.startTime + f.duration - f.styleAndLayoutStart) : 0,
           render: f.renderStart ? r(f.startTime + f.duration - f.renderStart) : 0,
-          scripts: f.scripts.map((s) => `${s.invoker || s.invokerType}:${r(s.duration)}${s.forcedStyleAndLayoutDuration ? `(forced ${r(s.forcedStyleAndLayoutDuration)})` : ''}`).join(' '),
+          scripts: f.scripts
+            .map(
+              (s) =>
+                `${s.invoker || s.invokerType}:${r(s.duration)}${s.forcedStyleAndLayoutDuration ? `(forced ${r(s.forcedStyleAndLayoutDuration)})` : ''}`,
+            )
+            .join(' '),
         });
       }
     }).observe({ type: 'long-animation-frame', buffered: false });
@@ -149,7 +157,11 @@ try {
   const page = await context.newPage();
   await page.addInitScript(watchLongTasks);
   await page.goto(`${service.baseUrl}/login`, { waitUntil: 'load' });
-  const field = (name) => page.getByLabel(name, { exact: true }).or(page.getByPlaceholder(name, { exact: true })).first();
+  const field = (name) =>
+    page
+      .getByLabel(name, { exact: true })
+      .or(page.getByPlaceholder(name, { exact: true }))
+      .first();
   await field('Domain').fill(DOMAIN);
   await field('Username').fill('manager');
   await page.locator('input[type="password"]').first().fill(PASSWORD);
@@ -168,7 +180,9 @@ try {
   if (traceFile) {
     await browser.startTracing(page, {
       path: traceFile,
-      categories: (process.env.KESTROVA_BENCH_TRACE_CATEGORIES ?? 'toplevel,devtools.timeline,v8,disabled-by-default-v8.cpu_profiler').split(','),
+      categories: (
+        process.env.KESTROVA_BENCH_TRACE_CATEGORIES ?? 'toplevel,devtools.timeline,v8,disabled-by-default-v8.cpu_profiler'
+      ).split(','),
     });
   }
 
@@ -204,7 +218,16 @@ try {
   }
   const longest = await page.evaluate(() => window.__longest);
   const tasks = await page.evaluate(() => window.__tasks);
-  console.log(`tasks over 50 ms while scrolling: ${tasks.length}${tasks.length ? ` (longest: ${[...tasks].sort((a, b) => b - a).slice(0, 5).join(', ')} ms)` : ''}`);
+  console.log(
+    `tasks over 50 ms while scrolling: ${tasks.length}${
+      tasks.length
+        ? ` (longest: ${[...tasks]
+            .sort((a, b) => b - a)
+            .slice(0, 5)
+            .join(', ')} ms)`
+        : ''
+    }`,
+  );
   if (process.env.KESTROVA_BENCH_FRAMES) {
     const frames = await page.evaluate(() => window.__frames);
     for (const f of frames.sort((a, b) => b.duration - a.duration).slice(0, 8)) console.log('  long frame', JSON.stringify(f));
@@ -218,7 +241,13 @@ try {
   figure(`leads loaded (${LEADS_IN_SERVICE} added to the seed)`, shown, 'leads', { min: LEADS_TO_LOAD });
   figure(`DOM elements with ${shown} leads loaded`, nodes, 'nodes', { max: BUDGET.domNodes });
   // The browser reports only tasks over 50 ms: with none, the longest is known only to be under that.
-  figure('longest task while scrolling (4x CPU)', Math.round(longest), 'ms', { max: BUDGET.longestTaskMs }, tasks.length ? undefined : '< 50');
+  figure(
+    'longest task while scrolling (4x CPU)',
+    Math.round(longest),
+    'ms',
+    { max: BUDGET.longestTaskMs },
+    tasks.length ? undefined : '< 50',
+  );
   figure('JS heap used after scrolling', Math.round((heap.usedSize / 1024 / 1024) * 10) / 10, 'MB', { max: BUDGET.heapMb });
   await context.close();
 } finally {

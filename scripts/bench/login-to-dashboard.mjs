@@ -23,7 +23,8 @@ function watchLoginToFigures() {
   document.addEventListener(
     'click',
     (e) => {
-      if (w.__benchStart === undefined && e.target instanceof Element && e.target.closest('ion-button, button')) w.__benchStart = e.timeStamp;
+      if (w.__benchStart === undefined && e.target instanceof Element && e.target.closest('ion-button, button'))
+        w.__benchStart = e.timeStamp;
     },
     { capture: true },
   );
@@ -46,7 +47,11 @@ async function measure(browser, baseUrl) {
     // Nobody types three fields in a few hundred milliseconds: let the login screen settle (it
     // fetches the landing screen's code while idle) as it would while a person fills the form.
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
-    const field = (name) => page.getByLabel(name, { exact: true }).or(page.getByPlaceholder(name, { exact: true })).first();
+    const field = (name) =>
+      page
+        .getByLabel(name, { exact: true })
+        .or(page.getByPlaceholder(name, { exact: true }))
+        .first();
     await field('Domain').fill('demo.kestrova.in');
     await field('Username').fill('manager');
     await page.locator('input[type="password"]').first().fill(PASSWORD);
@@ -65,7 +70,9 @@ const browser = await launchChromium();
 try {
   const times = [];
   for (let i = 0; i < RUNS; i++) times.push(await measure(browser, service.baseUrl));
-  console.log(`login submit (settled login screen) → dashboard figures, 4x CPU, 150 ms RTT, 1.6/0.75 Mbit/s, ${RUNS} runs: ${times.map((t) => Math.round(t)).join(', ')} ms`);
+  console.log(
+    `login submit (settled login screen) → dashboard figures, 4x CPU, 150 ms RTT, 1.6/0.75 Mbit/s, ${RUNS} runs: ${times.map((t) => Math.round(t)).join(', ')} ms`,
+  );
   figure('login → dashboard figures (median)', Math.round(median(times)), 'ms', { max: BUDGET_MS });
 } finally {
   await browser.close();

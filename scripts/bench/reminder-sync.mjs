@@ -58,7 +58,12 @@ function pages(now) {
       for (let f = 0; f < FOLLOW_UPS_PER_LEAD; f++) {
         // Four ahead (spread over two weeks) and one overdue per lead, some done.
         const minutes = f === 0 ? -30 - l : 20 + ((fid * 37) % 20_000);
-        followUps.push({ id: fid % 7 === 0 ? `fu-${fid}` : fid, status: fid % 11 === 0 ? 'Completed' : 'Pending', followUpDate: new Date(now + minutes * 60_000).toISOString(), note: `Call ${leadId}` });
+        followUps.push({
+          id: fid % 7 === 0 ? `fu-${fid}` : fid,
+          status: fid % 11 === 0 ? 'Completed' : 'Pending',
+          followUpDate: new Date(now + minutes * 60_000).toISOString(),
+          note: `Call ${leadId}`,
+        });
         fid++;
       }
       content.push({ id: leadId, name: `Lead ${leadId}`, assignedAgentId: l % 10 === 0 ? 99 : 7, followUps });
@@ -69,7 +74,8 @@ function pages(now) {
 }
 
 async function once(lib) {
-  const { AuthBox, createFakePlatform, BackgroundNotificationService, FollowUpNotificationService, UserRepository, LeadRepository, axios } = lib;
+  const { AuthBox, createFakePlatform, BackgroundNotificationService, FollowUpNotificationService, UserRepository, LeadRepository, axios } =
+    lib;
   const now = new Date(2025, 0, 15, 10, 20).getTime();
   const platform = createFakePlatform({ now });
   await platform.fakes.secureStore.set('token', 'bench-token');
@@ -80,7 +86,7 @@ async function once(lib) {
     baseURL: 'http://bench.invalid/api',
     adapter: async (config) => {
       const t0 = performance.now();
-      const data = config.url === '/users/me' ? { id: 7 } : answers[Number(config.params?.page ?? 0)] ?? { content: [], last: true };
+      const data = config.url === '/users/me' ? { id: 7 } : (answers[Number(config.params?.page ?? 0)] ?? { content: [], last: true });
       // A copy, as a parsed answer would be.
       const copy = JSON.parse(JSON.stringify(data));
       serviceMs += performance.now() - t0;
@@ -98,7 +104,11 @@ async function once(lib) {
       return original(...args);
     };
   }
-  const background = new BackgroundNotificationService(platform, () => box, () => 'http://bench.invalid/api');
+  const background = new BackgroundNotificationService(
+    platform,
+    () => box,
+    () => 'http://bench.invalid/api',
+  );
   // The app's own repositories over the in-process service, as the providers wire them.
   const service = new FollowUpNotificationService({
     users: new UserRepository(http),

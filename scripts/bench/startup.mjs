@@ -62,20 +62,47 @@ function lighthouse(url) {
   const flags = ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
   const result = spawnSync(
     'npx',
-    ['-y', '-p', 'node@22', '-p', 'lighthouse@13', '--', 'lighthouse', url, '--quiet', '--output=json', `--output-path=${report}`,
-      '--only-categories=performance', '--form-factor=mobile', `--chrome-path=${findChromium()}`, `--chrome-flags=${flags}`],
+    [
+      '-y',
+      '-p',
+      'node@22',
+      '-p',
+      'lighthouse@13',
+      '--',
+      'lighthouse',
+      url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${report}`,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      `--chrome-path=${findChromium()}`,
+      `--chrome-flags=${flags}`,
+    ],
     { encoding: 'utf8', timeout: 240_000 },
   );
   try {
     if (result.status !== 0) {
-      console.log(`  (Lighthouse did not run: ${(result.stderr || result.error?.message || '').split('\n').filter((l) => !/npm warn/i.test(l)).join(' ').slice(0, 300)})`);
+      console.log(
+        `  (Lighthouse did not run: ${(result.stderr || result.error?.message || '')
+          .split('\n')
+          .filter((l) => !/npm warn/i.test(l))
+          .join(' ')
+          .slice(0, 300)})`,
+      );
       return;
     }
     const r = JSON.parse(readFileSync(report, 'utf8'));
-    console.log(`Lighthouse ${r.lighthouseVersion}, mobile, ${r.configSettings.throttlingMethod} throttling, ${url.replace(/^https?:\/\/[^/]+/, '')}`);
+    console.log(
+      `Lighthouse ${r.lighthouseVersion}, mobile, ${r.configSettings.throttlingMethod} throttling, ${url.replace(/^https?:\/\/[^/]+/, '')}`,
+    );
     figure('performance score', Math.round(r.categories.performance.score * 100), 'points', { min: LIGHTHOUSE_MIN_SCORE });
-    for (const [id, label] of [['first-contentful-paint', 'first contentful paint'], ['largest-contentful-paint', 'largest contentful paint'],
-      ['interactive', 'time to interactive'], ['total-blocking-time', 'total blocking time']]) {
+    for (const [id, label] of [
+      ['first-contentful-paint', 'first contentful paint'],
+      ['largest-contentful-paint', 'largest contentful paint'],
+      ['interactive', 'time to interactive'],
+      ['total-blocking-time', 'total blocking time'],
+    ]) {
       if (r.audits[id]?.numericValue !== undefined) figure(label, r.audits[id].numericValue, 'ms');
     }
   } finally {

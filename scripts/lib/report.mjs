@@ -11,8 +11,10 @@ const failures = [];
 export function figure(label, value, unit, budget = {}, text) {
   const shown = `${text ?? (Number.isInteger(value) ? value : value.toFixed(1))} ${unit}`;
   let verdict = '';
-  if (budget.max !== undefined) verdict = value <= budget.max ? `ok (budget <= ${budget.max} ${unit})` : `OVER budget <= ${budget.max} ${unit}`;
-  if (budget.min !== undefined) verdict = value >= budget.min ? `ok (budget >= ${budget.min} ${unit})` : `UNDER budget >= ${budget.min} ${unit}`;
+  if (budget.max !== undefined)
+    verdict = value <= budget.max ? `ok (budget <= ${budget.max} ${unit})` : `OVER budget <= ${budget.max} ${unit}`;
+  if (budget.min !== undefined)
+    verdict = value >= budget.min ? `ok (budget >= ${budget.min} ${unit})` : `UNDER budget >= ${budget.min} ${unit}`;
   if (/^(OVER|UNDER)/.test(verdict)) failures.push(label);
   console.log(`  ${label.padEnd(46)} ${shown.padStart(12)}   ${verdict}`);
 }

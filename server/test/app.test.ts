@@ -48,7 +48,13 @@ describe('service frame', () => {
       const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
       const out = await seeded.api({ method: 'POST', url: '/auth/logout', headers, payload: '' });
       expect(out.statusCode).toBe(200);
-      const lead = await seeded.api({ method: 'POST', url: '/leads', as: 'manager', headers: { 'content-type': 'application/json' }, payload: '' });
+      const lead = await seeded.api({
+        method: 'POST',
+        url: '/leads',
+        as: 'manager',
+        headers: { 'content-type': 'application/json' },
+        payload: '',
+      });
       expect(lead.statusCode).toBe(400);
       expect(lead.json().message).toEqual(expect.any(String));
     } finally {
@@ -113,8 +119,18 @@ describe('serving the built app', () => {
 describe('failures inside the service', () => {
   test.each([
     ['a row not found', () => new NotFoundError('Lead not found'), 404, 'Lead not found'],
-    ['a change the row refuses', () => new ConflictError('Follow-ups are disabled for closed leads'), 409, 'Follow-ups are disabled for closed leads'],
-    ['a value only the data can judge', () => new InvalidInputError('assignedAgentId must be a user of this agency'), 400, 'assignedAgentId must be a user of this agency'],
+    [
+      'a change the row refuses',
+      () => new ConflictError('Follow-ups are disabled for closed leads'),
+      409,
+      'Follow-ups are disabled for closed leads',
+    ],
+    [
+      'a value only the data can judge',
+      () => new InvalidInputError('assignedAgentId must be a user of this agency'),
+      400,
+      'assignedAgentId must be a user of this agency',
+    ],
     ['an HTTP failure', () => httpErrors.forbidden('This link is not valid'), 403, 'This link is not valid'],
     ['anything else', () => new Error('SQLITE_CORRUPT at /srv/data/kestrova.db'), 500, 'Internal server error'],
     ['an HTTP 5xx', () => httpErrors.serviceUnavailable('pool exhausted at db.ts:12'), 503, 'Internal server error'],

@@ -40,7 +40,18 @@ function loadRunner(fetchAnswer: () => Promise<unknown>) {
     console,
   });
   // What a browser has and the runner's engine doesn't: touching any of it fails the test.
-  for (const name of ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'self', 'requestAnimationFrame', 'setImmediate', 'queueMicrotask', 'XMLHttpRequest']) {
+  for (const name of [
+    'window',
+    'document',
+    'localStorage',
+    'sessionStorage',
+    'navigator',
+    'self',
+    'requestAnimationFrame',
+    'setImmediate',
+    'queueMicrotask',
+    'XMLHttpRequest',
+  ]) {
     Object.defineProperty(context, name, {
       get() {
         throw new Error(`the runner script touched ${name}`);
@@ -62,11 +73,22 @@ function loadRunner(fetchAnswer: () => Promise<unknown>) {
 }
 
 const answer = (body: unknown) => async () => ({ ok: true, status: 200, text: async () => JSON.stringify(body) });
-const allDay = { baseUrl: 'http://svc.test/api', token: 'tok', startMinutes: '0', endMinutes: '1439', frequencyMinutes: '60', ringtone: 'silent' };
+const allDay = {
+  baseUrl: 'http://svc.test/api',
+  token: 'tok',
+  startMinutes: '0',
+  endMinutes: '1439',
+  frequencyMinutes: '60',
+  ringtone: 'silent',
+};
 
 test('the bundle needs nothing but the runner globals and handles its three events', () => {
   const r = loadRunner(answer({}));
-  expect([...r.handlers.keys()].sort()).toEqual(['check-unread-notification-alarm', 'kestrova-cancel-task', 'kestrova-register-periodic-task']);
+  expect([...r.handlers.keys()].sort()).toEqual([
+    'check-unread-notification-alarm',
+    'kestrova-cancel-task',
+    'kestrova-register-periodic-task',
+  ]);
 });
 
 test('a stored registration makes the scheduled run raise the alarm, once per frequency', async () => {
@@ -106,7 +128,12 @@ test('a stored registration makes the scheduled run raise the alarm, once per fr
 test('a refused token removes the registration; other failures keep it', async () => {
   let status = 500;
   const r = loadRunner(async () => ({ ok: false, status, text: async () => '' }));
-  const registration = { uniqueName: 'kestrova-unread-notification-alarm-periodic', taskName: 'check-unread-notification-alarm', frequencyMinutes: 15, inputData: allDay };
+  const registration = {
+    uniqueName: 'kestrova-unread-notification-alarm-periodic',
+    taskName: 'check-unread-notification-alarm',
+    frequencyMinutes: 15,
+    inputData: allDay,
+  };
   await r.dispatch('kestrova-register-periodic-task', registration);
   await r.dispatch('check-unread-notification-alarm', {});
   expect(r.kv.has('unreadAlarmRegistration')).toBe(true);
@@ -120,11 +147,17 @@ test('a refused token removes the registration; other failures keep it', async (
 test('the one-off check runs at once with its own input data', async () => {
   const r = loadRunner(answer({ content: [{}] }));
   await r.dispatch('check-unread-notification-alarm', { oneOff: true, taskName: 'check-unread-notification-alarm', inputData: allDay });
-  expect(r.scheduled).toEqual([expect.objectContaining({ title: '1 unread notification', body: 'Open Kestrova to review your pending notifications.' })]);
+  expect(r.scheduled).toEqual([
+    expect.objectContaining({ title: '1 unread notification', body: 'Open Kestrova to review your pending notifications.' }),
+  ]);
 });
 
 test.each([
-  ['a failing request', () => Promise.reject(new Error('offline')), { oneOff: true, taskName: 'check-unread-notification-alarm', inputData: allDay }],
+  [
+    'a failing request',
+    () => Promise.reject(new Error('offline')),
+    { oneOff: true, taskName: 'check-unread-notification-alarm', inputData: allDay },
+  ],
   ['odd details', answer({}), 'not an object'],
   ['no details', answer({}), undefined],
 ])('every handler settles with %s', async (_name, fetchAnswer, args) => {

@@ -5,7 +5,12 @@
  * Every handler resolves: an unsettled handler gets the runner killed by the OS.
  */
 import { isJsonMap, textForm, wholeNumber } from '../core/json';
-import { handleBackgroundTask, type BackgroundEnvironment, type FetchLike, type UnreadAlarmNotification } from './unread-notification-check';
+import {
+  handleBackgroundTask,
+  type BackgroundEnvironment,
+  type FetchLike,
+  type UnreadAlarmNotification,
+} from './unread-notification-check';
 import {
   RUNNER_CANCEL_EVENT,
   RUNNER_CHECK_EVENT,

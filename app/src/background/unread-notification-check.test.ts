@@ -31,11 +31,13 @@ function harness(now: Date, answer: () => Promise<FetchAnswer>): Harness {
   return h;
 }
 
-const json = (body: unknown, status = 200): (() => Promise<FetchAnswer>) => async () => ({
-  ok: status >= 200 && status < 300,
-  status,
-  text: async () => (typeof body === 'string' ? body : JSON.stringify(body)),
-});
+const json =
+  (body: unknown, status = 200): (() => Promise<FetchAnswer>) =>
+  async () => ({
+    ok: status >= 200 && status < 300,
+    status,
+    text: async () => (typeof body === 'string' ? body : JSON.stringify(body)),
+  });
 
 const input = (extra: Record<string, string> = {}) => ({
   baseUrl: 'http://service.test/api/',
@@ -93,10 +95,33 @@ describe('check', () => {
 
   test.each([
     ['no totalElements, one item', { content: [{ message: 'Hi' }] }, 'default', { title: '1 unread notification', body: 'Hi' }],
-    ['first item without message', { content: [{ id: 3 }], totalElements: '2' }, 'default', { body: 'Open Kestrova to review your pending notifications.' }],
-    ['first item not an object', { content: ['x'], totalElements: 1 }, 'default', { body: 'Open Kestrova to review your pending notifications.' }],
-    ['silent ringtone', oneNotification, 'silent', { channel: expect.objectContaining({ id: 'unread_notification_alarm_silent', sound: null, vibration: false }) }],
-    ['alarm ringtone asks for full screen', oneNotification, 'alarm', { fullScreen: true, channel: expect.objectContaining({ id: 'unread_notification_alarm_alarm', sound: 'kestrova_alarm', vibration: true }) }],
+    [
+      'first item without message',
+      { content: [{ id: 3 }], totalElements: '2' },
+      'default',
+      { body: 'Open Kestrova to review your pending notifications.' },
+    ],
+    [
+      'first item not an object',
+      { content: ['x'], totalElements: 1 },
+      'default',
+      { body: 'Open Kestrova to review your pending notifications.' },
+    ],
+    [
+      'silent ringtone',
+      oneNotification,
+      'silent',
+      { channel: expect.objectContaining({ id: 'unread_notification_alarm_silent', sound: null, vibration: false }) },
+    ],
+    [
+      'alarm ringtone asks for full screen',
+      oneNotification,
+      'alarm',
+      {
+        fullScreen: true,
+        channel: expect.objectContaining({ id: 'unread_notification_alarm_alarm', sound: 'kestrova_alarm', vibration: true }),
+      },
+    ],
     ['unknown ringtone', oneNotification, 'bell', { channel: expect.objectContaining({ id: 'unread_notification_alarm_default' }) }],
   ])('%s', async (_name, body, ringtone, expected) => {
     const h = harness(night, json(body));

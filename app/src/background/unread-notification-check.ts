@@ -125,7 +125,12 @@ export function createBackgroundHttpClient(baseUrl: string, token: string, env: 
   };
 }
 
-export async function showAlarm(total: number, latestMessage: string, ringtone: BackgroundRingtone, env: BackgroundEnvironment): Promise<void> {
+export async function showAlarm(
+  total: number,
+  latestMessage: string,
+  ringtone: BackgroundRingtone,
+  env: BackgroundEnvironment,
+): Promise<void> {
   await env.notify({
     id: UNREAD_ALARM_NOTIFICATION_ID,
     title: `${total} unread notification${total === 1 ? '' : 's'}`,
@@ -140,7 +145,10 @@ export async function showAlarm(total: number, latestMessage: string, ringtone: 
 }
 
 /** One check with the task's input data; answers true (a failed request is not worth a retry). */
-export async function runUnreadNotificationCheck(inputData: Record<string, unknown> | undefined | null, env: BackgroundEnvironment): Promise<boolean> {
+export async function runUnreadNotificationCheck(
+  inputData: Record<string, unknown> | undefined | null,
+  env: BackgroundEnvironment,
+): Promise<boolean> {
   const input = isJsonMap(inputData) ? inputData : {};
   const now = env.now();
   const start = wholeNumber(input.startMinutes) ?? 540;
@@ -164,7 +172,11 @@ export async function runUnreadNotificationCheck(inputData: Record<string, unkno
 }
 
 /** The task handler of the headless context: every failure still reports success. */
-export async function handleBackgroundTask(taskName: string, inputData: Record<string, unknown> | undefined | null, env: BackgroundEnvironment): Promise<boolean> {
+export async function handleBackgroundTask(
+  taskName: string,
+  inputData: Record<string, unknown> | undefined | null,
+  env: BackgroundEnvironment,
+): Promise<boolean> {
   if (taskName !== UNREAD_ALARM_TASK_NAME) return true;
   try {
     return await runUnreadNotificationCheck(inputData ?? {}, env);

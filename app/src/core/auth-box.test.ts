@@ -62,7 +62,10 @@ describe('box reading rules', () => {
 
   test.each([
     [['12', 'x'], [12]],
-    [[3, 4.5, '7', null, true], [3, 7]],
+    [
+      [3, 4.5, '7', null, true],
+      [3, 7],
+    ],
     ['12', []],
     [{ a: 1 }, []],
   ])('id list %j reads as %j', async (stored, expected) => {

@@ -73,7 +73,15 @@ describe('local notifications', () => {
   ])('channel with %s', async (_name, sound, expected) => {
     await service().createChannel({ id: 'alarm', name: 'Alarm', description: 'Overdue', importance: 'max', vibration: false, ...sound });
     const [call] = bridge.callsTo('LocalNotifications', 'createChannel');
-    expect(call.options).toEqual({ id: 'alarm', name: 'Alarm', description: 'Overdue', importance: 5, visibility: 1, vibration: false, ...expected });
+    expect(call.options).toEqual({
+      id: 'alarm',
+      name: 'Alarm',
+      description: 'Overdue',
+      importance: 5,
+      visibility: 1,
+      vibration: false,
+      ...expected,
+    });
   });
 
   test('cancel sends id objects; pending ids are read as the plugin answers them, numbers or texts', async () => {
@@ -97,8 +105,22 @@ describe('background runner', () => {
     vi.useFakeTimers();
     try {
       const tasks = createCapacitorBackgroundTasks();
-      await tasks.registerPeriodic({ uniqueName: 'u', taskName: 't', frequencyMinutes: 60, inputData: { token: 'abc', baseUrl: 'https://x/api' }, existingPolicy: 'replace', requiresNetwork: true });
-      await tasks.registerOneOff({ uniqueName: 'o', taskName: 't', initialDelayMs: 10_000, inputData: { token: 'abc' }, existingPolicy: 'replace', requiresNetwork: true });
+      await tasks.registerPeriodic({
+        uniqueName: 'u',
+        taskName: 't',
+        frequencyMinutes: 60,
+        inputData: { token: 'abc', baseUrl: 'https://x/api' },
+        existingPolicy: 'replace',
+        requiresNetwork: true,
+      });
+      await tasks.registerOneOff({
+        uniqueName: 'o',
+        taskName: 't',
+        initialDelayMs: 10_000,
+        inputData: { token: 'abc' },
+        existingPolicy: 'replace',
+        requiresNetwork: true,
+      });
       expect(bridge.callsTo('CapacitorBackgroundRunner', 'dispatchEvent')).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(10_000);
       await tasks.cancelByUniqueName('u');
@@ -106,7 +128,13 @@ describe('background runner', () => {
         {
           label: RUNNER_LABEL,
           event: RUNNER_REGISTER_EVENT,
-          details: { uniqueName: 'u', taskName: 't', frequencyMinutes: 60, inputData: { token: 'abc', baseUrl: 'https://x/api' }, existingPolicy: 'replace' },
+          details: {
+            uniqueName: 'u',
+            taskName: 't',
+            frequencyMinutes: 60,
+            inputData: { token: 'abc', baseUrl: 'https://x/api' },
+            existingPolicy: 'replace',
+          },
         },
         { label: RUNNER_LABEL, event: RUNNER_CHECK_EVENT, details: { oneOff: true, taskName: 't', inputData: { token: 'abc' } } },
         { label: RUNNER_LABEL, event: RUNNER_CANCEL_EVENT, details: { uniqueName: 'u' } },
@@ -121,7 +149,9 @@ describe('preferences', () => {
   test('one group per box, values JSON-encoded as text, an unreadable entry skipped', async () => {
     const store = createCapacitorKeyValueStore();
     bridge.answer('Preferences', 'keys', { keys: ['token', 'onlineStatus', 'broken'] });
-    bridge.answer('Preferences', 'get', ({ key }: Record<string, unknown>) => ({ value: { token: '"t"', onlineStatus: 'true', broken: '{' }[String(key)] }));
+    bridge.answer('Preferences', 'get', ({ key }: Record<string, unknown>) => ({
+      value: { token: '"t"', onlineStatus: 'true', broken: '{' }[String(key)],
+    }));
     const values = await store.loadAll('authBox');
     await store.put('authBox', 'ids', [1, 2]);
     await store.remove('otherBox', 'x');
@@ -150,7 +180,11 @@ describe('secure storage', () => {
     expect(await store.get('token')).toBeUndefined();
     bridge.answer('SecureStoragePlugin', 'get', { value: 'secret' });
     expect(await store.get('token')).toBe('secret');
-    expect(bridge.calls.map((c) => `${c.method} ${c.json}`)).toEqual(['set {"key":"token","value":"secret"}', 'get {"key":"token"}', 'get {"key":"token"}']);
+    expect(bridge.calls.map((c) => `${c.method} ${c.json}`)).toEqual([
+      'set {"key":"token","value":"secret"}',
+      'get {"key":"token"}',
+      'get {"key":"token"}',
+    ]);
   });
 });
 
@@ -158,7 +192,10 @@ describe('geolocation', () => {
   test('asks for both permissions, reads the coordinates it documents', async () => {
     const geo = createCapacitorGeolocation();
     bridge.answer('Geolocation', 'requestPermissions', { location: 'denied', coarseLocation: 'granted' });
-    bridge.answer('Geolocation', 'getCurrentPosition', { timestamp: 1, coords: { latitude: 19.07, longitude: 72.87, accuracy: 12, altitude: null } });
+    bridge.answer('Geolocation', 'getCurrentPosition', {
+      timestamp: 1,
+      coords: { latitude: 19.07, longitude: 72.87, accuracy: 12, altitude: null },
+    });
     expect(await geo.requestPermission()).toBe('whileInUse');
     expect(await geo.getCurrentPosition({ highAccuracy: true })).toEqual({ latitude: 19.07, longitude: 72.87, accuracy: 12 });
     expect(bridge.calls.map((c) => `${c.method} ${c.json}`)).toEqual([
@@ -224,7 +261,9 @@ describe('contacts', () => {
   test('asks for name and phones only and reads the picked contact', async () => {
     const lifecycle = createLifecycleHub(() => () => undefined);
     const contacts = createCapacitorContacts(lifecycle, new FakeClock(new Date()));
-    bridge.answer('Contacts', 'pickContact', { contact: { contactId: '1', name: { display: 'Asha Rao' }, phones: [{ number: '+91 98200 00000' }, { number: ' ' }, {}] } });
+    bridge.answer('Contacts', 'pickContact', {
+      contact: { contactId: '1', name: { display: 'Asha Rao' }, phones: [{ number: '+91 98200 00000' }, { number: ' ' }, {}] },
+    });
     expect(await contacts.pickContact()).toEqual({ displayName: 'Asha Rao', phones: ['+91 98200 00000'] });
     expect(bridge.callsTo('Contacts', 'pickContact')[0].json).toBe('{"projection":{"name":true,"phones":true}}');
   });
@@ -250,7 +289,12 @@ describe('app lifecycle', () => {
     lifecycle.subscribe((e) => events.push(e));
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
-    expect(bridge.callsTo('App', 'addListener').map((c) => c.options.eventName).sort()).toEqual(['appStateChange', 'backButton', 'pause', 'resume']);
+    expect(
+      bridge
+        .callsTo('App', 'addListener')
+        .map((c) => c.options.eventName)
+        .sort(),
+    ).toEqual(['appStateChange', 'backButton', 'pause', 'resume']);
     bridge.emit('App', 'appStateChange', { isActive: false });
     bridge.emit('App', 'pause', {});
     bridge.emit('App', 'appStateChange', { isActive: true });

@@ -3,7 +3,6 @@ import { AuthNotifier } from '../features/auth/auth-notifier';
 import { authBoxProvider } from './auth-box-provider';
 import { provider } from './container';
 
-
 export const authProvider = provider<AuthNotifier>(
   'authProvider',
   (c) =>

@@ -11,7 +11,11 @@ export const followUpNotificationServiceProvider = provider<FollowUpNotification
   const platform = c.read(platformProvider);
   const api = c.read(apiClientProvider);
   const box = c.read(authBoxProvider);
-  const background = new BackgroundNotificationService(platform, () => box, () => String(api.http.defaults.baseURL ?? ''));
+  const background = new BackgroundNotificationService(
+    platform,
+    () => box,
+    () => String(api.http.defaults.baseURL ?? ''),
+  );
   return new FollowUpNotificationService({
     users: c.read(userRepositoryProvider),
     leads: c.read(leadRepositoryProvider),

@@ -17,8 +17,10 @@ export const leadRepositoryProvider = provider<LeadRepository>('leadRepositoryPr
 export const leadListProvider = provider<LeadListNotifier>('leadListProvider', (c) => {
   const queryClient = c.read(queryClientProvider);
   // Marked stale without a refetch: the screen showing it keeps its copy, the next visit reads it again.
-  return new LeadListNotifier(c.read(leadRepositoryProvider), undefined, (id) =>
-    void queryClient.invalidateQueries({ queryKey: leadDetailKey(id), refetchType: 'none' }),
+  return new LeadListNotifier(
+    c.read(leadRepositoryProvider),
+    undefined,
+    (id) => void queryClient.invalidateQueries({ queryKey: leadDetailKey(id), refetchType: 'none' }),
   );
 });
 

@@ -52,14 +52,24 @@ const NotificationPage = signedIn(() => import('../features/notifications/notifi
 const AiSearchPage = signedIn(() => import('../features/ai-search/ai-search-page').then((m) => m.AiSearchPage));
 const LeadListPage = signedIn(() => import('../features/leads/lead-list-page').then((m) => m.LeadListPage));
 const LeadDetailPage = signedIn<{ id: string }>(() => import('../features/leads/lead-detail-page').then((m) => m.LeadDetailPage));
-const PropertyManagementPage = signedIn(() => import('../features/properties/property-management-page').then((m) => m.PropertyManagementPage));
+const PropertyManagementPage = signedIn(() =>
+  import('../features/properties/property-management-page').then((m) => m.PropertyManagementPage),
+);
 const ProjectManagementPage = signedIn(() => import('../features/projects/project-management-page').then((m) => m.ProjectManagementPage));
 const TeamMonitoringPage = signedIn(() => import('../features/team-monitoring/team-monitoring-page').then((m) => m.TeamMonitoringPage));
-const DealerConnectPage = signedIn<{ title: string; message: string; icon: string }>(() => import('../features/dealer-connect/dealer-connect-page').then((m) => m.DealerConnectPage));
-const DealerManageListingPage = signedIn(() => import('../features/dealer-connect/dealer-manage-listing-page').then((m) => m.DealerManageListingPage));
-const DealerSearchListingPage = signedIn(() => import('../features/dealer-connect/dealer-search-listing-page').then((m) => m.DealerSearchListingPage));
+const DealerConnectPage = signedIn<{ title: string; message: string; icon: string }>(() =>
+  import('../features/dealer-connect/dealer-connect-page').then((m) => m.DealerConnectPage),
+);
+const DealerManageListingPage = signedIn(() =>
+  import('../features/dealer-connect/dealer-manage-listing-page').then((m) => m.DealerManageListingPage),
+);
+const DealerSearchListingPage = signedIn(() =>
+  import('../features/dealer-connect/dealer-search-listing-page').then((m) => m.DealerSearchListingPage),
+);
 const ShareAboutUsPage = signedIn(() => import('../features/marketing/share-about-us-page').then((m) => m.ShareAboutUsPage));
-const FollowUpAlarmSettingsPage = signedIn(() => import('../features/settings/follow-up-alarm-settings-page').then((m) => m.FollowUpAlarmSettingsPage));
+const FollowUpAlarmSettingsPage = signedIn(() =>
+  import('../features/settings/follow-up-alarm-settings-page').then((m) => m.FollowUpAlarmSettingsPage),
+);
 // The router's own error page for a path with no route.
 const NotFoundPage = page(() => import('./not-found-page').then((m) => m.NotFoundPage));
 

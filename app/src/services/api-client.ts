@@ -59,7 +59,9 @@ export class ApiClient {
     const log = options.log === undefined ? defaultLogger() : options.log;
     if (log) {
       http.interceptors.request.use((config) => {
-        log(`--> ${config.method?.toUpperCase()} ${config.url} headers=${JSON.stringify(maskHeaders(config.headers?.toJSON?.() ?? {}))} body=${describeBody(config)}`);
+        log(
+          `--> ${config.method?.toUpperCase()} ${config.url} headers=${JSON.stringify(maskHeaders(config.headers?.toJSON?.() ?? {}))} body=${describeBody(config)}`,
+        );
         return config;
       });
       http.interceptors.response.use(

@@ -1,4 +1,3 @@
-
 import { RoutePaths } from '../core/route-paths';
 
 /** What the router needs from Ionic's navigation; set by a component mounted inside the router. */

@@ -48,7 +48,11 @@ describe('AuthService.login', () => {
     ['a number token', () => HttpResponse.json({ token: 12345 }), 'Unexpected login response format'],
     ['a number in data', () => HttpResponse.json({ data: { accessToken: 7 } }), 'Unexpected login response format'],
     ['no body', () => new HttpResponse(null, { status: 200 }), 'Empty response from server'],
-    ['a 401 with a message', () => HttpResponse.json({ message: 'Invalid username or password' }, { status: 401 }), 'Invalid username or password'],
+    [
+      'a 401 with a message',
+      () => HttpResponse.json({ message: 'Invalid username or password' }, { status: 401 }),
+      'Invalid username or password',
+    ],
     ['a 500 without a message', () => HttpResponse.json({ error: 'x' }, { status: 500 }), 'Request failed with status code 500'],
     ['no connection', () => HttpResponse.error(), 'Network Error'],
   ])('fails on %s and stores nothing', async (_label, answer, message) => {

@@ -24,8 +24,15 @@ test.each([
   const platform = createFakePlatform();
   if (token !== undefined) await platform.fakes.secureStore.set('token', token);
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
-  const service = new BackgroundNotificationService(platform, () => box, () => 'http://svc.test/api');
+  const service = new BackgroundNotificationService(
+    platform,
+    () => box,
+    () => 'http://svc.test/api',
+  );
   await service.syncRegistration(new FollowUpAlarmSettings({ enabled }));
   expect(platform.fakes.backgroundTasks.registeredNames).toEqual([]);
-  expect(platform.fakes.backgroundTasks.cancelled).toEqual(['kestrova-unread-notification-alarm-periodic', 'kestrova-unread-notification-alarm-initial']);
+  expect(platform.fakes.backgroundTasks.cancelled).toEqual([
+    'kestrova-unread-notification-alarm-periodic',
+    'kestrova-unread-notification-alarm-initial',
+  ]);
 });

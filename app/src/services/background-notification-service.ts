@@ -28,7 +28,11 @@ function defaultFetch(): FetchLike {
 }
 
 /** Shows the check's alarm through the app's notification layer (web scheduler, tests). */
-export function foregroundEnvironment(notifications: NotificationService, clock: Clock, fetch: FetchLike = defaultFetch()): BackgroundEnvironment {
+export function foregroundEnvironment(
+  notifications: NotificationService,
+  clock: Clock,
+  fetch: FetchLike = defaultFetch(),
+): BackgroundEnvironment {
   return {
     now: () => clock.now(),
     fetch,

@@ -1,7 +1,14 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { AuthBox, AUTH_BOX_NAME } from '../core/auth-box';
 import type { StoredValue } from '../platform/key-value-store/key-value-store';
-import { createFakePlatform, type FakeBackgroundTasks, type FakeClock, type FakeKeyValueStore, type FakeNotifications, type FakePlatform } from '../platform/fake';
+import {
+  createFakePlatform,
+  type FakeBackgroundTasks,
+  type FakeClock,
+  type FakeKeyValueStore,
+  type FakeNotifications,
+  type FakePlatform,
+} from '../platform/fake';
 import type { FetchLike } from '../background/unread-notification-check';
 import { UserRepository } from '../features/account/user-repository';
 import { LeadRepository } from '../features/leads/lead-repository';
@@ -20,7 +27,11 @@ export interface ServiceAnswer {
   data: unknown;
 }
 
-export type ServiceRoute = (request: { method: string; path: string; params: Record<string, unknown> }) => ServiceAnswer | Promise<ServiceAnswer>;
+export type ServiceRoute = (request: {
+  method: string;
+  path: string;
+  params: Record<string, unknown>;
+}) => ServiceAnswer | Promise<ServiceAnswer>;
 
 export interface FollowUpHarness {
   platform: FakePlatform;
@@ -74,7 +85,12 @@ export async function followUpHarness(options: {
     fetches.push(url);
     return { ok: true, status: 200, text: async () => JSON.stringify(options.unread ?? { content: [] }) };
   };
-  const background = new BackgroundNotificationService({ backgroundTasks: tasks, notifications, clock }, () => box, () => BASE_URL, fetch);
+  const background = new BackgroundNotificationService(
+    { backgroundTasks: tasks, notifications, clock },
+    () => box,
+    () => BASE_URL,
+    fetch,
+  );
   h.service = new FollowUpNotificationService({
     users: new UserRepository(http),
     leads: new LeadRepository(http),
@@ -102,7 +118,8 @@ export function lead(id: unknown, name: unknown, followUps: unknown, assignedAge
 /** Answers /users/me with the id and every /leads page with the given body. */
 export function crm(userId: unknown, leadsBody: unknown | ((page: number) => unknown)): ServiceRoute {
   return ({ path, params }) => {
-    if (path === '/users/me') return userId === undefined ? { status: 500, data: { message: 'down' } } : { status: 200, data: { id: userId } };
+    if (path === '/users/me')
+      return userId === undefined ? { status: 500, data: { message: 'down' } } : { status: 200, data: { id: userId } };
     if (path === '/leads') {
       const page = Number(params.page ?? 0);
       return { status: 200, data: typeof leadsBody === 'function' ? (leadsBody as (p: number) => unknown)(page) : leadsBody };

@@ -10,8 +10,10 @@ const PERIODIC = 'kestrova-unread-notification-alarm-periodic';
 const INITIAL = 'kestrova-unread-notification-alarm-initial';
 const alarmsOff = { [AuthBoxKeys.followUpAlarmEnabled]: false };
 
-const reminders = (h: FollowUpHarness): LocalNotification[] => h.notifications.pendingList().filter((n) => n.channelId === 'follow_up_reminders');
-const windowAlarms = (h: FollowUpHarness): LocalNotification[] => h.notifications.pendingList().filter((n) => n.id >= 904201 && n.id < 904201 + 120);
+const reminders = (h: FollowUpHarness): LocalNotification[] =>
+  h.notifications.pendingList().filter((n) => n.channelId === 'follow_up_reminders');
+const windowAlarms = (h: FollowUpHarness): LocalNotification[] =>
+  h.notifications.pendingList().filter((n) => n.id >= 904201 && n.id < 904201 + 120);
 const leadPages = (h: FollowUpHarness) => h.requests.filter((r) => r.path === '/leads');
 
 describe('reminders', () => {
@@ -49,21 +51,28 @@ describe('reminders', () => {
 
     expect(byId.size).toBe(2);
     expect(h.notifications.dropped).toEqual([]);
-    expect(h.notifications.channels.get('follow_up_reminders')).toMatchObject({ name: 'Follow-up Reminders', importance: 'high', vibration: true });
+    expect(h.notifications.channels.get('follow_up_reminders')).toMatchObject({
+      name: 'Follow-up Reminders',
+      importance: 'high',
+      vibration: true,
+    });
     // One batch for all reminders, and the ids kept for the next cancel.
     expect(h.notifications.scheduleCalls.filter((b) => b.some((n) => n.channelId === 'follow_up_reminders'))).toHaveLength(1);
     expect(h.box.get(AuthBoxKeys.scheduledFollowUpNotificationIds)).toEqual([123, hashed]);
   });
 
-  test.each([['done'], ['Done'], ['Completed'], ['COMPLETE'], ['call done today'], ['incomplete']])('status "%s" gets no reminder', async (status) => {
-    const h = await followUpHarness({
-      now: NOW,
-      stored: alarmsOff,
-      route: crm(7, [lead('L1', 'A', [{ id: '5', status, followUpDate: minutesFrom(NOW, 60) }])]),
-    });
-    await h.service.syncForLoggedInUser();
-    expect(reminders(h)).toEqual([]);
-  });
+  test.each([['done'], ['Done'], ['Completed'], ['COMPLETE'], ['call done today'], ['incomplete']])(
+    'status "%s" gets no reminder',
+    async (status) => {
+      const h = await followUpHarness({
+        now: NOW,
+        stored: alarmsOff,
+        route: crm(7, [lead('L1', 'A', [{ id: '5', status, followUpDate: minutesFrom(NOW, 60) }])]),
+      });
+      await h.service.syncForLoggedInUser();
+      expect(reminders(h)).toEqual([]);
+    },
+  );
 
   test.each([
     ['assigned to the user', 7, '7', true],
@@ -85,7 +94,10 @@ describe('reminders', () => {
   test.each([
     ['a record that is no object', ['oops', 7, null]],
     ['followUps that is no list', [lead('L', 'A', { id: 1 })]],
-    ['follow-ups that are no objects or have bad dates', [lead('L', 'A', [null, 'x', { id: 2 }, { id: 3, followUpDate: 'not a date' }, { id: 4, followUpDate: 12 }])]],
+    [
+      'follow-ups that are no objects or have bad dates',
+      [lead('L', 'A', [null, 'x', { id: 2 }, { id: 3, followUpDate: 'not a date' }, { id: 4, followUpDate: 12 }])],
+    ],
   ])('%s is skipped without failing', async (_name, body) => {
     const h = await followUpHarness({ now: NOW, stored: alarmsOff, route: crm(7, body) });
     await h.service.syncForLoggedInUser();
@@ -124,7 +136,11 @@ describe('reminders', () => {
   });
 
   test('a failed fetch keeps the previous reminders and their ids', async () => {
-    const h = await followUpHarness({ now: NOW, stored: alarmsOff, route: crm(7, [lead('L', 'A', [{ id: 10, followUpDate: minutesFrom(NOW, 90) }])]) });
+    const h = await followUpHarness({
+      now: NOW,
+      stored: alarmsOff,
+      route: crm(7, [lead('L', 'A', [{ id: 10, followUpDate: minutesFrom(NOW, 90) }])]),
+    });
     await h.service.syncForLoggedInUser();
     h.route = ({ path }) => (path === '/leads' ? { status: 500, data: { message: 'boom' } } : { status: 200, data: { id: 7 } });
     await expect(h.service.syncForLoggedInUser()).resolves.toBeUndefined();
@@ -135,7 +151,11 @@ describe('reminders', () => {
 
   test('a moved follow-up replaces the old reminder', async () => {
     let minutes = 90;
-    const h = await followUpHarness({ now: NOW, stored: alarmsOff, route: crm(7, () => [lead('L', 'A', [{ id: 10, followUpDate: minutesFrom(NOW, minutes) }])]) });
+    const h = await followUpHarness({
+      now: NOW,
+      stored: alarmsOff,
+      route: crm(7, () => [lead('L', 'A', [{ id: 10, followUpDate: minutesFrom(NOW, minutes) }])]),
+    });
     await h.service.syncForLoggedInUser();
     minutes = 300;
     await h.service.syncForLoggedInUser();
@@ -169,8 +189,16 @@ describe('pending-follow-up alarms', () => {
       return [d.getDate(), d.getHours(), d.getMinutes()];
     };
     expect(alarms.slice(0, 10).map(local)).toEqual([
-      [15, 10, 21], [15, 11, 21], [15, 12, 21], [15, 13, 21], [15, 14, 21], [15, 15, 21], [15, 16, 21], [15, 17, 21],
-      [16, 9, 0], [16, 10, 0],
+      [15, 10, 21],
+      [15, 11, 21],
+      [15, 12, 21],
+      [15, 13, 21],
+      [15, 14, 21],
+      [15, 15, 21],
+      [15, 16, 21],
+      [15, 17, 21],
+      [16, 9, 0],
+      [16, 10, 0],
     ]);
     // 8 today, 10 on each of the six full days, 09:00 and 10:00 on the seventh morning.
     expect(alarms).toHaveLength(70);
@@ -192,7 +220,11 @@ describe('pending-follow-up alarms', () => {
   test('an all-day window every 15 minutes stops at 120 alarms', async () => {
     const h = await followUpHarness({
       now: NOW,
-      stored: { [AuthBoxKeys.followUpAlarmStartMinutes]: 0, [AuthBoxKeys.followUpAlarmEndMinutes]: 1439, [AuthBoxKeys.followUpAlarmFrequencyMinutes]: 15 },
+      stored: {
+        [AuthBoxKeys.followUpAlarmStartMinutes]: 0,
+        [AuthBoxKeys.followUpAlarmEndMinutes]: 1439,
+        [AuthBoxKeys.followUpAlarmFrequencyMinutes]: 15,
+      },
       route: crm(7, []),
     });
     await h.service.syncForLoggedInUser();
@@ -220,7 +252,10 @@ describe('pending-follow-up alarms', () => {
     const h = await followUpHarness({
       now: NOW,
       stored: workday,
-      route: crm(7, [lead('L1', 'Oldest', [oldest]), lead('L2', 'Newer', [...rest, { id: 600, status: 'Done', followUpDate: minutesFrom(NOW, -500) }])]),
+      route: crm(7, [
+        lead('L1', 'Oldest', [oldest]),
+        lead('L2', 'Newer', [...rest, { id: 600, status: 'Done', followUpDate: minutesFrom(NOW, -500) }]),
+      ]),
     });
     await h.service.syncForLoggedInUser();
     expect(h.notifications.shown).toEqual([
@@ -296,8 +331,17 @@ describe('background registration', () => {
       existingPolicy: 'update',
       inputData,
     });
-    expect(h.tasks.oneOff.get(INITIAL)).toMatchObject({ initialDelayMs: 10_000, existingPolicy: 'replace', requiresNetwork: true, inputData });
-    expect(h.notifications.channels.get('unread_notification_alarm_silent')).toMatchObject({ sound: null, vibration: false, importance: 'max' });
+    expect(h.tasks.oneOff.get(INITIAL)).toMatchObject({
+      initialDelayMs: 10_000,
+      existingPolicy: 'replace',
+      requiresNetwork: true,
+      inputData,
+    });
+    expect(h.notifications.channels.get('unread_notification_alarm_silent')).toMatchObject({
+      sound: null,
+      vibration: false,
+      importance: 'max',
+    });
   });
 
   test('saving a new frequency re-registers the periodic check', async () => {
@@ -309,11 +353,20 @@ describe('background registration', () => {
   });
 
   test('the registered task raises the unread alarm through the notification layer', async () => {
-    const h = await followUpHarness({ now: NOW, route: crm(7, []), unread: { content: [{ message: 'Visit confirmed' }], totalElements: 3 } });
+    const h = await followUpHarness({
+      now: NOW,
+      route: crm(7, []),
+      unread: { content: [{ message: 'Visit confirmed' }], totalElements: 3 },
+    });
     await h.service.syncForLoggedInUser();
     await expect(h.tasks.run(INITIAL)).resolves.toBe(true);
     expect(h.fetches).toEqual([`${BASE_URL}/notifications?page=0&size=1&sort=createdDate%2Cdesc`]);
-    expect(h.notifications.shown.at(-1)).toMatchObject({ id: 904300, title: '3 unread notifications', body: 'Visit confirmed', channelId: 'unread_notification_alarm_default' });
+    expect(h.notifications.shown.at(-1)).toMatchObject({
+      id: 904300,
+      title: '3 unread notifications',
+      body: 'Visit confirmed',
+      channelId: 'unread_notification_alarm_default',
+    });
   });
 });
 
@@ -321,7 +374,12 @@ describe('logout and expiry', () => {
   test('cancel reaches every reminder, alarm, timer and background registration', async () => {
     const h = await followUpHarness({
       now: NOW,
-      route: crm(7, [lead('L', 'A', [{ id: 31, followUpDate: minutesFrom(NOW, 60) }, { id: 32, followUpDate: minutesFrom(NOW, -5) }])]),
+      route: crm(7, [
+        lead('L', 'A', [
+          { id: 31, followUpDate: minutesFrom(NOW, 60) },
+          { id: 32, followUpDate: minutesFrom(NOW, -5) },
+        ]),
+      ]),
     });
     await h.service.syncForLoggedInUser();
     expect(h.notifications.pendingList().length).toBeGreaterThan(1);
@@ -341,7 +399,9 @@ describe('logout and expiry', () => {
     const h = await followUpHarness({ now: NOW, route: crm(7, []) });
     h.route = async ({ path }) => {
       if (path === '/leads') await gate;
-      return path === '/users/me' ? { status: 200, data: { id: 7 } } : { status: 200, data: [lead('L', 'A', [{ id: 41, followUpDate: minutesFrom(NOW, 60) }])] };
+      return path === '/users/me'
+        ? { status: 200, data: { id: 7 } }
+        : { status: 200, data: [lead('L', 'A', [{ id: 41, followUpDate: minutesFrom(NOW, 60) }])] };
     };
     const sync = h.service.syncForLoggedInUser();
     const logout = h.service.cancelScheduledFollowUps();
@@ -359,7 +419,12 @@ describe('logout and expiry', () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
     const h = await followUpHarness({ now: NOW, route: crm(7, []) });
-    const answer = crm(7, [lead('L', 'A', [{ id: 41, followUpDate: minutesFrom(NOW, 60) }, { id: 42, followUpDate: minutesFrom(NOW, -5) }])]);
+    const answer = crm(7, [
+      lead('L', 'A', [
+        { id: 41, followUpDate: minutesFrom(NOW, 60) },
+        { id: 42, followUpDate: minutesFrom(NOW, -5) },
+      ]),
+    ]);
     h.route = async (request) => {
       if (request.path === stuck) await gate;
       return answer(request);

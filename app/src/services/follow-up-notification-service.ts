@@ -8,7 +8,14 @@ import type { LocalNotification, NotificationService } from '../platform/notific
 import { BackgroundNotificationService } from './background-notification-service';
 import { isDueBy, pendingAlarmChannel, planAlarmWindow, planPendingAlarm } from './reminders/alarm-window-planner';
 import type { CurrentUserSource, LeadPageSource } from './reminders/follow-up-source';
-import { earliestFirst, followUpsOfLead, LEADS_PAGE_SIZE, MAX_LEAD_PAGES, readLeadPage, type FollowUpReminder } from './reminders/lead-follow-ups';
+import {
+  earliestFirst,
+  followUpsOfLead,
+  LEADS_PAGE_SIZE,
+  MAX_LEAD_PAGES,
+  readLeadPage,
+  type FollowUpReminder,
+} from './reminders/lead-follow-ups';
 import { isUpcoming, planReminders, REMINDER_CHANNEL } from './reminders/reminder-planner';
 
 /**
@@ -184,7 +191,11 @@ export class FollowUpNotificationService {
     }
   }
 
-  private async fetchFollowUps(userId: string | undefined, keep: (date: Date) => boolean, signal?: AbortSignal): Promise<FollowUpReminder[]> {
+  private async fetchFollowUps(
+    userId: string | undefined,
+    keep: (date: Date) => boolean,
+    signal?: AbortSignal,
+  ): Promise<FollowUpReminder[]> {
     const out: FollowUpReminder[] = [];
     for (let page = 0; page < MAX_LEAD_PAGES; page++) {
       const { records, last } = readLeadPage(await this.deps.leads.fetchLeadPage(page, LEADS_PAGE_SIZE, signal));
@@ -196,7 +207,11 @@ export class FollowUpNotificationService {
 
   /** The user's follow-ups still ahead, earliest first (20 pages of 100 leads at most). */
   fetchFutureFollowUpsForUser(userId: string | undefined, signal?: AbortSignal): Promise<FollowUpReminder[]> {
-    return this.fetchFollowUps(userId, isUpcoming(() => this.deps.clock.now()), signal);
+    return this.fetchFollowUps(
+      userId,
+      isUpcoming(() => this.deps.clock.now()),
+      signal,
+    );
   }
 
   /** The user's follow-ups due at or before the start of the fetch, earliest first. */

@@ -83,13 +83,19 @@ describe('start', () => {
 });
 
 describe('captureNow skips quietly', () => {
-  test.each<[string, { token?: string; onlineStatus?: unknown }, (g: ReturnType<typeof createFakePlatform>['fakes']['geolocation']) => void]>([
+  test.each<
+    [string, { token?: string; onlineStatus?: unknown }, (g: ReturnType<typeof createFakePlatform>['fakes']['geolocation']) => void]
+  >([
     ['with an empty token', { token: '', onlineStatus: true }, () => {}],
     ['with no token', { onlineStatus: true }, () => {}],
     ['when offline', { token: 'tok', onlineStatus: false }, () => {}],
     ['when the location service is off', { token: 'tok', onlineStatus: true }, (g) => (g.serviceEnabled = false)],
     ['when the permission is permanently denied', { token: 'tok', onlineStatus: true }, (g) => (g.permission = 'deniedForever')],
-    ['when the dialog is refused', { token: 'tok', onlineStatus: true }, (g) => ((g.permission = 'denied'), (g.answerToRequest = 'denied'))],
+    [
+      'when the dialog is refused',
+      { token: 'tok', onlineStatus: true },
+      (g) => ((g.permission = 'denied'), (g.answerToRequest = 'denied')),
+    ],
     ['when no fix comes', { token: 'tok', onlineStatus: true }, (g) => (g.positionError = new Error('timeout'))],
   ])('%s', async (_label, stored, arrange) => {
     const { service, client, paths, geo } = await setup(stored);

@@ -15,7 +15,11 @@ function outline(profile: UserMenuProfile | null, location = '/settings-elsewher
 
 test.each([
   ['only "Lead Management"', withMenus([{ name: 'Lead Management' }]), ['MAIN MENU', 'Leads', 'Settings', '---']],
-  ['only the path /master/project', withMenus([{ name: 'Catalogue', path: '/master/project' }]), ['MAIN MENU', 'Settings', '---', 'MANAGEMENT', 'Projects', '---']],
+  [
+    'only the path /master/project',
+    withMenus([{ name: 'Catalogue', path: '/master/project' }]),
+    ['MAIN MENU', 'Settings', '---', 'MANAGEMENT', 'Projects', '---'],
+  ],
   ['menus not a list', UserMenuProfile.fromJson({ menus: { name: 'Dashboard' } }), ['MAIN MENU', 'Settings', '---']],
   ['no profile (signed out)', null, ['MAIN MENU', 'Settings', '---']],
   [

@@ -36,7 +36,14 @@ export interface DrawerEntry {
 const startsWith = (prefix: string) => (location: string) => location.startsWith(prefix);
 
 export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
-  { group: 'main', label: 'Dashboard', icon: homeOutline, route: RoutePaths.dashboard, highlighted: (l) => l === RoutePaths.dashboard, names: ['dashboard', '/dashboard'] },
+  {
+    group: 'main',
+    label: 'Dashboard',
+    icon: homeOutline,
+    route: RoutePaths.dashboard,
+    highlighted: (l) => l === RoutePaths.dashboard,
+    names: ['dashboard', '/dashboard'],
+  },
   {
     group: 'main',
     label: 'Leads',
@@ -45,8 +52,21 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
     highlighted: startsWith(RoutePaths.leads),
     names: ['lead', 'leads', 'lead_management', 'crm', '/crm', '/crm/leads'],
   },
-  { group: 'main', label: 'Team Monitoring', icon: personCircleOutline, route: RoutePaths.team_monitoring, highlighted: startsWith(RoutePaths.team_monitoring), names: ['team', 'team_monitoring', '/team'] },
-  { group: 'main', label: 'Settings', icon: settingsOutline, route: RoutePaths.follow_up_alarm_settings, highlighted: startsWith(RoutePaths.follow_up_alarm_settings) },
+  {
+    group: 'main',
+    label: 'Team Monitoring',
+    icon: personCircleOutline,
+    route: RoutePaths.team_monitoring,
+    highlighted: startsWith(RoutePaths.team_monitoring),
+    names: ['team', 'team_monitoring', '/team'],
+  },
+  {
+    group: 'main',
+    label: 'Settings',
+    icon: settingsOutline,
+    route: RoutePaths.follow_up_alarm_settings,
+    highlighted: startsWith(RoutePaths.follow_up_alarm_settings),
+  },
   {
     group: 'management',
     label: 'Properties',
@@ -70,7 +90,15 @@ export function visibleEntries(profile: UserMenuProfile | null): DrawerEntry[] {
   return DRAWER_ENTRIES.filter((e) => e.names === undefined || (profile !== null && profile.hasAnyMenu(e.names)));
 }
 
-export function MenuList({ profile, location, onOpen }: { profile: UserMenuProfile | null; location: string; onOpen: (route: string) => void }) {
+export function MenuList({
+  profile,
+  location,
+  onOpen,
+}: {
+  profile: UserMenuProfile | null;
+  location: string;
+  onOpen: (route: string) => void;
+}) {
   const entries = visibleEntries(profile);
   const main = entries.filter((e) => e.group === 'main');
   const management = entries.filter((e) => e.group === 'management');
@@ -187,11 +215,23 @@ export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawe
       }}
       menuId={menuId}
       onIonWillOpen={() => setOpen(true)}
-      onIonDidClose={() => setOpen(false)} contentId={contentId} disabled={disabled} type="overlay" className="k-drawer" aria-label="Drawer">
+      onIonDidClose={() => setOpen(false)}
+      contentId={contentId}
+      disabled={disabled}
+      type="overlay"
+      className="k-drawer"
+      aria-label="Drawer"
+    >
       <div className="k-drawer__header">
         <KestrovaLogo light size={44} />
         <div className="k-drawer__header-actions">
-          <button type="button" className="k-round-button" aria-label="Settings" title="Settings" onClick={() => void go(RoutePaths.follow_up_alarm_settings)}>
+          <button
+            type="button"
+            className="k-round-button"
+            aria-label="Settings"
+            title="Settings"
+            onClick={() => void go(RoutePaths.follow_up_alarm_settings)}
+          >
             <IonIcon icon={settingsOutline} aria-hidden="true" />
           </button>
           <button type="button" className="k-round-button" aria-label="Logout" title="Logout" onClick={() => void logout()}>

@@ -21,7 +21,12 @@ export function unreadBadgeText(count: number): string | undefined {
 export function NotificationBellButton({ count, onOpen }: { count: number; onOpen: () => void }) {
   const badge = unreadBadgeText(count);
   return (
-    <IonButton className={badge === undefined ? 'k-bell' : 'k-bell k-bell--badged'} aria-label="Notifications" title="Notifications" onClick={onOpen}>
+    <IonButton
+      className={badge === undefined ? 'k-bell' : 'k-bell k-bell--badged'}
+      aria-label="Notifications"
+      title="Notifications"
+      onClick={onOpen}
+    >
       {/* Not "icon-only": Ionic would fix the button at 48 wide and squeeze the bell behind a long count. */}
       <IonIcon icon={notificationsOutline} aria-hidden="true" />
       {badge !== undefined && (

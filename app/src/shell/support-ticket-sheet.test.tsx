@@ -44,7 +44,11 @@ async function scope() {
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   await box.put('token', 'tok');
   const client = ApiClient.create({ baseUrl: BASE, box: () => box, log: null });
-  const container = new Container([override(platformProvider, platform), override(authBoxProvider, box), override(apiClientProvider, client)]);
+  const container = new Container([
+    override(platformProvider, platform),
+    override(authBoxProvider, box),
+    override(apiClientProvider, client),
+  ]);
   return { client, container };
 }
 

@@ -103,7 +103,11 @@ export function SupportTicketForm({ profile, initialMessage, onClose }: SupportT
         />
       </Field>
       <IonButton type="submit" className="k-support__submit" disabled={busy}>
-        {busy ? <IonSpinner slot="start" name="circular" className="k-small-spinner" /> : <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />}
+        {busy ? (
+          <IonSpinner slot="start" name="circular" className="k-small-spinner" />
+        ) : (
+          <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
+        )}
         {busy ? 'Submitting...' : 'Submit Ticket'}
       </IonButton>
     </form>
@@ -138,7 +142,11 @@ export function SupportTicketSheet({ request, onDismissed }: { request: SupportR
     >
       {request && (
         <div className="k-sheet__body">
-          <SupportTicketForm profile={request.profile} initialMessage={request.initialMessage} onClose={() => void modal.current?.dismiss()} />
+          <SupportTicketForm
+            profile={request.profile}
+            initialMessage={request.initialMessage}
+            onClose={() => void modal.current?.dismiss()}
+          />
         </div>
       )}
     </IonModal>
@@ -154,7 +162,10 @@ export function useSupportTicketSheet(): {
   element: ReactNode;
 } {
   const [request, setRequest] = useState<SupportRequest | null>(null);
-  const showSupportTicketSheet = useCallback((profile: UserMenuProfile, initialMessage?: string) => setRequest({ profile, initialMessage }), []);
+  const showSupportTicketSheet = useCallback(
+    (profile: UserMenuProfile, initialMessage?: string) => setRequest({ profile, initialMessage }),
+    [],
+  );
   const element = <SupportTicketSheet request={request} onDismissed={() => setRequest(null)} />;
   return { showSupportTicketSheet, element };
 }

@@ -31,7 +31,14 @@ export function UserProfileSheet({ value, onDismissed, onCreateSupportTicket }: 
   const modal = useRef<HTMLIonModalElement>(null);
   const close = () => modal.current?.dismiss() ?? Promise.resolve(false);
   return (
-    <IonModal ref={modal} isOpen={value !== null} breakpoints={[0, 1]} initialBreakpoint={1} className="k-sheet k-auto-sheet" onDidDismiss={onDismissed}>
+    <IonModal
+      ref={modal}
+      isOpen={value !== null}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="k-sheet k-auto-sheet"
+      onDidDismiss={onDismissed}
+    >
       {value && (
         <div className="k-sheet__body">
           <UserProfileContent value={value} close={close} onCreateSupportTicket={onCreateSupportTicket} />

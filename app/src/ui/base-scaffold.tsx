@@ -50,13 +50,11 @@ export function BaseScaffold({
     await el.open();
   };
 
-  const leadingButton =
-    leading ??
-    (
-      <IonButton aria-label="Open navigation menu" title="Open navigation menu" onClick={() => void openDrawer()}>
-        <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
-      </IonButton>
-    );
+  const leadingButton = leading ?? (
+    <IonButton aria-label="Open navigation menu" title="Open navigation menu" onClick={() => void openDrawer()}>
+      <IonIcon slot="icon-only" icon={menuOutline} aria-hidden="true" />
+    </IonButton>
+  );
 
   return (
     <PageVisibleContext.Provider value={visible}>

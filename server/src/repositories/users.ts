@@ -17,7 +17,6 @@ export interface AuthContext {
   email: string;
 }
 
-
 const sessionQuery = perDatabase((db) =>
   preparedQuery<AuthContext & { active: number }, [string, string]>(db, (slot) =>
     db

@@ -53,7 +53,10 @@ describe('signed links', () => {
 });
 
 test.each([
-  ['/kestrova-api-prod/api/media/audio/ab.webm?expires=9&signature=deadbeef', '/kestrova-api-prod/api/media/audio/ab.webm?expires=9&signature=***'],
+  [
+    '/kestrova-api-prod/api/media/audio/ab.webm?expires=9&signature=deadbeef',
+    '/kestrova-api-prod/api/media/audio/ab.webm?expires=9&signature=***',
+  ],
   ['/x?signature=abc&expires=1', '/x?signature=***&expires=1'],
   ['/leads?page=0', '/leads?page=0'],
 ])('logged request lines hide link signatures: %s', (url, logged) => {

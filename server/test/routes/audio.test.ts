@@ -54,14 +54,20 @@ describe('call-note recordings', () => {
 
   test('a browser recording sent as a generic file with an audio name is taken', async () => {
     const own = await ownApp({ config });
-    const answer = await upload([{ field: 'file', filename: 'lead-call-note-1.webm', type: 'application/octet-stream', data: WEBM }], 'anita', own);
+    const answer = await upload(
+      [{ field: 'file', filename: 'lead-call-note-1.webm', type: 'application/octet-stream', data: WEBM }],
+      'anita',
+      own,
+    );
     expect(answer.statusCode).toBe(201);
     expect(answer.json().audioUrl).toMatch(/\.webm\?/);
   });
 
   test('an altered or expired link is refused', async () => {
     const t = await ownApp({ config });
-    const url = local((await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 'anita', t)).json().audioUrl);
+    const url = local(
+      (await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 'anita', t)).json().audioUrl,
+    );
     const altered = [
       url.replace(/signature=([0-9a-f])/, (_m, c: string) => `signature=${c === '0' ? '1' : '0'}`),
       url.replace(/expires=(\d+)/, (_m, e: string) => `expires=${Number(e) + 1000}`),
@@ -112,7 +118,12 @@ describe('call-note recordings', () => {
     ['from a byte on', 'bytes=100-', 206, (size: number) => `bytes 100-${size - 1}/${size}`, (size: number) => size - 100],
     ['past the end', 'bytes=99999999-', 416, (size: number) => `bytes */${size}`, () => undefined],
   ])('a player asking for %s (%s) gets %i', async (_n, range, status, contentRange, length) => {
-    const row = await t.app.db.selectFrom('followUps').select('leadId').where('audioFile', 'is not', null).orderBy('id').executeTakeFirstOrThrow();
+    const row = await t.app.db
+      .selectFrom('followUps')
+      .select('leadId')
+      .where('audioFile', 'is not', null)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     const history = (await t.api({ method: 'GET', url: `/leads/${row.leadId}/follow-ups`, as: 'manager' })).json();
     const url = local(history.find((f: { audioUrl: string | null }) => f.audioUrl).audioUrl);
     const size = (await t.app.inject({ url })).rawPayload.length;

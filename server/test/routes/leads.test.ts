@@ -57,7 +57,8 @@ describe('leads', () => {
 
   test('the opening page follows every change, whoever made it', async () => {
     const own = await ownApp();
-    const first = async () => (await own.api({ method: 'GET', url: '/leads?page=0&size=20', as: 'anita' })).json<{ content: LeadJson[] }>().content;
+    const first = async () =>
+      (await own.api({ method: 'GET', url: '/leads?page=0&size=20', as: 'anita' })).json<{ content: LeadJson[] }>().content;
     const before = await first();
     expect(await first()).toEqual(before);
     // A write through the service.

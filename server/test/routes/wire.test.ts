@@ -27,7 +27,12 @@ function recordGiven(t: TestApp) {
 
 async function ids(t: TestApp) {
   const recorded = await t.app.db.selectFrom('followUps').select('leadId').where('audioFile', 'is not', null).executeTakeFirstOrThrow();
-  const note = await t.app.db.selectFrom('notifications').select('id').where('userId', '=', 2).where('isRead', '=', 0).executeTakeFirstOrThrow();
+  const note = await t.app.db
+    .selectFrom('notifications')
+    .select('id')
+    .where('userId', '=', 2)
+    .where('isRead', '=', 0)
+    .executeTakeFirstOrThrow();
   return { lead: await leadIdWhere(t, DEMO, 'Inprogress'), recorded: recorded.leadId, note: note.id };
 }
 
@@ -96,7 +101,13 @@ describe('answers to writes carry everything their handler gave', () => {
     ],
     ['a notification marked read', 'PATCH', (id) => `/notifications/${id.note}/read`, 'anita', undefined],
     ['a support ticket', 'POST', () => '/support', 'anita', { mobile: '98765', msg: 'Help' }],
-    ['a position', 'POST', () => '/user-locations', 'anita', { latitude: 12.5, longitude: 77.25, accuracy: 3.5, capturedAt: '2026-03-10T11:00:00' }],
+    [
+      'a position',
+      'POST',
+      () => '/user-locations',
+      'anita',
+      { latitude: 12.5, longitude: 77.25, accuracy: 3.5, capturedAt: '2026-03-10T11:00:00' },
+    ],
     ['a presence', 'POST', () => '/user-presence', 'anita', { online: false, capturedAt: '2026-03-10T11:00:00' }],
     ['a sign-in', 'POST', () => '/auth/login', undefined, { username: 'rahul', password: 'Test@1234', domain: DEMO }],
     ['a refused sign-in', 'POST', () => '/auth/login', undefined, { username: 'rahul', password: 'wrong', domain: DEMO }],

@@ -23,7 +23,15 @@ describe('asJsonMap', () => {
   });
 
   test('another kind of map is copied with its keys in their text form', () => {
-    expect(asJsonMap(new Map<unknown, unknown>([['name', 'x'], [7, 'seven'], [true, 'yes']]))).toEqual({ name: 'x', 7: 'seven', true: 'yes' });
+    expect(
+      asJsonMap(
+        new Map<unknown, unknown>([
+          ['name', 'x'],
+          [7, 'seven'],
+          [true, 'yes'],
+        ]),
+      ),
+    ).toEqual({ name: 'x', 7: 'seven', true: 'yes' });
   });
 
   test.each([[null], [undefined], [[1]], ['text'], [3]])('%j is no map', (value) => {

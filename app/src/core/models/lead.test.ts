@@ -15,7 +15,15 @@ import {
 describe('Lead.fromJson', () => {
   test('a record of id, name and contact reads the defaults', () => {
     const lead = Lead.fromJson({ id: 'L1', name: 'Asha', contact: '9876543210' });
-    expect(lead).toMatchObject({ id: 'L1', name: 'Asha', phone: '9876543210', location: '', budget: '', status: 'New', source: 'Facebook' });
+    expect(lead).toMatchObject({
+      id: 'L1',
+      name: 'Asha',
+      phone: '9876543210',
+      location: '',
+      budget: '',
+      status: 'New',
+      source: 'Facebook',
+    });
     expect(lead.lastFollowUp).toBeUndefined();
     expect(lead.message).toBeUndefined();
   });
@@ -56,15 +64,27 @@ describe('Lead.fromJson', () => {
   });
 
   test.each([
-    ['lastFollowUp wins', { lastFollowUp: '2025-03-07T10:30:00Z', followUps: [{ followUpDate: '2025-01-01T00:00:00Z' }] }, '2025-03-07T10:30:00.000Z'],
+    [
+      'lastFollowUp wins',
+      { lastFollowUp: '2025-03-07T10:30:00Z', followUps: [{ followUpDate: '2025-01-01T00:00:00Z' }] },
+      '2025-03-07T10:30:00.000Z',
+    ],
     [
       'first follow-up with a date, in list order',
       { followUps: [null, { note: 'only a note' }, { followUpDate: '2025-02-02T08:00:00Z' }, { followUpDate: '2025-09-09T08:00:00Z' }] },
       '2025-02-02T08:00:00.000Z',
     ],
     ['empty follow-ups fall back to createdDate', { followUps: [], createdDate: '2024-12-31T18:30:00Z' }, '2024-12-31T18:30:00.000Z'],
-    ['follow-ups without dates fall back to createdDate', { followUps: [{ note: 'x' }], createdDate: '2024-12-31T18:30:00Z' }, '2024-12-31T18:30:00.000Z'],
-    ['followUps not a list is ignored', { followUps: { followUpDate: 'x' }, createdDate: '2024-12-31T18:30:00Z' }, '2024-12-31T18:30:00.000Z'],
+    [
+      'follow-ups without dates fall back to createdDate',
+      { followUps: [{ note: 'x' }], createdDate: '2024-12-31T18:30:00Z' },
+      '2024-12-31T18:30:00.000Z',
+    ],
+    [
+      'followUps not a list is ignored',
+      { followUps: { followUpDate: 'x' }, createdDate: '2024-12-31T18:30:00Z' },
+      '2024-12-31T18:30:00.000Z',
+    ],
   ])('last follow-up: %s', (_label, extra, iso) => {
     expect(Lead.fromJson({ id: 'a', name: 'b', ...extra }).lastFollowUp?.toISOString()).toBe(iso);
   });
@@ -86,8 +106,21 @@ describe('Lead.fromJson', () => {
     });
     const json = lead.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'phone', 'location', 'budget', 'status', 'source', 'lastFollowUp', 'message', 'email',
-      'assignedAgentId', 'leadType', 'leadFor', 'leadTemperature', 'createdDate',
+      'id',
+      'name',
+      'phone',
+      'location',
+      'budget',
+      'status',
+      'source',
+      'lastFollowUp',
+      'message',
+      'email',
+      'assignedAgentId',
+      'leadType',
+      'leadFor',
+      'leadTemperature',
+      'createdDate',
     ]);
     expect(json).toMatchObject({ lastFollowUp: '2025-03-07T10:30:00.000Z', message: null, createdDate: null, assignedAgentId: '9' });
     expect(Lead.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(lead);

@@ -186,8 +186,25 @@ export function agentLabel(user: JsonMap): string {
   return '';
 }
 
-export const LEAD_SOURCES = ['Facebook', 'Google', '99acres', 'Housing', 'Referral', 'Walk-in', 'Website', 'WhatsApp', 'Cold Call'] as const;
-export const LEAD_STATUSES = ['New', 'Inprogress', 'Site Visit Scheduled', 'Site Visit Done', 'Closed with Sale', 'Closed without Sale'] as const;
+export const LEAD_SOURCES = [
+  'Facebook',
+  'Google',
+  '99acres',
+  'Housing',
+  'Referral',
+  'Walk-in',
+  'Website',
+  'WhatsApp',
+  'Cold Call',
+] as const;
+export const LEAD_STATUSES = [
+  'New',
+  'Inprogress',
+  'Site Visit Scheduled',
+  'Site Visit Done',
+  'Closed with Sale',
+  'Closed without Sale',
+] as const;
 export const LEAD_TYPES = ['Buy', 'Rent'] as const;
 export const LEAD_FOR_OPTIONS = ['Property', 'Project'] as const;
 export const LEAD_TEMPERATURES = ['hot', 'warm', 'cold'] as const;

@@ -17,7 +17,13 @@ async function repository(): Promise<SupportRepository> {
   return new SupportRepository(ApiClient.create({ baseUrl: BASE, box: () => box, log: null }));
 }
 
-const ticket = { username: 'manager', mobile: '9876543210', site: 'Kestrova Demo Realty', msg: 'Please call me back', status: 'New' } as const;
+const ticket = {
+  username: 'manager',
+  mobile: '9876543210',
+  site: 'Kestrova Demo Realty',
+  msg: 'Please call me back',
+  status: 'New',
+} as const;
 
 test('the ticket is posted as given, keys in order, with the session; whatever the service answers is not read', async () => {
   let body = '';
@@ -30,7 +36,9 @@ test('the ticket is posted as given, keys in order, with the session; whatever t
     }),
   );
   await expect((await repository()).submitTicket(ticket)).resolves.toBeUndefined();
-  expect(body).toBe('{"username":"manager","mobile":"9876543210","site":"Kestrova Demo Realty","msg":"Please call me back","status":"New"}');
+  expect(body).toBe(
+    '{"username":"manager","mobile":"9876543210","site":"Kestrova Demo Realty","msg":"Please call me back","status":"New"}',
+  );
   expect(auth).toBe('Bearer tok');
 });
 

@@ -53,7 +53,13 @@ test('signed out the profile is loaded with nothing and no request is sent', asy
 });
 
 test('an object answer loads the profile', async () => {
-  answer({ id: 3, username: 'manager', name: 'Meera Kapoor', siteName: 'Kestrova Demo Realty', menus: [{ name: 'Dashboard', displayOrder: 1 }] });
+  answer({
+    id: 3,
+    username: 'manager',
+    name: 'Meera Kapoor',
+    siteName: 'Kestrova Demo Realty',
+    menus: [{ name: 'Dashboard', displayOrder: 1 }],
+  });
   const { load } = await scope('tok');
   const value = await load();
   expect(value.status).toBe('loaded');

@@ -28,7 +28,19 @@ export function validateLogin(values: { domain: string; username: string; passwo
   return errors;
 }
 
-function Field({ id, icon, error, children, trailing }: { id: string; icon: string; error?: string; children: ReactNode; trailing?: ReactNode }) {
+function Field({
+  id,
+  icon,
+  error,
+  children,
+  trailing,
+}: {
+  id: string;
+  icon: string;
+  error?: string;
+  children: ReactNode;
+  trailing?: ReactNode;
+}) {
   return (
     <div className={`login-field${error ? ' invalid' : ''}`}>
       <div className="login-field-box">

@@ -67,7 +67,11 @@ test('rows show the time texts against the clock, and a broken count fails until
     {
       totalLeadCount: 3,
       pendingFollowUpCount: 1,
-      recentLeads: [7, { id: 'a', name: 'asha', phone: '98450 11111', status: ' inprogress', createdDate: ago(59_000) }, { id: 'b', name: 'Bala', createdDate: ago(23 * 3_600_000) }],
+      recentLeads: [
+        7,
+        { id: 'a', name: 'asha', phone: '98450 11111', status: ' inprogress', createdDate: ago(59_000) },
+        { id: 'b', name: 'Bala', createdDate: ago(23 * 3_600_000) },
+      ],
       todaysFollowUps: [{ id: 'c', name: 'Chitra', location: 'Indiranagar' }],
     },
   );

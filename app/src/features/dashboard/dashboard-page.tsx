@@ -1,13 +1,5 @@
 import { type ReactNode } from 'react';
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, peopleOutline, sparkles } from 'ionicons/icons';
 import type { Lead } from '../../core/models/lead';
 import { useDashboard } from './use-dashboard';

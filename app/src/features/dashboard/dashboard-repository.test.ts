@@ -54,7 +54,12 @@ describe('DashboardData.fromJson', () => {
 
 describe('DashboardRepository.fetchDashboard', () => {
   test('reads the figures and both lists', async () => {
-    const data = await fetchWith({ totalLeadCount: 48, pendingFollowUpCount: 6, recentLeads: [lead('r1')], todaysFollowUps: [lead('t1'), lead('t2')] });
+    const data = await fetchWith({
+      totalLeadCount: 48,
+      pendingFollowUpCount: 6,
+      recentLeads: [lead('r1')],
+      todaysFollowUps: [lead('t1'), lead('t2')],
+    });
     expect(data.totalLeadCount).toBe(48);
     expect(data.pendingFollowUpCount).toBe(6);
     expect(data.todaysFollowUps.map((l) => l.id)).toEqual(['t1', 't2']);

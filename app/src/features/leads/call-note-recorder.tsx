@@ -34,7 +34,17 @@ export function CallNoteRecorder(props: CallNoteRecorderProps) {
   );
 }
 
-function RecorderBody({ leadId, recorder, player, files, clock, notifier, screenShown, onFollowUps, close }: CallNoteRecorderProps & { close: () => void }) {
+function RecorderBody({
+  leadId,
+  recorder,
+  player,
+  files,
+  clock,
+  notifier,
+  screenShown,
+  onFollowUps,
+  close,
+}: CallNoteRecorderProps & { close: () => void }) {
   const [session] = useState(
     () =>
       new CallNoteSession({

@@ -2,7 +2,15 @@ import type { Dispatch } from 'react';
 import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { agentLabel, agentValue, CLOSED_WITH_SALE, isClosedStatus, LEAD_STATUSES, LEAD_TEMPERATURES, leadStatusLabel } from '../../core/models/lead';
+import {
+  agentLabel,
+  agentValue,
+  CLOSED_WITH_SALE,
+  isClosedStatus,
+  LEAD_STATUSES,
+  LEAD_TEMPERATURES,
+  leadStatusLabel,
+} from '../../core/models/lead';
 import { type JsonMap } from '../../core/json';
 import { AppCard } from '../../ui/app-card';
 import type { LeadDetailAction, LeadDetailState } from './lead-detail-form';
@@ -59,7 +67,10 @@ export function FollowUpFormCard({ state, dispatch, agents, onPickDate, onSubmit
               labelPlacement="stacked"
               fill="outline"
               interface="popover"
-              value={among(state.agentId, agentOptions.map((a) => a.value))}
+              value={among(
+                state.agentId,
+                agentOptions.map((a) => a.value),
+              )}
               onIonChange={(e) => dispatch({ type: 'agent', id: String(e.detail.value) })}
             >
               {agentOptions.map((a) => (
@@ -93,7 +104,9 @@ export function FollowUpFormCard({ state, dispatch, agents, onPickDate, onSubmit
           interface="popover"
           placeholder="Select Temperature"
           value={among(state.newTemperature, LEAD_TEMPERATURES)}
-          onIonChange={(e) => dispatch({ type: 'temperature', value: e.detail.value === NO_TEMPERATURE ? undefined : String(e.detail.value) })}
+          onIonChange={(e) =>
+            dispatch({ type: 'temperature', value: e.detail.value === NO_TEMPERATURE ? undefined : String(e.detail.value) })
+          }
         >
           <IonSelectOption value={NO_TEMPERATURE}>None</IonSelectOption>
           <IonSelectOption value="hot">Hot</IonSelectOption>

@@ -33,7 +33,8 @@ describe('LeadCard', () => {
     lastFollowUp: ago(5 * H),
   });
   const bare = new Lead({ id: '2', name: 'Vikram', phone: '+91 90000 00000', source: '', status: 'Inprogress' });
-  const lines = (view: LeadCard) => [...view.element.querySelectorAll('.lead-card__main > *, .k-status-pill, .lead-card__time')].map((el) => el.textContent);
+  const lines = (view: LeadCard) =>
+    [...view.element.querySelectorAll('.lead-card__main > *, .k-status-pill, .lead-card__time')].map((el) => el.textContent);
 
   test('shows a lead, then another in the same elements, leaving lines it lacks empty', () => {
     const view = new LeadCard(document);

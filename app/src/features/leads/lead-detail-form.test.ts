@@ -3,12 +3,23 @@ import { checkFollowUp, initialLeadDetailState, leadDetailReducer, type FollowUp
 
 const NOW = new Date(2025, 5, 15, 9, 41, 7, 250);
 const NEXT = new Date(2025, 5, 20, 16, 30);
-const base: FollowUpInput = { note: 'Called, wants a site visit', currentStatus: 'New', newStatus: 'Inprogress', followUpDate: NEXT, agentId: '7', earningAmount: '' };
+const base: FollowUpInput = {
+  note: 'Called, wants a site visit',
+  currentStatus: 'New',
+  newStatus: 'Inprogress',
+  followUpDate: NEXT,
+  agentId: '7',
+  earningAmount: '',
+};
 
 describe('checkFollowUp', () => {
   test.each<[string, Partial<FollowUpInput>, string | null]>([
     ['a note of spaces does nothing', { note: '   ', currentStatus: 'Closed with Sale', newStatus: undefined }, null],
-    ['a closed lead is refused before anything else', { currentStatus: 'Closed without Sale', followUpDate: undefined, newStatus: undefined }, 'Follow-up is disabled for closed leads'],
+    [
+      'a closed lead is refused before anything else',
+      { currentStatus: 'Closed without Sale', followUpDate: undefined, newStatus: undefined },
+      'Follow-up is disabled for closed leads',
+    ],
     ['the date comes before the agent', { followUpDate: undefined, agentId: undefined }, 'Please select follow-up date'],
     ['then the agent', { agentId: undefined }, 'Please select an agent'],
     ['an empty agent counts as none', { agentId: '' }, 'Please select an agent'],
@@ -29,7 +40,14 @@ describe('checkFollowUp', () => {
   test('an open follow-up sends the chosen date in the local form and the agent', () => {
     expect(checkFollowUp({ ...base, note: '  hello ', newTemperature: 'warm', earningAmount: '99' }, NOW)).toEqual({
       kind: 'send',
-      body: { note: 'hello', followUpDate: '2025-06-20T16:30:00.000', assignedAgentId: '7', status: 'Inprogress', leadTemperature: 'warm', earningAmount: null },
+      body: {
+        note: 'hello',
+        followUpDate: '2025-06-20T16:30:00.000',
+        assignedAgentId: '7',
+        status: 'Inprogress',
+        leadTemperature: 'warm',
+        earningAmount: null,
+      },
     });
   });
 
@@ -37,7 +55,14 @@ describe('checkFollowUp', () => {
     const result = checkFollowUp({ ...base, newStatus: 'Closed without Sale', followUpDate: undefined, agentId: undefined }, NOW);
     expect(result).toEqual({
       kind: 'send',
-      body: { note: base.note, followUpDate: '2025-06-15T09:41:07.250', assignedAgentId: null, status: 'Closed without Sale', leadTemperature: null, earningAmount: null },
+      body: {
+        note: base.note,
+        followUpDate: '2025-06-15T09:41:07.250',
+        assignedAgentId: null,
+        status: 'Closed without Sale',
+        leadTemperature: null,
+        earningAmount: null,
+      },
     });
   });
 
@@ -52,7 +77,6 @@ describe('checkFollowUp', () => {
     expect(result.kind === 'send' && result.body).toMatchObject({ earningAmount: amount, assignedAgentId: null });
   });
 });
-
 
 describe('leadDetailReducer', () => {
   const lead = new Lead({ id: 'L1', name: 'Asha', status: 'Site Visit Done', leadTemperature: 'hot', assignedAgentId: '7' });
@@ -92,7 +116,14 @@ describe('leadDetailReducer', () => {
   });
 
   test('after an add the sent values become current, the typed ones clear and the choices stay', () => {
-    const body = { note: 'Paid the token', followUpDate: '2025-06-15T09:41:07.250', assignedAgentId: null, status: 'Closed with Sale', leadTemperature: null, earningAmount: 5000 };
+    const body = {
+      note: 'Paid the token',
+      followUpDate: '2025-06-15T09:41:07.250',
+      assignedAgentId: null,
+      status: 'Closed with Sale',
+      leadTemperature: null,
+      earningAmount: 5000,
+    };
     expect(leadDetailReducer(filled, { type: 'added', body })).toMatchObject({
       currentStatus: 'Closed with Sale',
       currentTemperature: undefined,

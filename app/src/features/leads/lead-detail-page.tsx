@@ -144,12 +144,24 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
           </AppCard>
         ) : (
           followUps.map((f, i) => (
-            <FollowUpHistoryItem key={i} followUp={f} agents={agents} playingUrl={audio.playingUrl} onToggle={(url) => void audio.toggle(url)} />
+            <FollowUpHistoryItem
+              key={i}
+              followUp={f}
+              agents={agents}
+              playingUrl={audio.playingUrl}
+              onToggle={(url) => void audio.toggle(url)}
+            />
           ))
         )}
 
         <div className="detail-section-title">Manage</div>
-        <FollowUpFormCard state={state} dispatch={dispatch} agents={agents} onPickDate={() => setDialog('date')} onSubmit={() => void addFollowUp()} />
+        <FollowUpFormCard
+          state={state}
+          dispatch={dispatch}
+          agents={agents}
+          onPickDate={() => setDialog('date')}
+          onSubmit={() => void addFollowUp()}
+        />
       </div>
     );
 
@@ -217,4 +229,3 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
     </BaseScaffold>
   );
 }
-

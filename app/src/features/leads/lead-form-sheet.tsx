@@ -146,28 +146,60 @@ function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps
             onIonInput={(e) => set('propertyName', String(e.detail.value ?? ''))}
             name="propertyName"
           />
-          <IonSelect className="lead-form-type" label="Lead Type" labelPlacement="stacked" fill="outline" interface="popover" value={form.leadType} onIonChange={(e) => set('leadType', String(e.detail.value))}>
+          <IonSelect
+            className="lead-form-type"
+            label="Lead Type"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            value={form.leadType}
+            onIonChange={(e) => set('leadType', String(e.detail.value))}
+          >
             {LEAD_TYPES.map((t) => (
               <IonSelectOption key={t} value={t}>
                 {t}
               </IonSelectOption>
             ))}
           </IonSelect>
-          <IonSelect className="lead-form-for" label="Lead For" labelPlacement="stacked" fill="outline" interface="popover" value={form.leadFor} onIonChange={(e) => set('leadFor', String(e.detail.value))}>
+          <IonSelect
+            className="lead-form-for"
+            label="Lead For"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            value={form.leadFor}
+            onIonChange={(e) => set('leadFor', String(e.detail.value))}
+          >
             {LEAD_FOR_OPTIONS.map((t) => (
               <IonSelectOption key={t} value={t}>
                 {t}
               </IonSelectOption>
             ))}
           </IonSelect>
-          <IonSelect className="lead-form-source" label="Lead Source" labelPlacement="stacked" fill="outline" interface="popover" value={form.source} onIonChange={(e) => set('source', String(e.detail.value))}>
+          <IonSelect
+            className="lead-form-source"
+            label="Lead Source"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            value={form.source}
+            onIonChange={(e) => set('source', String(e.detail.value))}
+          >
             {LEAD_SOURCES.map((t) => (
               <IonSelectOption key={t} value={t}>
                 {t}
               </IonSelectOption>
             ))}
           </IonSelect>
-          <IonSelect className="lead-form-status" label="Lead Status" labelPlacement="stacked" fill="outline" interface="popover" value={form.status} onIonChange={(e) => set('status', String(e.detail.value))}>
+          <IonSelect
+            className="lead-form-status"
+            label="Lead Status"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            value={form.status}
+            onIonChange={(e) => set('status', String(e.detail.value))}
+          >
             {LEAD_STATUSES.map((s) => (
               <IonSelectOption key={s} value={s}>
                 {leadStatusLabel(s)}

@@ -44,7 +44,11 @@ function setup() {
   const repo = new ScriptedRepository();
   const logs: string[] = [];
   const changed: string[] = [];
-  const notifier = new LeadListNotifier(repo as unknown as LeadRepository, (l) => logs.push(l), (id) => changed.push(id));
+  const notifier = new LeadListNotifier(
+    repo as unknown as LeadRepository,
+    (l) => logs.push(l),
+    (id) => changed.push(id),
+  );
   return { repo, notifier, logs, changed };
 }
 
@@ -164,7 +168,14 @@ describe('LeadListNotifier query', () => {
 describe('LeadListNotifier writes', () => {
   test('a write reloads the list and marks the lead changed; a failed write reports and reloads nothing', async () => {
     const { repo, notifier, changed } = setup();
-    const done = notifier.addFollowUp('L1', { note: 'n', followUpDate: '2025-01-01T10:00:00.000', assignedAgentId: null, status: 'New', leadTemperature: null, earningAmount: null });
+    const done = notifier.addFollowUp('L1', {
+      note: 'n',
+      followUpDate: '2025-01-01T10:00:00.000',
+      assignedAgentId: null,
+      status: 'New',
+      leadTemperature: null,
+      earningAmount: null,
+    });
     await new Promise((r) => setTimeout(r, 0));
     expect(repo.calls).toHaveLength(1);
     await repo.answer(page(0, 2));

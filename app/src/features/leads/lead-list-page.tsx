@@ -138,9 +138,7 @@ export function LeadListPage() {
   return (
     <BaseScaffold
       title="Leads"
-      leading={
-        <BackButton onBack={goBack} />
-      }
+      leading={<BackButton onBack={goBack} />}
       actions={[
         <IonButton key="search" aria-label="Search" title="Search" onClick={() => void notifier.loadInitial()}>
           <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />

@@ -212,7 +212,20 @@ describe('calls that report failures', () => {
 
   test('createLead fails when the created lead cannot be read', async () => {
     server.use(http.post(`${BASE}/leads`, () => HttpResponse.json({ id: 12, name: 'x' })));
-    const body = { name: 'x', contact: '1', phone: '1', email: '', propertyName: '', leadType: 'Buy', leadFor: 'Property', source: 'Facebook', status: 'New', leadTemperature: null, assignedAgentId: null, message: '' };
+    const body = {
+      name: 'x',
+      contact: '1',
+      phone: '1',
+      email: '',
+      propertyName: '',
+      leadType: 'Buy',
+      leadFor: 'Property',
+      source: 'Facebook',
+      status: 'New',
+      leadTemperature: null,
+      assignedAgentId: null,
+      message: '',
+    };
     await expect(repository().repo.createLead(body)).rejects.toThrow();
   });
 
@@ -226,7 +239,11 @@ describe('calls that report failures', () => {
       }),
     );
     const { repo } = repository();
-    const take = { path: 'blob:x', fileName: 'lead-call-note-L9-1718000000000.webm', read: async () => new Blob(['abc'], { type: 'audio/webm' }) };
+    const take = {
+      path: 'blob:x',
+      fileName: 'lead-call-note-L9-1718000000000.webm',
+      read: async () => new Blob(['abc'], { type: 'audio/webm' }),
+    };
     await repo.uploadLeadFollowUpAudio('L9', take);
     expect(parts).toEqual([['file', 'lead-call-note-L9.webm']]);
     const gone = { ...take, read: () => Promise.reject(new Error('File does not exist')) };

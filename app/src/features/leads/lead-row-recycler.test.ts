@@ -4,7 +4,10 @@ import { LeadRowRecycler } from './lead-row-recycler';
 
 const NOW = new Date('2025-06-15T12:00:00Z');
 const ROW = 100;
-const leads = Array.from({ length: 40 }, (_, i) => new Lead({ id: `L${i}`, name: `Lead ${i}`, phone: '+91 90000 00000', source: 'Website', status: 'New' }));
+const leads = Array.from(
+  { length: 40 },
+  (_, i) => new Lead({ id: `L${i}`, name: `Lead ${i}`, phone: '+91 90000 00000', source: 'Website', status: 'New' }),
+);
 
 /** A recycled list of 100 px rows in a 500 px view, with every open and menu press recorded. */
 function recycledList() {
@@ -16,11 +19,15 @@ function recycledList() {
     onOpen: (lead) => pressed.push(`open ${lead.id}`),
     onMenu: (lead) => pressed.push(`menu ${lead.id}`),
   });
-  const draw = (scrollTop: number, settle: boolean, height = 500) => recycler.draw(leads, { scrollTop, height, listTop: 0 }, ROW, NOW, settle);
+  const draw = (scrollTop: number, settle: boolean, height = 500) =>
+    recycler.draw(leads, { scrollTop, height, listTop: 0 }, ROW, NOW, settle);
   const rows = () => [...container.children] as HTMLElement[];
   const nameOf = (row: Element) => row.querySelector('.lead-card__name')!.textContent;
   // What a screen reader meets, in document order: spare cards are hidden from it.
-  const readingOrder = () => rows().filter((row) => row.getAttribute('aria-hidden') !== 'true').map(nameOf);
+  const readingOrder = () =>
+    rows()
+      .filter((row) => row.getAttribute('aria-hidden') !== 'true')
+      .map(nameOf);
   return { container, draw, rows, nameOf, readingOrder, pressed };
 }
 

@@ -11,7 +11,9 @@ function setup() {
   const platform = createFakePlatform();
   const shown = { current: true };
   const opening = vi.fn();
-  const hook = renderHook(() => useCallThenRecord({ links: platform.links, lifecycle: platform.lifecycle, shown, onRecorderOpening: opening }));
+  const hook = renderHook(() =>
+    useCallThenRecord({ links: platform.links, lifecycle: platform.lifecycle, shown, onRecorderOpening: opening }),
+  );
   const comeBack = async () => {
     act(() => platform.lifecycle.emit('resumed'));
     await nextFrame();

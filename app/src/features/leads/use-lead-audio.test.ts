@@ -22,7 +22,13 @@ describe('history playback', () => {
     expect(hook.result.current.playingUrl).toBe('http://x/b.m4a');
     await toggle('http://x/b.m4a');
     expect(hook.result.current.playingUrl).toBeUndefined();
-    expect(player.calls.map((c) => (c.kind === 'play' ? c.source : c.kind))).toEqual(['stop', 'http://x/a.m4a', 'stop', 'http://x/b.m4a', 'stop']);
+    expect(player.calls.map((c) => (c.kind === 'play' ? c.source : c.kind))).toEqual([
+      'stop',
+      'http://x/a.m4a',
+      'stop',
+      'http://x/b.m4a',
+      'stop',
+    ]);
   });
 
   test('the end of playback forgets the playing recording', async () => {

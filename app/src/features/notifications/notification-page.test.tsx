@@ -131,7 +131,9 @@ test('a failed load offers "Retry", which loads again', async () => {
   server.use(
     http.get(`${BASE}/notifications`, () => {
       calls += 1;
-      return calls === 1 ? HttpResponse.json({ message: 'down' }, { status: 500 }) : HttpResponse.json({ content: [{ id: 1, message: 'Back again' }] });
+      return calls === 1
+        ? HttpResponse.json({ message: 'down' }, { status: 500 })
+        : HttpResponse.json({ content: [{ id: 1, message: 'Back again' }] });
     }),
   );
   const { countDropped } = await renderPage();

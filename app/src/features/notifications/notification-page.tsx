@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, checkmarkDone, notificationsOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { useContainer, useHolder } from '../../providers/container-context';
@@ -127,14 +120,7 @@ export function NotificationPage() {
   }
 
   return (
-    <BaseScaffold
-      title="Notifications"
-      showDefaultActions={false}
-      actions={[]}
-      leading={
-        <BackButton onBack={back} />
-      }
-    >
+    <BaseScaffold title="Notifications" showDefaultActions={false} actions={[]} leading={<BackButton onBack={back} />}>
       <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
         <IonRefresherContent />
       </IonRefresher>

@@ -124,7 +124,9 @@ describe('NotificationRepository', () => {
   });
 
   test('a failed mark goes to the caller', async () => {
-    server.use(http.patch(`${BASE}/notifications/:id/read`, () => HttpResponse.json({ message: 'Notification not found' }, { status: 404 })));
+    server.use(
+      http.patch(`${BASE}/notifications/:id/read`, () => HttpResponse.json({ message: 'Notification not found' }, { status: 404 })),
+    );
     await expect((await repository()).markRead(5)).rejects.toThrow();
   });
 });

@@ -17,7 +17,16 @@ import {
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
-import { alarm, alarmOutline, chevronForward, moonOutline, musicalNotesOutline, repeatOutline, saveOutline, sunnyOutline } from 'ionicons/icons';
+import {
+  alarm,
+  alarmOutline,
+  chevronForward,
+  moonOutline,
+  musicalNotesOutline,
+  repeatOutline,
+  saveOutline,
+  sunnyOutline,
+} from 'ionicons/icons';
 import type { FollowUpAlarmSettings } from '../../core/follow-up-alarm-settings';
 import { useHolder } from '../../providers/container-context';
 import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
@@ -129,23 +138,31 @@ export function FollowUpAlarmSettingsPage() {
   const pickedMinutes = picker === 'end' ? draft.endMinutes : draft.startMinutes;
 
   return (
-    <BaseScaffold
-      title="Alarm Settings"
-      leading={
-        <BackButton onBack={goBack} />
-      }
-    >
+    <BaseScaffold title="Alarm Settings" leading={<BackButton onBack={goBack} />}>
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
         <div style={{ flex: 1 }}>
           <IonCard>
             <IonCardContent style={{ padding: 0 }}>
               <IonItem lines="none">
-                <span slot="start" style={{ position: 'relative', display: 'inline-flex' }} data-testid="alarm-switch-icon" data-state={off ? 'off' : 'on'}>
+                <span
+                  slot="start"
+                  style={{ position: 'relative', display: 'inline-flex' }}
+                  data-testid="alarm-switch-icon"
+                  data-state={off ? 'off' : 'on'}
+                >
                   <IonIcon icon={off ? alarmOutline : alarm} aria-hidden="true" style={{ fontSize: 26, color: off ? GREY : PURPLE }} />
                   {off ? (
                     <span
                       aria-hidden="true"
-                      style={{ position: 'absolute', left: -2, right: -2, top: '50%', height: 2, background: GREY, transform: 'rotate(-45deg)' }}
+                      style={{
+                        position: 'absolute',
+                        left: -2,
+                        right: -2,
+                        top: '50%',
+                        height: 2,
+                        background: GREY,
+                        transform: 'rotate(-45deg)',
+                      }}
                     />
                   ) : null}
                 </span>
@@ -168,7 +185,13 @@ export function FollowUpAlarmSettingsPage() {
           <IonCard>
             <IonCardContent style={{ padding: 0 }}>
               <IonList lines="full" data-testid="alarm-window-card" aria-disabled={off}>
-                <TimeTile icon={sunnyOutline} title="Enable From" minutes={draft.startMinutes} disabled={off} onOpen={() => setPicker('start')} />
+                <TimeTile
+                  icon={sunnyOutline}
+                  title="Enable From"
+                  minutes={draft.startMinutes}
+                  disabled={off}
+                  onOpen={() => setPicker('start')}
+                />
                 <TimeTile icon={moonOutline} title="Enable To" minutes={draft.endMinutes} disabled={off} onOpen={() => setPicker('end')} />
                 <IonItem disabled={off} lines="full">
                   <IonIcon slot="start" icon={repeatOutline} aria-hidden="true" style={{ color: off ? GREY : PURPLE }} />
@@ -224,7 +247,11 @@ export function FollowUpAlarmSettingsPage() {
           }}
         >
           <IonButton expand="block" disabled={saving} onClick={() => void save()}>
-            {saving ? <IonSpinner slot="start" name="crescent" style={{ width: 18, height: 18 }} /> : <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />}
+            {saving ? (
+              <IonSpinner slot="start" name="crescent" style={{ width: 18, height: 18 }} />
+            ) : (
+              <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+            )}
             {saving ? 'Saving...' : 'Save Settings'}
           </IonButton>
         </div>

@@ -58,7 +58,13 @@ function fakeRecorderClass(supported: string[], bytes = 'abc') {
 }
 
 describe('browser recorder', () => {
-  const options = { directory: 'memory://tmp', baseName: 'lead-call-note-7-1700000000000', bitRate: 128000, sampleRate: 44100, channels: 2 };
+  const options = {
+    directory: 'memory://tmp',
+    baseName: 'lead-call-note-7-1700000000000',
+    bitRate: 128000,
+    sampleRate: 44100,
+    channels: 2,
+  };
 
   function setup(supported: string[], bytes?: string) {
     const Recorder = fakeRecorderClass(supported, bytes);

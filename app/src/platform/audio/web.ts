@@ -23,9 +23,7 @@ function release(stream: MediaStream | undefined) {
 
 /** MediaRecorder into memory; the take's path is an object URL, its bytes the recorded Blob. */
 export function createWebRecorder(deps: () => MediaRecorderDeps = browserDeps): AudioRecorder {
-  let active:
-    | { recorder: MediaRecorder; stream: MediaStream; chunks: Blob[]; baseName: string; chosenType?: string }
-    | undefined;
+  let active: { recorder: MediaRecorder; stream: MediaStream; chunks: Blob[]; baseName: string; chosenType?: string } | undefined;
 
   const stopActive = async (): Promise<Blob | undefined> => {
     const current = active;

@@ -43,11 +43,14 @@ export function createCapacitorBackgroundTasks(): BackgroundTaskScheduler {
         clearTimeout(existing);
       }
       const details: RunnerCheckDetails = { oneOff: true, taskName: request.taskName, inputData: { ...request.inputData } };
-      const timer = setTimeout(() => {
-        oneOffTimers.delete(request.uniqueName);
-        // Not awaited: a dispatch from the foreground that fetches may never settle.
-        dispatch(RUNNER_CHECK_EVENT, { ...details }).catch(() => undefined);
-      }, Math.max(0, request.initialDelayMs));
+      const timer = setTimeout(
+        () => {
+          oneOffTimers.delete(request.uniqueName);
+          // Not awaited: a dispatch from the foreground that fetches may never settle.
+          dispatch(RUNNER_CHECK_EVENT, { ...details }).catch(() => undefined);
+        },
+        Math.max(0, request.initialDelayMs),
+      );
       oneOffTimers.set(request.uniqueName, timer);
     },
     async cancelByUniqueName(uniqueName) {

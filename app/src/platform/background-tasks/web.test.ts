@@ -53,7 +53,14 @@ test('a new frequency restarts the rhythm, and cancel stops it', async () => {
 
 test('a one-off task runs once after its delay; replacing it restarts the delay', async () => {
   const s = setup();
-  const oneOff = { uniqueName: 'o', taskName: 'check', initialDelayMs: 10_000, requiresNetwork: false, existingPolicy: 'replace' as const, inputData: {} };
+  const oneOff = {
+    uniqueName: 'o',
+    taskName: 'check',
+    initialDelayMs: 10_000,
+    requiresNetwork: false,
+    existingPolicy: 'replace' as const,
+    inputData: {},
+  };
   await s.tasks.registerOneOff(oneOff);
   s.clock.advance(8_000);
   await s.tasks.registerOneOff(oneOff);

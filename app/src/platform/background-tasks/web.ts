@@ -1,9 +1,4 @@
-import type {
-  BackgroundTaskHandler,
-  BackgroundTaskScheduler,
-  OneOffTaskRequest,
-  PeriodicTaskRequest,
-} from './background-tasks';
+import type { BackgroundTaskHandler, BackgroundTaskScheduler, OneOffTaskRequest, PeriodicTaskRequest } from './background-tasks';
 
 /** The timers the scheduler needs; the app's clock fits, and so do the browser's own timers. */
 export interface SchedulerTimers {
@@ -69,10 +64,13 @@ export function createWebBackgroundTasks(
       const existing = tasks.get(request.uniqueName);
       if (existing && request.existingPolicy === 'keep') return;
       if (existing) timers.clear(existing.handle);
-      const handle = timers.setTimeout(() => {
-        run(request.uniqueName);
-        tasks.delete(request.uniqueName);
-      }, Math.max(0, request.initialDelayMs));
+      const handle = timers.setTimeout(
+        () => {
+          run(request.uniqueName);
+          tasks.delete(request.uniqueName);
+        },
+        Math.max(0, request.initialDelayMs),
+      );
       tasks.set(request.uniqueName, { handle, request });
     },
     async cancelByUniqueName(uniqueName) {

@@ -1,8 +1,6 @@
 /** Normalises an extension list (".JPG", "jpg" → "jpg"); empty means any file. */
 export function normaliseExtensions(extensions: readonly string[] | undefined): string[] {
-  return (extensions ?? [])
-    .map((e) => String(e).trim().replace(/^\.+/, '').toLowerCase())
-    .filter((e) => e !== '');
+  return (extensions ?? []).map((e) => String(e).trim().replace(/^\.+/, '').toLowerCase()).filter((e) => e !== '');
 }
 
 /** Whether a file name ends in one of the extensions, ignoring case; any name passes an empty list. */

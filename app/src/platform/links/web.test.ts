@@ -3,7 +3,10 @@ import { createWebLinks } from './web';
 
 describe('browser link opener', () => {
   test('answers false when the browser opens nothing', async () => {
-    const links = createWebLinks(() => () => null, () => 'http://localhost');
+    const links = createWebLinks(
+      () => () => null,
+      () => 'http://localhost',
+    );
     expect(await links.open('https://example.org/property/1')).toBe(false);
   });
 
@@ -24,7 +27,10 @@ describe('browser link opener', () => {
 
   test('refuses links of other schemes without asking the browser', async () => {
     const open = vi.fn(() => ({}) as Window);
-    const links = createWebLinks(() => open, () => 'http://localhost');
+    const links = createWebLinks(
+      () => open,
+      () => 'http://localhost',
+    );
     for (const url of ['javascript:alert(1)', 'data:text/html,x', 'intent://x', 'blob:http://evil.test/1', 'nonsense']) {
       expect(await links.open(url)).toBe(false);
     }

@@ -45,7 +45,8 @@ export function createCapacitorNotifications(clock: Clock): NotificationService 
         description: channel.description,
         importance: IMPORTANCE[channel.importance] ?? 3,
         visibility: VISIBILITY_PUBLIC,
-        sound: channel.sound === null ? SILENT_SOUND : typeof channel.sound === 'string' && channel.sound !== '' ? channel.sound : undefined,
+        sound:
+          channel.sound === null ? SILENT_SOUND : typeof channel.sound === 'string' && channel.sound !== '' ? channel.sound : undefined,
         vibration: channel.vibration,
       });
     },

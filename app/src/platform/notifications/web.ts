@@ -12,10 +12,7 @@ function browserNotificationApi(): NotificationApi | undefined {
  * The Notification API. The page can't schedule anything with the system, so scheduled
  * notifications wait on the clock's timers and show only while the page is open.
  */
-export function createWebNotifications(
-  clock: Clock,
-  api: () => NotificationApi | undefined = browserNotificationApi,
-): NotificationService {
+export function createWebNotifications(clock: Clock, api: () => NotificationApi | undefined = browserNotificationApi): NotificationService {
   const channels = new Map<string, NotificationChannel>();
   const pending = new Map<number, TimerHandle>();
   const shown = new Map<number, Notification>();

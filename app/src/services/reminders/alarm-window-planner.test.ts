@@ -11,8 +11,26 @@ describe('the generic alarm times for seven days ahead', () => {
     // Without the wrap a window across midnight would never ring.
     ['a window across midnight rings on both sides of it', 1320, 360, 120, new Date(2025, 0, 15, 12, 0), 35, [15, 22, 0], [22, 6, 0]],
     // The window's last minute is gone by the time it reaches the platform, which would refuse the batch.
-    ['a sync on the last minute of the window starts the next morning', 540, 1080, 60, new Date(2025, 0, 15, 18, 0, 0, 0), 69, [16, 9, 0], [22, 17, 0]],
-    ['half a minute before the end the last minute still rings', 540, 1080, 60, new Date(2025, 0, 15, 17, 59, 30), 70, [15, 18, 0], [22, 17, 0]],
+    [
+      'a sync on the last minute of the window starts the next morning',
+      540,
+      1080,
+      60,
+      new Date(2025, 0, 15, 18, 0, 0, 0),
+      69,
+      [16, 9, 0],
+      [22, 17, 0],
+    ],
+    [
+      'half a minute before the end the last minute still rings',
+      540,
+      1080,
+      60,
+      new Date(2025, 0, 15, 17, 59, 30),
+      70,
+      [15, 18, 0],
+      [22, 17, 0],
+    ],
     ['a one-minute window rings once a day', 720, 720, 60, new Date(2025, 0, 15, 10, 20), 7, [15, 12, 0], [21, 12, 0]],
     // The ids after the immediate alarm are counted out this far.
     ['an all-day window every 15 minutes stops at 120', 0, 1439, 15, new Date(2025, 0, 15, 10, 20), 120, [15, 10, 21], [16, 16, 6]],
@@ -28,7 +46,13 @@ describe('the generic alarm times for seven days ahead', () => {
 describe('the immediate alarm about pending follow-ups', () => {
   const NOW = new Date(2025, 0, 15, 10, 20);
   const pending = (...minutesAgo: number[]): FollowUpReminder[] =>
-    minutesAgo.map((m, i) => ({ followUpId: String(i), leadId: 'L', leadName: `Lead ${i}`, note: '', followUpDate: new Date(NOW.getTime() - m * MIN) }));
+    minutesAgo.map((m, i) => ({
+      followUpId: String(i),
+      leadId: 'L',
+      leadName: `Lead ${i}`,
+      note: '',
+      followUpDate: new Date(NOW.getTime() - m * MIN),
+    }));
   const settings = new FollowUpAlarmSettings();
 
   test.each([

@@ -77,7 +77,11 @@ function pendingAlarmBody(pending: readonly FollowUpReminder[], now: Date): stri
 }
 
 /** The immediate alarm about what is pending, shown at once; none when nothing is. */
-export function planPendingAlarm(settings: FollowUpAlarmSettings, pending: readonly FollowUpReminder[], now: Date): LocalNotification | undefined {
+export function planPendingAlarm(
+  settings: FollowUpAlarmSettings,
+  pending: readonly FollowUpReminder[],
+  now: Date,
+): LocalNotification | undefined {
   if (pending.length === 0) return undefined;
   return alarm(settings, { id: IMMEDIATE_ALARM_ID, title: pendingAlarmTitle(pending.length), body: pendingAlarmBody(pending, now) });
 }

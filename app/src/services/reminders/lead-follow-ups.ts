@@ -39,7 +39,12 @@ export function readLeadPage(body: unknown): LeadPage {
  * A lead with no agent stays in, and with the user unknown every lead does: better a reminder too
  * many than none.
  */
-export function followUpsOfLead(record: unknown, userId: string | undefined, keep: (date: Date) => boolean, into: FollowUpReminder[]): void {
+export function followUpsOfLead(
+  record: unknown,
+  userId: string | undefined,
+  keep: (date: Date) => boolean,
+  into: FollowUpReminder[],
+): void {
   const lead = isJsonMap(record) ? record : {};
   const agent = textForm(lead.assignedAgentId);
   if (userId !== undefined && agent !== undefined && agent !== '' && agent !== userId) return;

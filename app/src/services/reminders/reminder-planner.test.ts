@@ -29,7 +29,13 @@ describe('when a reminder rings', () => {
 test('the plan keeps the given order, skips what is due, and hands over plain instants', () => {
   const plan = planReminders([reminder('9', 10 * MIN, 'Site visit'), reminder('3', -MIN), reminder('abc', 120 * MIN)], NOW);
   expect(plan.map((n) => n.payload)).toEqual(['lead:L1:followup:9', 'lead:L1:followup:abc']);
-  expect(plan[0]).toMatchObject({ id: 9, title: 'Follow-up in 15 minutes', body: 'Asha Rao: Site visit', channelId: 'follow_up_reminders', exact: false });
+  expect(plan[0]).toMatchObject({
+    id: 9,
+    title: 'Follow-up in 15 minutes',
+    body: 'Asha Rao: Site visit',
+    channelId: 'follow_up_reminders',
+    exact: false,
+  });
   // A zoned date would be written with its offset, which the Android plugin can't read.
   for (const n of plan) expect(Object.getPrototypeOf(n.at)).toBe(Date.prototype);
   expect(plan.map((n) => n.at!.toISOString())).toEqual([at(10_000).toISOString(), at(105 * MIN).toISOString()]);

@@ -31,12 +31,7 @@ const openFollowUpsQuery = perDatabase((db) =>
 
 const firstPageQuery = perDatabase((db) =>
   preparedQuery<LeadRow, [number, number, number]>(db, (slot) =>
-    leadSelect(db)
-      .where('l.siteId', '=', slot(0))
-      .orderBy('l.createdDate', 'desc')
-      .orderBy('l.id', 'desc')
-      .limit(slot(1))
-      .offset(slot(2)),
+    leadSelect(db).where('l.siteId', '=', slot(0)).orderBy('l.createdDate', 'desc').orderBy('l.id', 'desc').limit(slot(1)).offset(slot(2)),
   ),
 );
 

@@ -14,64 +14,76 @@ function capturedAt(text: string, timeZone: string, now: Date): string {
 }
 
 const account: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/support', { schema: { body: SupportBody, response: { 201: SupportTicket, ...failures(400, 401, 413, 415) } } }, async (request, reply) => {
-    const me = authOf(request);
-    const mobile = request.body.mobile.trim();
-    const msg = request.body.msg.trim();
-    if (!mobile || !msg) throw httpErrors.badRequest('Mobile and message are required');
-    const { id } = await app.db
-      .insertInto('supportTickets')
-      .values({
-        siteId: me.siteId,
-        userId: me.userId,
-        // The ticket is filed for the caller, whatever the form says.
-        username: me.username,
-        mobile,
-        site: me.siteName,
-        msg,
-        status: request.body.status?.trim() || 'New',
-        createdDate: toStored(app.now()),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send({ id, status: 'New', message: 'Support ticket submitted' });
-  });
+  app.post(
+    '/support',
+    { schema: { body: SupportBody, response: { 201: SupportTicket, ...failures(400, 401, 413, 415) } } },
+    async (request, reply) => {
+      const me = authOf(request);
+      const mobile = request.body.mobile.trim();
+      const msg = request.body.msg.trim();
+      if (!mobile || !msg) throw httpErrors.badRequest('Mobile and message are required');
+      const { id } = await app.db
+        .insertInto('supportTickets')
+        .values({
+          siteId: me.siteId,
+          userId: me.userId,
+          // The ticket is filed for the caller, whatever the form says.
+          username: me.username,
+          mobile,
+          site: me.siteName,
+          msg,
+          status: request.body.status?.trim() || 'New',
+          createdDate: toStored(app.now()),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send({ id, status: 'New', message: 'Support ticket submitted' });
+    },
+  );
 
-  app.post('/user-locations', { schema: { body: LocationBody, response: { 201: Recorded, ...failures(400, 401, 413, 415) } } }, async (request, reply) => {
-    const me = authOf(request);
-    const now = app.now();
-    const { id } = await app.db
-      .insertInto('userLocations')
-      .values({
-        siteId: me.siteId,
-        userId: me.userId,
-        latitude: request.body.latitude,
-        longitude: request.body.longitude,
-        accuracy: request.body.accuracy ?? null,
-        capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
-        receivedDate: toStored(now),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send({ id });
-  });
+  app.post(
+    '/user-locations',
+    { schema: { body: LocationBody, response: { 201: Recorded, ...failures(400, 401, 413, 415) } } },
+    async (request, reply) => {
+      const me = authOf(request);
+      const now = app.now();
+      const { id } = await app.db
+        .insertInto('userLocations')
+        .values({
+          siteId: me.siteId,
+          userId: me.userId,
+          latitude: request.body.latitude,
+          longitude: request.body.longitude,
+          accuracy: request.body.accuracy ?? null,
+          capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
+          receivedDate: toStored(now),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send({ id });
+    },
+  );
 
-  app.post('/user-presence', { schema: { body: PresenceBody, response: { 201: PresenceRecorded, ...failures(400, 401, 413, 415) } } }, async (request, reply) => {
-    const me = authOf(request);
-    const now = app.now();
-    const { id } = await app.db
-      .insertInto('userPresence')
-      .values({
-        siteId: me.siteId,
-        userId: me.userId,
-        online: request.body.online ? 1 : 0,
-        capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
-        receivedDate: toStored(now),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send({ id, online: request.body.online });
-  });
+  app.post(
+    '/user-presence',
+    { schema: { body: PresenceBody, response: { 201: PresenceRecorded, ...failures(400, 401, 413, 415) } } },
+    async (request, reply) => {
+      const me = authOf(request);
+      const now = app.now();
+      const { id } = await app.db
+        .insertInto('userPresence')
+        .values({
+          siteId: me.siteId,
+          userId: me.userId,
+          online: request.body.online ? 1 : 0,
+          capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
+          receivedDate: toStored(now),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send({ id, online: request.body.online });
+    },
+  );
 };
 
 export default account;

@@ -2,7 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { zonedDayRange } from '../../../lib/time.js';
 import { canonicalOption, LEAD_STATUSES } from '../../../lib/vocabulary.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import { addFollowUp, createLead, getLead, leadsDueBetween, listFollowUps, listLeads, updateLead } from '../../../repositories/leads/index.js';
+import {
+  addFollowUp,
+  createLead,
+  getLead,
+  leadsDueBetween,
+  listFollowUps,
+  listLeads,
+  updateLead,
+} from '../../../repositories/leads/index.js';
 import { failures, IdParams, page } from '../../../schemas/common.js';
 import { FollowUp, FollowUpBody, FollowUpList, Lead, LeadBody, LeadPage, LeadsQuery } from '../../../schemas/leads.js';
 import { audioLinker, callerOf } from './context.js';
@@ -32,14 +40,10 @@ const leads: FastifyPluginAsyncTypebox = async (app) => {
     return getLead(app.db, callerOf(request), rowId(request.params.id));
   });
 
-  app.post(
-    '/leads',
-    { schema: { body: LeadBody, response: { 201: Lead, ...failures(400, 401, 413, 415) } } },
-    async (request, reply) => {
-      const lead = await createLead(app.db, callerOf(request), leadInput(request.body), app.now());
-      return reply.code(201).send(lead);
-    },
-  );
+  app.post('/leads', { schema: { body: LeadBody, response: { 201: Lead, ...failures(400, 401, 413, 415) } } }, async (request, reply) => {
+    const lead = await createLead(app.db, callerOf(request), leadInput(request.body), app.now());
+    return reply.code(201).send(lead);
+  });
 
   app.put(
     '/leads/:id',
