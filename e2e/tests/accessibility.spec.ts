@@ -53,11 +53,17 @@ test('the signed-in screens', async ({ page, context }) => {
       async (s) => expect(s.getByTestId('notification-row').first().or(s.getByText('No notifications'))).toBeVisible(),
     ],
     ['alarm settings', '/follow-up-alarm-settings', async (s) => expect(s.getByText('Pending alerts alarm')).toBeVisible()],
-    ['team monitoring', '/team', async (s) => {
-      await expect(s.locator('.tm-selected')).toBeVisible();
-      await expect(s.locator('.tm-progress')).toHaveCount(0);
-      await expect(s.getByTestId('route-map').locator('path.route-point').first().or(s.getByText('No route for this date.'))).toBeAttached();
-    }],
+    [
+      'team monitoring',
+      '/team',
+      async (s) => {
+        await expect(s.locator('.tm-selected')).toBeVisible();
+        await expect(s.locator('.tm-progress')).toHaveCount(0);
+        await expect(
+          s.getByTestId('route-map').locator('path.route-point').first().or(s.getByText('No route for this date.')),
+        ).toBeAttached();
+      },
+    ],
     ['properties', '/properties', titled('Properties')],
     ['projects', '/projects', titled('Projects')],
     ['dealer connect', '/dealer-to-dealer', titled('D-To-D Connect')],
@@ -119,7 +125,7 @@ test('the lead list and a lead, with their sheets', async ({ page }) => {
 
 // The day picker is Ionic's own calendar, as on the lead screen, and is not scanned: its day buttons
 // carry aria-selected, which buttons may not.
-test('team monitoring\'s follow-up sheet', async ({ page, context }) => {
+test("team monitoring's follow-up sheet", async ({ page, context }) => {
   await keepOffline(context);
   await login(page, users.manager.username);
   await visit(page, '/team', async (s) => expect(s.locator('.tm-lead-action').first()).toBeVisible());

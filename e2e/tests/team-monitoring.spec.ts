@@ -1,5 +1,18 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { apiLogin, currentPage, drawerEntries, expect, expectSnackBar, keepOffline, login, openDrawer, serviceApi, test, topSheet, users } from './support';
+import {
+  apiLogin,
+  currentPage,
+  drawerEntries,
+  expect,
+  expectSnackBar,
+  keepOffline,
+  login,
+  openDrawer,
+  serviceApi,
+  test,
+  topSheet,
+  users,
+} from './support';
 
 type Row = Record<string, unknown>;
 
@@ -64,16 +77,25 @@ async function chip(page: Page, name: string): Promise<Locator> {
   return currentPage(page).getByRole('button', { name: new RegExp(name) });
 }
 
-test('a manager reviews an agent\'s day on the map, opens a lead and adds a follow-up from the sheet', async ({ page, context }) => {
+test("a manager reviews an agent's day on the map, opens a lead and adds a follow-up from the sheet", async ({ page, context }) => {
   await keepOffline(context, 'blank');
   const yesterday = day(-1);
   const rahul = await withApi(users.rahul.username, (api) => json<{ id: number }>(api, 'users/me'));
   // Today's work of the agent on a lead of this run, so today has a card whatever the hour.
   const lead = await withApi(users.manager.username, (api) =>
-    json<{ id: string; name: string }>(api, 'leads', { name: `Tm${Date.now().toString(36)} Buyer`, contact: '9876500077', status: 'Inprogress', assignedAgentId: String(rahul.id) }),
+    json<{ id: string; name: string }>(api, 'leads', {
+      name: `Tm${Date.now().toString(36)} Buyer`,
+      contact: '9876500077',
+      status: 'Inprogress',
+      assignedAgentId: String(rahul.id),
+    }),
   );
   await withApi(users.rahul.username, (api) =>
-    json(api, `leads/${lead.id}/follow-ups`, { note: 'Met at the site office', followUpDate: `${day(1).param}T11:00:00.000`, status: 'Inprogress' }),
+    json(api, `leads/${lead.id}/follow-ups`, {
+      note: 'Met at the site office',
+      followUpDate: `${day(1).param}T11:00:00.000`,
+      status: 'Inprogress',
+    }),
   );
   const seeded = await withApi(users.manager.username, async (api) => {
     const read = (what: string) => json<Row[]>(api, `team-monitoring/users/${rahul.id}/${what}?date=${yesterday.param}`);
@@ -129,7 +151,11 @@ test('a manager reviews an agent\'s day on the map, opens a lead and adds a foll
   await sheet.getByPlaceholder('Enter follow-up comment').fill('Bring the loan papers');
 
   // A refused save says why and keeps the sheet as it was.
-  await page.route('**/follow-ups', (r) => (r.request().method() === 'POST' ? r.fulfill({ status: 500, json: { message: 'Internal server error' } }) : r.fallback()), { times: 1 });
+  await page.route(
+    '**/follow-ups',
+    (r) => (r.request().method() === 'POST' ? r.fulfill({ status: 500, json: { message: 'Internal server error' } }) : r.fallback()),
+    { times: 1 },
+  );
   await sheet.getByRole('button', { name: 'Save Follow-up' }).click();
   await expectSnackBar(page, 'Add follow-up failed: Exception: Request failed with status code 500');
   await expect(sheet.getByPlaceholder('Enter follow-up comment')).toHaveValue('Bring the loan papers');

@@ -27,10 +27,12 @@ async function api(service, path, { token, ...init } = {}) {
 }
 
 const signIn = async (service, username) =>
-  (await api(service, '/auth/login', { method: 'POST', body: JSON.stringify({ username, password: PASSWORD, domain: DOMAIN }) })).accessToken;
+  (await api(service, '/auth/login', { method: 'POST', body: JSON.stringify({ username, password: PASSWORD, domain: DOMAIN }) }))
+    .accessToken;
 
 const pad = (n) => String(n).padStart(2, '0');
-const localText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
+const localText = (d) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
 
 /**
  * The screen opens on today for the first user; the seed's today is short early in the morning, so
@@ -47,7 +49,12 @@ async function ensureRouteToday(service) {
   // Device time without a zone is read in the agency's zone, so write the time as seen there.
   const kolkata = (ms) => new Date(new Date(ms).toLocaleString('en-US', { timeZone: 'Asia/Kolkata' }));
   for (let i = 3; i >= 1; i--) {
-    const body = { latitude: 19.07 + i * 0.01, longitude: 72.87 + i * 0.005, accuracy: 12, capturedAt: localText(kolkata(Date.now() - i * 20_000)) };
+    const body = {
+      latitude: 19.07 + i * 0.01,
+      longitude: 72.87 + i * 0.005,
+      accuracy: 12,
+      capturedAt: localText(kolkata(Date.now() - i * 20_000)),
+    };
     await api(service, '/user-locations', { method: 'POST', token, body: JSON.stringify(body) });
   }
   return { name: first.name, points: points.length + 3 };
@@ -62,7 +69,8 @@ function watchTeamScreen() {
   document.addEventListener(
     'click',
     (e) => {
-      if (w.__tap === undefined && e.target instanceof Element && /Team Monitoring/.test(e.target.closest('button')?.textContent ?? '')) w.__tap = e.timeStamp;
+      if (w.__tap === undefined && e.target instanceof Element && /Team Monitoring/.test(e.target.closest('button')?.textContent ?? ''))
+        w.__tap = e.timeStamp;
     },
     { capture: true },
   );
@@ -82,8 +90,12 @@ function watchTeamScreen() {
 async function measure(browser, service) {
   const context = await browser.newContext(PHONE);
   try {
-    await context.route((url) => url.origin !== service.baseUrl, (route) =>
-      /\.png$/.test(new URL(route.request().url()).pathname) ? route.fulfill({ body: BLANK_TILE, contentType: 'image/png' }) : route.abort(),
+    await context.route(
+      (url) => url.origin !== service.baseUrl,
+      (route) =>
+        /\.png$/.test(new URL(route.request().url()).pathname)
+          ? route.fulfill({ body: BLANK_TILE, contentType: 'image/png' })
+          : route.abort(),
     );
     const page = await context.newPage();
     await page.goto(`${service.baseUrl}/login`, { waitUntil: 'load' });
@@ -98,7 +110,10 @@ async function measure(browser, service) {
     await page.evaluate(watchTeamScreen);
     await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Open navigation menu' }).click();
     await page.locator('ion-menu.show-menu').getByRole('button', { name: 'Team Monitoring' }).click();
-    await page.waitForFunction(() => window.__day !== undefined && window.__route !== undefined, undefined, { timeout: 60_000, polling: 100 });
+    await page.waitForFunction(() => window.__day !== undefined && window.__route !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 100,
+    });
     return await page.evaluate(() => ({ day: window.__day - window.__tap, route: window.__route - window.__tap }));
   } finally {
     await context.close();
@@ -124,9 +139,10 @@ try {
   console.log(
     `tap on "Team Monitoring" → ${first.name}'s day (${first.points} points today), ${MOBILE_THROTTLING.cpuSlowdown}x CPU, ` +
       `${MOBILE_THROTTLING.latencyMs} ms latency per request, ${((MOBILE_THROTTLING.downloadBytesPerSecond * 8) / 1024).toFixed(0)} kbit/s down, ${RUNS} runs: ` +
-      runs.map((r) => `${Math.round(r.day)}/${Math.round(r.route)}`).join(', ') + ' ms',
+      runs.map((r) => `${Math.round(r.day)}/${Math.round(r.route)}`).join(', ') +
+      ' ms',
   );
-  figure('first user\'s day on screen (median)', Math.round(median(runs.map((r) => r.day))), 'ms', { max: BUDGET_MS.day });
+  figure("first user's day on screen (median)", Math.round(median(runs.map((r) => r.day))), 'ms', { max: BUDGET_MS.day });
   figure('route drawn on the map (median)', Math.round(median(runs.map((r) => r.route))), 'ms', { max: BUDGET_MS.route });
   const size = mapChunkSize();
   if (size) {

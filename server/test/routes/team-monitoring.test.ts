@@ -8,12 +8,17 @@ describe('team monitoring', () => {
   beforeAll(async () => {
     t = await testApp();
     ids = {};
-    for (const u of ['manager', 'anita', 'rahul', 'harbour']) ids[u] = String((await t.api({ method: 'GET', url: '/users/me', as: u })).json().id);
+    for (const u of ['manager', 'anita', 'rahul', 'harbour'])
+      ids[u] = String((await t.api({ method: 'GET', url: '/users/me', as: u })).json().id);
   });
   afterAll(() => t.close());
 
   const day = (what: string, userId: string, date: string | undefined, as = 'manager') =>
-    t.api({ method: 'GET', url: `/team-monitoring/users/${userId}/${what}${date === undefined ? '' : `?date=${encodeURIComponent(date)}`}`, as });
+    t.api({
+      method: 'GET',
+      url: `/team-monitoring/users/${userId}/${what}${date === undefined ? '' : `?date=${encodeURIComponent(date)}`}`,
+      as,
+    });
 
   test.each(['follow-ups', 'locations', 'presence'])('%s: an agent is refused, with a message, whatever the query', async (what) => {
     for (const date of ['2026-03-10', 'nonsense']) {
@@ -25,7 +30,7 @@ describe('team monitoring', () => {
   });
 
   test.each([
-    ['another agency\'s user', () => ids.harbour],
+    ["another agency's user", () => ids.harbour],
     ['a user that does not exist', () => '999999'],
     ['an id that is no number', () => 'anita'],
   ])('%s answers 404', async (_label, userId) => {
@@ -51,7 +56,9 @@ describe('team monitoring', () => {
 
   test('the seeded days: positions hourly in time order, the switches, the logged contacts', async () => {
     const yesterday = '2026-03-09';
-    const [locations, presence, actions] = await Promise.all(['locations', 'presence', 'follow-ups'].map(async (w) => (await day(w, ids.anita, yesterday)).json() as Row[]));
+    const [locations, presence, actions] = await Promise.all(
+      ['locations', 'presence', 'follow-ups'].map(async (w) => (await day(w, ids.anita, yesterday)).json() as Row[]),
+    );
     expect(locations.length).toBeGreaterThanOrEqual(8);
     const times = locations.map((l) => Date.parse(l.capturedAt as string));
     expect([...times].sort((a, b) => a - b)).toEqual(times);
@@ -59,7 +66,12 @@ describe('team monitoring', () => {
     expect(locations.some((l) => (l.accuracy as number) > 100)).toBe(true);
     expect(presence.map((p) => p.online)).toEqual([true, false, true, false]);
     expect(actions.length).toBeGreaterThanOrEqual(3);
-    expect(actions[0]).toMatchObject({ leadId: expect.any(String), leadName: expect.any(String), leadContact: expect.any(String), status: expect.any(String) });
+    expect(actions[0]).toMatchObject({
+      leadId: expect.any(String),
+      leadName: expect.any(String),
+      leadContact: expect.any(String),
+      status: expect.any(String),
+    });
     const actionTimes = actions.map((a) => Date.parse(a.actionDate as string));
     expect([...actionTimes].sort((a, b) => a - b)).toEqual(actionTimes);
     // Today stops at the clock (12:00 in the agency's zone).
@@ -70,20 +82,33 @@ describe('team monitoring', () => {
     expect((await day('locations', ids.manager, yesterday)).json()).toEqual([]);
   });
 
-  test('the day is the agency\'s calendar day, not the UTC one', async () => {
+  test("the day is the agency's calendar day, not the UTC one", async () => {
     // 23:50 and 00:10 in Asia/Kolkata are 18:20 and 18:40 UTC of the same UTC day.
     const post = (url: string, payload: Row) => t.api({ method: 'POST', url, as: 'rahul', payload });
-    const late = (await post('/user-locations', { latitude: 19.1, longitude: 72.9, accuracy: 5, capturedAt: '2026-03-01T23:50:00.000' })).json().id;
-    const early = (await post('/user-locations', { latitude: 19.2, longitude: 72.8, accuracy: 5, capturedAt: '2026-03-02T00:10:00.000+05:30' })).json().id;
+    const late = (
+      await post('/user-locations', { latitude: 19.1, longitude: 72.9, accuracy: 5, capturedAt: '2026-03-01T23:50:00.000' })
+    ).json().id;
+    const early = (
+      await post('/user-locations', { latitude: 19.2, longitude: 72.8, accuracy: 5, capturedAt: '2026-03-02T00:10:00.000+05:30' })
+    ).json().id;
     await post('/user-presence', { online: true, capturedAt: '2026-03-01T23:50:00.000' });
 
     const idsOn = async (date: string) => ((await day('locations', ids.rahul, date)).json() as Row[]).map((l) => l.id);
     expect(await idsOn('2026-03-01')).toEqual([late]);
     expect(await idsOn('2026-03-02')).toEqual([early]);
-    expect((await day('presence', ids.rahul, '2026-03-01')).json()).toEqual([{ id: expect.any(Number), online: true, capturedAt: '2026-03-01T23:50:00.000+05:30' }]);
+    expect((await day('presence', ids.rahul, '2026-03-01')).json()).toEqual([
+      { id: expect.any(Number), online: true, capturedAt: '2026-03-01T23:50:00.000+05:30' },
+    ]);
 
     // A follow-up recorded at 23:50 in the agency's zone.
-    const lead = (await t.api({ method: 'POST', url: '/leads', as: 'manager', payload: { name: 'Late Caller', contact: '9000000001', assignedAgentId: ids.rahul } })).json();
+    const lead = (
+      await t.api({
+        method: 'POST',
+        url: '/leads',
+        as: 'manager',
+        payload: { name: 'Late Caller', contact: '9000000001', assignedAgentId: ids.rahul },
+      })
+    ).json();
     t.clock.now = new Date('2026-03-01T18:20:00.000Z');
     try {
       const added = await t.api({
@@ -98,13 +123,26 @@ describe('team monitoring', () => {
     }
     const on = async (date: string) => ((await day('follow-ups', ids.rahul, date)).json() as Row[]).filter((a) => a.leadId === lead.id);
     expect(await on('2026-03-01')).toEqual([
-      expect.objectContaining({ leadName: 'Late Caller', leadContact: '9000000001', status: 'Inprogress', note: 'Called late', actionDate: '2026-03-01T23:50:00.000+05:30' }),
+      expect.objectContaining({
+        leadName: 'Late Caller',
+        leadContact: '9000000001',
+        status: 'Inprogress',
+        note: 'Called late',
+        actionDate: '2026-03-01T23:50:00.000+05:30',
+      }),
     ]);
     expect(await on('2026-03-02')).toEqual([]);
   });
 
-  test('a follow-up the manager hands to an agent from the sheet is part of the agent\'s day', async () => {
-    const lead = (await t.api({ method: 'POST', url: '/leads', as: 'manager', payload: { name: 'Sheet Lead', contact: '9000000002', status: 'Site Visit Scheduled', propertyName: 'Harbour Point, Worli' } })).json();
+  test("a follow-up the manager hands to an agent from the sheet is part of the agent's day", async () => {
+    const lead = (
+      await t.api({
+        method: 'POST',
+        url: '/leads',
+        as: 'manager',
+        payload: { name: 'Sheet Lead', contact: '9000000002', status: 'Site Visit Scheduled', propertyName: 'Harbour Point, Worli' },
+      })
+    ).json();
     const before = ((await day('follow-ups', ids.anita, '2026-03-10')).json() as Row[]).length;
     const sent = await t.api({
       method: 'POST',
@@ -115,7 +153,13 @@ describe('team monitoring', () => {
     expect(sent.statusCode).toBe(201);
     const after = (await day('follow-ups', ids.anita, '2026-03-10')).json() as Row[];
     expect(after).toHaveLength(before + 1);
-    expect(after.at(-1)).toMatchObject({ leadId: lead.id, status: 'Pending', note: null, propertyName: 'Harbour Point, Worli', createdByName: 'Meera Kapoor' });
+    expect(after.at(-1)).toMatchObject({
+      leadId: lead.id,
+      status: 'Pending',
+      note: null,
+      propertyName: 'Harbour Point, Worli',
+      createdByName: 'Meera Kapoor',
+    });
     // Pending speaks of the follow-up: the lead keeps its status and now has it open.
     const stored = (await t.api({ method: 'GET', url: `/leads/${lead.id}`, as: 'manager' })).json();
     expect(stored).toMatchObject({ status: 'Site Visit Scheduled', assignedAgentId: ids.anita });
@@ -123,7 +167,14 @@ describe('team monitoring', () => {
   });
 
   test.each(['Done', 'closed'])('"%s" from the sheet finishes the lead\'s follow-ups and keeps its status', async (status) => {
-    const lead = (await t.api({ method: 'POST', url: '/leads', as: 'manager', payload: { name: 'Done Lead', contact: '9000000003', status: 'Inprogress' } })).json();
+    const lead = (
+      await t.api({
+        method: 'POST',
+        url: '/leads',
+        as: 'manager',
+        payload: { name: 'Done Lead', contact: '9000000003', status: 'Inprogress' },
+      })
+    ).json();
     const add = (payload: Row) => t.api({ method: 'POST', url: `/leads/${lead.id}/follow-ups`, as: 'manager', payload });
     await add({ note: 'Call on Friday', followUpDate: '2026-03-13T10:00:00.000', status: 'Inprogress', assignedAgentId: ids.rahul });
     const answer = await add({ assignedAgentId: ids.rahul, followUpDate: '2026-03-10T12:00:00.000', status, note: 'Spoke, all settled' });

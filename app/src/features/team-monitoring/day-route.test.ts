@@ -1,4 +1,13 @@
-import { distanceMeters, distanceText, durationText, greatCircleMeters, onlineMillis, routePoints, routeSummary, trackOf } from './day-route';
+import {
+  distanceMeters,
+  distanceText,
+  durationText,
+  greatCircleMeters,
+  onlineMillis,
+  routePoints,
+  routeSummary,
+  trackOf,
+} from './day-route';
 
 // Local times without a zone, so the fixture reads the same on any machine's clock.
 const at = (hh: number, mm = 0) => `2025-03-07T${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}:00`;

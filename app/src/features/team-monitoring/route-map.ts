@@ -88,7 +88,12 @@ export function createRouteMap(container: HTMLElement, options: RouteMapOptions)
         // Text, never markup.
         marker.bindPopup(textElement(options.label(point, index, points.length)), { closeButton: false, autoPan: true });
         if (first || last) {
-          marker.bindTooltip(textElement(first ? 'Start' : 'End'), { permanent: true, direction: 'top', offset: [0, -8], className: 'route-tag' });
+          marker.bindTooltip(textElement(first ? 'Start' : 'End'), {
+            permanent: true,
+            direction: 'top',
+            offset: [0, -8],
+            className: 'route-tag',
+          });
         }
         marker.addTo(layer);
       }

@@ -12,8 +12,11 @@ describe('the team follow-up form', () => {
     expect(initialTeamFollowUpForm(user, NOW)).toEqual({ comment: '', date: NOW, status: 'Pending', assignee });
   });
 
-  test('saving without an assignee is refused with the sheet\'s own text', () => {
-    expect(checkTeamFollowUp(initialTeamFollowUpForm({ name: 'Nobody' }, NOW))).toEqual({ kind: 'refuse', message: 'Select assigned user' });
+  test("saving without an assignee is refused with the sheet's own text", () => {
+    expect(checkTeamFollowUp(initialTeamFollowUpForm({ name: 'Nobody' }, NOW))).toEqual({
+      kind: 'refuse',
+      message: 'Select assigned user',
+    });
   });
 
   test('edits build the body: local timestamp, trimmed comment', () => {

@@ -31,7 +31,9 @@ export function teamFollowUpReducer(form: TeamFollowUpForm, edit: TeamFollowUpEd
     case 'date':
       return { ...form, date: edit.value };
     case 'status':
-      return TEAM_FOLLOW_UP_STATUSES.includes(edit.value as (typeof TEAM_FOLLOW_UP_STATUSES)[number]) ? { ...form, status: edit.value } : form;
+      return TEAM_FOLLOW_UP_STATUSES.includes(edit.value as (typeof TEAM_FOLLOW_UP_STATUSES)[number])
+        ? { ...form, status: edit.value }
+        : form;
     case 'assignee':
       return { ...form, assignee: edit.value };
   }

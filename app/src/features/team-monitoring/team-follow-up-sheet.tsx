@@ -1,14 +1,5 @@
 import { useReducer, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import { addDays, format } from 'date-fns';
 import type { JsonMap } from '../../core/json';
@@ -55,7 +46,15 @@ export function TeamFollowUpSheet({ target, ...rest }: TeamFollowUpSheetProps) {
   );
 }
 
-function SheetBody({ target, users, selectedUser, now, onClose, onRefuse, onSave }: Omit<TeamFollowUpSheetProps, 'target'> & { target: TeamFollowUpTarget }) {
+function SheetBody({
+  target,
+  users,
+  selectedUser,
+  now,
+  onClose,
+  onRefuse,
+  onSave,
+}: Omit<TeamFollowUpSheetProps, 'target'> & { target: TeamFollowUpTarget }) {
   const [form, edit] = useReducer(teamFollowUpReducer, undefined, () => initialTeamFollowUpForm(selectedUser, now()));
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);

@@ -72,7 +72,7 @@ describe('TeamMonitoringState.copyWith', () => {
 
 test.each([
   ['late on 7 March 2025', new Date(2025, 2, 7, 23, 59), '2025-03-07'],
-  ['new year\'s eve', new Date(2025, 11, 31, 0, 0), '2025-12-31'],
+  ["new year's eve", new Date(2025, 11, 31, 0, 0), '2025-12-31'],
   ['a three-digit year', new Date(987, 0, 5), '987-01-05'],
 ])('dateParam: %s', (_label, date, text) => {
   expect(dateParam(date)).toBe(text);
@@ -130,7 +130,11 @@ describe('loading the day', () => {
     const failing = notifier.loadDetails();
     await repo.answerDay('2', { fail: new Error('Request failed with status code 500') });
     await failing;
-    expect(notifier.state).toMatchObject({ error: 'Exception: Request failed with status code 500', leadActions: [{ leadId: 'A' }], loading: false });
+    expect(notifier.state).toMatchObject({
+      error: 'Exception: Request failed with status code 500',
+      leadActions: [{ leadId: 'A' }],
+      loading: false,
+    });
     const next = notifier.selectUser(rahul);
     expect(notifier.state.error).toBeUndefined();
     await repo.answerDay('3', { actions: [] });
@@ -216,7 +220,12 @@ describe('follow-ups', () => {
     await flush();
     await repo.answerDay('2', {});
     await first;
-    const adding = notifier.addFollowUp('L9', { assignedAgentId: '2', followUpDate: '2025-03-07T16:00:00.000', status: 'Pending', note: '' });
+    const adding = notifier.addFollowUp('L9', {
+      assignedAgentId: '2',
+      followUpDate: '2025-03-07T16:00:00.000',
+      status: 'Pending',
+      note: '',
+    });
     repo.open('add')[0].resolve([]);
     await flush();
     expect(added).toEqual(['L9']);

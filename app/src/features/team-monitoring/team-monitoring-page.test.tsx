@@ -73,11 +73,24 @@ test('a day: the chosen chip, the pill from the last change, the cards and their
       switch (params.what) {
         case 'follow-ups':
           return HttpResponse.json([
-            { leadId: '41', leadName: 'Kiran Shah', leadContact: '9876500001', status: 'Site Visit Scheduled', propertyName: 'Palm Grove', actionDate: '2025-03-07T11:20:00', note: 'Wants a sea view' },
+            {
+              leadId: '41',
+              leadName: 'Kiran Shah',
+              leadContact: '9876500001',
+              status: 'Site Visit Scheduled',
+              propertyName: 'Palm Grove',
+              actionDate: '2025-03-07T11:20:00',
+              note: 'Wants a sea view',
+            },
             { leadName: 'No id' },
           ]);
         case 'presence':
-          return HttpResponse.json({ content: [{ online: true, capturedAt: '2025-03-07T09:00:00' }, { online: false, capturedAt: '2025-03-07T13:00:00' }] });
+          return HttpResponse.json({
+            content: [
+              { online: true, capturedAt: '2025-03-07T09:00:00' },
+              { online: false, capturedAt: '2025-03-07T13:00:00' },
+            ],
+          });
         default:
           return HttpResponse.json([{ latitude: 19.076, longitude: 72.8777, accuracy: 12.4, capturedAt: '2025-03-07T09:00:00' }]);
       }

@@ -154,7 +154,12 @@ export function TeamMonitoringPage() {
               const on = selectedId !== undefined && userIdText(user) === selectedId;
               return (
                 <li key={userIdText(user) ?? `u${i}`}>
-                  <button type="button" className={on ? 'tm-user-chip tm-user-chip--on' : 'tm-user-chip'} aria-pressed={on} onClick={() => void notifier.selectUser(user)}>
+                  <button
+                    type="button"
+                    className={on ? 'tm-user-chip tm-user-chip--on' : 'tm-user-chip'}
+                    aria-pressed={on}
+                    onClick={() => void notifier.selectUser(user)}
+                  >
                     <AvatarInitial name={name} radius={16} />
                     <span className="tm-user-chip__text">
                       <span className="tm-user-chip__name">{name}</span>
@@ -320,7 +325,11 @@ function LeadActionCard({
           Lead Detail
         </IonButton>
         <IonButton disabled={leadId === undefined || opening} onClick={onFollowUp}>
-          {opening ? <IonSpinner slot="start" name="crescent" aria-hidden="true" /> : <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />}
+          {opening ? (
+            <IonSpinner slot="start" name="crescent" aria-hidden="true" />
+          ) : (
+            <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+          )}
           Follow-up
         </IonButton>
       </div>

@@ -1,4 +1,13 @@
-import { countText, formatDate, FULL_FORMAT, locationLine, mapSearchUrl, parseDate, presencePill, userDisplayName } from './team-monitoring-texts';
+import {
+  countText,
+  formatDate,
+  FULL_FORMAT,
+  locationLine,
+  mapSearchUrl,
+  parseDate,
+  presencePill,
+  userDisplayName,
+} from './team-monitoring-texts';
 
 // The suite's clock runs in UTC unless TZ says otherwise; these cases name their own offsets.
 describe('userDisplayName', () => {
@@ -16,7 +25,7 @@ describe('userDisplayName', () => {
 
 describe('parseDate', () => {
   test.each([
-    ['the service\'s own offset', '2025-03-07T15:05:00.000+05:30'],
+    ["the service's own offset", '2025-03-07T15:05:00.000+05:30'],
     ['UTC', '2025-03-07T09:35:00Z'],
   ])('an instant in %s shows on the device clock, not in UTC clock time', (_label, text) => {
     const zone = process.env.TZ;

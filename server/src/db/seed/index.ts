@@ -8,7 +8,17 @@ import { isClosedStatus, LEAD_SOURCES } from '../../lib/vocabulary.js';
 import { addToLeadCount } from '../../repositories/leads/index.js';
 import type { Db } from '../database.js';
 import type { FollowUpTable, LeadTable, NotificationTable, UserLocationTable, UserPresenceTable } from '../schema.js';
-import { BUDGETS, CLOSING_NOTES, FIELD_NOTES, FIELD_ROUTES, FIRST_NAMES, FOLLOW_UP_NOTES, LAST_NAMES, PLACES, REQUIREMENTS } from './data.js';
+import {
+  BUDGETS,
+  CLOSING_NOTES,
+  FIELD_NOTES,
+  FIELD_ROUTES,
+  FIRST_NAMES,
+  FOLLOW_UP_NOTES,
+  LAST_NAMES,
+  PLACES,
+  REQUIREMENTS,
+} from './data.js';
 import { Random } from './random.js';
 
 export const DEMO_DOMAIN = 'demo.kestrova.in';
@@ -382,13 +392,18 @@ async function insertFieldDays(db: Db, random: Random, clock: Clock, siteId: num
       }
     }
   }
-  const keep = <T extends { capturedAt?: string; createdDate?: string }>(rows: T[]) => rows.filter((r) => past(new Date((r.capturedAt ?? r.createdDate)!)));
+  const keep = <T extends { capturedAt?: string; createdDate?: string }>(rows: T[]) =>
+    rows.filter((r) => past(new Date((r.capturedAt ?? r.createdDate)!)));
   for (const [table, rows] of [
     ['userLocations', keep(locations)],
     ['userPresence', keep(presence)],
     ['followUps', keep(followUps)],
   ] as const) {
-    if (rows.length > 0) await db.insertInto(table).values(rows as never).execute();
+    if (rows.length > 0)
+      await db
+        .insertInto(table)
+        .values(rows as never)
+        .execute();
   }
 }
 
@@ -416,7 +431,9 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   await insertNotifications(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 0);
 
   // Last, with its own sequence, so nothing above changes.
-  const agents = DEMO_USERS.map((u, i) => ({ id: demoUsers[i], username: u.username as string })).filter((_, i) => DEMO_USERS[i].role === 'AGENT');
+  const agents = DEMO_USERS.map((u, i) => ({ id: demoUsers[i], username: u.username as string })).filter(
+    (_, i) => DEMO_USERS[i].role === 'AGENT',
+  );
   await insertFieldDays(db, new Random(20251221), clock, demoSite, agents);
 }
 

@@ -3,7 +3,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { zonedToUtc } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import { dayLeadActions, dayLocations, dayPresence, requireSiteMember, roleHasMenu, type DayScope } from '../../../repositories/team-monitoring.js';
+import {
+  dayLeadActions,
+  dayLocations,
+  dayPresence,
+  requireSiteMember,
+  roleHasMenu,
+  type DayScope,
+} from '../../../repositories/team-monitoring.js';
 import { DayQuery, dayResponses, TeamUserParams } from '../../../schemas/team-monitoring.js';
 import { rowId } from '../leads/input.js';
 
