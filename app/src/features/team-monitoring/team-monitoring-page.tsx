@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonIcon,
@@ -14,8 +14,7 @@ import { addDays, format } from 'date-fns';
 import { useNotifierState } from '../../core/notifier';
 import { idText, type JsonMap } from '../../core/json';
 import { leadDetailPath, RoutePaths } from '../../core/route-paths';
-import { useHolder } from '../../providers/container-context';
-import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
+import { useContainer, useHolder } from '../../providers/container-context';
 import { platformProvider } from '../../providers/platform-provider';
 import { appRouterProvider } from '../../providers/router-provider';
 import { teamMonitoringProvider } from '../../providers/team-monitoring-provider';
@@ -24,14 +23,13 @@ import { AppCard } from '../../ui/app-card';
 import { AvatarInitial } from '../../ui/avatar-initial';
 import { BackButton } from '../../ui/back-button';
 import { BaseScaffold } from '../../ui/base-scaffold';
-import { DateDialog } from '../../ui/date-dialog';
 import { EmptyState } from '../../ui/empty-state';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { StatusPill } from '../../ui/status-pill';
 import { loadRouteMap, RouteMapCard } from './route-map-card';
-import { TeamFollowUpSheet, type TeamFollowUpTarget } from './team-follow-up-sheet';
+import type { TeamFollowUpTarget } from './team-follow-up-sheet';
 import type { TeamFollowUpBody } from './team-monitoring-repository';
 import { userIdText } from './team-monitoring-notifier';
 import {
@@ -51,12 +49,19 @@ import {
 } from './team-monitoring-texts';
 import './team-monitoring.css';
 
+// The sheet and the day picker bring Ionic's select, text area and calendar: none of it is needed to
+// show the day, so it comes down after (or when one is opened first).
+const loadSheet = () => import('./team-follow-up-sheet');
+const loadDayDialog = () => import('../../ui/date-dialog');
+const TeamFollowUpSheet = lazy(() => loadSheet().then((m) => ({ default: m.TeamFollowUpSheet })));
+const DateDialog = lazy(() => loadDayDialog().then((m) => ({ default: m.DateDialog })));
+
 export function TeamMonitoringPage() {
   const notifier = useHolder(teamMonitoringProvider);
   const state = useNotifierState(notifier);
   const router = useHolder(appRouterProvider);
   const platform = useHolder(platformProvider);
-  const reminders = useHolder(followUpNotificationServiceProvider);
+  const container = useContainer();
   const shown = usePageShownRef();
   const mounted = useRef(false);
   const [dayOpen, setDayOpen] = useState(false);
@@ -64,6 +69,9 @@ export function TeamMonitoringPage() {
   const [opening, setOpening] = useState<number | undefined>();
   // Until this opening's first read is back, an empty list means "not read yet", not "no users".
   const [opened, setOpened] = useState(false);
+  // Mounted from the first time they are wanted; loaded ahead once the day is on screen.
+  const [sheetWanted, setSheetWanted] = useState(false);
+  const [dayWanted, setDayWanted] = useState(false);
   const now = () => platform.clock.now();
 
   useEffect(() => {
@@ -72,7 +80,9 @@ export function TeamMonitoringPage() {
     void loadRouteMap().catch(() => undefined);
     const frame = requestAnimationFrame(() => {
       void notifier.loadInitial().finally(() => {
-        if (mounted.current) setOpened(true);
+        if (!mounted.current) return;
+        setOpened(true);
+        for (const load of [loadSheet, loadDayDialog]) load().catch(() => undefined);
       });
     });
     return () => {
@@ -100,6 +110,7 @@ export function TeamMonitoringPage() {
     const leadId = idText(action.leadId);
     if (leadId === undefined || opening !== undefined) return;
     setOpening(index);
+    setSheetWanted(true);
     let history: JsonMap[] = [];
     try {
       history = await notifier.getFollowUps(leadId);
@@ -119,7 +130,9 @@ export function TeamMonitoringPage() {
       return false;
     }
     // The new follow-up may be the signed-in user's own reminder.
-    void reminders.syncForLoggedInUser().catch(() => undefined);
+    void import('../../providers/follow-up-notification-provider')
+      .then((m) => container.read(m.followUpNotificationServiceProvider).syncForLoggedInUser())
+      .catch(() => undefined);
     if (shown.current) setTarget(undefined);
     return true;
   };
@@ -140,7 +153,15 @@ export function TeamMonitoringPage() {
           </p>
         )}
 
-        <IonButton className="tm-day-button" expand="block" fill="outline" onClick={() => setDayOpen(true)}>
+        <IonButton
+          className="tm-day-button"
+          expand="block"
+          fill="outline"
+          onClick={() => {
+            setDayWanted(true);
+            setDayOpen(true);
+          }}
+        >
           <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
           {format(state.selectedDate, DAY_FORMAT)}
         </IonButton>
@@ -251,25 +272,33 @@ export function TeamMonitoringPage() {
         <IonRefresherContent />
       </IonRefresher>
       {body}
-      <DateDialog
-        isOpen={dayOpen}
-        openOn={() => state.selectedDate}
-        min={addDays(now(), -365)}
-        max={addDays(now(), 30)}
-        onClose={(day) => {
-          setDayOpen(false);
-          if (day) void notifier.selectDate(day);
-        }}
-      />
-      <TeamFollowUpSheet
-        target={target}
-        users={state.users}
-        selectedUser={state.selectedUser}
-        now={now}
-        onClose={() => setTarget(undefined)}
-        onRefuse={(message) => showSnackBar(message)}
-        onSave={saveFollowUp}
-      />
+      {dayWanted && (
+        <Suspense fallback={null}>
+          <DateDialog
+            isOpen={dayOpen}
+            openOn={() => state.selectedDate}
+            min={addDays(now(), -365)}
+            max={addDays(now(), 30)}
+            onClose={(day) => {
+              setDayOpen(false);
+              if (day) void notifier.selectDate(day);
+            }}
+          />
+        </Suspense>
+      )}
+      {sheetWanted && (
+        <Suspense fallback={null}>
+          <TeamFollowUpSheet
+            target={target}
+            users={state.users}
+            selectedUser={state.selectedUser}
+            now={now}
+            onClose={() => setTarget(undefined)}
+            onRefuse={(message) => showSnackBar(message)}
+            onSave={saveFollowUp}
+          />
+        </Suspense>
+      )}
     </BaseScaffold>
   );
 }
