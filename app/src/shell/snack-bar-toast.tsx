@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonToast } from '@ionic/react';
-import { clearSnackBars, snackBarAnchor, snackBarStore, type SnackBar } from '../ui/snack-bar';
+import { clearSnackBars, snackBarStore, type SnackBar } from '../ui/snack-bar';
+import { snackBarAnchor } from '../ui/snack-bar-anchor';
 
 /**
  * The root snack-bar host's toast: mounted once, opened and closed as snack bars come and go. Each
