@@ -19,3 +19,15 @@ export function resolveBaseUrl(
 export const HTTP_TIMEOUT_MS = 15_000;
 
 export const DEFAULT_NOTIFICATION_ICON = '@drawable/ic_stat_kestrova';
+
+/** The public map search a location card opens (`api=1&query=lat,lng` are added). */
+export const MAP_SEARCH_URL = 'https://www.google.com/maps/search/';
+
+const envText = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined);
+
+/**
+ * Raster tiles of the route map ({z}/{x}/{y} template) and their attribution. Build settings
+ * (VITE_MAP_TILE_URL, VITE_MAP_ATTRIBUTION): the browser suite points them at its own service.
+ */
+export const MAP_TILE_URL = envText(import.meta.env.VITE_MAP_TILE_URL) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const MAP_ATTRIBUTION = envText(import.meta.env.VITE_MAP_ATTRIBUTION) ?? '© OpenStreetMap contributors';

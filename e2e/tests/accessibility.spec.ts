@@ -6,6 +6,7 @@ import {
   currentPage,
   expect,
   expectLoginScreen,
+  keepOffline,
   login,
   openDrawer,
   openedDrawer,
@@ -40,7 +41,9 @@ test('signed out: the splash and the login screen', async ({ page }) => {
   await expectAccessible(page, 'the login screen');
 });
 
-test('the signed-in screens', async ({ page }) => {
+test('the signed-in screens', async ({ page, context }) => {
+  // Team monitoring draws a map, whose tiles would come from the internet.
+  await keepOffline(context);
   await login(page, users.manager.username);
   const screens: Array<[string, string, (screen: Locator) => Promise<void>]> = [
     ['the dashboard', '/dashboard', async (s) => expect(s.getByText('Good morning')).toBeVisible()],
@@ -50,7 +53,17 @@ test('the signed-in screens', async ({ page }) => {
       async (s) => expect(s.getByTestId('notification-row').first().or(s.getByText('No notifications'))).toBeVisible(),
     ],
     ['alarm settings', '/follow-up-alarm-settings', async (s) => expect(s.getByText('Pending alerts alarm')).toBeVisible()],
-    ['team monitoring', '/team', titled('Team Monitoring')],
+    [
+      'team monitoring',
+      '/team',
+      async (s) => {
+        await expect(s.locator('.tm-selected')).toBeVisible();
+        await expect(s.locator('.tm-progress')).toHaveCount(0);
+        await expect(
+          s.getByTestId('route-map').locator('path.route-point').first().or(s.getByText('No route for this date.')),
+        ).toBeAttached();
+      },
+    ],
     ['properties', '/properties', titled('Properties')],
     ['projects', '/projects', titled('Projects')],
     ['dealer connect', '/dealer-to-dealer', titled('D-To-D Connect')],
@@ -108,4 +121,18 @@ test('the lead list and a lead, with their sheets', async ({ page }) => {
     await sheet.getByRole('button', { name: close, exact: true }).click();
     await expect(sheet).toBeHidden();
   }
+});
+
+// The day picker is Ionic's own calendar, as on the lead screen, and is not scanned: its day buttons
+// carry aria-selected, which buttons may not.
+test("team monitoring's follow-up sheet", async ({ page, context }) => {
+  await keepOffline(context);
+  await login(page, users.manager.username);
+  await visit(page, '/team', async (s) => expect(s.locator('.tm-lead-action').first()).toBeVisible());
+  await currentPage(page).locator('.tm-lead-action').first().getByRole('button', { name: 'Follow-up' }).click();
+  const sheet = topSheet(page);
+  await expect(sheet.getByRole('button', { name: 'Save Follow-up' })).toBeVisible();
+  await expectAccessible(page, 'the team follow-up sheet');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
 });

@@ -1,4 +1,13 @@
-import { expect, request, test as base, type APIRequestContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  request,
+  test as base,
+  type APIRequestContext,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 export { expect };
 
@@ -60,6 +69,25 @@ export function baseUrl(): string {
   const url = process.env.KESTROVA_E2E_BASE_URL;
   if (!url) throw new Error('KESTROVA_E2E_BASE_URL is not set: the global setup did not run');
   return url;
+}
+
+// 1×1 transparent PNG.
+const BLANK_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64');
+
+/**
+ * Keeps a context's pages on this machine: every request for another origin is refused, except map
+ * tiles, which get a blank tile unless `tiles` says they are unreachable. For specs that open a
+ * screen with the route map, whose tile server is out on the internet.
+ */
+export async function keepOffline(context: BrowserContext, tiles: 'blank' | 'unreachable' = 'blank'): Promise<void> {
+  const own = new URL(baseUrl()).origin;
+  await context.route(
+    (url) => url.origin !== own,
+    (route) =>
+      tiles === 'blank' && /\.png$/.test(new URL(route.request().url()).pathname)
+        ? route.fulfill({ body: BLANK_TILE, contentType: 'image/png' })
+        : route.abort(),
+  );
 }
 
 /** A request context straight to the service, outside the page. */

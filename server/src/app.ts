@@ -17,6 +17,7 @@ import leadAudioRoutes from './routes/api/leads/audio.js';
 import leadRoutes from './routes/api/leads/index.js';
 import mediaRoutes from './routes/api/media/index.js';
 import notificationRoutes from './routes/api/notifications/index.js';
+import teamMonitoringRoutes from './routes/api/team-monitoring/index.js';
 import userRoutes from './routes/api/users/index.js';
 import { Health } from './schemas/common.js';
 
@@ -83,6 +84,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(notificationRoutes);
       await api.register(dashboardRoutes);
       await api.register(mediaRoutes);
+      await api.register(teamMonitoringRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -44,3 +44,34 @@ describe('demo seed', () => {
     }
   });
 });
+
+describe('field days', () => {
+  test('past days are the same whatever the hour of seeding; today stops at the clock', async () => {
+    const morning = new Date('2026-03-10T04:00:00Z'); // 09:30 in Asia/Kolkata
+    const evening = new Date('2026-03-10T13:00:00Z'); // 18:30
+    const a = await seeded(morning);
+    const b = await seeded(evening);
+    try {
+      const rows = (db: typeof a.db, before: string) =>
+        db
+          .selectFrom('userLocations')
+          .select(['userId', 'latitude', 'longitude', 'accuracy', 'capturedAt'])
+          .where('capturedAt', '<', before)
+          .orderBy('id')
+          .execute();
+      // Everything before today's start in the agency's zone (18:30 UTC the day before).
+      const todayStart = '2026-03-09T18:30:00.000Z';
+      const [pastA, pastB] = [await rows(a.db, todayStart), await rows(b.db, todayStart)];
+      expect(pastA.length).toBeGreaterThan(30);
+      expect(pastB).toEqual(pastA);
+      const all = await rows(b.db, '9999');
+      expect(all.every((r) => r.capturedAt < evening.toISOString())).toBe(true);
+      expect((await rows(a.db, '9999')).length).toBeLessThan(all.length);
+    } finally {
+      for (const s of [a, b]) {
+        await s.db.destroy();
+        rmSync(s.dir, { recursive: true, force: true });
+      }
+    }
+  });
+});

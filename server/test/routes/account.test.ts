@@ -45,7 +45,7 @@ describe('support tickets, locations and presence', () => {
       payload: { latitude: 12.9716, longitude: 77.5946, accuracy: 12.5, capturedAt: '2026-03-10T11:45:00.123456' },
     });
     expect(answer.statusCode).toBe(201);
-    const row = await t.app.db.selectFrom('userLocations').selectAll().executeTakeFirstOrThrow();
+    const row = await t.app.db.selectFrom('userLocations').selectAll().where('id', '=', answer.json().id).executeTakeFirstOrThrow();
     expect(row).toMatchObject({ latitude: 12.9716, accuracy: 12.5, capturedAt: '2026-03-10T06:15:00.123Z' });
   });
 

@@ -130,7 +130,7 @@ describe('follow-ups', () => {
     ['blank note', { note: '   ' }, 400, /note is required/],
     ['no date while open', { followUpDate: null }, 400, /followUpDate is required/],
     ['unreadable date', { followUpDate: '12/03/2026 10:00' }, 400, /followUpDate/],
-    ['odd status', { status: 'Done' }, 400, /status must be one of/],
+    ['odd status', { status: 'Won' }, 400, /status must be one of/],
     ['sale without amount', { status: 'Closed with Sale', earningAmount: null }, 400, /earningAmount/],
     ['sale with negative amount', { status: 'Closed with Sale', earningAmount: -1 }, 400, /earningAmount/],
     ['sale with text amount', { status: 'Closed with Sale', earningAmount: '100' }, 400, /earningAmount/],

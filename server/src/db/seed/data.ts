@@ -138,3 +138,43 @@ export const FOLLOW_UP_NOTES = [
 ];
 
 export const CLOSING_NOTES = ['Booking amount received, agreement scheduled.', 'Client bought elsewhere.', 'Not interested any more.'];
+
+/**
+ * Field routes of the demo agents through Mumbai localities (latitude, longitude), west to east
+ * along the suburbs each one covers; a day walks a stretch of its list.
+ */
+export const FIELD_ROUTES: Record<string, readonly (readonly [string, number, number])[]> = {
+  anita: [
+    ['Bandra West', 19.0596, 72.8295],
+    ['Khar West', 19.0728, 72.8361],
+    ['Santacruz West', 19.0806, 72.8414],
+    ['Vile Parle East', 19.099, 72.8446],
+    ['Andheri West', 19.1364, 72.8296],
+    ['Jogeshwari West', 19.1357, 72.8488],
+    ['Goregaon West', 19.1663, 72.8526],
+    ['Malad West', 19.186, 72.8485],
+    ['Kandivali West', 19.2047, 72.852],
+    ['Borivali West', 19.2307, 72.8567],
+  ],
+  rahul: [
+    ['Lower Parel', 18.9953, 72.83],
+    ['Worli', 19.0176, 72.8162],
+    ['Dadar East', 19.0178, 72.8478],
+    ['Sion', 19.039, 72.8619],
+    ['Bandra Kurla Complex', 19.066, 72.868],
+    ['Kurla West', 19.0726, 72.8845],
+    ['Chembur', 19.0522, 72.9005],
+    ['Ghatkopar East', 19.086, 72.9081],
+    ['Vikhroli West', 19.111, 72.928],
+    ['Powai', 19.1176, 72.906],
+  ],
+};
+
+export const FIELD_NOTES = [
+  'Met at the site office, shared the price sheet.',
+  'Showed two flats, liked the higher floor.',
+  'Called from the site, asked for the floor plan.',
+  'Visited with family, wants to compare with Powai.',
+  'Collected documents for the home loan.',
+  'Discussed parking and maintenance charges.',
+];

@@ -7,8 +7,18 @@ import { toStored, zonedDayRange, zonedToUtc, zoneOffsetMinutes } from '../../li
 import { isClosedStatus, LEAD_SOURCES } from '../../lib/vocabulary.js';
 import { addToLeadCount } from '../../repositories/leads/index.js';
 import type { Db } from '../database.js';
-import type { FollowUpTable, LeadTable, NotificationTable } from '../schema.js';
-import { BUDGETS, CLOSING_NOTES, FIRST_NAMES, FOLLOW_UP_NOTES, LAST_NAMES, PLACES, REQUIREMENTS } from './data.js';
+import type { FollowUpTable, LeadTable, NotificationTable, UserLocationTable, UserPresenceTable } from '../schema.js';
+import {
+  BUDGETS,
+  CLOSING_NOTES,
+  FIELD_NOTES,
+  FIELD_ROUTES,
+  FIRST_NAMES,
+  FOLLOW_UP_NOTES,
+  LAST_NAMES,
+  PLACES,
+  REQUIREMENTS,
+} from './data.js';
 import { Random } from './random.js';
 
 export const DEMO_DOMAIN = 'demo.kestrova.in';
@@ -302,6 +312,101 @@ async function insertNotifications(db: Db, random: Random, clock: Clock, siteId:
   await db.insertInto('notifications').values(rows).execute();
 }
 
+/** Days of field work seeded for each agent: today and the days before it. */
+export const FIELD_DAYS = 3;
+
+/**
+ * What an agent's phone posted on each field day (hourly positions along a route, online and
+ * offline switches around a lunch break) and the contacts the agent logged on their own leads.
+ * Everything is drawn before the clock cuts today short, so past days are the same at any hour.
+ */
+async function insertFieldDays(db: Db, random: Random, clock: Clock, siteId: number, agents: readonly { id: number; username: string }[]) {
+  const nowMs = clock.now.getTime();
+  const openLeads = await db
+    .selectFrom('leads')
+    .select(['id', 'status', 'leadTemperature', 'assignedAgentId', 'lastFollowUp'])
+    .where('siteId', '=', siteId)
+    .where('status', 'not in', ['Closed with Sale', 'Closed without Sale'])
+    .orderBy('id')
+    .execute();
+  const locations: Insertable<UserLocationTable>[] = [];
+  const presence: Insertable<UserPresenceTable>[] = [];
+  const followUps: Insertable<FollowUpTable>[] = [];
+  const past = (at: Date) => at.getTime() < nowMs - 60_000;
+  for (const agent of agents) {
+    const route = FIELD_ROUTES[agent.username];
+    const own = openLeads.filter((l) => l.assignedAgentId === agent.id);
+    if (!route || own.length === 0) continue;
+    for (let day = 1 - FIELD_DAYS; day <= 0; day++) {
+      const shifts = [
+        [localAt(clock, day, 9, random.int(0, 30)), localAt(clock, day, 13, random.int(5, 25))],
+        [localAt(clock, day, 14, random.int(0, 20)), localAt(clock, day, 18, random.int(30, 55))],
+      ];
+      const captures: Date[] = [];
+      for (const [on, off] of shifts) {
+        presence.push({ siteId, userId: agent.id, online: 1, capturedAt: toStored(on), receivedDate: toStored(on) });
+        presence.push({ siteId, userId: agent.id, online: 0, capturedAt: toStored(off), receivedDate: toStored(off) });
+        // The phone captures as the agent goes online, then hourly.
+        for (let at = on.getTime() + 20_000; at < off.getTime(); at += 3_600_000) captures.push(new Date(at));
+      }
+      const first = random.int(0, route.length - 6);
+      const stretch = route.slice(first, first + 6);
+      if (day % 2 !== 0) stretch.reverse();
+      const towerFix = random.int(1, captures.length - 2);
+      captures.forEach((at, k) => {
+        const [, lat, lng] = stretch[Math.min(stretch.length - 1, Math.floor((k * stretch.length) / captures.length))];
+        const off = k === towerFix;
+        locations.push({
+          siteId,
+          userId: agent.id,
+          // A fix from the towers lands a couple of kilometres off and says how unsure it is.
+          latitude: Number((lat + (random.next() - 0.5) * (off ? 0.04 : 0.006)).toFixed(6)),
+          longitude: Number((lng + (random.next() - 0.5) * (off ? 0.04 : 0.006)).toFixed(6)),
+          accuracy: off ? random.int(150, 400) : random.int(50, 350) / 10,
+          capturedAt: toStored(at),
+          receivedDate: toStored(at),
+        });
+      });
+      const contacts = Array.from({ length: random.int(3, 5) }, () => localAt(clock, day, random.int(10, 17), random.int(0, 59))).sort(
+        (a, b) => a.getTime() - b.getTime(),
+      );
+      for (const at of contacts) {
+        const lead = random.pick(own);
+        followUps.push({
+          siteId,
+          leadId: lead.id,
+          type: 'Follow-up',
+          note: random.pick(FIELD_NOTES),
+          // A logged contact: the lead's plan and status stay as they were.
+          followUpDate: lead.lastFollowUp ?? toStored(new Date(at.getTime() + 86_400_000)),
+          status: lead.status,
+          leadTemperature: lead.leadTemperature,
+          assignedAgentId: agent.id,
+          earningAmount: null,
+          audioFile: null,
+          audioType: null,
+          createdById: agent.id,
+          createdDate: toStored(at),
+          completedDate: toStored(at),
+        });
+      }
+    }
+  }
+  const keep = <T extends { capturedAt?: string; createdDate?: string }>(rows: T[]) =>
+    rows.filter((r) => past(new Date((r.capturedAt ?? r.createdDate)!)));
+  for (const [table, rows] of [
+    ['userLocations', keep(locations)],
+    ['userPresence', keep(presence)],
+    ['followUps', keep(followUps)],
+  ] as const) {
+    if (rows.length > 0)
+      await db
+        .insertInto(table)
+        .values(rows as never)
+        .execute();
+  }
+}
+
 /** The demo agency and the second agency, into an empty database. Deterministic but for the clock. */
 export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   const random = new Random(20251219);
@@ -324,6 +429,12 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   const thirdUsers = await insertUsers(db, thirdSite, THIRD_DOMAIN, THIRD_USERS, options.password, options.now);
   await planAndInsert(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 1);
   await insertNotifications(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 0);
+
+  // Last, with its own sequence, so nothing above changes.
+  const agents = DEMO_USERS.map((u, i) => ({ id: demoUsers[i], username: u.username as string })).filter(
+    (_, i) => DEMO_USERS[i].role === 'AGENT',
+  );
+  await insertFieldDays(db, new Random(20251221), clock, demoSite, agents);
 }
 
 export async function isEmpty(db: Db): Promise<boolean> {

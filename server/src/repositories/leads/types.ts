@@ -28,7 +28,8 @@ export interface LeadInput {
 }
 
 export interface FollowUpInput {
-  note: string;
+  /** null: a follow-up handed on without a comment. */
+  note: string | null;
   followUpDate: Date | null;
   status: string;
   leadTemperature?: string | null;

@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.js';
 import type { Database, LeadTable } from '../../db/schema.js';
 import { ConflictError, InvalidInputError } from '../../lib/errors.js';
 import { toStored } from '../../lib/time.js';
-import { isClosedStatus } from '../../lib/vocabulary.js';
+import { finishesFollowUp, isClosedStatus, isFollowUpState } from '../../lib/vocabulary.js';
 import type { FollowUp, Lead } from '../../schemas/leads.js';
 import { siteUser } from '../users.js';
 import { addToLeadCount } from './counters.js';
@@ -103,7 +103,7 @@ export async function addFollowUp(
 ): Promise<FollowUp> {
   await checkAgent(db, caller.siteId, input.assignedAgentId);
   const nowIso = toStored(now);
-  const closing = isClosedStatus(input.status);
+  const closing = finishesFollowUp(input.status);
   return db.transaction().execute(async (trx) => {
     const lead = await requireLead(trx, caller.siteId, leadId);
     if (isClosedStatus(lead.status)) throw new ConflictError('Follow-ups are disabled for closed leads');
@@ -141,7 +141,8 @@ export async function addFollowUp(
     await trx
       .updateTable('leads')
       .set({
-        status: input.status,
+        // Pending, Done and Closed speak of the follow-up, not of the lead.
+        status: isFollowUpState(input.status) ? lead.status : input.status,
         leadTemperature: temperature,
         assignedAgentId: agentId,
         lastFollowUp: plannedIso,

@@ -2,7 +2,9 @@ import { httpErrors } from '@fastify/sensible';
 import { parseTimestamp } from '../../../lib/time.js';
 import {
   canonicalOption,
-  isClosedStatus,
+  finishesFollowUp,
+  FOLLOW_UP_STATES,
+  isFollowUpState,
   LEAD_FOR,
   LEAD_SOURCES,
   LEAD_STATUSES,
@@ -72,18 +74,21 @@ export function leadInput(body: LeadBody): LeadInput {
   };
 }
 
+const FOLLOW_UP_STATUSES: readonly string[] = [...LEAD_STATUSES, ...FOLLOW_UP_STATES];
+
 export function followUpInput(body: FollowUpBody, timeZone: string): FollowUpInput {
-  const note = body.note.trim();
-  if (!note) throw httpErrors.badRequest('note is required');
-  const status = option(body.status, LEAD_STATUSES, 'status');
+  const status = option(body.status, FOLLOW_UP_STATUSES, 'status');
   if (!status) throw httpErrors.badRequest('status is required');
+  const note = body.note.trim();
+  // A contact with the lead is written down; a task handed to a colleague may go without a comment.
+  if (!note && !isFollowUpState(status)) throw httpErrors.badRequest('note is required');
   let followUpDate: Date | null = null;
   if (body.followUpDate !== undefined && body.followUpDate !== null && body.followUpDate.trim() !== '') {
     followUpDate = parseTimestamp(body.followUpDate, timeZone);
     if (!followUpDate) throw httpErrors.badRequest('followUpDate must be an ISO-8601 date-time');
     const year = followUpDate.getUTCFullYear();
     if (year < 2000 || year > 2100) throw httpErrors.badRequest('followUpDate is out of range');
-  } else if (!isClosedStatus(status)) {
+  } else if (!finishesFollowUp(status)) {
     throw httpErrors.badRequest('followUpDate is required unless the lead is being closed');
   }
   let earningAmount: number | null = null;
@@ -97,7 +102,7 @@ export function followUpInput(body: FollowUpBody, timeZone: string): FollowUpInp
     throw httpErrors.badRequest('earningAmount is recorded only for Closed with Sale');
   }
   return {
-    note,
+    note: note === '' ? null : note,
     followUpDate,
     status,
     leadTemperature: temperature(body.leadTemperature),

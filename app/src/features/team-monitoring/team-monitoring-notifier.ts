@@ -1,0 +1,189 @@
+import { idText, type JsonMap } from '../../core/json';
+import { Notifier } from '../../core/notifier';
+import { failureText } from '../../services/failure-text';
+import type { TeamFollowUpBody, TeamMonitoringRepository } from './team-monitoring-repository';
+
+export interface TeamMonitoringStateFields {
+  users: readonly JsonMap[];
+  selectedUser?: JsonMap;
+  /** Only its calendar date is used. */
+  selectedDate: Date;
+  leadActions: readonly JsonMap[];
+  locations: readonly JsonMap[];
+  presence: readonly JsonMap[];
+  loading: boolean;
+  error?: string;
+}
+
+export type TeamMonitoringChanges = Partial<Omit<TeamMonitoringStateFields, 'error'>> & {
+  error?: string;
+  clearSelectedUser?: boolean;
+};
+
+export class TeamMonitoringState implements TeamMonitoringStateFields {
+  readonly users: readonly JsonMap[];
+  readonly selectedUser?: JsonMap;
+  readonly selectedDate: Date;
+  readonly leadActions: readonly JsonMap[];
+  readonly locations: readonly JsonMap[];
+  readonly presence: readonly JsonMap[];
+  readonly loading: boolean;
+  readonly error?: string;
+
+  constructor(f: Partial<TeamMonitoringStateFields> & { selectedDate: Date }) {
+    this.users = f.users ?? [];
+    this.selectedUser = f.selectedUser;
+    this.selectedDate = f.selectedDate;
+    this.leadActions = f.leadActions ?? [];
+    this.locations = f.locations ?? [];
+    this.presence = f.presence ?? [];
+    this.loading = f.loading ?? false;
+    this.error = f.error;
+    Object.freeze(this);
+  }
+
+  /** Given fields replace, others stay; `error` is always replaced (cleared unless given). */
+  copyWith(changes: TeamMonitoringChanges = {}): TeamMonitoringState {
+    return new TeamMonitoringState({
+      users: changes.users ?? this.users,
+      selectedUser: changes.clearSelectedUser ? undefined : (changes.selectedUser ?? this.selectedUser),
+      selectedDate: changes.selectedDate ?? this.selectedDate,
+      leadActions: changes.leadActions ?? this.leadActions,
+      locations: changes.locations ?? this.locations,
+      presence: changes.presence ?? this.presence,
+      loading: changes.loading ?? this.loading,
+      error: changes.error,
+    });
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The `date` query value: the calendar date, year as is, month and day of two digits (2025-03-07). */
+export function dateParam(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** A user's id as text; a user without one cannot be asked about. */
+export function userIdText(user: JsonMap | undefined): string | undefined {
+  return idText(user?.id);
+}
+
+function sameUser(a: JsonMap, b: JsonMap): boolean {
+  const id = userIdText(a);
+  return id !== undefined && id === userIdText(b);
+}
+
+export interface TeamMonitoringOptions {
+  now?: () => Date;
+  /** Told once the service has taken a follow-up, so other copies of the lead are read again. */
+  onFollowUpAdded?: (leadId: string) => void;
+}
+
+/**
+ * One staff member's day for the manager. Lives for the whole run, so the day chosen last stays
+ * chosen when the screen is opened again.
+ *
+ * Loads are never cancelled, so an answer can arrive after a newer load began (another user or day
+ * picked meanwhile). Each load takes a ticket; only the answer holding the latest ticket is
+ * published, and `loading` stays on until that one is in.
+ */
+export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
+  private usersTicket = 0;
+  private detailsTicket = 0;
+  private usersPending = false;
+  private detailsPending = false;
+  /** Counts picks by the user, so a late users answer does not undo one. */
+  private picks = 0;
+
+  constructor(
+    private readonly repository: TeamMonitoringRepository,
+    private readonly options: TeamMonitoringOptions = {},
+  ) {
+    super(new TeamMonitoringState({ selectedDate: (options.now ?? (() => new Date()))() }));
+  }
+
+  private get busy(): boolean {
+    return this.usersPending || this.detailsPending;
+  }
+
+  async loadInitial(): Promise<void> {
+    const ticket = ++this.usersTicket;
+    const picksBefore = this.picks;
+    this.usersPending = true;
+    this.state = this.state.copyWith({ loading: true });
+    let users: JsonMap[];
+    try {
+      users = await this.repository.getUsers();
+    } catch (e) {
+      if (ticket !== this.usersTicket) return;
+      this.usersPending = false;
+      this.state = this.state.copyWith({ loading: this.busy, error: failureText(e) });
+      return;
+    }
+    if (ticket !== this.usersTicket) return;
+    this.usersPending = false;
+    const picked = this.picks !== picksBefore ? this.state.selectedUser : undefined;
+    const kept = picked === undefined ? undefined : users.find((u) => sameUser(u, picked));
+    const selected = kept ?? users[0];
+    this.state = this.state.copyWith({
+      users,
+      selectedUser: selected,
+      clearSelectedUser: selected === undefined,
+      loading: this.busy,
+    });
+    // A user picked while the list was on its way is already loading its own day.
+    if (selected !== undefined && kept === undefined) await this.loadDetails();
+  }
+
+  async loadDetails(): Promise<void> {
+    const user = this.state.selectedUser;
+    if (user === undefined) return;
+    const ticket = ++this.detailsTicket;
+    this.detailsPending = true;
+    this.state = this.state.copyWith({ loading: true });
+    const userId = userIdText(user);
+    const date = dateParam(this.state.selectedDate);
+    const none = Promise.resolve<JsonMap[]>([]);
+    const results = await Promise.allSettled(
+      userId === undefined
+        ? [none, none, none]
+        : [
+            this.repository.getLeadActions(userId, date),
+            this.repository.getLocations(userId, date),
+            this.repository.getPresence(userId, date),
+          ],
+    );
+    if (ticket !== this.detailsTicket) return;
+    this.detailsPending = false;
+    const failure = results.find((r) => r.status === 'rejected');
+    if (failure) {
+      this.state = this.state.copyWith({ loading: this.busy, error: failureText(failure.reason) });
+      return;
+    }
+    const [leadActions, locations, presence] = results.map((r) => (r.status === 'fulfilled' ? r.value : []));
+    this.state = this.state.copyWith({ leadActions, locations, presence, loading: this.busy });
+  }
+
+  selectUser(user: JsonMap): Promise<void> {
+    this.picks += 1;
+    this.state = this.state.copyWith({ selectedUser: user });
+    return this.loadDetails();
+  }
+
+  selectDate(date: Date): Promise<void> {
+    this.state = this.state.copyWith({ selectedDate: date });
+    return this.loadDetails();
+  }
+
+  getFollowUps(leadId: string): Promise<JsonMap[]> {
+    return this.repository.getFollowUps(leadId);
+  }
+
+  /** A failed send reaches the caller and changes nothing; once taken, the day is read again. */
+  async addFollowUp(leadId: string, body: TeamFollowUpBody): Promise<void> {
+    await this.repository.addFollowUp(leadId, body);
+    this.options.onFollowUpAdded?.(leadId);
+    await this.loadDetails();
+  }
+}
