@@ -9,6 +9,7 @@ import { addToLeadCount } from '../../repositories/leads/index.js';
 import type { Db } from '../database.js';
 import type { FollowUpTable, LeadTable, NotificationTable } from '../schema.js';
 import { BUDGETS, CLOSING_NOTES, FIRST_NAMES, FOLLOW_UP_NOTES, LAST_NAMES, PLACES, REQUIREMENTS } from './data.js';
+import { seedDealerExchange } from './dealer-exchange.js';
 import { Random } from './random.js';
 
 export const DEMO_DOMAIN = 'demo.kestrova.in';
@@ -324,6 +325,13 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   const thirdUsers = await insertUsers(db, thirdSite, THIRD_DOMAIN, THIRD_USERS, options.password, options.now);
   await planAndInsert(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 1);
   await insertNotifications(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 0);
+
+  // Last, and without randomness, so nothing above changes.
+  await seedDealerExchange(db, {
+    now: options.now,
+    dataDir: options.dataDir,
+    managers: { [DEMO_DOMAIN]: demoUsers[0], [SECOND_DOMAIN]: secondUsers[0] },
+  });
 }
 
 export async function isEmpty(db: Db): Promise<boolean> {
