@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { JsonMap } from '../../core/json';
 import { budget, dash, DEALER_PURPLE, statusColor } from './dealer-display';
+// The cards share the app's card look; loaded here so a page opened directly has it too.
+import '../../ui/shared-elements.css';
 import './dealer.css';
 
 /** A small rounded label in the colour, on the same colour at 10 % opacity. */
@@ -80,7 +82,7 @@ export function DealerSheet({
         <>
           <IonHeader className="ion-no-border">
             <IonToolbar>
-              <IonTitle className="k-dealer-sheet__title">{title}</IonTitle>
+              <h2 className="k-dealer-sheet__title">{title}</h2>
               <IonButtons slot="end">
                 <IonButton aria-label="Close" title="Close" onClick={onClose}>
                   <IonIcon slot="icon-only" icon={close} aria-hidden="true" />

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import '../../ui/shared-elements.css';
 import './dealer.css';
 
 export function DealerConnectPage({ title, message, icon }: { title: string; message: string; icon: string }) {

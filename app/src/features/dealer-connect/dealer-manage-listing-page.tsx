@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonFab,
-  IonFabButton,
   IonIcon,
   IonProgressBar,
   IonRefresher,
@@ -100,10 +99,10 @@ export function DealerManageListingPage() {
       title="Manage Listing"
       floatingActionButton={
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="k-dealer-create" aria-label="Create" title="Create" onClick={() => setCreating(true)}>
-            <IonIcon icon={add} aria-hidden="true" />
-            <span className="k-dealer-create__label">Create</span>
-          </IonFabButton>
+          <IonButton className="k-dealer-create" shape="round" onClick={() => setCreating(true)}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            Create
+          </IonButton>
         </IonFab>
       }
     >
