@@ -265,3 +265,93 @@ export async function seedDealerExchange(db: Db, options: { now: Date; dataDir: 
     })
     .execute();
 }
+
+const BENCH_WORDS = ['garden', 'corner', 'sea view', 'metro', 'park facing', 'lake', 'highway', 'school nearby', 'gated', 'terrace'];
+const BENCH_TYPES = ['Flat', 'House', 'Villa', 'Shop', 'Office', 'Plot', 'Warehouse'];
+
+/**
+ * `count` postings from `agencies` generated agencies (one dealer each), for load tests of the
+ * exchange's search. Deterministic by index; sign-in is not possible for these dealers.
+ */
+export async function seedExtraDealerPostings(db: Db, options: { agencies: number; count: number; now: Date }): Promise<void> {
+  const role = await db.selectFrom('roles').select('id').where('code', '=', 'MANAGER').executeTakeFirstOrThrow();
+  const cities = (await db.selectFrom('dealerCities').select(['id', 'cityName']).orderBy('id').execute()).map((c) => c);
+  const dealers: { siteId: number; profileId: number; siteName: string }[] = [];
+  for (let a = 0; a < options.agencies; a++) {
+    const siteName = `Load Agency ${a + 1}`;
+    const { id: siteId } = await db
+      .insertInto('sites')
+      .values({ domain: `load-${a + 1}.kestrova.in`, siteName, timeZone: 'Asia/Kolkata', createdDate: toStored(options.now) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id: userId } = await db
+      .insertInto('users')
+      .values({
+        siteId,
+        roleId: role.id,
+        username: 'dealer',
+        name: `Dealer ${a + 1}`,
+        email: `dealer@load-${a + 1}.kestrova.in`,
+        mobile: null,
+        passwordHash: 'disabled',
+        active: 1,
+        createdDate: toStored(options.now),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const { id: profileId } = await db
+      .insertInto('dealerProfiles')
+      .values({ userId, siteId, createdDate: toStored(options.now) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    dealers.push({ siteId, profileId, siteName });
+  }
+  await db.transaction().execute(async (trx) => {
+    const rows = [];
+    for (let i = 0; i < options.count; i++) {
+      const dealer = dealers[i % dealers.length];
+      // Every keyword meets every city: a keyword and a city match one posting in two hundred.
+      const city = cities[Math.floor(i / BENCH_WORDS.length) % cities.length];
+      const word = BENCH_WORDS[i % BENCH_WORDS.length];
+      const seller = i % 2 === 0;
+      const title = `${seller ? 'Resale' : 'Wanted'} ${BENCH_TYPES[i % BENCH_TYPES.length]} ${word} ${i}`;
+      const locationText = `${city.cityName} sector ${i % 40}`;
+      const description = `Generated posting ${i} with ${word} appeal`;
+      const uid = `LOAD-${String(i).padStart(6, '0')}`;
+      rows.push({
+        siteId: dealer.siteId,
+        publisherProfileId: dealer.profileId,
+        opportunityUid: uid,
+        title,
+        opportunityType: seller ? 'Property/Seller' : 'Buyer Requirement',
+        visibilityStatus: i % 10 === 9 ? 'CLOSED' : 'ACTIVE',
+        cityId: city.id,
+        locationText,
+        propertyType: BENCH_TYPES[i % BENCH_TYPES.length],
+        configuration: '2BHK',
+        budgetMin: seller ? null : String(5_000_000 + (i % 50) * 100_000),
+        budgetMax: null,
+        sellerAskingPrice: seller ? String(6_000_000 + (i % 70) * 100_000) : null,
+        possession: null,
+        description,
+        requirementType: seller ? null : 'Buy',
+        listingType: seller ? 'Sale' : null,
+        areaText: seller ? '1,000 sq ft' : null,
+        negotiable: seller ? 1 : null,
+        registered: seller ? 0 : null,
+        loanAmount: null,
+        amenities: null,
+        furnishing: null,
+        buyerSeriousnessLevel: seller ? null : 'Warm',
+        searchText: searchTextOf([title, locationText, description, uid, dealer.siteName]),
+        createdDate: toStored(new Date(options.now.getTime() - (options.count - i) * 60_000)),
+        closedDate: null,
+      });
+    }
+    for (let k = 0; k < rows.length; k += 200)
+      await trx
+        .insertInto('dealerOpportunities')
+        .values(rows.slice(k, k + 200))
+        .execute();
+  });
+}

@@ -97,13 +97,22 @@ export async function listCities(db: Db) {
 
 // ---- postings as a viewer sees them
 
-function opportunityQuery(db: Db) {
+/**
+ * A posting with everything its answer needs in one statement: city, publishing agency and dealer,
+ * and whether the viewer holds a connection to it (one at most: one interest per dealer and posting).
+ */
+function opportunityQuery(db: Db, viewerProfileId: number) {
   return db
     .selectFrom('dealerOpportunities as o')
     .innerJoin('dealerCities as c', 'c.id', 'o.cityId')
     .innerJoin('sites as s', 's.id', 'o.siteId')
+    .innerJoin('dealerProfiles as pp', 'pp.id', 'o.publisherProfileId')
+    .innerJoin('users as pu', 'pu.id', 'pp.userId')
+    .leftJoin('dealerConnections as k', (join) =>
+      join.onRef('k.opportunityId', '=', 'o.id').on('k.interestedProfileId', '=', viewerProfileId),
+    )
     .selectAll('o')
-    .select(['c.cityName', 'c.stateName', 's.siteName as publisherSiteName']);
+    .select(['c.cityName', 'c.stateName', 's.siteName as publisherSiteName', 'pu.name as publisherDealerName', 'k.id as connectionId']);
 }
 type OpportunityRow = Awaited<ReturnType<ReturnType<typeof opportunityQuery>['executeTakeFirstOrThrow']>>;
 
@@ -112,19 +121,9 @@ type OpportunityRow = Awaited<ReturnType<ReturnType<typeof opportunityQuery>['ex
  * postings the viewer is connected to (documents also for the publisher's own agency), so nothing
  * locked is ever in memory to leak into an answer.
  */
-async function toOpportunities(db: Db, rows: OpportunityRow[], viewer: Dealer, viewerProfileId: number): Promise<Opportunity[]> {
+async function toOpportunities(db: Db, rows: OpportunityRow[], viewer: Dealer): Promise<Opportunity[]> {
   if (rows.length === 0) return [];
-  const ids = rows.map((r) => r.id);
-  const unlocked = new Set(
-    (
-      await db
-        .selectFrom('dealerConnections')
-        .select('opportunityId')
-        .where('interestedProfileId', '=', viewerProfileId)
-        .where('opportunityId', 'in', ids)
-        .execute()
-    ).map((r) => r.opportunityId),
-  );
+  const unlocked = new Set(rows.filter((r) => r.connectionId !== null).map((r) => r.id));
   const withMedia = rows.filter((r) => unlocked.has(r.id) || r.siteId === viewer.siteId).map((r) => r.id);
   const media = new Map<number, DealerMediaItem[]>();
   if (withMedia.length > 0) {
@@ -154,10 +153,6 @@ async function toOpportunities(db: Db, rows: OpportunityRow[], viewer: Dealer, v
       sites.set(s.id, { siteName: s.siteName, domain: s.domain, phone: s.phone, address: s.address, companyDetail: s.companyDetail });
     }
   }
-  const publishers = await contactsById(
-    db,
-    rows.map((r) => r.publisherProfileId),
-  );
   return rows.map((r) => {
     const isUnlocked = unlocked.has(r.id);
     const answer: Opportunity = {
@@ -186,11 +181,7 @@ async function toOpportunities(db: Db, rows: OpportunityRow[], viewer: Dealer, v
       amenities: r.amenities,
       furnishing: r.furnishing,
       buyerSeriousnessLevel: r.buyerSeriousnessLevel,
-      publisherProfile: publishers.get(r.publisherProfileId) ?? {
-        id: r.publisherProfileId,
-        dealerName: '',
-        companyName: r.publisherSiteName,
-      },
+      publisherProfile: { id: r.publisherProfileId, dealerName: r.publisherDealerName, companyName: r.publisherSiteName },
       publisherSiteName: r.publisherSiteName,
       mine: r.siteId === viewer.siteId,
       contactUnlocked: isUnlocked,
@@ -204,40 +195,45 @@ async function toOpportunities(db: Db, rows: OpportunityRow[], viewer: Dealer, v
 }
 
 /** Other agencies' postings only, newest first. */
-export async function searchOpportunities(db: Db, dealer: Dealer, profileId: number, q: DealerSearch) {
-  let base = db.selectFrom('dealerOpportunities as o').where('o.siteId', '<>', dealer.siteId);
-  if (q.activeOnly) base = base.where('o.visibilityStatus', '=', ACTIVE);
-  if (q.opportunityType) base = base.where('o.opportunityType', '=', q.opportunityType);
-  if (q.propertyType) base = base.where('o.propertyType', '=', q.propertyType);
-  if (q.cityId !== undefined) base = base.where('o.cityId', '=', q.cityId);
-  if (q.keyword) {
-    const pattern = `%${escapeLike(q.keyword.toLowerCase())}%`;
-    base = base.where(sql<boolean>`${sql.ref('o.searchText')} like ${pattern} escape '\\'`);
-  }
-  if (q.location) {
-    const pattern = `%${escapeLike(q.location.toLowerCase())}%`;
-    base = base.where(sql<boolean>`lower(${sql.ref('o.locationText')}) like ${pattern} escape '\\'`);
-  }
-  const [idRows, total] = await Promise.all([
-    base
-      .select('o.id')
-      .orderBy('o.createdDate', 'desc')
-      .orderBy('o.id', 'desc')
-      .limit(q.size)
-      .offset(q.page * q.size)
-      .execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  const rows = await byIdsInOrder(
-    db,
-    idRows.map((r) => r.id),
-  );
-  return { rows: await toOpportunities(db, rows, dealer, profileId), total: Number(total.n) };
+/** The search's conditions, as one expression both the page and its count use. */
+function searchCondition(dealer: Dealer, q: DealerSearch) {
+  const ref = (column: string) => sql.ref(`o.${column}`);
+  const parts = [sql<boolean>`${ref('siteId')} <> ${dealer.siteId}`];
+  if (q.activeOnly) parts.push(sql<boolean>`${ref('visibilityStatus')} = ${ACTIVE}`);
+  if (q.opportunityType) parts.push(sql<boolean>`${ref('opportunityType')} = ${q.opportunityType}`);
+  if (q.propertyType) parts.push(sql<boolean>`${ref('propertyType')} = ${q.propertyType}`);
+  if (q.cityId !== undefined) parts.push(sql<boolean>`${ref('cityId')} = ${q.cityId}`);
+  if (q.keyword) parts.push(sql<boolean>`${ref('searchText')} like ${`%${escapeLike(q.keyword.toLowerCase())}%`} escape '\\'`);
+  if (q.location) parts.push(sql<boolean>`lower(${ref('locationText')}) like ${`%${escapeLike(q.location.toLowerCase())}%`} escape '\\'`);
+  return sql<boolean>`${sql.join(parts, sql` and `)}`;
 }
 
-async function byIdsInOrder(db: Db, ids: number[]): Promise<OpportunityRow[]> {
+/** Other agencies' postings only, newest first. */
+export async function searchOpportunities(db: Db, dealer: Dealer, profileId: number, q: DealerSearch) {
+  const condition = searchCondition(dealer, q);
+  const rows = await opportunityQuery(db, profileId)
+    .where(condition)
+    .orderBy('o.createdDate', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(q.size)
+    .offset(q.page * q.size)
+    .execute();
+  // A first page that is not full is the whole result: no second pass to count it.
+  let total = rows.length;
+  if (q.page > 0 || rows.length === q.size) {
+    const counted = await db
+      .selectFrom('dealerOpportunities as o')
+      .where(condition)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    total = Number(counted.n);
+  }
+  return { rows: await toOpportunities(db, rows, dealer), total };
+}
+
+async function byIdsInOrder(db: Db, ids: number[], viewerProfileId: number): Promise<OpportunityRow[]> {
   if (ids.length === 0) return [];
-  const rows = await opportunityQuery(db).where('o.id', 'in', ids).execute();
+  const rows = await opportunityQuery(db, viewerProfileId).where('o.id', 'in', ids).execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is OpportunityRow => r !== undefined);
 }
@@ -258,18 +254,20 @@ export async function myOpportunities(db: Db, dealer: Dealer, profileId: number,
   const rows = await byIdsInOrder(
     db,
     idRows.map((r) => r.id),
+    profileId,
   );
-  return { rows: await toOpportunities(db, rows, dealer, profileId), total: Number(total.n) };
+  return { rows: await toOpportunities(db, rows, dealer), total: Number(total.n) };
 }
 
-async function requireOpportunityRow(db: Db, id: number): Promise<OpportunityRow> {
-  const row = await opportunityQuery(db).where('o.id', '=', id).executeTakeFirst();
+/** Without a viewer (profile 0 is nobody) the connection column stays empty. */
+async function requireOpportunityRow(db: Db, id: number, viewerProfileId = 0): Promise<OpportunityRow> {
+  const row = await opportunityQuery(db, viewerProfileId).where('o.id', '=', id).executeTakeFirst();
   if (!row) throw new NotFoundError('Posting not found');
   return row;
 }
 
 export async function getOpportunity(db: Db, dealer: Dealer, profileId: number, id: number): Promise<Opportunity> {
-  const [answer] = await toOpportunities(db, [await requireOpportunityRow(db, id)], dealer, profileId);
+  const [answer] = await toOpportunities(db, [await requireOpportunityRow(db, id, profileId)], dealer);
   return answer;
 }
 
@@ -553,7 +551,7 @@ async function toConnections(
 ): Promise<Connection[]> {
   if (rows.length === 0) return [];
   const opportunities = new Map(
-    (await toOpportunities(db, await byIdsInOrder(db, [...new Set(rows.map((r) => r.opportunityId))]), dealer, profileId)).map((o) => [
+    (await toOpportunities(db, await byIdsInOrder(db, [...new Set(rows.map((r) => r.opportunityId))], profileId), dealer)).map((o) => [
       o.id,
       o,
     ]),
