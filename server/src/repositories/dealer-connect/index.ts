@@ -97,22 +97,55 @@ export async function listCities(db: Db) {
 
 // ---- postings as a viewer sees them
 
+const OPPORTUNITY_COLUMNS = [
+  'o.id',
+  'o.siteId',
+  'o.publisherProfileId',
+  'o.opportunityUid',
+  'o.title',
+  'o.opportunityType',
+  'o.visibilityStatus',
+  'o.cityId',
+  'o.locationText',
+  'o.propertyType',
+  'o.configuration',
+  'o.budgetMin',
+  'o.budgetMax',
+  'o.sellerAskingPrice',
+  'o.possession',
+  'o.description',
+  'o.requirementType',
+  'o.listingType',
+  'o.areaText',
+  'o.negotiable',
+  'o.registered',
+  'o.loanAmount',
+  'o.amenities',
+  'o.furnishing',
+  'o.buyerSeriousnessLevel',
+  'o.createdDate',
+  'o.closedDate',
+] as const;
+
 /**
  * A posting with everything its answer needs in one statement: city, publishing agency and dealer,
  * and whether the viewer holds a connection to it (one at most: one interest per dealer and posting).
  */
 function opportunityQuery(db: Db, viewerProfileId: number) {
-  return db
-    .selectFrom('dealerOpportunities as o')
-    .innerJoin('dealerCities as c', 'c.id', 'o.cityId')
-    .innerJoin('sites as s', 's.id', 'o.siteId')
-    .innerJoin('dealerProfiles as pp', 'pp.id', 'o.publisherProfileId')
-    .innerJoin('users as pu', 'pu.id', 'pp.userId')
-    .leftJoin('dealerConnections as k', (join) =>
-      join.onRef('k.opportunityId', '=', 'o.id').on('k.interestedProfileId', '=', viewerProfileId),
-    )
-    .selectAll('o')
-    .select(['c.cityName', 'c.stateName', 's.siteName as publisherSiteName', 'pu.name as publisherDealerName', 'k.id as connectionId']);
+  return (
+    db
+      .selectFrom('dealerOpportunities as o')
+      .innerJoin('dealerCities as c', 'c.id', 'o.cityId')
+      .innerJoin('sites as s', 's.id', 'o.siteId')
+      .innerJoin('dealerProfiles as pp', 'pp.id', 'o.publisherProfileId')
+      .innerJoin('users as pu', 'pu.id', 'pp.userId')
+      .leftJoin('dealerConnections as k', (join) =>
+        join.onRef('k.opportunityId', '=', 'o.id').on('k.interestedProfileId', '=', viewerProfileId),
+      )
+      // Every column but the keyword copy, which is as long as the rest together and never answered.
+      .select(OPPORTUNITY_COLUMNS)
+      .select(['c.cityName', 'c.stateName', 's.siteName as publisherSiteName', 'pu.name as publisherDealerName', 'k.id as connectionId'])
+  );
 }
 type OpportunityRow = Awaited<ReturnType<ReturnType<typeof opportunityQuery>['executeTakeFirstOrThrow']>>;
 
