@@ -153,6 +153,3 @@ export const ConnectionPage = Paged(Connection);
 export const Created = Type.Object({ id: Type.Integer(), opportunityUid: Text });
 export const MediaUploaded = Type.Object({ media: Type.Array(DealerMediaItem) });
 export const SignedUrl = Type.Object({ url: Text, expiresAt: Text });
-
-export const DealerMediaParams = Type.Object({ id: Type.String({ maxLength: 20 }), file: Type.String({ maxLength: 80 }) });
-export const DealerMediaFile = Type.Unsafe<unknown>({});

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { JsonMap } from '../../core/json';
-import { budget, dash, DEALER_PURPLE, statusColor } from './dealer-display';
+import { budget, dash, DEALER_PURPLE, statusColor, tagTextColor } from './dealer-display';
 // The cards share the app's card look; loaded here so a page opened directly has it too.
 import '../../ui/shared-elements.css';
 import './dealer.css';
@@ -11,7 +11,7 @@ import './dealer.css';
 export function DealerTag({ text, color }: { text: string; color?: string }) {
   const c = color ?? statusColor(text);
   return (
-    <span className="k-dealer-tag" style={{ color: c, backgroundColor: `${c}1A` }}>
+    <span className="k-dealer-tag" style={{ color: tagTextColor(c), backgroundColor: `${c}1A` }}>
       {text}
     </span>
   );

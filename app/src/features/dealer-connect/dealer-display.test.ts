@@ -1,4 +1,4 @@
-import { budget, dash, dateTimeText, money, statusColor } from './dealer-display';
+import { budget, dash, dateTimeText, money, statusColor, tagTextColor } from './dealer-display';
 
 test.each([
   [undefined, '-'],
@@ -65,4 +65,12 @@ test('a zoned time is shown in the device zone', () => {
   const at = new Date('2026-03-07T10:35:00Z');
   const expected = `${String(at.getDate()).padStart(2, '0')} Mar 2026`;
   expect(dateTimeText('2026-03-07T16:05:00+05:30').startsWith(expected)).toBe(true);
+});
+
+test.each([
+  ['#108651', '#0C603A'],
+  ['#B7791F', '#845716'],
+  ['not a colour', 'not a colour'],
+])('the tag text of %s is %s', (colour, text) => {
+  expect(tagTextColor(colour)).toBe(text);
 });

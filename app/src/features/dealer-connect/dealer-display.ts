@@ -64,3 +64,15 @@ export function dateTimeText(value: unknown): string {
 
 /** Whether the service marked the posting unlocked for this dealer: only the JSON boolean true counts. */
 export const contactUnlocked = (posting: JsonMap) => posting.contactUnlocked === true;
+
+/**
+ * The tag's text shade: the status colour itself on its own 10 % tint reads at about 4:1 (green,
+ * amber), under the 4.5:1 small bold text needs, so the text takes the colour darkened by a quarter.
+ */
+export function tagTextColor(hex: string): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  const dark = (shift: number) => Math.round(((n >> shift) & 0xff) * 0.72);
+  return `#${[16, 8, 0].map((s) => dark(s).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}

@@ -1,6 +1,5 @@
 export const OPPORTUNITY_TYPES = ['Buyer Requirement', 'Property/Seller'] as const;
 export const BUYER = 'Buyer Requirement';
-export const SELLER = 'Property/Seller';
 export const PROPERTY_TYPES = ['Flat', 'House', 'Villa', 'Shop', 'Office', 'Plot', 'Warehouse'] as const;
 export const CONFIGURATIONS = ['1BHK', '2BHK', '3BHK', '4BHK', 'Commercial Size', 'Plot'] as const;
 export const FURNISHINGS = ['Any', 'Unfurnished', 'Semi Furnished', 'Fully Furnished'] as const;
