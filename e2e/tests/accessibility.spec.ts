@@ -67,8 +67,8 @@ test('the signed-in screens', async ({ page, context }) => {
     ['properties', '/properties', titled('Properties')],
     ['projects', '/projects', titled('Projects')],
     ['dealer connect', '/dealer-to-dealer', titled('D-To-D Connect')],
-    ['manage posting', '/dealer-to-dealer/manage-posting', titled('Manage Posting')],
-    ['search posting', '/dealer-to-dealer/search-posting', titled('Search Posting')],
+    ['manage posting', '/dealer-to-dealer/manage-posting', titled('Manage Listing')],
+    ['search posting', '/dealer-to-dealer/search-posting', titled('Search Listing')],
     ['AI search', '/ai-search', titled('AI Search')],
     ['share about us', '/share-about-us', titled('Share About Us')],
   ];

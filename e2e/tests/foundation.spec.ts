@@ -72,7 +72,7 @@ const drawerByRole = [
   {
     role: 'manager',
     username: users.manager.username,
-    entries: ['Dashboard', 'Leads', 'Team Monitoring', 'Settings', 'Properties', 'Projects'],
+    entries: ['Dashboard', 'Leads', 'Team Monitoring', 'Settings', 'Properties', 'Projects', 'Search Postings', 'My Postings'],
   },
   { role: 'agent', username: users.anita.username, entries: ['Dashboard', 'Leads', 'Settings'] },
 ];

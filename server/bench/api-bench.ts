@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { API_PREFIX } from '../src/config.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
+import { seedExtraDealerPostings } from '../src/db/seed/dealer-exchange.js';
 import { DEMO_DOMAIN, seedDemo, seedExtraLeads } from '../src/db/seed/index.js';
 
 const serverDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -23,6 +24,12 @@ export interface BenchRoute {
 export const ROUTES: BenchRoute[] = [
   { name: 'GET /users/me', path: '/users/me', p99BudgetMs: 10 },
   { name: 'GET /leads?page=0&size=20', path: '/leads?page=0&size=20', p99BudgetMs: 15 },
+  // 10,000 postings of 50 agencies: a keyword and a city, as the search screen sends them.
+  {
+    name: 'GET dealer search (keyword, city)',
+    path: '/dealer-connect/opportunities/search?page=0&size=50&sort=createdDate,desc&activeOnly=true&keyword=garden&cityId=3',
+    p99BudgetMs: 20,
+  },
 ];
 
 export interface BenchOptions {
@@ -67,6 +74,7 @@ async function prepareData(dataDir: string, extraLeads: number, password: string
     const now = new Date();
     await seedDemo(db, { now, password, dataDir });
     await seedExtraLeads(db, { domain: DEMO_DOMAIN, count: extraLeads, now });
+    await seedExtraDealerPostings(db, { agencies: 50, count: 10_000, now });
   } finally {
     await db.destroy();
   }
@@ -147,7 +155,9 @@ export async function runApiBench(options: BenchOptions = {}): Promise<BenchRow[
 }
 
 export function printRows(rows: BenchRow[], connections = 50, workers = defaultWorkers()): void {
-  console.log(`Service throughput: ${connections} connections, ${workers} service processes, demo agency + 5,000 leads`);
+  console.log(
+    `Service throughput: ${connections} connections, ${workers} service processes, demo agency + 5,000 leads, 10,000 dealer postings of 50 agencies`,
+  );
   console.log(
     'route'.padEnd(30),
     'p50 ms'.padStart(8),

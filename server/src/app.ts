@@ -13,6 +13,8 @@ import staticPlugin from './plugins/external/static.js';
 import accountRoutes from './routes/api/account/index.js';
 import authRoutes from './routes/api/auth/index.js';
 import dashboardRoutes from './routes/api/dashboard/index.js';
+import dealerConnectRoutes from './routes/api/dealer-connect/index.js';
+import dealerMediaRoutes from './routes/api/dealer-connect/media.js';
 import leadAudioRoutes from './routes/api/leads/audio.js';
 import leadRoutes from './routes/api/leads/index.js';
 import mediaRoutes from './routes/api/media/index.js';
@@ -85,6 +87,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(dashboardRoutes);
       await api.register(mediaRoutes);
       await api.register(teamMonitoringRoutes);
+      await api.register(dealerConnectRoutes);
+      await api.register(dealerMediaRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -5,7 +5,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { inject, onTestFinished } from 'vitest';
 import { build } from '../src/app.js';
 import { API_PREFIX, type Config } from '../src/config.js';
-import { DEMO_DOMAIN, SECOND_DOMAIN } from '../src/db/seed/index.js';
+import { DEMO_DOMAIN, SECOND_DOMAIN, THIRD_DOMAIN } from '../src/db/seed/index.js';
 import { PASSWORD, SEED_NOW } from './seed-settings.js';
 
 export { PASSWORD, SEED_NOW };
@@ -43,7 +43,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     const key = `${username}@${domain ?? ''}`;
     const known = tokens.get(key);
     if (known) return known;
-    const d = domain ?? (username === 'harbour' ? SECOND_DOMAIN : DEMO_DOMAIN);
+    const d = domain ?? (username === 'harbour' ? SECOND_DOMAIN : username === 'kavya' ? THIRD_DOMAIN : DEMO_DOMAIN);
     const answer = await app.inject({
       method: 'POST',
       url: `${API_PREFIX}/auth/login`,

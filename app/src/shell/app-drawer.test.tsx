@@ -10,7 +10,9 @@ const withMenus = (menus: unknown[]) => UserMenuProfile.fromJson({ username: 'u'
 /** The drawer's content top to bottom: headings, entries and dividers. */
 function outline(profile: UserMenuProfile | null, location = '/settings-elsewhere'): string[] {
   const { container } = render(<MenuList profile={profile} location={location} onOpen={() => undefined} />);
-  return Array.from(container.querySelectorAll('h3, button, hr')).map((el) => (el.tagName === 'HR' ? '---' : (el.textContent ?? '')));
+  return Array.from(container.querySelectorAll('h3, .k-drawer-set, button, hr')).map((el) =>
+    el.tagName === 'HR' ? '---' : el.classList.contains('k-drawer-set') ? `[${el.textContent}]` : (el.textContent ?? ''),
+  );
 }
 
 test.each([
@@ -20,6 +22,17 @@ test.each([
     withMenus([{ name: 'Catalogue', path: '/master/project' }]),
     ['MAIN MENU', 'Settings', '---', 'MANAGEMENT', 'Projects', '---'],
   ],
+  [
+    'the dealer exchange by its path',
+    withMenus([{ name: 'Dealer Exchange', path: '/dealer-to-dealer', icon: 'swap-horizontal' }]),
+    ['MAIN MENU', 'Settings', '---', 'MANAGEMENT', '[Dealer Exchange]', 'Search Postings', 'My Postings', '---'],
+  ],
+  ...(['dealer', 'dealer_connect', 'Dealer-To-Dealer'].map((name) => [
+    `the menu name ${name}`,
+    withMenus([{ name }]),
+    ['MAIN MENU', 'Settings', '---', 'MANAGEMENT', '[Dealer Exchange]', 'Search Postings', 'My Postings', '---'],
+  ]) as [string, UserMenuProfile, string[]][]),
+  ['a menu merely mentioning dealers', withMenus([{ name: 'Dealer Reports' }]), ['MAIN MENU', 'Settings', '---']],
   ['menus not a list', UserMenuProfile.fromJson({ menus: { name: 'Dashboard' } }), ['MAIN MENU', 'Settings', '---']],
   ['no profile (signed out)', null, ['MAIN MENU', 'Settings', '---']],
   [
@@ -37,8 +50,18 @@ test.each([
   [`${RoutePaths.dashboard}/extra`, undefined],
   [RoutePaths.follow_up_alarm_settings, 'Settings'],
   [RoutePaths.notifications, undefined],
+  [RoutePaths.dealer_search_posting, 'Search Postings'],
+  [RoutePaths.dealer_manage_posting, 'My Postings'],
+  [RoutePaths.dealer_connect, undefined],
 ])('on %s the highlighted entry is %s', (location, expected) => {
-  const all = withMenus([{ name: 'Dashboard' }, { name: 'Leads' }, { name: 'Team' }, { name: 'Property' }, { name: 'Project' }]);
+  const all = withMenus([
+    { name: 'Dashboard' },
+    { name: 'Leads' },
+    { name: 'Team' },
+    { name: 'Property' },
+    { name: 'Project' },
+    { name: 'Dealer' },
+  ]);
   render(<MenuList profile={all} location={location} onOpen={() => undefined} />);
   const current = screen.queryAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page');
   expect(current.map((b) => b.textContent)).toEqual(expected === undefined ? [] : [expected]);

@@ -11,6 +11,7 @@ import {
   refreshOutline,
   settingsOutline,
   storefrontOutline,
+  swapHorizontalOutline,
 } from 'ionicons/icons';
 import type { UserMenuProfile } from '../core/models/user-menu';
 import { authProvider } from '../providers/auth-provider';
@@ -31,7 +32,12 @@ export interface DrawerEntry {
   readonly highlighted: (location: string) => boolean;
   /** Menu names that grant the entry; none means it is always shown. */
   readonly names?: readonly string[];
+  /** A titled set of entries inside the group. */
+  readonly set?: { readonly label: string; readonly icon: string };
 }
+
+const DEALER_EXCHANGE = { label: 'Dealer Exchange', icon: swapHorizontalOutline };
+const DEALER_NAMES = ['dealer', 'dealer_connect', 'dealer-to-dealer', '/dealer-to-dealer'];
 
 const startsWith = (prefix: string) => (location: string) => location.startsWith(prefix);
 
@@ -83,6 +89,24 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
     highlighted: startsWith(RoutePaths.projects),
     names: ['project', 'projects', 'project_management', '/projects', '/projects/manage', '/master/project'],
   },
+  {
+    group: 'management',
+    label: 'Search Postings',
+    icon: swapHorizontalOutline,
+    route: RoutePaths.dealer_search_posting,
+    highlighted: startsWith(RoutePaths.dealer_search_posting),
+    names: DEALER_NAMES,
+    set: DEALER_EXCHANGE,
+  },
+  {
+    group: 'management',
+    label: 'My Postings',
+    icon: swapHorizontalOutline,
+    route: RoutePaths.dealer_manage_posting,
+    highlighted: startsWith(RoutePaths.dealer_manage_posting),
+    names: DEALER_NAMES,
+    set: DEALER_EXCHANGE,
+  },
 ];
 
 /** The entries the profile may see; without a profile only those that need no access. */
@@ -102,10 +126,17 @@ export function MenuList({
   const entries = visibleEntries(profile);
   const main = entries.filter((e) => e.group === 'main');
   const management = entries.filter((e) => e.group === 'management');
-  const row = (e: DrawerEntry) => {
+  const row = (e: DrawerEntry, index: number, list: readonly DrawerEntry[]) => {
     const on = e.highlighted(location);
+    const opensSet = e.set !== undefined && list[index - 1]?.set?.label !== e.set.label;
     return (
-      <li key={e.route}>
+      <li key={e.route} className={e.set ? 'k-drawer-set-entry' : undefined}>
+        {opensSet && (
+          <div className="k-drawer-set">
+            <IonIcon icon={e.set!.icon} aria-hidden="true" />
+            <span>{e.set!.label}</span>
+          </div>
+        )}
         <button
           type="button"
           className={on ? 'k-drawer-entry k-drawer-entry--active' : 'k-drawer-entry'}

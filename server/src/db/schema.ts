@@ -151,6 +151,87 @@ export interface UserPresenceTable {
   receivedDate: string;
 }
 
+export interface DealerCityTable {
+  id: Generated<number>;
+  cityName: string;
+  stateName: string;
+}
+
+export interface DealerSiteContactTable {
+  siteId: number;
+  phone: string | null;
+  address: string | null;
+  companyDetail: string | null;
+}
+
+export interface DealerProfileTable {
+  id: Generated<number>;
+  userId: number;
+  siteId: number;
+  createdDate: string;
+}
+
+export interface DealerOpportunityTable {
+  id: Generated<number>;
+  siteId: number;
+  publisherProfileId: number;
+  opportunityUid: string;
+  title: string;
+  opportunityType: string;
+  visibilityStatus: string;
+  cityId: number;
+  locationText: string;
+  propertyType: string;
+  configuration: string;
+  budgetMin: string | null;
+  budgetMax: string | null;
+  sellerAskingPrice: string | null;
+  possession: string | null;
+  description: string;
+  requirementType: string | null;
+  listingType: string | null;
+  areaText: string | null;
+  negotiable: number | null;
+  registered: number | null;
+  loanAmount: string | null;
+  amenities: string | null;
+  furnishing: string | null;
+  buyerSeriousnessLevel: string | null;
+  searchText: string;
+  createdDate: string;
+  closedDate: string | null;
+}
+
+export interface DealerInterestTable {
+  id: Generated<number>;
+  opportunityId: number;
+  dealerProfileId: number;
+  message: string;
+  status: string;
+  createdDate: string;
+  decidedDate: string | null;
+}
+
+export interface DealerConnectionTable {
+  id: Generated<number>;
+  interestId: number;
+  opportunityId: number;
+  publisherProfileId: number;
+  interestedProfileId: number;
+  approvedDate: string;
+}
+
+export interface DealerMediaTable {
+  id: Generated<number>;
+  opportunityId: number;
+  fileName: string;
+  originalFileName: string;
+  mediaType: string;
+  contentType: string;
+  sizeBytes: number;
+  createdDate: string;
+}
+
 export interface Database {
   sites: SiteTable;
   roles: RoleTable;
@@ -166,4 +247,11 @@ export interface Database {
   supportTickets: SupportTicketTable;
   userLocations: UserLocationTable;
   userPresence: UserPresenceTable;
+  dealerCities: DealerCityTable;
+  dealerSiteContacts: DealerSiteContactTable;
+  dealerProfiles: DealerProfileTable;
+  dealerOpportunities: DealerOpportunityTable;
+  dealerInterests: DealerInterestTable;
+  dealerConnections: DealerConnectionTable;
+  dealerMedia: DealerMediaTable;
 }

@@ -16,3 +16,6 @@ export class ConflictError extends DomainError {}
 
 /** A value the checks of the body could not judge alone, such as an agent of another agency. */
 export class InvalidInputError extends DomainError {}
+
+/** The caller may see the row but not do this to it (a dealer deciding another agency's interests). */
+export class ForbiddenError extends DomainError {}

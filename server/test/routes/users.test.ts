@@ -18,10 +18,10 @@ describe('users, profile and menus', () => {
   afterAll(() => t.close());
 
   test.each([
-    ['manager', 'Meera Kapoor', ['/dashboard', '/crm/leads', '/team', '/master', '/properties', '/projects']],
+    ['manager', 'Meera Kapoor', ['/dashboard', '/crm/leads', '/team', '/master', '/properties', '/projects', '/dealer-to-dealer']],
     ['anita', 'Anita Desai', ['/dashboard', '/crm/leads']],
     ['rahul', 'Rahul Verma', ['/dashboard', '/crm/leads']],
-    ['harbour', 'Nikhil Rao', ['/dashboard', '/crm/leads', '/team', '/master', '/properties', '/projects']],
+    ['harbour', 'Nikhil Rao', ['/dashboard', '/crm/leads', '/team', '/master', '/properties', '/projects', '/dealer-to-dealer']],
   ])('%s sees the menus of the role', async (username, name, paths) => {
     const me = (await t.api({ method: 'GET', url: '/users/me', as: username })).json();
     expect(me).toMatchObject({ id: expect.any(Number), username, name, email: expect.stringContaining('@'), siteName: expect.any(String) });

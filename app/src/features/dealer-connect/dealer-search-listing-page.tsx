@@ -1,5 +1,280 @@
-import { ComingSoonPage } from '../../ui/coming-soon-page';
+import { useEffect, useState } from 'react';
+import {
+  IonAlert,
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonToggle,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { chevronDown, chevronUp, eyeOutline, filterOutline, handLeftOutline, lockClosed, searchOutline } from 'ionicons/icons';
+import { asJsonMap, textForm, type JsonMap } from '../../core/json';
+import { useNotifierState } from '../../core/notifier';
+import { useHolder } from '../../providers/container-context';
+import { dealerSearchProvider } from '../../providers/dealer-connect-provider';
+import { BaseScaffold } from '../../ui/base-scaffold';
+import { usePageShownRef } from '../../ui/page-visibility';
+import { showSnackBar } from '../../ui/snack-bar';
+import { DealerEmpty, DealerError, DealerInfoRow, DealerPostingCard, DealerSheet } from './dealer-blocks';
+import { budget, contactUnlocked, dash } from './dealer-display';
+import { cityLabel, OPPORTUNITY_TYPES, PROPERTY_TYPES } from './posting-form';
+
+interface Controls {
+  keyword: string;
+  location: string;
+  opportunityType?: string;
+  cityId?: string;
+  propertyType?: string;
+  activeOnly: boolean;
+}
+
+const initialControls: Controls = { keyword: '', location: '', activeOnly: true };
 
 export function DealerSearchListingPage() {
-  return <ComingSoonPage title="Search Posting" />;
+  const notifier = useHolder(dealerSearchProvider);
+  const state = useNotifierState(notifier);
+  const shown = usePageShownRef();
+  const [controls, setControls] = useState<Controls>(initialControls);
+  const [expanded, setExpanded] = useState(false);
+  const [detail, setDetail] = useState<JsonMap | undefined>();
+  const [interestFor, setInterestFor] = useState<JsonMap | undefined>();
+
+  useEffect(() => {
+    void notifier.load();
+  }, [notifier]);
+
+  const runSearch = () =>
+    void notifier.search({
+      keyword: controls.keyword.trim(),
+      opportunityType: controls.opportunityType,
+      cityId: controls.cityId,
+      location: controls.location.trim(),
+      propertyType: controls.propertyType,
+      activeOnly: controls.activeOnly,
+    });
+
+  const openDetail = async (posting: JsonMap) => {
+    const id = textForm(posting.id);
+    if (id === undefined) return;
+    try {
+      const full = await notifier.detail(id);
+      if (shown.current && full) setDetail(full);
+    } catch {
+      // A failed fetch opens nothing.
+    }
+  };
+
+  const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await notifier.load();
+    event.detail.complete();
+  };
+
+  const set = <K extends keyof Controls>(key: K, value: Controls[K]) => setControls((c) => ({ ...c, [key]: value }));
+
+  return (
+    <BaseScaffold title="Search Listing">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="k-dealer-list">
+        <section className="k-app-card">
+          <button type="button" className="k-dealer-filter-head" aria-expanded={expanded} onClick={() => setExpanded((e) => !e)}>
+            <IonIcon icon={filterOutline} aria-hidden="true" />
+            <span style={{ flex: 1 }}>
+              <strong>Filters</strong>
+              <span className="k-dealer-muted">Tap to refine search results</span>
+            </span>
+            <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+          </button>
+          {expanded && (
+            <div className="k-dealer-filter-body">
+              <IonInput
+                label="Keyword"
+                labelPlacement="floating"
+                fill="outline"
+                placeholder="Title, dealer, posting ID"
+                value={controls.keyword}
+                onIonInput={(e) => set('keyword', String(e.detail.value ?? ''))}
+              />
+              <IonSelect
+                label="Opportunity Type"
+                labelPlacement="floating"
+                fill="outline"
+                interface="popover"
+                value={controls.opportunityType}
+                onIonChange={(e) => set('opportunityType', e.detail.value)}
+              >
+                {OPPORTUNITY_TYPES.map((t) => (
+                  <IonSelectOption key={t} value={t}>
+                    {t}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+              <IonSelect
+                label="City"
+                labelPlacement="floating"
+                fill="outline"
+                interface="popover"
+                value={controls.cityId}
+                onIonChange={(e) => set('cityId', e.detail.value)}
+              >
+                {state.cities.map((c) => (
+                  <IonSelectOption key={textForm(c.id)} value={textForm(c.id)}>
+                    {cityLabel(c)}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+              <IonInput
+                label="Location"
+                labelPlacement="floating"
+                fill="outline"
+                value={controls.location}
+                onIonInput={(e) => set('location', String(e.detail.value ?? ''))}
+              />
+              <IonSelect
+                label="Property Type"
+                labelPlacement="floating"
+                fill="outline"
+                interface="popover"
+                value={controls.propertyType}
+                onIonChange={(e) => set('propertyType', e.detail.value)}
+              >
+                {PROPERTY_TYPES.map((t) => (
+                  <IonSelectOption key={t} value={t}>
+                    {t}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+              <IonToggle checked={controls.activeOnly} onIonChange={(e) => set('activeOnly', e.detail.checked)}>
+                Active Only
+              </IonToggle>
+              <IonButton expand="block" disabled={state.loading} onClick={runSearch}>
+                <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+                Search
+              </IonButton>
+            </div>
+          )}
+        </section>
+        <DealerError text={state.error} />
+        {state.loading && <IonProgressBar type="indeterminate" aria-label="Loading postings" />}
+        {state.postings.length > 0 || state.loading ? (
+          state.postings.map((p) => (
+            <DealerPostingCard
+              key={textForm(p.id)}
+              posting={p}
+              footer={
+                <>
+                  <IonButton fill="outline" onClick={() => void openDetail(p)}>
+                    <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
+                    View
+                  </IonButton>
+                  <IonButton onClick={() => textForm(p.id) !== undefined && setInterestFor(p)}>
+                    <IonIcon slot="start" icon={handLeftOutline} aria-hidden="true" />
+                    Interest
+                  </IonButton>
+                </>
+              }
+            />
+          ))
+        ) : (
+          <DealerEmpty text="No postings found." />
+        )}
+      </div>
+      <SearchDetailSheet posting={detail} onClose={() => setDetail(undefined)} />
+      <InterestDialog
+        posting={interestFor}
+        onClose={() => setInterestFor(undefined)}
+        onSubmit={async (posting, message) => {
+          await notifier.showInterest(textForm(posting.id)!, message);
+          if (shown.current) showSnackBar('Interest submitted');
+        }}
+      />
+    </BaseScaffold>
+  );
+}
+
+function SearchDetailSheet({ posting, onClose }: { posting?: JsonMap; onClose: () => void }) {
+  const p = posting ?? {};
+  const site = asJsonMap(p.unlockedPublisherSite) ?? {};
+  return (
+    <DealerSheet isOpen={posting !== undefined} title={dash(p.title)} onClose={onClose} initial={0.86} min={0.45}>
+      <div className="k-app-card" style={{ padding: 14 }}>
+        <DealerInfoRow label="Posting ID" value={p.opportunityUid} />
+        <DealerInfoRow label="Type" value={p.opportunityType} />
+        <DealerInfoRow label="City / Location" value={`${dash(p.cityName)} / ${dash(p.locationText)}`} />
+        <DealerInfoRow label="Property" value={`${dash(p.propertyType)} - ${dash(p.configuration)}`} />
+        <DealerInfoRow label="Budget" value={budget(p)} />
+        <DealerInfoRow label="Publisher" value={asJsonMap(p.publisherProfile)?.dealerName} />
+        <p>{dash(p.description)}</p>
+      </div>
+      {contactUnlocked(p) ? (
+        <div className="k-app-card" style={{ padding: 14, marginTop: 12 }}>
+          <h3 className="k-dealer-section">Unlocked Site Detail</h3>
+          <DealerInfoRow label="Site Name" value={textForm(site.siteName) ?? p.publisherSiteName} />
+          <DealerInfoRow label="Domain" value={site.domain} />
+          <DealerInfoRow label="Phone" value={site.phone} />
+          <DealerInfoRow label="Address" value={site.address} />
+          <DealerInfoRow label="Company" value={site.companyDetail} />
+        </div>
+      ) : (
+        <div className="k-app-card k-dealer-locked" style={{ marginTop: 12 }}>
+          <IonIcon icon={lockClosed} aria-hidden="true" />
+          <span>Contact details hidden until publisher approval</span>
+        </div>
+      )}
+    </DealerSheet>
+  );
+}
+
+function InterestDialog({
+  posting,
+  onClose,
+  onSubmit,
+}: {
+  posting?: JsonMap;
+  onClose: () => void;
+  onSubmit: (posting: JsonMap, message: string) => Promise<void>;
+}) {
+  const [sending, setSending] = useState(false);
+  return (
+    <IonAlert
+      isOpen={posting !== undefined}
+      onDidDismiss={() => {
+        setSending(false);
+        onClose();
+      }}
+      header={`Show Interest - ${dash(posting?.opportunityUid)}`}
+      inputs={[
+        {
+          name: 'message',
+          type: 'textarea',
+          label: 'Message / Note',
+          placeholder: 'Share buyer/property fit, availability, and next step.',
+          attributes: { rows: 5, 'aria-label': 'Message / Note' },
+        },
+      ]}
+      buttons={[
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: sending ? 'Sending...' : 'Submit',
+          handler: (values: { message?: string }) => {
+            const message = (values.message ?? '').trim();
+            if (message === '' || sending || !posting) return false;
+            setSending(true);
+            void onSubmit(posting, message).then(
+              () => onClose(),
+              () => setSending(false),
+            );
+            // The dialog closes once the interest is in; a failure leaves it open as typed.
+            return false;
+          },
+        },
+      ]}
+    />
+  );
 }

@@ -19,6 +19,7 @@ import {
   PLACES,
   REQUIREMENTS,
 } from './data.js';
+import { seedDealerExchange } from './dealer-exchange.js';
 import { Random } from './random.js';
 
 export const DEMO_DOMAIN = 'demo.kestrova.in';
@@ -435,6 +436,12 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
     (_, i) => DEMO_USERS[i].role === 'AGENT',
   );
   await insertFieldDays(db, new Random(20251221), clock, demoSite, agents);
+  // Last, and without randomness, so nothing above changes.
+  await seedDealerExchange(db, {
+    now: options.now,
+    dataDir: options.dataDir,
+    managers: { [DEMO_DOMAIN]: demoUsers[0], [SECOND_DOMAIN]: secondUsers[0] },
+  });
 }
 
 export async function isEmpty(db: Db): Promise<boolean> {

@@ -1,6 +1,6 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
-import { ConflictError, DomainError, InvalidInputError, NotFoundError } from '../../lib/errors.js';
+import { ConflictError, DomainError, ForbiddenError, InvalidInputError, NotFoundError } from '../../lib/errors.js';
 
 interface ValidationIssue {
   keyword: string;
@@ -29,6 +29,7 @@ function validationMessage(issues: ValidationIssue[], context: string | undefine
 function domainStatus(error: DomainError): number {
   if (error instanceof NotFoundError) return 404;
   if (error instanceof ConflictError) return 409;
+  if (error instanceof ForbiddenError) return 403;
   if (error instanceof InvalidInputError) return 400;
   return 500;
 }

@@ -1,0 +1,123 @@
+import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
+import { currentPage, expect, expectSnackBar, field, login, openDrawer, test, topSheet } from './support';
+
+const HARBOUR_DOMAIN = 'harbour.kestrova.in';
+/** A word no other run uses, so the search finds only this run's posting. */
+const tag = `Dx${Date.now().toString(36)}`;
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\n2 0 obj\n<< /Type /Pages /Kids [] /Count 0 >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n',
+  'latin1',
+);
+
+async function choose(select: Locator, label: string) {
+  await select.click();
+  const popover = select.page().locator('ion-popover.select-popover').last();
+  await popover
+    .locator('ion-radio', { hasText: new RegExp(`^\\s*${label.replace(/[/()]/g, '\\$&')}\\s*$`) })
+    .first()
+    .click();
+  await expect(popover).toBeHidden();
+}
+
+async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
+  const { baseURL, storageState, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = info.project.use;
+  const context = await browser.newContext({ baseURL, storageState, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent });
+  return context.newPage();
+}
+
+async function captureOpenedLinks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return {} as Window;
+    }) as typeof window.open;
+  });
+}
+
+async function goByDrawer(page: Page, entry: 'Search Postings' | 'My Postings', title: string) {
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: entry }).click();
+  await expect(currentPage(page).getByText(title, { exact: true }).first()).toBeVisible();
+}
+
+test('a posting published by one agency is found, wanted, approved and unlocked by another', async ({ page, browser }, info) => {
+  const title = `${tag} corner flat`;
+  // A publishes a seller posting with a PDF.
+  await login(page, 'manager');
+  await goByDrawer(page, 'My Postings', 'Manage Listing');
+  await currentPage(page).getByRole('button', { name: 'Create' }).click();
+  const sheet = topSheet(page);
+  await expect(sheet.getByText('Create Dealer Opportunity')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Save Posting' }).click();
+  await expect(sheet.getByText('Required').first()).toBeVisible();
+  await sheet.locator('ion-segment-button', { hasText: 'Property' }).last().click();
+  await field(sheet, 'Opportunity Title').fill(title);
+  await choose(sheet.locator('ion-select', { hasText: 'City' }), 'Pune, Maharashtra');
+  await choose(sheet.locator('ion-select', { hasText: 'Property Type' }), 'Flat');
+  await choose(sheet.locator('ion-select', { hasText: 'Configuration' }), '2BHK');
+  await field(sheet, 'Locality').fill('Aundh');
+  await field(sheet, 'Area / Super Area / Carpet Area').fill('980 sq ft carpet');
+  await field(sheet, 'Seller Asking Price').fill('8800000');
+  await field(sheet, 'Property Description').fill('Garden-facing, ready to move.');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Select Documents / Images' }).click();
+  await (await chooser).setFiles([{ name: 'floor-plan.pdf', mimeType: 'application/pdf', buffer: PDF }]);
+  await expect(sheet.getByRole('button', { name: '1 file(s) selected' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Save Posting' }).click();
+  await expectSnackBar(page, 'Dealer posting created');
+  await expect(currentPage(page).getByRole('article', { name: title })).toBeVisible();
+
+  // B finds it by keyword, sees no contact, shows interest.
+  const other = await secondPhone(browser, info);
+  await captureOpenedLinks(other);
+  await login(other, 'harbour', undefined, HARBOUR_DOMAIN);
+  await goByDrawer(other, 'Search Postings', 'Search Listing');
+  const search = currentPage(other);
+  await search.getByRole('button', { name: /Filters/ }).click();
+  await field(search, 'Keyword').fill(tag);
+  await search.getByRole('button', { name: 'Search', exact: true }).click();
+  const card = search.getByRole('article', { name: title });
+  await expect(card).toBeVisible();
+  await expect(search.getByRole('article')).toHaveCount(1);
+  await card.getByRole('button', { name: 'View' }).click();
+  const detail = topSheet(other);
+  await expect(detail.getByText('Contact details hidden until publisher approval')).toBeVisible();
+  await expect(detail.getByText('+91 22 4000 1100')).toHaveCount(0);
+  await other.keyboard.press('Escape');
+  await expect(other.locator('ion-modal.show-modal')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Interest' }).click();
+  const dialog = other.locator('ion-alert');
+  await dialog.locator('textarea').fill('Buyer ready with a loan sanction letter.');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expectSnackBar(other, 'Interest submitted');
+
+  // A sees it under "Interests" and approves.
+  await page.reload();
+  const manage = currentPage(page);
+  await manage.locator('ion-segment-button', { hasText: 'Interests' }).click();
+  const interest = manage.getByRole('article', { name: 'Interest from Nikhil Rao' }).filter({ hasText: title });
+  await expect(interest).toBeVisible();
+  await interest.getByRole('button', { name: 'Approve' }).click();
+  await expectSnackBar(page, 'Interest approved');
+  await expect(interest.getByText('APPROVED')).toBeVisible();
+
+  // B sees the connection under "Approved" with A's contact and opens the PDF.
+  await goByDrawer(other, 'My Postings', 'Manage Listing');
+  const mine = currentPage(other);
+  await mine.locator('ion-segment-button', { hasText: 'Approved' }).click();
+  const connection = mine.getByRole('article', { name: title });
+  await connection.getByRole('button', { name: 'Detail' }).click();
+  const unlocked = topSheet(other);
+  await expect(unlocked.getByText('Approved Interest Detail')).toBeVisible();
+  await expect(unlocked.getByText('+91 22 4000 1100')).toBeVisible();
+  await expect(unlocked.getByText('Kestrova Demo Realty')).toBeVisible();
+  await unlocked.getByRole('button', { name: 'floor-plan.pdf' }).click();
+  await expect.poll(() => other.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length)).toBe(1);
+  const [url] = await other.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  const file = await other.request.get(url);
+  expect(file.headers()['content-type']).toBe('application/pdf');
+  expect((await file.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  await other.context().close();
+});
