@@ -15,8 +15,12 @@ import authRoutes from './routes/api/auth/index.js';
 import dashboardRoutes from './routes/api/dashboard/index.js';
 import leadAudioRoutes from './routes/api/leads/audio.js';
 import leadRoutes from './routes/api/leads/index.js';
+import masterRoutes from './routes/api/master/index.js';
+import catalogueMediaRoutes from './routes/api/media/catalogue.js';
 import mediaRoutes from './routes/api/media/index.js';
 import notificationRoutes from './routes/api/notifications/index.js';
+import projectRoutes from './routes/api/projects/index.js';
+import propertyRoutes from './routes/api/properties/index.js';
 import userRoutes from './routes/api/users/index.js';
 import { Health } from './schemas/common.js';
 
@@ -83,6 +87,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(notificationRoutes);
       await api.register(dashboardRoutes);
       await api.register(mediaRoutes);
+      await api.register(masterRoutes);
+      await api.register(propertyRoutes);
+      await api.register(projectRoutes);
+      await api.register(catalogueMediaRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -8,6 +8,7 @@ import { isClosedStatus, LEAD_SOURCES } from '../../lib/vocabulary.js';
 import { addToLeadCount } from '../../repositories/leads/index.js';
 import type { Db } from '../database.js';
 import type { FollowUpTable, LeadTable, NotificationTable } from '../schema.js';
+import { insertCatalogue, insertMasterData } from './catalogue.js';
 import { BUDGETS, CLOSING_NOTES, FIRST_NAMES, FOLLOW_UP_NOTES, LAST_NAMES, PLACES, REQUIREMENTS } from './data.js';
 import { Random } from './random.js';
 
@@ -33,6 +34,9 @@ export const SECOND_LEAD_COUNT = 6;
 /** Unread notifications each demo user starts with (one per type). */
 export const UNREAD_PER_USER = 5;
 export const READ_PER_USER = 3;
+/** Demo listings per catalogue agency (the demo agency and the second one). */
+export const CATALOGUE_PROPERTIES = 24;
+export const CATALOGUE_PROJECTS = 12;
 
 export interface SeedOptions {
   now: Date;
@@ -324,7 +328,15 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   const thirdUsers = await insertUsers(db, thirdSite, THIRD_DOMAIN, THIRD_USERS, options.password, options.now);
   await planAndInsert(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 1);
   await insertNotifications(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 0);
+
+  // The catalogue draws on its own random sequences, so nothing above moves.
+  await insertMasterData(db);
+  const catalogue = { now: options.now, dataDir: options.dataDir, properties: CATALOGUE_PROPERTIES, projects: CATALOGUE_PROJECTS };
+  await insertCatalogue(db, { ...catalogue, siteId: demoSite, domain: DEMO_DOMAIN, seed: 31 });
+  await insertCatalogue(db, { ...catalogue, siteId: secondSite, domain: SECOND_DOMAIN, seed: 32 });
 }
+
+export { seedExtraProperties } from './catalogue.js';
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db
