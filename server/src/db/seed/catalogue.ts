@@ -232,8 +232,11 @@ export async function insertCatalogue(db: Db, o: CatalogueSeedOptions): Promise<
     const type = pick('propertyType');
     // A shop is never a 3 BHK: commercial types take the commercial configurations and category.
     const commercial = COMMERCIAL_TYPES.has(type.name);
-    const configuration = random.pick((options.get('configuration') ?? []).filter((c) => COMMERCIAL_CONFIGURATIONS.has(c.name) === commercial));
-    const category = (options.get('category') ?? []).find((c) => c.name === (commercial ? 'Commercial' : 'Residential')) ?? pick('category');
+    const configuration = random.pick(
+      (options.get('configuration') ?? []).filter((c) => COMMERCIAL_CONFIGURATIONS.has(c.name) === commercial),
+    );
+    const category =
+      (options.get('category') ?? []).find((c) => c.name === (commercial ? 'Commercial' : 'Residential')) ?? pick('category');
     const title = `${configuration.name} ${type.name} in ${place.localityName}`;
     const area = random.int(40, 320) * 10;
     const renting = purpose.name !== 'For Sale';

@@ -100,7 +100,7 @@ export interface Location {
  * fills the levels above the lowest given one, so a stored listing always has a whole chain.
  */
 export async function resolveLocation(db: Db, given: Location): Promise<Location> {
-  const out: Location = { ...given };
+  const out: Location = { countryId: given.countryId, stateId: given.stateId, cityId: given.cityId, localityId: given.localityId };
   if (out.localityId !== null) {
     const row = await db.selectFrom('localities').select('cityId').where('id', '=', out.localityId).executeTakeFirst();
     if (!row) throw new InvalidInputError(`Locality ${out.localityId} is not a known locality`);
