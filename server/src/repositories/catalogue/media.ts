@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import { perDatabase, preparedFamily } from '../../db/prepared.js';
 import { NotFoundError } from '../../lib/errors.js';
 import { toStored } from '../../lib/time.js';
 import type { FloorMapAsset, ImageAsset, SitePlanAsset, VideoAsset } from '../../schemas/catalogue.js';
@@ -19,18 +20,39 @@ export interface ListingMedia {
 
 const empty = (): ListingMedia => ({ images: [], videos: [], floorMaps: [], sitePlans: [], thumbnailUrl: null });
 
+// A page reads these on every request: compiled once per page length, not built anew.
+const mediaQuery = perDatabase((db) =>
+  preparedFamily<MediaRowOut, (string | number)[]>(db, (count, slot) =>
+    db
+      .selectFrom('listingMedia')
+      .select(['id', 'listingId', 'kind', 'file', 'thumbFile', 'originalName', 'contentType', 'isPrimary'])
+      .where('listingType', '=', slot(0))
+      .where(
+        'listingId',
+        'in',
+        Array.from({ length: count }, (_, i) => slot(i + 1)),
+      )
+      .orderBy('listingId')
+      .orderBy('id'),
+  ),
+);
+
+interface MediaRowOut {
+  id: number;
+  listingId: number;
+  kind: string;
+  file: string;
+  thumbFile: string | null;
+  originalName: string;
+  contentType: string;
+  isPrimary: number;
+}
+
 /** The media of several listings at once (a page), each kind oldest first. */
 export async function mediaFor(db: Db, type: ListingType, ids: number[], link: MediaLinker): Promise<Map<number, ListingMedia>> {
   const out = new Map<number, ListingMedia>();
   if (ids.length === 0) return out;
-  const rows = await db
-    .selectFrom('listingMedia')
-    .select(['id', 'listingId', 'kind', 'file', 'thumbFile', 'originalName', 'contentType', 'isPrimary'])
-    .where('listingType', '=', type)
-    .where('listingId', 'in', ids)
-    .orderBy('listingId')
-    .orderBy('id')
-    .execute();
+  const rows = await mediaQuery(db)(ids.length, type, ...ids);
   for (const r of rows) {
     let media = out.get(r.listingId);
     if (!media) out.set(r.listingId, (media = empty()));
@@ -182,18 +204,27 @@ export async function findMediaFile(db: Db, siteId: number, file: string): Promi
   return { contentType: row.file === file ? row.contentType : 'image/webp' };
 }
 
+const amenitiesQuery = perDatabase((db) =>
+  preparedFamily<{ listingId: number; amenityId: number; name: string }, (string | number)[]>(db, (count, slot) =>
+    db
+      .selectFrom('listingAmenities as la')
+      .innerJoin('catalogueOptions as o', 'o.id', 'la.amenityId')
+      .select(['la.listingId', 'la.amenityId', 'o.name'])
+      .where('la.listingType', '=', slot(0))
+      .where(
+        'la.listingId',
+        'in',
+        Array.from({ length: count }, (_, i) => slot(i + 1)),
+      )
+      .orderBy('la.listingId')
+      .orderBy('la.position'),
+  ),
+);
+
 export async function amenitiesFor(db: Db, type: ListingType, ids: number[]): Promise<Map<number, { ids: number[]; names: string[] }>> {
   const out = new Map<number, { ids: number[]; names: string[] }>();
   if (ids.length === 0) return out;
-  const rows = await db
-    .selectFrom('listingAmenities as la')
-    .innerJoin('catalogueOptions as o', 'o.id', 'la.amenityId')
-    .select(['la.listingId', 'la.amenityId', 'o.name'])
-    .where('la.listingType', '=', type)
-    .where('la.listingId', 'in', ids)
-    .orderBy('la.listingId')
-    .orderBy('la.position')
-    .execute();
+  const rows = await amenitiesQuery(db)(ids.length, type, ...ids);
   for (const r of rows) {
     let entry = out.get(r.listingId);
     if (!entry) out.set(r.listingId, (entry = { ids: [], names: [] }));

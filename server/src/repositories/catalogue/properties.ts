@@ -1,5 +1,6 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { perDatabase, preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { InvalidInputError, NotFoundError } from '../../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../../lib/time.js';
@@ -75,6 +76,31 @@ function propertySelect(db: Db) {
 }
 
 type PropertyRow = Awaited<ReturnType<ReturnType<typeof propertySelect>['executeTakeFirstOrThrow']>>;
+
+// The unfiltered pages are the list screen's opening and its endless scroll: compiled once.
+const plainPage = perDatabase((db) =>
+  preparedQuery<PropertyRow, [number, number, number]>(db, (slot) =>
+    propertySelect(db)
+      .where('p.siteId', '=', slot(0))
+      .orderBy('p.createdDate', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(slot(1))
+      .offset(slot(2)),
+  ),
+);
+const plainCount = perDatabase((db) =>
+  preparedQuery<{ n: number }, [number]>(db, (slot) =>
+    db
+      .selectFrom('properties')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('siteId', '=', slot(0)),
+  ),
+);
+
+const isPlain = (f: PropertyFilters) =>
+  [f.searchText, f.isFeatured, f.cityId, f.localityId, f.purposeId, f.typeId, f.statusId, f.categoryId, f.conditionId, f.projectId].every(
+    (v) => v === undefined,
+  );
 
 async function wire(db: Db, rows: PropertyRow[], caller: ListingCaller, link: MediaLinker): Promise<Property[]> {
   const ids = rows.map((r) => r.id);
@@ -173,6 +199,10 @@ export async function listProperties(
     }
     return eb.and(parts);
   };
+  if (isPlain(f)) {
+    const [rows, [total]] = await Promise.all([plainPage(db)(caller.siteId, f.size, f.page * f.size), plainCount(db)(caller.siteId)]);
+    return { content: await wire(db, rows, caller, link), total: Number(total.n) };
+  }
   const [rows, total] = await Promise.all([
     propertySelect(db)
       .where(filter)
