@@ -70,6 +70,17 @@ describe('property list', () => {
     expect(harbour.content.some((p) => demo.content.some((d) => d.id === p.id))).toBe(false);
   });
 
+  test('a kept opening page never hides a write', async () => {
+    const o = await ownApp();
+    const opening = async () => (await o.api({ as: 'manager', method: 'GET', url: '/properties?page=0&size=10' })).json<Page>();
+    const before = await opening();
+    const created = (await o.api({ as: 'manager', method: 'POST', url: '/properties', payload: { propertyTitle: 'Fresh' } })).json();
+    const after = await opening();
+    expect([after.content[0].id, after.totalElements]).toEqual([created.id, before.totalElements + 1]);
+    await o.api({ as: 'manager', method: 'DELETE', url: `/properties/${created.id}` });
+    expect((await opening()).content.map((p) => p.id)).toEqual(before.content.map((p) => p.id));
+  });
+
   test.each([['typeId=abc'], ['isFeatured=yes'], ['size=0'], ['page=-1']])('%s is refused with a message', async (query) => {
     const res = await t.api({ as: 'manager', method: 'GET', url: `/properties?${query}` });
     expect(res.statusCode).toBe(400);

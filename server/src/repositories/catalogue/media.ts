@@ -37,7 +37,7 @@ const mediaQuery = perDatabase((db) =>
   ),
 );
 
-interface MediaRowOut {
+export interface MediaRowOut {
   id: number;
   listingId: number;
   kind: string;
@@ -48,11 +48,18 @@ interface MediaRowOut {
   isPrimary: number;
 }
 
+export async function readMedia(db: Db, type: ListingType, ids: number[]): Promise<MediaRowOut[]> {
+  return ids.length === 0 ? [] : mediaQuery(db)(ids.length, type, ...ids);
+}
+
 /** The media of several listings at once (a page), each kind oldest first. */
 export async function mediaFor(db: Db, type: ListingType, ids: number[], link: MediaLinker): Promise<Map<number, ListingMedia>> {
+  return groupMedia(await readMedia(db, type, ids), link);
+}
+
+/** Rows into each listing's media, with links signed now (kept rows never carry a stale link). */
+export function groupMedia(rows: MediaRowOut[], link: MediaLinker): Map<number, ListingMedia> {
   const out = new Map<number, ListingMedia>();
-  if (ids.length === 0) return out;
-  const rows = await mediaQuery(db)(ids.length, type, ...ids);
   for (const r of rows) {
     let media = out.get(r.listingId);
     if (!media) out.set(r.listingId, (media = empty()));
@@ -205,7 +212,7 @@ export async function findMediaFile(db: Db, siteId: number, file: string): Promi
 }
 
 const amenitiesQuery = perDatabase((db) =>
-  preparedFamily<{ listingId: number; amenityId: number; name: string }, (string | number)[]>(db, (count, slot) =>
+  preparedFamily<AmenityRow, (string | number)[]>(db, (count, slot) =>
     db
       .selectFrom('listingAmenities as la')
       .innerJoin('catalogueOptions as o', 'o.id', 'la.amenityId')
@@ -221,10 +228,18 @@ const amenitiesQuery = perDatabase((db) =>
   ),
 );
 
+export type AmenityRow = { listingId: number; amenityId: number; name: string };
+
+export async function readAmenities(db: Db, type: ListingType, ids: number[]): Promise<AmenityRow[]> {
+  return ids.length === 0 ? [] : amenitiesQuery(db)(ids.length, type, ...ids);
+}
+
 export async function amenitiesFor(db: Db, type: ListingType, ids: number[]): Promise<Map<number, { ids: number[]; names: string[] }>> {
+  return groupAmenities(await readAmenities(db, type, ids));
+}
+
+export function groupAmenities(rows: AmenityRow[]): Map<number, { ids: number[]; names: string[] }> {
   const out = new Map<number, { ids: number[]; names: string[] }>();
-  if (ids.length === 0) return out;
-  const rows = await amenitiesQuery(db)(ids.length, type, ...ids);
   for (const r of rows) {
     let entry = out.get(r.listingId);
     if (!entry) out.set(r.listingId, (entry = { ids: [], names: [] }));

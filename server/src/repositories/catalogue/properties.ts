@@ -6,7 +6,18 @@ import { InvalidInputError, NotFoundError } from '../../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../../lib/time.js';
 import type { Property } from '../../schemas/catalogue.js';
 import { requireAmenities, requireOptions, resolveLocation, type Location } from './master.js';
-import { amenitiesFor, dropListingMedia, mediaFor, mediaOf, replaceAmenities, type MediaLinker } from './media.js';
+import {
+  dropListingMedia,
+  groupAmenities,
+  groupMedia,
+  mediaOf,
+  readAmenities,
+  readMedia,
+  replaceAmenities,
+  type AmenityRow,
+  type MediaLinker,
+  type MediaRowOut,
+} from './media.js';
 import { likePattern, type ListingCaller, type ListingFilters } from './shared.js';
 
 export interface PropertyInput extends Location {
@@ -102,10 +113,28 @@ const isPlain = (f: PropertyFilters) =>
     (v) => v === undefined,
   );
 
-async function wire(db: Db, rows: PropertyRow[], caller: ListingCaller, link: MediaLinker): Promise<Property[]> {
+/** What a page answer is made of, before its links are signed: what may be kept. */
+export interface PropertyPageRows {
+  rows: PropertyRow[];
+  media: MediaRowOut[];
+  amenities: AmenityRow[];
+  total: number;
+}
+
+async function withParts(db: Db, rows: PropertyRow[], total: number): Promise<PropertyPageRows> {
   const ids = rows.map((r) => r.id);
-  const [media, amenities] = await Promise.all([mediaFor(db, 'property', ids, link), amenitiesFor(db, 'property', ids)]);
-  return rows.map((r) => {
+  const [media, amenities] = await Promise.all([readMedia(db, 'property', ids), readAmenities(db, 'property', ids)]);
+  return { rows, media, amenities, total };
+}
+
+async function wire(db: Db, rows: PropertyRow[], caller: ListingCaller, link: MediaLinker): Promise<Property[]> {
+  return wireParts(await withParts(db, rows, rows.length), caller, link);
+}
+
+function wireParts(parts: PropertyPageRows, caller: ListingCaller, link: MediaLinker): Property[] {
+  const media = groupMedia(parts.media, link);
+  const amenities = groupAmenities(parts.amenities);
+  return parts.rows.map((r) => {
     const m = mediaOf(media, r.id);
     const a = amenities.get(r.id) ?? { ids: [], names: [] };
     return {
@@ -159,8 +188,17 @@ async function wire(db: Db, rows: PropertyRow[], caller: ListingCaller, link: Me
   });
 }
 
+/**
+ * The unfiltered pages (the list's opening and its scrolling) may be kept: `get` answers kept rows
+ * only while no write could have changed them, else reads them.
+ */
+export interface PropertyPageCache {
+  get(key: string, read: () => Promise<PropertyPageRows>): Promise<PropertyPageRows>;
+}
+
 export async function listProperties(
   db: Db,
+  pages: PropertyPageCache,
   caller: ListingCaller,
   f: PropertyFilters,
   link: MediaLinker,
@@ -200,8 +238,11 @@ export async function listProperties(
     return eb.and(parts);
   };
   if (isPlain(f)) {
-    const [rows, [total]] = await Promise.all([plainPage(db)(caller.siteId, f.size, f.page * f.size), plainCount(db)(caller.siteId)]);
-    return { content: await wire(db, rows, caller, link), total: Number(total.n) };
+    const parts = await pages.get(`${caller.siteId}|${f.size}|${f.page}`, async () => {
+      const [rows, [total]] = await Promise.all([plainPage(db)(caller.siteId, f.size, f.page * f.size), plainCount(db)(caller.siteId)]);
+      return withParts(db, rows, Number(total.n));
+    });
+    return { content: wireParts(parts, caller, link), total: parts.total };
   }
   const [rows, total] = await Promise.all([
     propertySelect(db)

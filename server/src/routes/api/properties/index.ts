@@ -66,7 +66,13 @@ const properties: FastifyPluginAsyncTypebox = async (app) => {
         conditionId: filterId(q.conditionId, 'conditionId'),
         projectId: filterId(q.projectId, 'projectId'),
       };
-      const { content, total } = await listProperties(app.db, listingCallerOf(request), filters, listingLinker(app, request));
+      const { content, total } = await listProperties(
+        app.db,
+        app.propertyPages,
+        listingCallerOf(request),
+        filters,
+        listingLinker(app, request),
+      );
       return page(content, total, filters.page, filters.size);
     },
   );
