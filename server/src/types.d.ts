@@ -15,7 +15,7 @@ declare module 'fastify' {
     mediaKey: string;
     /** Opening pages of leads, kept until the database changes. */
     leadPages: LeadPageCache;
-    /** Unfiltered pages of properties (rows, before links are signed), kept until the database changes. */
+    /** Unfiltered pages of properties, kept until the database changes (and per link expiry). */
     propertyPages: PropertyPageCache;
   }
   interface FastifyRequest {

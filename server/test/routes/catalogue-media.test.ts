@@ -149,7 +149,8 @@ describe('listing media', () => {
     const later = new URL(url);
     later.searchParams.set('expires', String(Number(url.searchParams.get('expires')) + 3600));
     for (const link of [altered, otherSite, later]) expect((await fetchLink(t, link.href)).statusCode, link.href).toBe(403);
-    t.clock.now = new Date(t.clock.now.getTime() + 61_000);
+    // The expiry is rounded up to the minute: a link lives between its lifetime and a minute more.
+    t.clock.now = new Date(t.clock.now.getTime() + 121_000);
     const expired = await fetchLink(t, url.href);
     expect(expired.statusCode).toBe(403);
     expect(expired.json().message).toMatch(/expired/);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { migrateToLatest, openDatabase } from '../../db/database.js';
 import { sqliteKeptUntilChange } from '../../db/kept-until-change.js';
-import type { PropertyPageRows } from '../../repositories/catalogue/index.js';
+import type { PropertyPageAnswer } from '../../repositories/catalogue/index.js';
 import type { LeadPage } from '../../repositories/leads/index.js';
 
 export type DbPluginOptions = {
@@ -16,7 +16,7 @@ export default fp<DbPluginOptions>(
     app.decorate('db', db);
     app.decorate('sqlite', sqlite);
     app.decorate('leadPages', sqliteKeptUntilChange<LeadPage>(sqlite));
-    app.decorate('propertyPages', sqliteKeptUntilChange<PropertyPageRows>(sqlite));
+    app.decorate('propertyPages', sqliteKeptUntilChange<PropertyPageAnswer>(sqlite));
     app.addHook('onClose', async () => {
       await db.destroy();
     });

@@ -7,8 +7,11 @@ import type { FloorMapAsset, ImageAsset, SitePlanAsset, VideoAsset } from '../..
 export type ListingType = 'property' | 'project';
 export type MediaKind = 'image' | 'video' | 'floorMap' | 'sitePlan';
 
-/** Signed, expiring absolute link to one of the caller's agency's stored files. */
-export type MediaLinker = (file: string) => string;
+/**
+ * Signed, expiring absolute link to one of the caller's agency's stored files. `variant` names what
+ * the links depend on (origin and expiry), so a kept answer is reused only with the same links.
+ */
+export type MediaLinker = ((file: string) => string) & { variant?: string };
 
 export interface ListingMedia {
   images: ImageAsset[];

@@ -113,8 +113,7 @@ const isPlain = (f: PropertyFilters) =>
     (v) => v === undefined,
   );
 
-/** What a page answer is made of, before its links are signed: what may be kept. */
-export interface PropertyPageRows {
+interface PropertyPageRows {
   rows: PropertyRow[];
   media: MediaRowOut[];
   amenities: AmenityRow[];
@@ -193,7 +192,12 @@ function wireParts(parts: PropertyPageRows, caller: ListingCaller, link: MediaLi
  * only while no write could have changed them, else reads them.
  */
 export interface PropertyPageCache {
-  get(key: string, read: () => Promise<PropertyPageRows>): Promise<PropertyPageRows>;
+  get(key: string, read: () => Promise<PropertyPageAnswer>): Promise<PropertyPageAnswer>;
+}
+
+export interface PropertyPageAnswer {
+  content: Property[];
+  total: number;
 }
 
 export async function listProperties(
@@ -238,11 +242,12 @@ export async function listProperties(
     return eb.and(parts);
   };
   if (isPlain(f)) {
-    const parts = await pages.get(`${caller.siteId}|${f.size}|${f.page}`, async () => {
+    const read = async () => {
       const [rows, [total]] = await Promise.all([plainPage(db)(caller.siteId, f.size, f.page * f.size), plainCount(db)(caller.siteId)]);
-      return withParts(db, rows, Number(total.n));
-    });
-    return { content: wireParts(parts, caller, link), total: parts.total };
+      return { content: wireParts(await withParts(db, rows, Number(total.n)), caller, link), total: Number(total.n) };
+    };
+    // Kept answers carry signed links: only one made with the same links may be reused.
+    return link.variant ? pages.get(`${caller.siteId}|${caller.timeZone}|${link.variant}|${f.size}|${f.page}`, read) : read();
   }
   const [rows, total] = await Promise.all([
     propertySelect(db)

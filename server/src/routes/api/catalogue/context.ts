@@ -16,15 +16,20 @@ export function listingCallerOf(request: FastifyRequest): ListingCaller {
   return { siteId: me.siteId, timeZone: me.timeZone };
 }
 
+/** Expiries are rounded up to the minute, so a minute's answers carry the same links (and the WebView caches the thumbnails). */
+const EXPIRY_STEP_SECONDS = 60;
+
 /** Absolute, signed, expiring links: image and video elements cannot send the bearer header. */
 export function listingLinker(app: FastifyInstance, request: FastifyRequest): MediaLinker {
   const { siteId } = authOf(request);
   const origin = `${request.protocol}://${request.host}`;
-  const expires = Math.floor(app.now().getTime() / 1000) + app.config.mediaLinkTtlSeconds;
-  return (file) => {
+  const earliest = Math.floor(app.now().getTime() / 1000) + app.config.mediaLinkTtlSeconds;
+  const expires = Math.ceil(earliest / EXPIRY_STEP_SECONDS) * EXPIRY_STEP_SECONDS;
+  const link = (file: string) => {
     const path = listingMediaPath(siteId, file);
     return `${origin}${path}?${signPath(app.mediaKey, path, expires)}`;
   };
+  return Object.assign(link, { variant: `${origin}|${expires}` });
 }
 
 /** Path ids: anything but a plain positive number cannot be one of ours. */
