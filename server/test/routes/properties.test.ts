@@ -209,6 +209,28 @@ describe('property records', () => {
     expect(await o.app.db.selectFrom('listingMedia').select('id').where('id', '=', image.id).executeTakeFirst()).toBeTruthy();
   });
 
+  test.each([
+    ['POST', '/properties'],
+    ['PUT', '/properties/1'],
+    ['DELETE', '/properties/1'],
+    ['POST', '/properties/1/images'],
+    ['DELETE', '/properties/images/1'],
+    ['PUT', '/properties/images/1/primary'],
+    ['POST', '/projects'],
+    ['PUT', '/projects/1'],
+    ['DELETE', '/projects/1'],
+    ['POST', '/projects/1/site-plans'],
+  ])('an agent, whose role has no catalogue screen, cannot %s %s', async (method, url) => {
+    const res = await t.api({
+      as: 'anita',
+      method: method as 'POST',
+      url,
+      payload: method === 'DELETE' ? undefined : url.startsWith('/projects') ? { projectName: 'x' } : { propertyTitle: 'x' },
+    });
+    expect(res.statusCode, res.body).toBe(403);
+    expect(res.json().message).toMatch(/role/);
+  });
+
   test('without a token every call is 401', async () => {
     expect((await t.api({ method: 'GET', url: '/properties' })).statusCode).toBe(401);
     expect((await t.api({ method: 'GET', url: '/property-types' })).statusCode).toBe(401);

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX } from '../../../config.js';
 import { signPath } from '../../../lib/signing.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import type { ListingCaller, ListingFilters, MediaLinker } from '../../../repositories/catalogue/index.js';
+import { roleHasScreen, type ListingCaller, type ListingFilters, type MediaLinker } from '../../../repositories/catalogue/index.js';
 
 export const listingMediaDir = (dataDir: string) => join(dataDir, 'catalogue');
 
@@ -90,3 +90,17 @@ export function commonFilters(q: {
 }
 
 export const filterId = (value: string | undefined, key: string) => optionalId(value, key) ?? undefined;
+
+/**
+ * Every user of the agency reads the catalogue (agents share listings with leads); changing it
+ * takes the role that has its management screen.
+ */
+export async function requireCatalogueWrite(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  base: '/properties' | '/projects',
+): Promise<void> {
+  if (!(await roleHasScreen(app.db, authOf(request).roleId, base))) {
+    throw httpErrors.forbidden(base === '/properties' ? 'Your role cannot change properties' : 'Your role cannot change projects');
+  }
+}

@@ -13,7 +13,7 @@ import {
   type MediaLinker,
 } from '../../../repositories/catalogue/index.js';
 import { failures, Message } from '../../../schemas/common.js';
-import { listingCallerOf, listingLinker, pathId } from './context.js';
+import { listingCallerOf, listingLinker, pathId, requireCatalogueWrite } from './context.js';
 import { receiveListingFiles, removeListingFiles } from './uploads.js';
 
 /** What differs between the property and project media calls; everything else is shared. */
@@ -40,12 +40,13 @@ export function listingMediaRoutes(spec: ListingMediaSpec): FastifyPluginAsyncTy
   return async (app) => {
     const maxBytes = (family: MediaFamily) =>
       family === 'image' ? app.config.imageMaxBytes : family === 'video' ? app.config.videoMaxBytes : app.config.planMaxBytes;
+    const preHandler = (request: FastifyRequest) => requireCatalogueWrite(app, request, spec.base);
     const answer = (request: FastifyRequest, id: number) => spec.get(app.db, listingCallerOf(request), id, listingLinker(app, request));
 
     for (const k of KINDS) {
       app.post(
         `${spec.base}/:id/${k.segment}`,
-        { schema: { params: ListingParams, response: { 201: spec.answer, ...failures(400, 401, 404, 413, 415) } } },
+        { preHandler, schema: { params: ListingParams, response: { 201: spec.answer, ...failures(400, 401, 403, 404, 413, 415) } } },
         async (request, reply) => {
           const caller = listingCallerOf(request);
           const id = pathId(request.params.id, spec.noun);
@@ -60,7 +61,7 @@ export function listingMediaRoutes(spec: ListingMediaSpec): FastifyPluginAsyncTy
 
       app.delete(
         `${spec.base}/${k.segment}/:assetId`,
-        { schema: { params: AssetParams, response: { 200: Message, ...failures(401, 404) } } },
+        { preHandler, schema: { params: AssetParams, response: { 200: Message, ...failures(401, 403, 404) } } },
         async (request) => {
           const caller = listingCallerOf(request);
           const files = await deleteMedia(app.db, caller.siteId, spec.type, k.kind, pathId(request.params.assetId, 'Media file'));
@@ -72,7 +73,7 @@ export function listingMediaRoutes(spec: ListingMediaSpec): FastifyPluginAsyncTy
 
     app.put(
       `${spec.base}/images/:assetId/primary`,
-      { schema: { params: AssetParams, response: { 200: spec.answer, ...failures(401, 404) } } },
+      { preHandler, schema: { params: AssetParams, response: { 200: spec.answer, ...failures(401, 403, 404) } } },
       async (request) => {
         const caller = listingCallerOf(request);
         const listingId = await setPrimaryImage(app.db, caller.siteId, spec.type, pathId(request.params.assetId, 'Media file'));

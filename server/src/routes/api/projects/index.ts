@@ -20,6 +20,7 @@ import {
   optionalText,
   pathId,
   requiredText,
+  requireCatalogueWrite,
 } from '../catalogue/context.js';
 import { listingMediaRoutes } from '../catalogue/media-routes.js';
 import { removeListingFiles } from '../catalogue/uploads.js';
@@ -57,7 +58,10 @@ const projects: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/projects',
-    { schema: { body: ProjectBody, response: { 201: Project, ...failures(400, 401, 413, 415) } } },
+    {
+      preHandler: (request) => requireCatalogueWrite(app, request, '/projects'),
+      schema: { body: ProjectBody, response: { 201: Project, ...failures(400, 401, 403, 413, 415) } },
+    },
     async (request, reply) => {
       const project = await createProject(
         app.db,
@@ -72,18 +76,28 @@ const projects: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/projects/:id',
-    { schema: { params: IdParams, body: ProjectBody, response: { 200: Project, ...failures(400, 401, 404, 413, 415) } } },
+    {
+      preHandler: (request) => requireCatalogueWrite(app, request, '/projects'),
+      schema: { params: IdParams, body: ProjectBody, response: { 200: Project, ...failures(400, 401, 403, 404, 413, 415) } },
+    },
     async (request) => {
       const id = pathId(request.params.id, 'Project');
       return updateProject(app.db, listingCallerOf(request), id, projectInput(request.body), app.now(), listingLinker(app, request));
     },
   );
 
-  app.delete('/projects/:id', { schema: { params: IdParams, response: { 200: Message, ...failures(401, 404) } } }, async (request) => {
-    const files = await deleteProject(app.db, listingCallerOf(request), pathId(request.params.id, 'Project'));
-    await removeListingFiles(app, files);
-    return { message: 'Project deleted' };
-  });
+  app.delete(
+    '/projects/:id',
+    {
+      preHandler: (request) => requireCatalogueWrite(app, request, '/projects'),
+      schema: { params: IdParams, response: { 200: Message, ...failures(401, 403, 404) } },
+    },
+    async (request) => {
+      const files = await deleteProject(app.db, listingCallerOf(request), pathId(request.params.id, 'Project'));
+      await removeListingFiles(app, files);
+      return { message: 'Project deleted' };
+    },
+  );
 
   await app.register(
     listingMediaRoutes({ base: '/projects', type: 'project', noun: 'Project', answer: Project, require: requireProject, get: getProject }),

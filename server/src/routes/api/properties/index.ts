@@ -20,6 +20,7 @@ import {
   optionalText,
   pathId,
   requiredText,
+  requireCatalogueWrite,
 } from '../catalogue/context.js';
 import { listingMediaRoutes } from '../catalogue/media-routes.js';
 import { removeListingFiles } from '../catalogue/uploads.js';
@@ -83,7 +84,10 @@ const properties: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/properties',
-    { schema: { body: PropertyBody, response: { 201: Property, ...failures(400, 401, 413, 415) } } },
+    {
+      preHandler: (request) => requireCatalogueWrite(app, request, '/properties'),
+      schema: { body: PropertyBody, response: { 201: Property, ...failures(400, 401, 403, 413, 415) } },
+    },
     async (request, reply) => {
       const property = await createProperty(
         app.db,
@@ -98,18 +102,28 @@ const properties: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/properties/:id',
-    { schema: { params: IdParams, body: PropertyBody, response: { 200: Property, ...failures(400, 401, 404, 413, 415) } } },
+    {
+      preHandler: (request) => requireCatalogueWrite(app, request, '/properties'),
+      schema: { params: IdParams, body: PropertyBody, response: { 200: Property, ...failures(400, 401, 403, 404, 413, 415) } },
+    },
     async (request) => {
       const id = pathId(request.params.id, 'Property');
       return updateProperty(app.db, listingCallerOf(request), id, propertyInput(request.body), app.now(), listingLinker(app, request));
     },
   );
 
-  app.delete('/properties/:id', { schema: { params: IdParams, response: { 200: Message, ...failures(401, 404) } } }, async (request) => {
-    const files = await deleteProperty(app.db, listingCallerOf(request), pathId(request.params.id, 'Property'));
-    await removeListingFiles(app, files);
-    return { message: 'Property deleted' };
-  });
+  app.delete(
+    '/properties/:id',
+    {
+      preHandler: (request) => requireCatalogueWrite(app, request, '/properties'),
+      schema: { params: IdParams, response: { 200: Message, ...failures(401, 403, 404) } },
+    },
+    async (request) => {
+      const files = await deleteProperty(app.db, listingCallerOf(request), pathId(request.params.id, 'Property'));
+      await removeListingFiles(app, files);
+      return { message: 'Property deleted' };
+    },
+  );
 
   await app.register(
     listingMediaRoutes({
