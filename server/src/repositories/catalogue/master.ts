@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import { InvalidInputError } from '../../lib/errors.js';
 
@@ -19,26 +20,29 @@ const PARENT = { countries: null, states: 'countryId', cities: 'stateId', locali
 /** A level of the location chain, by name; `parentId` narrows it to one parent (none: all of them). */
 export async function listPlaces(db: Db, table: PlaceTable, parentId: number | null, page: number, size: number): Promise<MasterPage> {
   const parent = PARENT[table];
-  // One query shape for the four levels: the level's rows with their parent's id.
-  let rows = db.selectFrom(table).select(['id', 'name']);
-  let count = db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
-  if (parent) {
-    rows = rows.select(`${parent} as parentId` as 'name');
-    if (parentId !== null) {
-      rows = rows.where(parent as 'name', '=', parentId as never);
-      count = count.where(parent as 'name', '=', parentId as never);
-    }
-  }
+  // One query shape for the four levels: the level's rows with their parent's id (none for countries).
+  const parentColumn = sql<number | null>`${parent ? sql.ref(parent) : sql`null`}`;
+  const inParent = sql<boolean>`${parent && parentId !== null ? sql`${sql.ref(parent)} = ${parentId}` : sql`1 = 1`}`;
   const [list, total] = await Promise.all([
-    rows
+    db
+      .selectFrom(table)
+      .select(['id', 'name', parentColumn.as('parentId')])
+      .where(inParent)
       .orderBy('name')
       .orderBy('id')
       .limit(size)
       .offset(page * size)
       .execute(),
-    count.executeTakeFirstOrThrow(),
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(inParent)
+      .executeTakeFirstOrThrow(),
   ]);
-  return { rows: list as unknown as MasterRow[], total: Number(total.n) };
+  return {
+    rows: list.map((r) => ({ id: r.id, name: r.name, ...(r.parentId === null ? {} : { parentId: r.parentId }) })),
+    total: Number(total.n),
+  };
 }
 
 export async function listOptions(db: Db, kind: string, page: number, size: number): Promise<MasterPage> {
