@@ -67,6 +67,9 @@ export function requiredText(value: string, key: string): string {
   return text;
 }
 
+/** A query id filter: absent or blank is no filter. */
+export const filterId = (value: string | undefined, key: string) => optionalId(value, key) ?? undefined;
+
 /** The query keys both listings filter by; an empty value is no filter. */
 export function commonFilters(q: {
   page?: number;
@@ -78,7 +81,6 @@ export function commonFilters(q: {
 }): ListingFilters {
   const featured = q.isFeatured?.trim().toLowerCase();
   if (featured && featured !== 'true' && featured !== 'false') throw httpErrors.badRequest('isFeatured must be true or false');
-  const filterId = (value: string | undefined, key: string) => optionalId(value, key) ?? undefined;
   return {
     page: q.page ?? 0,
     size: q.size ?? 10,
@@ -88,8 +90,6 @@ export function commonFilters(q: {
     localityId: filterId(q.localityId, 'localityId'),
   };
 }
-
-export const filterId = (value: string | undefined, key: string) => optionalId(value, key) ?? undefined;
 
 /**
  * Every user of the agency reads the catalogue (agents share listings with leads); changing it

@@ -17,7 +17,7 @@ import { listingCallerOf, listingLinker, pathId, requireCatalogueWrite } from '.
 import { receiveListingFiles, removeListingFiles } from './uploads.js';
 
 /** What differs between the property and project media calls; everything else is shared. */
-export interface ListingMediaSpec {
+export interface ListingMediaOptions {
   base: '/properties' | '/projects';
   type: ListingType;
   noun: string;
@@ -36,35 +36,35 @@ const KINDS: { kind: MediaKind; segment: string; family: MediaFamily; noun: stri
 const ListingParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
 const AssetParams = Type.Object({ assetId: Type.String({ maxLength: 40 }) });
 
-export function listingMediaRoutes(spec: ListingMediaSpec): FastifyPluginAsyncTypebox {
+export function listingMediaRoutes(listing: ListingMediaOptions): FastifyPluginAsyncTypebox {
   return async (app) => {
     const maxBytes = (family: MediaFamily) =>
       family === 'image' ? app.config.imageMaxBytes : family === 'video' ? app.config.videoMaxBytes : app.config.planMaxBytes;
-    const preHandler = (request: FastifyRequest) => requireCatalogueWrite(app, request, spec.base);
-    const answer = (request: FastifyRequest, id: number) => spec.get(app.db, listingCallerOf(request), id, listingLinker(app, request));
+    const preHandler = (request: FastifyRequest) => requireCatalogueWrite(app, request, listing.base);
+    const answer = (request: FastifyRequest, id: number) => listing.get(app.db, listingCallerOf(request), id, listingLinker(app, request));
 
     for (const k of KINDS) {
       app.post(
-        `${spec.base}/:id/${k.segment}`,
-        { preHandler, schema: { params: ListingParams, response: { 201: spec.answer, ...failures(400, 401, 403, 404, 413, 415) } } },
+        `${listing.base}/:id/${k.segment}`,
+        { preHandler, schema: { params: ListingParams, response: { 201: listing.answer, ...failures(400, 401, 403, 404, 413, 415) } } },
         async (request, reply) => {
           const caller = listingCallerOf(request);
-          const id = pathId(request.params.id, spec.noun);
+          const id = pathId(request.params.id, listing.noun);
           // Tenancy first: nothing is read or stored for a listing the caller cannot see.
-          await spec.require(app.db, caller.siteId, id);
+          await listing.require(app.db, caller.siteId, id);
           await receiveListingFiles(app, request, k.family, maxBytes(k.family), (files) =>
-            addMedia(app.db, caller.siteId, spec.type, id, k.kind, files, app.now()),
+            addMedia(app.db, caller.siteId, listing.type, id, k.kind, files, app.now()),
           );
           return reply.code(201).send(await answer(request, id));
         },
       );
 
       app.delete(
-        `${spec.base}/${k.segment}/:assetId`,
+        `${listing.base}/${k.segment}/:assetId`,
         { preHandler, schema: { params: AssetParams, response: { 200: Message, ...failures(401, 403, 404) } } },
         async (request) => {
           const caller = listingCallerOf(request);
-          const files = await deleteMedia(app.db, caller.siteId, spec.type, k.kind, pathId(request.params.assetId, 'Media file'));
+          const files = await deleteMedia(app.db, caller.siteId, listing.type, k.kind, pathId(request.params.assetId, 'Media file'));
           await removeListingFiles(app, files);
           return { message: `${k.noun} deleted` };
         },
@@ -72,11 +72,11 @@ export function listingMediaRoutes(spec: ListingMediaSpec): FastifyPluginAsyncTy
     }
 
     app.put(
-      `${spec.base}/images/:assetId/primary`,
-      { preHandler, schema: { params: AssetParams, response: { 200: spec.answer, ...failures(401, 403, 404) } } },
+      `${listing.base}/images/:assetId/primary`,
+      { preHandler, schema: { params: AssetParams, response: { 200: listing.answer, ...failures(401, 403, 404) } } },
       async (request) => {
         const caller = listingCallerOf(request);
-        const listingId = await setPrimaryImage(app.db, caller.siteId, spec.type, pathId(request.params.assetId, 'Media file'));
+        const listingId = await setPrimaryImage(app.db, caller.siteId, listing.type, pathId(request.params.assetId, 'Media file'));
         return answer(request, listingId);
       },
     );
