@@ -17,9 +17,13 @@ import dealerConnectRoutes from './routes/api/dealer-connect/index.js';
 import dealerMediaRoutes from './routes/api/dealer-connect/media.js';
 import leadAudioRoutes from './routes/api/leads/audio.js';
 import leadRoutes from './routes/api/leads/index.js';
+import masterRoutes from './routes/api/master/index.js';
+import catalogueMediaRoutes from './routes/api/media/catalogue.js';
 import mediaRoutes from './routes/api/media/index.js';
 import notificationRoutes from './routes/api/notifications/index.js';
 import teamMonitoringRoutes from './routes/api/team-monitoring/index.js';
+import projectRoutes from './routes/api/projects/index.js';
+import propertyRoutes from './routes/api/properties/index.js';
 import userRoutes from './routes/api/users/index.js';
 import { Health } from './schemas/common.js';
 
@@ -89,6 +93,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(teamMonitoringRoutes);
       await api.register(dealerConnectRoutes);
       await api.register(dealerMediaRoutes);
+      await api.register(masterRoutes);
+      await api.register(propertyRoutes);
+      await api.register(projectRoutes);
+      await api.register(catalogueMediaRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -17,6 +17,11 @@ export interface Config {
   loginRateLimit: number;
   /** Largest accepted call-note recording, in bytes. */
   uploadMaxBytes: number;
+  /** Largest catalogue file of each kind, and files in one upload request. */
+  imageMaxBytes: number;
+  videoMaxBytes: number;
+  planMaxBytes: number;
+  uploadMaxFiles: number;
   bodyLimitBytes: number;
   requestTimeoutMs: number;
   /** Lifetime of a signed media link, in seconds. */
@@ -53,6 +58,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : 'Demo@1234',
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 30),
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    imageMaxBytes: intSetting(env, 'IMAGE_MAX_BYTES', 10 * 1024 * 1024),
+    videoMaxBytes: intSetting(env, 'VIDEO_MAX_BYTES', 100 * 1024 * 1024),
+    planMaxBytes: intSetting(env, 'PLAN_MAX_BYTES', 20 * 1024 * 1024),
+    uploadMaxFiles: intSetting(env, 'UPLOAD_MAX_FILES', 20),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 256 * 1024),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),
     mediaLinkTtlSeconds: intSetting(env, 'MEDIA_LINK_TTL_SECONDS', 3600),

@@ -1,6 +1,7 @@
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type BetterSqlite3 from 'better-sqlite3';
+import type { PropertyPageCache } from './repositories/catalogue/index.js';
 import type { LeadPageCache } from './repositories/leads/index.js';
 import type { AuthContext } from './repositories/users.js';
 
@@ -14,6 +15,8 @@ declare module 'fastify' {
     mediaKey: string;
     /** Opening pages of leads, kept until the database changes. */
     leadPages: LeadPageCache;
+    /** Unfiltered pages of properties, kept until the database changes (and per link expiry). */
+    propertyPages: PropertyPageCache;
   }
   interface FastifyRequest {
     auth: AuthContext | null;

@@ -23,7 +23,7 @@ describe('service frame', () => {
   test.each([
     ['GET', '/no-such-area'],
     ['POST', '/dealer-connect/postings'],
-    ['GET', '/properties?page=0'],
+    ['POST', '/ai-search/audio'],
   ])('%s %s answers 404 with a message, token or not', async (method, url) => {
     const answer = await t.api({ method: method as 'GET', url });
     expect(answer.statusCode).toBe(404);

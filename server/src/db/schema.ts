@@ -232,6 +232,97 @@ export interface DealerMediaTable {
   createdDate: string;
 }
 
+export interface PlaceTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface StateTable extends PlaceTable {
+  countryId: number;
+}
+
+export interface CityTable extends PlaceTable {
+  stateId: number;
+}
+
+export interface LocalityTable extends PlaceTable {
+  cityId: number;
+}
+
+export interface CatalogueOptionTable {
+  id: Generated<number>;
+  kind: string;
+  name: string;
+  displayOrder: number;
+}
+
+export interface ProjectTable {
+  id: Generated<number>;
+  siteId: number;
+  name: string;
+  projectTypeId: number | null;
+  description: string | null;
+  address: string | null;
+  countryId: number | null;
+  stateId: number | null;
+  cityId: number | null;
+  localityId: number | null;
+  totalFloors: number | null;
+  isFeatured: number;
+  createdDate: string;
+  updatedDate: string;
+}
+
+export interface PropertyTable {
+  id: Generated<number>;
+  siteId: number;
+  title: string;
+  description: string | null;
+  address: string | null;
+  area: number | null;
+  price: number | null;
+  rentAmount: number | null;
+  purposeId: number | null;
+  typeId: number | null;
+  statusId: number | null;
+  categoryId: number | null;
+  conditionId: number | null;
+  configurationId: number | null;
+  furnishingId: number | null;
+  facingId: number | null;
+  availableForId: number | null;
+  countryId: number | null;
+  stateId: number | null;
+  cityId: number | null;
+  localityId: number | null;
+  projectId: number | null;
+  isFeatured: number;
+  createdDate: string;
+  updatedDate: string;
+}
+
+export interface ListingAmenityTable {
+  listingType: string;
+  listingId: number;
+  amenityId: number;
+  position: number;
+}
+
+export interface ListingMediaTable {
+  id: Generated<number>;
+  siteId: number;
+  listingType: string;
+  listingId: number;
+  kind: string;
+  file: string;
+  thumbFile: string | null;
+  originalName: string;
+  contentType: string;
+  byteSize: number;
+  isPrimary: number;
+  createdDate: string;
+}
+
 export interface Database {
   sites: SiteTable;
   roles: RoleTable;
@@ -254,4 +345,13 @@ export interface Database {
   dealerInterests: DealerInterestTable;
   dealerConnections: DealerConnectionTable;
   dealerMedia: DealerMediaTable;
+  countries: PlaceTable;
+  states: StateTable;
+  cities: CityTable;
+  localities: LocalityTable;
+  catalogueOptions: CatalogueOptionTable;
+  projects: ProjectTable;
+  properties: PropertyTable;
+  listingAmenities: ListingAmenityTable;
+  listingMedia: ListingMediaTable;
 }

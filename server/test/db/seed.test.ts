@@ -28,6 +28,15 @@ describe('demo seed', () => {
       expect(la).toHaveLength(DEMO_LEAD_COUNT);
       expect(lb.map(({ createdDate: _c, ...rest }) => rest)).toEqual(la.map(({ createdDate: _c, ...rest }) => rest));
       expect(Date.parse(lb[0].createdDate) - Date.parse(la[0].createdDate)).toBe(86_400_000);
+      const listings = (db: typeof a.db) =>
+        db
+          .selectFrom('properties as p')
+          .innerJoin('listingMedia as m', 'm.listingId', 'p.id')
+          .select(['p.title', 'p.localityId', 'm.file', 'm.isPrimary'])
+          .where('m.listingType', '=', 'property')
+          .orderBy('m.id')
+          .execute();
+      expect(await listings(b.db)).toEqual(await listings(a.db));
 
       await seedExtraLeads(a.db, { domain: DEMO_DOMAIN, count: 250, now: new Date('2026-03-10T06:30:00Z') });
       const total = await a.db
@@ -42,7 +51,8 @@ describe('demo seed', () => {
         rmSync(s.dir, { recursive: true, force: true });
       }
     }
-  });
+    // Two whole seeds, demo images rendered included.
+  }, 30_000);
 });
 
 describe('field days', () => {
@@ -73,5 +83,5 @@ describe('field days', () => {
         rmSync(s.dir, { recursive: true, force: true });
       }
     }
-  });
+  }, 30_000);
 });

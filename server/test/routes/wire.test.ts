@@ -33,7 +33,8 @@ async function ids(t: TestApp) {
     .where('userId', '=', 2)
     .where('isRead', '=', 0)
     .executeTakeFirstOrThrow();
-  return { lead: await leadIdWhere(t, DEMO, 'Inprogress'), recorded: recorded.leadId, note: note.id };
+  const property = await t.app.db.selectFrom('properties').select('id').where('siteId', '=', 1).executeTakeFirstOrThrow();
+  return { lead: await leadIdWhere(t, DEMO, 'Inprogress'), recorded: recorded.leadId, note: note.id, property: property.id };
 }
 
 const fullLead = {
@@ -77,6 +78,11 @@ describe('answers carry everything their handler gave', () => {
     ['the unread count', 'GET', () => '/notifications/unread-count', 'anita'],
     ['the dashboard', 'GET', () => '/dashboard', 'manager'],
     ['health', 'GET', () => '/health', undefined],
+    ['a page of properties', 'GET', () => '/properties?size=50', 'manager'],
+    ['a property', 'GET', (id) => `/properties/${id.property}`, 'manager'],
+    ['a page of projects', 'GET', () => '/projects?size=50&searchText=a', 'manager'],
+    ['all cities', 'GET', () => '/cities', 'manager'],
+    ['a vocabulary', 'GET', () => '/configurations?page=0&size=1000', 'manager'],
     ['a lead not found', 'GET', () => '/leads/999999', 'manager'],
     ['a refused query', 'GET', () => '/leads?size=0', 'manager'],
     ['a call without a session', 'GET', () => '/dashboard', undefined],
@@ -108,6 +114,14 @@ describe('answers to writes carry everything their handler gave', () => {
       'anita',
       { latitude: 12.5, longitude: 77.25, accuracy: 3.5, capturedAt: '2026-03-10T11:00:00' },
     ],
+    [
+      'a created property',
+      'POST',
+      () => '/properties',
+      'manager',
+      { propertyTitle: 'Wire', area: 1250.75, rentAmount: 45000.5, isFeatured: true },
+    ],
+    ['a created project', 'POST', () => '/projects', 'manager', { projectName: 'Wire', totalFloors: 9 }],
     ['a presence', 'POST', () => '/user-presence', 'anita', { online: false, capturedAt: '2026-03-10T11:00:00' }],
     ['a sign-in', 'POST', () => '/auth/login', undefined, { username: 'rahul', password: 'Test@1234', domain: DEMO }],
     ['a refused sign-in', 'POST', () => '/auth/login', undefined, { username: 'rahul', password: 'wrong', domain: DEMO }],

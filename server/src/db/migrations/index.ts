@@ -3,6 +3,7 @@ import * as m001 from './001-initial.js';
 import * as m002 from './002-menus.js';
 import * as m003 from './003-site-lead-count.js';
 import * as m004 from './004-team-monitoring.js';
+import * as m005 from './005-catalogue.js';
 import * as m006 from './006-dealer-exchange.js';
 
 // Applied in name order; a new migration gets the next number and a line here.
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '002-menus': m002,
   '003-site-lead-count': m003,
   '004-team-monitoring': m004,
+  '005-catalogue': m005,
   '006-dealer-exchange': m006,
 };
 

@@ -20,6 +20,7 @@ import {
   REQUIREMENTS,
 } from './data.js';
 import { seedDealerExchange } from './dealer-exchange.js';
+import { insertCatalogue, insertMasterData } from './catalogue.js';
 import { Random } from './random.js';
 
 export const DEMO_DOMAIN = 'demo.kestrova.in';
@@ -44,6 +45,9 @@ export const SECOND_LEAD_COUNT = 6;
 /** Unread notifications each demo user starts with (one per type). */
 export const UNREAD_PER_USER = 5;
 export const READ_PER_USER = 3;
+/** Demo listings per catalogue agency (the demo agency and the second one). */
+export const CATALOGUE_PROPERTIES = 24;
+export const CATALOGUE_PROJECTS = 12;
 
 export interface SeedOptions {
   now: Date;
@@ -442,7 +446,14 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
     dataDir: options.dataDir,
     managers: { [DEMO_DOMAIN]: demoUsers[0], [SECOND_DOMAIN]: secondUsers[0] },
   });
+  // The catalogue draws on its own random sequences, so nothing above moves.
+  await insertMasterData(db);
+  const catalogue = { now: options.now, dataDir: options.dataDir, properties: CATALOGUE_PROPERTIES, projects: CATALOGUE_PROJECTS };
+  await insertCatalogue(db, { ...catalogue, siteId: demoSite, domain: DEMO_DOMAIN, seed: 31 });
+  await insertCatalogue(db, { ...catalogue, siteId: secondSite, domain: SECOND_DOMAIN, seed: 32 });
 }
+
+export { seedExtraProperties } from './catalogue.js';
 
 export async function isEmpty(db: Db): Promise<boolean> {
   const row = await db

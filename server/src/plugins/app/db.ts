@@ -2,19 +2,21 @@ import { randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { migrateToLatest, openDatabase } from '../../db/database.js';
 import { sqliteKeptUntilChange } from '../../db/kept-until-change.js';
+import type { PropertyPageAnswer } from '../../repositories/catalogue/index.js';
 import type { LeadPage } from '../../repositories/leads/index.js';
 
 export type DbPluginOptions = {
   databasePath: string;
 };
 
-/** Opens the database, brings its schema up to date and closes it with the app; keeps the opening lead pages by its change marks. */
+/** Opens the database, brings its schema up to date and closes it with the app; keeps the opening lead and property pages by its change marks. */
 export default fp<DbPluginOptions>(
   async (app, options) => {
     const { db, sqlite } = openDatabase(options.databasePath);
     app.decorate('db', db);
     app.decorate('sqlite', sqlite);
     app.decorate('leadPages', sqliteKeptUntilChange<LeadPage>(sqlite));
+    app.decorate('propertyPages', sqliteKeptUntilChange<PropertyPageAnswer>(sqlite));
     app.addHook('onClose', async () => {
       await db.destroy();
     });
