@@ -16,10 +16,11 @@ export const Message = Type.Object({ message: Type.String() });
 
 /**
  * The failures a route may answer, by status, each `{ message }`: `...failures(400, 401, 404)`.
- * 500 is always among them (the error handler's plain text for anything unforeseen).
+ * 500 (anything unforeseen), 503 (the database stayed locked) and 507 (storage full) are always among
+ * them: any call may meet those.
  */
-export function failures<Code extends number>(...codes: Code[]): Record<Code | 500, typeof Message> {
-  return Object.fromEntries([...codes, 500].map((code) => [code, Message])) as Record<Code | 500, typeof Message>;
+export function failures<Code extends number>(...codes: Code[]): Record<Code | 500 | 503 | 507, typeof Message> {
+  return Object.fromEntries([...codes, 500, 503, 507].map((code) => [code, Message])) as Record<Code | 500 | 503 | 507, typeof Message>;
 }
 
 /**

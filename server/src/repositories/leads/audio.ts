@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.js';
+import { writeTransaction, type Db } from '../../db/database.js';
 import { toStored } from '../../lib/time.js';
 import type { FollowUp } from '../../schemas/leads.js';
 import { followUpById, requireLead } from './queries.js';
@@ -14,7 +14,7 @@ export async function addAudioFollowUp(
   audioLink: AudioLinker,
 ): Promise<FollowUp> {
   const nowIso = toStored(now);
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const lead = await requireLead(trx, caller.siteId, leadId);
     const { id } = await trx
       .insertInto('followUps')
