@@ -74,7 +74,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(
     async (api) => {
       await api.register(authPlugin);
-      api.get('/health', { config: { public: true }, schema: { response: { 200: Health } } }, async () => ({ status: 'ok' }));
+      api.get('/health', { config: { public: true }, schema: { response: { 200: Health, 503: Health } } }, async (_request, reply) => {
+        const problem = await app.storageWatch.problem(config.dataDir, config.storageMinFreeBytes);
+        if (problem) return reply.code(503).send({ status: 'storage-full', message: problem });
+        return { status: 'ok' };
+      });
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(accountRoutes);

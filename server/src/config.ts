@@ -17,6 +17,12 @@ export interface Config {
   loginRateLimit: number;
   /** Largest accepted call-note recording, in bytes. */
   uploadMaxBytes: number;
+  /** Recordings an agency may keep, in bytes. */
+  agencyStorageQuotaBytes: number;
+  /** Recordings one user may upload per minute. */
+  uploadRateLimit: number;
+  /** Free space below which the data folder counts as full (health and start). */
+  storageMinFreeBytes: number;
   bodyLimitBytes: number;
   requestTimeoutMs: number;
   /** Lifetime of a signed media link, in seconds. */
@@ -53,6 +59,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : 'Demo@1234',
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 30),
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    agencyStorageQuotaBytes: intSetting(env, 'AGENCY_STORAGE_QUOTA_BYTES', 2 * 1024 ** 3),
+    uploadRateLimit: intSetting(env, 'UPLOAD_RATE_LIMIT', 30),
+    storageMinFreeBytes: intSetting(env, 'STORAGE_MIN_FREE_BYTES', 16 * 1024 * 1024, 0),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 256 * 1024),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),
     mediaLinkTtlSeconds: intSetting(env, 'MEDIA_LINK_TTL_SECONDS', 3600),

@@ -1,8 +1,9 @@
 import cluster from 'node:cluster';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from './app.js';
 import { maskSignedQuery } from './lib/signing.js';
+import { checkDataDir, removePartialUploads, storageProblem } from './lib/storage.js';
+import { audioDir } from './routes/api/leads/audio.js';
 import { API_PREFIX, loadConfig, type Config } from './config.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
@@ -77,8 +78,21 @@ async function serve(config: Config): Promise<string> {
 }
 
 async function primary(config: Config) {
-  mkdirSync(config.dataDir, { recursive: true });
-  const seeded = await prepareDatabase(config, process.argv.includes('--seed-if-empty'));
+  try {
+    checkDataDir(config.dataDir, config.storageMinFreeBytes);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+  // No process is uploading yet: any partial file is what a killed one left.
+  removePartialUploads(audioDir(config.dataDir));
+  let seeded: boolean;
+  try {
+    seeded = await prepareDatabase(config, process.argv.includes('--seed-if-empty'));
+  } catch (error) {
+    console.error(`Cannot use the data folder ${config.dataDir}: ${storageProblem(error)}`);
+    process.exit(1);
+  }
   if (config.workers <= 1) {
     banner(config, await serve(config), seeded);
     return;

@@ -1,6 +1,7 @@
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type BetterSqlite3 from 'better-sqlite3';
+import type { StorageWatch } from './lib/storage.js';
 import type { LeadPageCache } from './repositories/leads/index.js';
 import type { AuthContext } from './repositories/users.js';
 
@@ -14,6 +15,8 @@ declare module 'fastify' {
     mediaKey: string;
     /** Opening pages of leads, kept until the database changes. */
     leadPages: LeadPageCache;
+    /** Whether the data folder can take writes (the health check). */
+    storageWatch: StorageWatch;
   }
   interface FastifyRequest {
     auth: AuthContext | null;

@@ -16,3 +16,6 @@ export class ConflictError extends DomainError {}
 
 /** A value the checks of the body could not judge alone, such as an agent of another agency. */
 export class InvalidInputError extends DomainError {}
+
+/** The change would take the agency past a limit it has (its recordings' storage). */
+export class QuotaExceededError extends DomainError {}

@@ -9,7 +9,7 @@ export type PageQuery = Static<typeof PageQuery>;
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
 export type IdParams = Static<typeof IdParams>;
 
-export const Health = Type.Object({ status: Type.String() });
+export const Health = Type.Object({ status: Type.String(), message: Type.Optional(Type.String()) });
 
 /** Every failure, and a few plain answers (sign-out), are `{ message }`. */
 export const Message = Type.Object({ message: Type.String() });

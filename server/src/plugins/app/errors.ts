@@ -1,7 +1,8 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { isBusy, isStorageFull } from '../../db/database.js';
-import { ConflictError, DomainError, InvalidInputError, NotFoundError } from '../../lib/errors.js';
+import { StorageWatch } from '../../lib/storage.js';
+import { ConflictError, DomainError, InvalidInputError, NotFoundError, QuotaExceededError } from '../../lib/errors.js';
 
 interface ValidationIssue {
   keyword: string;
@@ -31,6 +32,7 @@ function domainStatus(error: DomainError): number {
   if (error instanceof NotFoundError) return 404;
   if (error instanceof ConflictError) return 409;
   if (error instanceof InvalidInputError) return 400;
+  if (error instanceof QuotaExceededError) return 413;
   return 500;
 }
 
@@ -61,12 +63,16 @@ function failureLog(now: () => number) {
 export default fp(
   async (app) => {
     const stackDue = failureLog(() => Date.now());
+    // The health check reads it: a write that met a full disk makes the service unhealthy for a while.
+    const storage = new StorageWatch();
+    app.decorate('storageWatch', storage);
     app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
       if (isBusy(error)) {
         request.log.warn({ code: (error as FastifyError).code }, 'database busy');
         return reply.code(503).header('retry-after', '1').send({ message: 'The service is busy. Try again in a moment.' });
       }
       if (isStorageFull(error)) {
+        storage.noteFull();
         request.log.error({ code: (error as FastifyError).code }, 'storage full');
         return reply.code(507).send({ message: 'The service cannot store anything more: its storage is full.' });
       }
