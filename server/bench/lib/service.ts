@@ -46,6 +46,8 @@ export interface BenchService {
   base: string;
   dataDir: string;
   databasePath: string;
+  /** The service's main process (with one worker, the one that serves). */
+  pid: number;
   signIn: (username?: string) => Promise<Record<string, string>>;
   /** Ends the service (SIGTERM unless told) and removes its data. */
   stop: (signal?: NodeJS.Signals) => Promise<void>;
@@ -106,5 +108,5 @@ export async function startService(options: { workers: number; extraLeads: numbe
     const { accessToken } = (await login.json()) as { accessToken: string };
     return { authorization: `Bearer ${accessToken}` };
   };
-  return { base, dataDir, databasePath: join(dataDir, 'kestrova.db'), signIn, stop };
+  return { base, dataDir, databasePath: join(dataDir, 'kestrova.db'), pid: child.pid ?? 0, signIn, stop };
 }
