@@ -30,6 +30,12 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+/** Believes the forwarding headers of the nearest `hops` proxies only. */
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
   const app = Fastify({
@@ -42,7 +48,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     ajv: { customOptions: { removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
     // Signed links are absolute; behind a proxy they must name the proxy's scheme and host.
-    trustProxy: config.trustProxy,
+    // Only the configured hops or proxy addresses: a client must not choose its own address.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
   // TypeBox checks bodies exactly as sent (Ajv's coercion would turn a null amount into 0)
   // and converts only query and path texts.

@@ -13,8 +13,11 @@ export interface Config {
   staticDir: string | null;
   tokenTtlHours: number;
   demoPassword: string;
-  /** Sign-in attempts allowed per address and minute. */
+  /** Failed sign-in attempts allowed per address and minute. */
   loginRateLimit: number;
+  /** Failed sign-ins on one account before it is locked (each try waits longer from half of it). */
+  accountLockAfter: number;
+  accountLockMinutes: number;
   /** Largest accepted call-note recording, in bytes. */
   uploadMaxBytes: number;
   /** Recordings an agency may keep, in bytes. */
@@ -33,8 +36,11 @@ export interface Config {
   mediaSigningKey: string | null;
   /** Processes serving HTTP over the one database (1 = no cluster). */
   workers: number;
-  /** Behind a reverse proxy: take the client address, scheme and host from its forwarding headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops (a number) or which proxy addresses (a list) to believe
+   * in the forwarding headers; false believes none. Never "any", which lets a client pick its address.
+   */
+  trustProxy: false | number | string[];
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
@@ -43,6 +49,18 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   const value = Number(raw);
   if (!Number.isFinite(value) || value < min) throw new Error(`${name} must be a number of at least ${min}, got "${raw}"`);
   return value;
+}
+
+function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
+  const value = (raw ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'no'].includes(value)) return false;
+  // One proxy in front: its view of the client, not what the client wrote in the header.
+  if (['true', 'yes'].includes(value)) return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -58,6 +76,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 12),
     demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : 'Demo@1234',
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 30),
+    accountLockAfter: intSetting(env, 'ACCOUNT_LOCK_AFTER', 10),
+    accountLockMinutes: intSetting(env, 'ACCOUNT_LOCK_MINUTES', 15),
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     agencyStorageQuotaBytes: intSetting(env, 'AGENCY_STORAGE_QUOTA_BYTES', 2 * 1024 ** 3),
     uploadRateLimit: intSetting(env, 'UPLOAD_RATE_LIMIT', 30),
@@ -71,6 +91,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     mediaSigningKey: text('MEDIA_SIGNING_KEY'),
     workers: intSetting(env, 'WORKERS', 1),
-    trustProxy: ['1', 'true', 'yes'].includes((env.TRUST_PROXY ?? '').trim().toLowerCase()),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
 }

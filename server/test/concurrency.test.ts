@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
-import { seededDataDir, startService, tokenHeaders } from './processes.js';
+import { PASSWORD } from './seed-settings.js';
+import { seededDataDir, signIn, startService, tokenHeaders } from './processes.js';
 
 describe('several processes over one database', () => {
   test('concurrent read-then-write transactions all succeed and every acknowledged one is stored', { timeout: 60_000 }, async () => {
@@ -33,5 +34,22 @@ describe('several processes over one database', () => {
     expect(acknowledged).toBe(180);
     expect(count() - before).toBe(acknowledged);
     reader.close();
+  });
+
+  test('the per-account sign-in throttle counts the failures of every process', { timeout: 60_000 }, async () => {
+    const dataDir = seededDataDir();
+    // Two separate services (not one cluster) over the same file.
+    const env = { ACCOUNT_LOCK_AFTER: '2', ACCOUNT_LOCK_MINUTES: '15' };
+    const [a, b] = await Promise.all([startService(dataDir, env), startService(dataDir, env)]);
+    expect(a.base).not.toBe(b.base);
+    expect((await signIn(a.base, 'rahul', 'wrong')).status).toBe(401);
+    // One failure, seen by the other process: the next try must wait a second.
+    expect((await signIn(b.base, 'rahul', 'wrong')).status).toBe(429);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await signIn(b.base, 'rahul', 'wrong')).status).toBe(401);
+    const locked = await signIn(a.base, 'rahul', PASSWORD);
+    expect(locked.status).toBe(429);
+    expect(((await locked.json()) as { message: string }).message).toMatch(/^This account is locked/);
+    expect((await signIn(a.base, 'anita')).status).toBe(200);
   });
 });

@@ -39,8 +39,12 @@ export function databaseStore(db: Db, now: () => Date) {
       );
     }
 
-    child(routeOptions: { path: string; prefix: string }): FastifyRateLimitStore {
-      return new DatabaseStore(`${routeOptions.prefix}${routeOptions.path}:`);
+    // Each limited route counts apart: the key names its method and path (or its group).
+    // The plugin's types call the argument route options; what it passes is the merged limit settings.
+    child(options: Parameters<FastifyRateLimitStore['child']>[0]): FastifyRateLimitStore {
+      const params = options as unknown as { groupId?: string; routeInfo?: { method?: string | string[]; url?: string } };
+      const route = params.groupId ?? `${String(params.routeInfo?.method ?? '')} ${params.routeInfo?.url ?? ''}`;
+      return new DatabaseStore(`${route}:`);
     }
   }
   return DatabaseStore;
