@@ -2,7 +2,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
 import { API_PREFIX, loadConfig, type Config } from './config.js';
-import authPlugin from './plugins/app/auth.js';
+import authPlugin, { grantedByMenu, LEADS_MENU } from './plugins/app/auth.js';
 import dbPlugin from './plugins/app/db.js';
 import errorsPlugin from './plugins/app/errors.js';
 import corsPlugin from './plugins/external/cors.js';
@@ -89,10 +89,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(accountRoutes);
-      await api.register(leadRoutes);
-      await api.register(leadAudioRoutes);
+      // Each group is for the roles whose menus grant it; the rest is for anyone signed in.
+      await api.register(grantedByMenu(LEADS_MENU, leadRoutes));
+      await api.register(grantedByMenu(LEADS_MENU, leadAudioRoutes));
       await api.register(notificationRoutes);
-      await api.register(dashboardRoutes);
+      await api.register(grantedByMenu('/dashboard', dashboardRoutes));
       await api.register(mediaRoutes);
     },
     { prefix: API_PREFIX },

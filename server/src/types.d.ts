@@ -24,5 +24,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** The menu path whose roles may call the route (set by `grantedByMenu`). */
+    menu?: string;
   }
 }

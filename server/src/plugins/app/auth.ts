@@ -1,10 +1,15 @@
 import { httpErrors } from '@fastify/sensible';
+import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
+import { Message } from '../../schemas/common.js';
 import { tokenHash } from '../../lib/tokens.js';
 import { toStored } from '../../lib/time.js';
-import { findSessionContext, type AuthContext } from '../../repositories/users.js';
+import { findSessionContext, roleHasMenu, type AuthContext } from '../../repositories/users.js';
 
-/** Every API route needs a live session unless its config says `public`. */
+/**
+ * Every API route needs a live session unless its config says `public`; a route whose config names a
+ * `menu` is for the roles that have that menu only (403 for the others).
+ */
 export default fp(
   async (app) => {
     app.decorateRequest('auth', null);
@@ -17,6 +22,10 @@ export default fp(
       const context = await findSessionContext(app.db, tokenHash(match[1]), toStored(app.now()));
       if (!context) throw httpErrors.unauthorized('Session expired. Please sign in again');
       request.auth = context;
+      const menu = request.routeOptions.config?.menu;
+      if (menu && !(await roleHasMenu(app.db, context.roleId, menu))) {
+        throw httpErrors.forbidden('Your role does not allow this');
+      }
     });
   },
   { name: 'auth', dependencies: ['db'], decorators: { fastify: ['db', 'now'] } },
@@ -25,4 +34,22 @@ export default fp(
 export function authOf(request: { auth: AuthContext | null }): AuthContext {
   if (!request.auth) throw httpErrors.unauthorized('Sign in required');
   return request.auth;
+}
+
+/** Lead Management: the leads, their follow-ups and recordings, and the agents to assign them to. */
+export const LEADS_MENU = '/crm/leads';
+
+/**
+ * Routes for the roles that have the menu of `path`: each route of `routes` gets it as its `menu`
+ * and a 403 answer in its schema.
+ */
+export function grantedByMenu(path: string, routes: FastifyPluginAsync): FastifyPluginAsync {
+  return async (api) => {
+    api.addHook('onRoute', (route) => {
+      route.config = { ...route.config, menu: path };
+      const schema = (route.schema ??= {});
+      schema.response = { ...(schema.response as object), 403: Message };
+    });
+    await api.register(routes);
+  };
 }
