@@ -22,6 +22,9 @@ export interface Config {
   uploadMaxBytes: number;
   /** Recordings an agency may keep, in bytes. */
   agencyStorageQuotaBytes: number;
+  /** Signed-in calls one user may make per second, sustained, and in a burst. */
+  userRatePerSecond: number;
+  userRateBurst: number;
   /** Recordings one user may upload per minute. */
   uploadRateLimit: number;
   /** Free space below which the data folder counts as full (health and start). */
@@ -81,6 +84,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     agencyStorageQuotaBytes: intSetting(env, 'AGENCY_STORAGE_QUOTA_BYTES', 2 * 1024 ** 3),
     uploadRateLimit: intSetting(env, 'UPLOAD_RATE_LIMIT', 30),
+    userRatePerSecond: intSetting(env, 'USER_RATE_PER_SECOND', 20),
+    userRateBurst: intSetting(env, 'USER_RATE_BURST', 60),
     storageMinFreeBytes: intSetting(env, 'STORAGE_MIN_FREE_BYTES', 16 * 1024 * 1024, 0),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 256 * 1024),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),

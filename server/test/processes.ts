@@ -35,6 +35,7 @@ export async function startService(dataDir: string, env: Record<string, string> 
       DATA_DIR: dataDir,
       STATIC_DIR: join(dataDir, 'no-app'),
       LOG_LEVEL: 'error',
+      USER_RATE_BURST: '100000',
       DEMO_PASSWORD: PASSWORD,
       ...env,
     },

@@ -73,6 +73,9 @@ export async function startService(options: { workers: number; extraLeads: numbe
         LOG_LEVEL: 'warn',
         WORKERS: String(options.workers),
         DEMO_PASSWORD: BENCH_PASSWORD,
+        // The benches measure the service, not the per-user limit (one user drives all the load).
+        USER_RATE_PER_SECOND: '1000000',
+        USER_RATE_BURST: '1000000',
         ...options.env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],

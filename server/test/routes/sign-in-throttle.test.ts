@@ -71,3 +71,18 @@ describe('the per-account throttle', () => {
     expect((await attempt(t, PASSWORD)).statusCode).toBe(200);
   });
 });
+
+describe('the per-user call rate', () => {
+  test('a user past the burst waits for the sustained rate; other users are untouched', async () => {
+    const t = await ownApp({ config: { userRatePerSecond: 2, userRateBurst: 3 } });
+    const me = (as: string) => t.api({ method: 'GET', url: '/users/me', as });
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await me('anita')).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    const limited = await me('anita');
+    expect([limited.json().message, limited.headers['retry-after']]).toEqual([expect.stringMatching(/^Too many requests/), '1']);
+    expect((await me('rahul')).statusCode).toBe(200);
+    later(t, 500);
+    expect([(await me('anita')).statusCode, (await me('anita')).statusCode]).toEqual([200, 429]);
+  });
+});

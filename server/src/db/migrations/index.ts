@@ -2,14 +2,14 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as m001 from './001-initial.js';
 import * as m002 from './002-menus.js';
 import * as m003 from './003-site-lead-count.js';
-import * as m007 from './007-audio-storage.js';
+import * as m007 from './007-quota-and-search.js';
 
 // Applied in name order; a new migration gets the next number and a line here.
 const migrations: Record<string, Migration> = {
   '001-initial': m001,
   '002-menus': m002,
   '003-site-lead-count': m003,
-  '007-audio-storage': m007,
+  '007-quota-and-search': m007,
 };
 
 export const migrationProvider: MigrationProvider = {

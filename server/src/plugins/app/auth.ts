@@ -1,6 +1,7 @@
 import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
+import { CallRate } from '../../lib/rate.js';
 import { Message } from '../../schemas/common.js';
 import { tokenHash } from '../../lib/tokens.js';
 import { toStored } from '../../lib/time.js';
@@ -13,7 +14,9 @@ import { findSessionContext, roleHasMenu, type AuthContext } from '../../reposit
 export default fp(
   async (app) => {
     app.decorateRequest('auth', null);
-    app.addHook('onRequest', async (request) => {
+    // One user's flood must not slow every agency: signed-in calls are limited per user.
+    const rate = new CallRate(app.config.userRatePerSecond, app.config.userRateBurst);
+    app.addHook('onRequest', async (request, reply) => {
       if (request.routeOptions.config?.public) return;
       if (request.is404) return; // unknown paths answer 404 whatever the header
       const header = request.headers.authorization ?? '';
@@ -22,13 +25,18 @@ export default fp(
       const context = await findSessionContext(app.db, tokenHash(match[1]), toStored(app.now()));
       if (!context) throw httpErrors.unauthorized('Session expired. Please sign in again');
       request.auth = context;
+      const wait = rate.take(context.userId, app.now().getTime());
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        throw httpErrors.tooManyRequests('Too many requests. Slow down and try again in a moment.');
+      }
       const menu = request.routeOptions.config?.menu;
       if (menu && !(await roleHasMenu(app.db, context.roleId, menu))) {
         throw httpErrors.forbidden('Your role does not allow this');
       }
     });
   },
-  { name: 'auth', dependencies: ['db'], decorators: { fastify: ['db', 'now'] } },
+  { name: 'auth', dependencies: ['db'], decorators: { fastify: ['db', 'now', 'config'] } },
 );
 
 export function authOf(request: { auth: AuthContext | null }): AuthContext {

@@ -1,5 +1,6 @@
 import { sql, type ExpressionBuilder, type Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { leadIdsContaining } from '../../db/lead-search.js';
 import { perDatabase, preparedFamily, preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { NotFoundError } from '../../lib/errors.js';
@@ -74,7 +75,10 @@ async function readLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage
   const filter = (eb: ExpressionBuilder<Database & { l: Database['leads'] }, 'l'>) => {
     const parts = [eb('l.siteId', '=', caller.siteId)];
     if (q.status) parts.push(eb('l.status', '=', q.status));
-    if (q.searchText) {
+    const indexed = q.searchText ? leadIdsContaining(q.searchText) : null;
+    if (indexed) {
+      parts.push(eb('l.id', 'in', indexed));
+    } else if (q.searchText) {
       const pattern = `%${escapeLike(q.searchText.toLowerCase())}%`;
       // Standard SQL: lower() on both sides (LIKE ignores case in SQLite, not in PostgreSQL) and
       // a named ESCAPE (SQLite has none by default, PostgreSQL a backslash).
