@@ -48,7 +48,7 @@ export interface BenchService {
   databasePath: string;
   /** The service's main process (with one worker, the one that serves). */
   pid: number;
-  signIn: (username?: string) => Promise<Record<string, string>>;
+  signIn: (username?: string, domain?: string) => Promise<Record<string, string>>;
   /** Ends the service (SIGTERM unless told) and removes its data. */
   stop: (signal?: NodeJS.Signals) => Promise<void>;
 }
@@ -102,11 +102,11 @@ export async function startService(options: { workers: number; extraLeads: numbe
     await stop('SIGKILL');
     throw error;
   }
-  const signIn = async (username = 'manager') => {
+  const signIn = async (username = 'manager', domain = DEMO_DOMAIN) => {
     const login = await fetch(`${base}/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username, password: BENCH_PASSWORD, domain: DEMO_DOMAIN }),
+      body: JSON.stringify({ username, password: BENCH_PASSWORD, domain }),
     });
     const { accessToken } = (await login.json()) as { accessToken: string };
     return { authorization: `Bearer ${accessToken}` };

@@ -45,6 +45,22 @@ describe('lead search', () => {
     expect(found.ids).toEqual(expected.slice(0, 200));
   });
 
+  test('a search within a status counts only that status', async () => {
+    const status = 'Inprogress';
+    const text = rows[7].name.slice(1, 4);
+    const inStatus = new Set(
+      (t.app.sqlite.prepare('select id from leads where site_id = 1 and status = ?').pluck().all(status) as number[]).filter((id) =>
+        contains(text).includes(id),
+      ),
+    );
+    const answer = await t.api({
+      method: 'GET',
+      url: `/leads?page=0&size=200&status=${status}&searchText=${encodeURIComponent(text)}`,
+      as: 'anita',
+    });
+    expect(answer.json().totalElements).toBe(inStatus.size);
+  });
+
   test('an edited lead is found by its new name, not its old one', async () => {
     const own = await ownApp();
     const id = rows[3].id;

@@ -1,6 +1,6 @@
-import { sql, type ExpressionBuilder, type Transaction } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool, type Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { leadIdsContaining } from '../../db/lead-search.js';
+import { countLeadsContaining, leadIdsContaining } from '../../db/lead-search.js';
 import { perDatabase, preparedFamily, preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { NotFoundError } from '../../lib/errors.js';
@@ -100,17 +100,28 @@ async function readLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage
           .execute()
       : firstPageQuery(db)(caller.siteId, q.size, q.page * q.size),
     filtered
-      ? db
-          .selectFrom('leads as l')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where(filter)
-          .executeTakeFirstOrThrow()
+      ? countFiltered(db, caller, q, filter)
       : db.selectFrom('sites').select('leadCount as n').where('id', '=', caller.siteId).executeTakeFirstOrThrow(),
   ]);
   return {
     leads: await withOpenFollowUps(db, caller.timeZone, rows),
     total: Number(total.n),
   };
+}
+
+async function countFiltered(
+  db: Db,
+  caller: Caller,
+  q: LeadQuery,
+  filter: (eb: ExpressionBuilder<Database & { l: Database['leads'] }, 'l'>) => Expression<SqlBool>,
+): Promise<{ n: number }> {
+  const fromIndex = q.searchText ? await countLeadsContaining(db, caller.siteId, q.searchText, q.status) : null;
+  if (fromIndex !== null) return { n: fromIndex };
+  return db
+    .selectFrom('leads as l')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(filter)
+    .executeTakeFirstOrThrow();
 }
 
 /** Leads with an open follow-up planned inside [from, to), earliest first. */
