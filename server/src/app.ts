@@ -2,6 +2,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
 import { API_PREFIX, loadConfig, type Config } from './config.js';
+import apiHeadersPlugin from './plugins/app/api-headers.js';
 import authPlugin, { grantedByMenu, LEADS_MENU } from './plugins/app/auth.js';
 import dbPlugin from './plugins/app/db.js';
 import errorsPlugin from './plugins/app/errors.js';
@@ -81,6 +82,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(
     async (api) => {
       await api.register(authPlugin);
+      await api.register(apiHeadersPlugin);
       api.get('/health', { config: { public: true }, schema: { response: { 200: Health, 503: Health } } }, async (_request, reply) => {
         const problem = await app.storageWatch.problem(config.dataDir, config.storageMinFreeBytes);
         if (problem) return reply.code(503).send({ status: 'storage-full', message: problem });

@@ -77,7 +77,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: resolve(text('DATA_DIR') ?? join(serverRoot, 'data')),
     staticDir: resolve(serverRoot, text('STATIC_DIR') ?? '../app/dist'),
     tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 12),
-    demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : 'Demo@1234',
+    demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 30),
     accountLockAfter: intSetting(env, 'ACCOUNT_LOCK_AFTER', 10),
     accountLockMinutes: intSetting(env, 'ACCOUNT_LOCK_MINUTES', 15),
@@ -98,4 +98,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     workers: intSetting(env, 'WORKERS', 1),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
+
+/** Whether only this machine can reach the address. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** Why the settings must not start: the well-known demo password on an address others can reach. */
+export function startProblem(config: Config): string | null {
+  if (!isLoopback(config.host) && config.demoPassword === DEFAULT_DEMO_PASSWORD) {
+    return `HOST ${config.host} can be reached from other machines: set DEMO_PASSWORD to a password of your own (the default is public)`;
+  }
+  return null;
 }

@@ -4,7 +4,7 @@ import { build } from './app.js';
 import { maskSignedQuery } from './lib/signing.js';
 import { checkDataDir, removePartialUploads, storageProblem } from './lib/storage.js';
 import { audioDir } from './routes/api/leads/audio.js';
-import { API_PREFIX, loadConfig, type Config } from './config.js';
+import { API_PREFIX, isLoopback, loadConfig, startProblem, type Config } from './config.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
 
@@ -26,9 +26,12 @@ async function prepareDatabase(config: Config, seed: boolean): Promise<boolean> 
 }
 
 function banner(config: Config, address: string, seeded: boolean) {
-  const passwordNote = process.env.DEMO_PASSWORD
-    ? '(from DEMO_PASSWORD)'
-    : `"${config.demoPassword}" (default; set DEMO_PASSWORD to change)`;
+  // Shown only where no one else can use it.
+  const passwordNote = !isLoopback(config.host)
+    ? '(from DEMO_PASSWORD, not shown off this machine)'
+    : process.env.DEMO_PASSWORD
+      ? '(from DEMO_PASSWORD)'
+      : `"${config.demoPassword}" (default; set DEMO_PASSWORD to change)`;
   console.log(
     [
       `Kestrova CRM service at ${address}${config.workers > 1 ? ` (${config.workers} workers)` : ''}`,
@@ -78,6 +81,11 @@ async function serve(config: Config): Promise<string> {
 }
 
 async function primary(config: Config) {
+  const problem = startProblem(config);
+  if (problem) {
+    console.error(problem);
+    process.exit(1);
+  }
   try {
     checkDataDir(config.dataDir, config.storageMinFreeBytes);
   } catch (error) {

@@ -57,6 +57,23 @@ describe('a full or unusable data folder', () => {
     expect(output).toMatch(cause);
   });
 
+  test.each([
+    ['the default password on all addresses', { HOST: '0.0.0.0' }, 1, /set DEMO_PASSWORD to a password of your own/],
+    ['the default password spelled out', { HOST: '0.0.0.0', DEMO_PASSWORD: 'Demo@1234' }, 1, /set DEMO_PASSWORD/],
+  ])('starting with %s is refused', { timeout: 30_000 }, async (_n, env, code, words) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-start-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const result = await runToExit(dir, { DEMO_PASSWORD: '', ...env });
+    expect(result.code).toBe(code);
+    expect(result.output).toMatch(words);
+  });
+
+  test('off this machine the banner does not show the password', { timeout: 30_000 }, async () => {
+    const service = await startService(seededDataDir(), { HOST: '0.0.0.0', DEMO_PASSWORD: 'Own-Secret-77' });
+    expect(service.output()).toContain('not shown off this machine');
+    expect(service.output()).not.toContain('Own-Secret-77');
+  });
+
   test('a partial upload a killed process left is removed at start', { timeout: 30_000 }, async () => {
     const dataDir = seededDataDir();
     mkdirSync(join(dataDir, 'audio'), { recursive: true });

@@ -150,6 +150,28 @@ describe('call-note recordings', () => {
     expect((await send('anita')).statusCode).toBe(201);
   });
 
+  test.each([
+    ['cut off inside a part', (body: Buffer) => body.subarray(0, body.length - 60)],
+    ['without its closing boundary', (body: Buffer) => body.subarray(0, body.length - 30)],
+    [
+      'with a garbled header',
+      (body: Buffer) => Buffer.from(body.toString('latin1').replace('Content-Disposition:', 'Content-Disp\u0000'), 'latin1'),
+    ],
+  ])('a broken form (%s) answers 400', async (_n, breakIt) => {
+    const form = multipart([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }]);
+    const files = filesIn(t);
+    const answer = await t.api({
+      method: 'POST',
+      url: `/leads/${leadId}/follow-ups/audio`,
+      as: 'anita',
+      headers: form.headers,
+      payload: breakIt(form.payload),
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toEqual(expect.any(String));
+    expect(filesIn(t)).toEqual(files);
+  });
+
   test('a JSON body instead of a form is refused', async () => {
     const answer = await t.api({ method: 'POST', url: `/leads/${leadId}/follow-ups/audio`, as: 'anita', payload: { file: 'x' } });
     expect(answer.statusCode).toBe(415);

@@ -121,6 +121,11 @@ const audio: FastifyPluginAsyncTypebox = async (app) => {
         }
       } catch (error) {
         if (received) await rm(join(dir, received.name), { force: true });
+        // A body cut short or garbled: the form parser's own errors carry no status, and its stream ends early.
+        const { statusCode, code } = error as { statusCode?: number; code?: string };
+        if (statusCode === undefined && (code === undefined || code === 'ERR_STREAM_PREMATURE_CLOSE')) {
+          throw httpErrors.badRequest('The form data is incomplete or malformed');
+        }
         throw error;
       }
       if (!received) throw httpErrors.badRequest('The recording is missing: send it in the part "file"');
