@@ -1,6 +1,7 @@
 // One user floods lead search over 50,000 leads from 20 connections while a user of another agency
 // reads its own account: search must stay fast, and the other agency must not feel the flood.
-// Run: `npm run bench -- search-flood`. The per-user call limit is lifted, so this is the index's worst case.
+// Run: `npm run bench -- search-flood`. The per-user call limit is lifted, so this is the index's worst
+// case; BENCH_USER_LIMIT=1 keeps the default limit (the flood then mostly meets 429s).
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -13,7 +14,12 @@ const OTHER_AGENCY_BUDGET_MS = 15;
 async function main(): Promise<boolean> {
   const workers = defaultWorkers();
   // The demo agency has 300 of its own.
-  const service = await startService({ workers, extraLeads: 49_700 });
+  const limited = process.env.BENCH_USER_LIMIT === '1';
+  const service = await startService({
+    workers,
+    extraLeads: 49_700,
+    env: limited ? { USER_RATE_PER_SECOND: '20', USER_RATE_BURST: '60' } : {},
+  });
   try {
     const flooder = await service.signIn('manager');
     const other = await service.signIn('harbour', 'harbour.kestrova.in');
@@ -29,8 +35,12 @@ async function main(): Promise<boolean> {
       autocannon({ url: searchUrl, connections: 20, duration: 10, headers: flooder, workers: 2 }),
       autocannon({ url: `${service.base}/users/me`, connections: 2, duration: 10, headers: other }),
     ]);
-    const failed = (r: typeof search) => r.non2xx + r.errors + r.timeouts;
-    console.log(`Search flood: ${total} leads in the agency, term "${term}", ${workers} service processes`);
+    // With the user limit on, its 429s are the expected answers to the flood.
+    const failed = (r: typeof search) => (limited ? 0 : r.non2xx) + r.errors + r.timeouts;
+    console.log(
+      `Search flood: ${total} leads in the agency, term "${term}", ${workers} service processes, ` +
+        `per-user limit ${limited ? 'on' : 'lifted'}`,
+    );
     console.log(
       `  search (20 connections): p50 ${search.latency.p50} ms, p99 ${search.latency.p99} ms (budget <= ${SEARCH_BUDGET_MS}), ` +
         `${Math.round(search.requests.average)} req/s, failed ${failed(search)}`,

@@ -37,6 +37,8 @@ export interface Config {
   allowedOrigins: string[];
   /** Optional key for media links; without it a random key is kept in the database. */
   mediaSigningKey: string | null;
+  /** Scheme and host the absolute media links name; the entry sets the listening address when unset. */
+  publicOrigin: string | null;
   /** Processes serving HTTP over the one database (1 = no cluster). */
   workers: number;
   /**
@@ -52,6 +54,18 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   const value = Number(raw);
   if (!Number.isFinite(value) || value < min) throw new Error(`${name} must be a number of at least ${min}, got "${raw}"`);
   return value;
+}
+
+function originSetting(raw: string | null): string | null {
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://crm.example.in, got "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) throw new Error(`PUBLIC_ORIGIN must be http or https, got "${raw}"`);
+  return url.origin;
 }
 
 function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
@@ -95,6 +109,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     mediaSigningKey: text('MEDIA_SIGNING_KEY'),
+    publicOrigin: originSetting(text('PUBLIC_ORIGIN')),
     workers: intSetting(env, 'WORKERS', 1),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
   };

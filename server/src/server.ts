@@ -77,7 +77,10 @@ async function serve(config: Config): Promise<string> {
   };
   process.on('SIGINT', () => void close('SIGINT'));
   process.on('SIGTERM', () => void close('SIGTERM'));
-  return app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host });
+  // Without PUBLIC_ORIGIN, media links name the address the service listens on.
+  app.config.publicOrigin ??= address;
+  return address;
 }
 
 async function primary(config: Config) {

@@ -56,6 +56,19 @@ describe('call-note recordings', () => {
     expect(history[0]).toMatchObject({ id: followUp.id, audioUrl: expect.any(String) });
   });
 
+  test("links name the configured public origin, not the caller's Host", async () => {
+    const own = await ownApp({ config: { ...config, publicOrigin: 'https://crm.example.test' } });
+    const answer = await own.api({
+      method: 'POST',
+      url: `/leads/${leadId}/follow-ups/audio`,
+      as: 'anita',
+      ...multipart([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }]),
+      authority: 'attacker.example',
+    });
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json().audioUrl).toMatch(/^https:\/\/crm\.example\.test\/kestrova-api-prod\/api\/media\/audio\//);
+  });
+
   test('a browser recording sent as a generic file with an audio name is taken', async () => {
     const own = await ownApp({ config });
     const answer = await upload(
