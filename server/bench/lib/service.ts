@@ -53,7 +53,13 @@ export interface BenchService {
   stop: (signal?: NodeJS.Signals) => Promise<void>;
 }
 
-export async function startService(options: { workers: number; extraLeads: number; env?: Record<string, string> }): Promise<BenchService> {
+export async function startService(options: {
+  workers: number;
+  extraLeads: number;
+  env?: Record<string, string>;
+  /** Its own process group, so `process.kill(-pid)` reaches every worker. */
+  detached?: boolean;
+}): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}${API_PREFIX}`;
@@ -79,6 +85,7 @@ export async function startService(options: { workers: number; extraLeads: numbe
         ...options.env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
+      detached: options.detached ?? false,
     },
   );
   const exited = new Promise((done) => child.once('exit', done));
