@@ -21,7 +21,7 @@ describe('headers of API answers', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
-  test('a recording keeps its own short private caching', async () => {
+  test('a recording keeps its own short private caching and downloads when opened as a page', async () => {
     const history = (await t.api({ method: 'GET', url: '/leads?page=0&size=200', as: 'manager' })).json();
     expect(history.content.length).toBeGreaterThan(0);
     const row = t.app.sqlite.prepare('select lead_id from follow_ups where audio_file is not null limit 1').pluck().get() as number;
@@ -30,6 +30,7 @@ describe('headers of API answers', () => {
     const played = await t.app.inject({ url: link.pathname + link.search });
     expect(played.statusCode).toBe(200);
     expect(played.headers['cache-control']).toBe('private, max-age=300');
+    expect(played.headers['content-disposition']).toMatch(/^attachment; filename="call-note\.wav"$/);
   });
 
   test.each(['PUT', 'PATCH', 'DELETE', 'POST'])('a preflight from an allowed origin allows %s', async (method) => {

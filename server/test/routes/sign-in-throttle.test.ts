@@ -1,4 +1,5 @@
 import { loadConfig } from '../../src/config.js';
+import { purgeStale } from '../../src/repositories/housekeeping.js';
 import { PASSWORD, ownApp, type TestApp } from '../helpers.js';
 
 const DEMO = 'demo.kestrova.in';
@@ -84,5 +85,20 @@ describe('the per-user call rate', () => {
     expect((await me('rahul')).statusCode).toBe(200);
     later(t, 500);
     expect([(await me('anita')).statusCode, (await me('anita')).statusCode]).toEqual([200, 429]);
+  });
+});
+
+describe('housekeeping', () => {
+  test('expired sessions and long-finished counts are purged, live ones kept', async () => {
+    const t = await ownApp({ config: { tokenTtlHours: 1 } });
+    const live = await t.login('anita');
+    expect((await attempt(t, 'bad', { from: '192.0.2.200' })).statusCode).toBe(401);
+    const day = 24 * 3600_000;
+    expect(await purgeStale(t.app.db, t.clock.now, day)).toEqual({ sessions: 0, counts: 0 });
+    later(t, 2 * day);
+    const purged = await purgeStale(t.app.db, t.clock.now, day);
+    expect(purged.sessions).toBeGreaterThan(0);
+    expect(purged.counts).toBeGreaterThan(0);
+    expect((await t.api({ method: 'GET', url: '/users/me', headers: { authorization: `Bearer ${live}` } })).statusCode).toBe(401);
   });
 });
