@@ -104,6 +104,13 @@ describe('serving the built app', () => {
     expect(shell.headers['cache-control']).toBe('no-cache');
   });
 
+  test.each(['/', '/index.html', '/crm/leads/12'])('the page at %s may not be framed and sends no referrer', async (url) => {
+    const page = await t.app.inject({ url, headers: { accept: 'text/html' } });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+  });
+
   test.each([
     ['/crm/leads/12', 'text/html,application/xhtml+xml', 200],
     ['/dashboard', 'text/html', 200],
