@@ -14,8 +14,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(join(staticDir, 'index.html'))) {
     throw new Error(`No built app in ${staticDir}: run \`npm run build -w app\` first.`);
   }
-  // The suite signs in far more often than one person could; the limit itself is covered by the service's tests.
-  const service = await startService({ staticDir, env: { LOGIN_RATE_LIMIT: process.env.LOGIN_RATE_LIMIT ?? '1000' } });
+  // The suite signs in, fails sign-ins and calls far more often than one person could, as the same few
+  // users; the limits themselves are covered by the service's tests.
+  const service = await startService({
+    staticDir,
+    env: {
+      LOGIN_RATE_LIMIT: process.env.LOGIN_RATE_LIMIT ?? '1000',
+      ACCOUNT_LOCK_AFTER: '1000',
+      USER_RATE_BURST: '100000',
+    },
+  });
   // Read by playwright.config.ts in each worker and by the tests' API helpers.
   process.env.KESTROVA_E2E_BASE_URL = service.baseUrl;
   console.log(`Service (pid ${service.pid}) at ${service.baseUrl}, data in ${service.dataDir}`);

@@ -1,4 +1,4 @@
-// Runs every benchmark in scripts/bench (in name order), then the service's throughput bench.
+// Runs every benchmark in scripts/bench (in name order), then the service's (server/bench/*.ts).
 // Each prints its figures beside its budgets; a missing one is noted, a failing one is listed at the end.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -7,20 +7,25 @@ import { ensureAppBuilt } from './lib/build.mjs';
 import { repoRoot } from './lib/service.mjs';
 
 const benchDir = join(repoRoot, 'scripts', 'bench');
-const serverBench = join(repoRoot, 'server', 'bench', 'api-bench.ts');
+const serverBenchDir = join(repoRoot, 'server', 'bench');
 const only = process.argv.slice(2);
 
 const runs = readdirSync(benchDir)
   .filter((f) => f.endsWith('.mjs'))
   .sort()
   .map((f) => ({ name: f.replace(/\.mjs$/, ''), command: process.execPath, args: [join(benchDir, f)], cwd: repoRoot }));
-runs.push({
-  name: 'api-bench',
-  command: process.execPath,
-  args: ['--import', 'tsx', serverBench],
-  cwd: join(repoRoot, 'server'),
-  file: serverBench,
-});
+for (const f of readdirSync(serverBenchDir)
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.d.ts'))
+  .sort()) {
+  const file = join(serverBenchDir, f);
+  runs.push({
+    name: f.replace(/\.ts$/, ''),
+    command: process.execPath,
+    args: ['--import', 'tsx', file],
+    cwd: join(repoRoot, 'server'),
+    file,
+  });
+}
 
 // One build for every bench that needs the app.
 ensureAppBuilt();

@@ -113,6 +113,9 @@ export async function runApiBench(options: BenchOptions = {}): Promise<BenchRow[
         LOG_LEVEL: 'warn',
         WORKERS: String(options.workers ?? defaultWorkers()),
         DEMO_PASSWORD: password,
+        // The bench measures the service, not the per-user limit (one user drives all the load).
+        USER_RATE_PER_SECOND: '1000000',
+        USER_RATE_BURST: '1000000',
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     },

@@ -2,7 +2,8 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
 import { API_PREFIX, loadConfig, type Config } from './config.js';
-import authPlugin from './plugins/app/auth.js';
+import apiHeadersPlugin from './plugins/app/api-headers.js';
+import authPlugin, { grantedByMenu, LEADS_MENU } from './plugins/app/auth.js';
 import dbPlugin from './plugins/app/db.js';
 import errorsPlugin from './plugins/app/errors.js';
 import corsPlugin from './plugins/external/cors.js';
@@ -37,6 +38,12 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+/** Believes the forwarding headers of the nearest `hops` proxies only. */
+const trustHops =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
   const app = Fastify({
@@ -49,7 +56,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     ajv: { customOptions: { removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
     // Signed links are absolute; behind a proxy they must name the proxy's scheme and host.
-    trustProxy: config.trustProxy,
+    // Only the configured hops or proxy addresses: a client must not choose its own address.
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   }).withTypeProvider<TypeBoxTypeProvider>();
   // TypeBox checks bodies exactly as sent (Ajv's coercion would turn a null amount into 0)
   // and converts only query and path texts.
@@ -81,14 +89,20 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(
     async (api) => {
       await api.register(authPlugin);
-      api.get('/health', { config: { public: true }, schema: { response: { 200: Health } } }, async () => ({ status: 'ok' }));
+      await api.register(apiHeadersPlugin);
+      api.get('/health', { config: { public: true }, schema: { response: { 200: Health, 503: Health } } }, async (_request, reply) => {
+        const problem = await app.storageWatch.problem(config.dataDir, config.storageMinFreeBytes);
+        if (problem) return reply.code(503).send({ status: 'storage-full', message: problem });
+        return { status: 'ok' };
+      });
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(accountRoutes);
-      await api.register(leadRoutes);
-      await api.register(leadAudioRoutes);
+      // Each group is for the roles whose menus grant it; the rest is for anyone signed in.
+      await api.register(grantedByMenu(LEADS_MENU, leadRoutes));
+      await api.register(grantedByMenu(LEADS_MENU, leadAudioRoutes));
       await api.register(notificationRoutes);
-      await api.register(dashboardRoutes);
+      await api.register(grantedByMenu('/dashboard', dashboardRoutes));
       await api.register(mediaRoutes);
       await api.register(teamMonitoringRoutes);
       await api.register(dealerConnectRoutes);

@@ -13,8 +13,11 @@ export interface Config {
   staticDir: string | null;
   tokenTtlHours: number;
   demoPassword: string;
-  /** Sign-in attempts allowed per address and minute. */
+  /** Failed sign-in attempts allowed per address and minute. */
   loginRateLimit: number;
+  /** Failed sign-ins on one account before it is locked (each try waits longer from half of it). */
+  accountLockAfter: number;
+  accountLockMinutes: number;
   /** Largest accepted call-note recording, in bytes. */
   uploadMaxBytes: number;
   /** Largest catalogue file of each kind, and files in one upload request. */
@@ -22,6 +25,15 @@ export interface Config {
   videoMaxBytes: number;
   planMaxBytes: number;
   uploadMaxFiles: number;
+  /** Recordings an agency may keep, in bytes. */
+  agencyStorageQuotaBytes: number;
+  /** Signed-in calls one user may make per second, sustained, and in a burst. */
+  userRatePerSecond: number;
+  userRateBurst: number;
+  /** Recordings one user may upload per minute. */
+  uploadRateLimit: number;
+  /** Free space below which the data folder counts as full (health and start). */
+  storageMinFreeBytes: number;
   bodyLimitBytes: number;
   requestTimeoutMs: number;
   /** Lifetime of a signed media link, in seconds. */
@@ -30,10 +42,15 @@ export interface Config {
   allowedOrigins: string[];
   /** Optional key for media links; without it a random key is kept in the database. */
   mediaSigningKey: string | null;
+  /** Scheme and host the absolute media links name; the entry sets the listening address when unset. */
+  publicOrigin: string | null;
   /** Processes serving HTTP over the one database (1 = no cluster). */
   workers: number;
-  /** Behind a reverse proxy: take the client address, scheme and host from its forwarding headers. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops (a number) or which proxy addresses (a list) to believe
+   * in the forwarding headers; false believes none. Never "any", which lets a client pick its address.
+   */
+  trustProxy: false | number | string[];
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
@@ -42,6 +59,30 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   const value = Number(raw);
   if (!Number.isFinite(value) || value < min) throw new Error(`${name} must be a number of at least ${min}, got "${raw}"`);
   return value;
+}
+
+function originSetting(raw: string | null): string | null {
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://crm.example.in, got "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) throw new Error(`PUBLIC_ORIGIN must be http or https, got "${raw}"`);
+  return url.origin;
+}
+
+function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
+  const value = (raw ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'no'].includes(value)) return false;
+  // One proxy in front: its view of the client, not what the client wrote in the header.
+  if (['true', 'yes'].includes(value)) return 1;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -55,13 +96,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: resolve(text('DATA_DIR') ?? join(serverRoot, 'data')),
     staticDir: resolve(serverRoot, text('STATIC_DIR') ?? '../app/dist'),
     tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 12),
-    demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : 'Demo@1234',
+    demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 30),
+    accountLockAfter: intSetting(env, 'ACCOUNT_LOCK_AFTER', 10),
+    accountLockMinutes: intSetting(env, 'ACCOUNT_LOCK_MINUTES', 15),
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     imageMaxBytes: intSetting(env, 'IMAGE_MAX_BYTES', 10 * 1024 * 1024),
     videoMaxBytes: intSetting(env, 'VIDEO_MAX_BYTES', 100 * 1024 * 1024),
     planMaxBytes: intSetting(env, 'PLAN_MAX_BYTES', 20 * 1024 * 1024),
     uploadMaxFiles: intSetting(env, 'UPLOAD_MAX_FILES', 20),
+    agencyStorageQuotaBytes: intSetting(env, 'AGENCY_STORAGE_QUOTA_BYTES', 2 * 1024 ** 3),
+    uploadRateLimit: intSetting(env, 'UPLOAD_RATE_LIMIT', 30),
+    userRatePerSecond: intSetting(env, 'USER_RATE_PER_SECOND', 20),
+    userRateBurst: intSetting(env, 'USER_RATE_BURST', 60),
+    storageMinFreeBytes: intSetting(env, 'STORAGE_MIN_FREE_BYTES', 16 * 1024 * 1024, 0),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 256 * 1024),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),
     mediaLinkTtlSeconds: intSetting(env, 'MEDIA_LINK_TTL_SECONDS', 3600),
@@ -70,7 +118,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     mediaSigningKey: text('MEDIA_SIGNING_KEY'),
+    publicOrigin: originSetting(text('PUBLIC_ORIGIN')),
     workers: intSetting(env, 'WORKERS', 1),
-    trustProxy: ['1', 'true', 'yes'].includes((env.TRUST_PROXY ?? '').trim().toLowerCase()),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
+
+/** Whether only this machine can reach the address. */
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** Why the settings must not start: the well-known demo password on an address others can reach. */
+export function startProblem(config: Config): string | null {
+  if (!isLoopback(config.host) && config.demoPassword === DEFAULT_DEMO_PASSWORD) {
+    return `HOST ${config.host} can be reached from other machines: set DEMO_PASSWORD to a password of your own (the default is public)`;
+  }
+  return null;
 }

@@ -1,9 +1,10 @@
 import cluster from 'node:cluster';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from './app.js';
 import { maskSignedQuery } from './lib/signing.js';
-import { API_PREFIX, loadConfig, type Config } from './config.js';
+import { checkDataDir, removePartialUploads, storageProblem } from './lib/storage.js';
+import { audioDir } from './routes/api/leads/audio.js';
+import { API_PREFIX, isLoopback, loadConfig, startProblem, type Config } from './config.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
 
@@ -25,9 +26,12 @@ async function prepareDatabase(config: Config, seed: boolean): Promise<boolean> 
 }
 
 function banner(config: Config, address: string, seeded: boolean) {
-  const passwordNote = process.env.DEMO_PASSWORD
-    ? '(from DEMO_PASSWORD)'
-    : `"${config.demoPassword}" (default; set DEMO_PASSWORD to change)`;
+  // Shown only where no one else can use it.
+  const passwordNote = !isLoopback(config.host)
+    ? '(from DEMO_PASSWORD, not shown off this machine)'
+    : process.env.DEMO_PASSWORD
+      ? '(from DEMO_PASSWORD)'
+      : `"${config.demoPassword}" (default; set DEMO_PASSWORD to change)`;
   console.log(
     [
       `Kestrova CRM service at ${address}${config.workers > 1 ? ` (${config.workers} workers)` : ''}`,
@@ -73,12 +77,33 @@ async function serve(config: Config): Promise<string> {
   };
   process.on('SIGINT', () => void close('SIGINT'));
   process.on('SIGTERM', () => void close('SIGTERM'));
-  return app.listen({ port: config.port, host: config.host });
+  const address = await app.listen({ port: config.port, host: config.host });
+  // Without PUBLIC_ORIGIN, media links name the address the service listens on.
+  app.config.publicOrigin ??= address;
+  return address;
 }
 
 async function primary(config: Config) {
-  mkdirSync(config.dataDir, { recursive: true });
-  const seeded = await prepareDatabase(config, process.argv.includes('--seed-if-empty'));
+  const problem = startProblem(config);
+  if (problem) {
+    console.error(problem);
+    process.exit(1);
+  }
+  try {
+    checkDataDir(config.dataDir, config.storageMinFreeBytes);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+  // No process is uploading yet: any partial file is what a killed one left.
+  removePartialUploads(audioDir(config.dataDir));
+  let seeded: boolean;
+  try {
+    seeded = await prepareDatabase(config, process.argv.includes('--seed-if-empty'));
+  } catch (error) {
+    console.error(`Cannot use the data folder ${config.dataDir}: ${storageProblem(error)}`);
+    process.exit(1);
+  }
   if (config.workers <= 1) {
     banner(config, await serve(config), seeded);
     return;

@@ -2,6 +2,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type BetterSqlite3 from 'better-sqlite3';
 import type { PropertyPageCache } from './repositories/catalogue/index.js';
+import type { StorageWatch } from './lib/storage.js';
 import type { LeadPageCache } from './repositories/leads/index.js';
 import type { AuthContext } from './repositories/users.js';
 
@@ -17,6 +18,8 @@ declare module 'fastify' {
     leadPages: LeadPageCache;
     /** Unfiltered pages of properties, kept until the database changes (and per link expiry). */
     propertyPages: PropertyPageCache;
+    /** Whether the data folder can take writes (the health check). */
+    storageWatch: StorageWatch;
   }
   interface FastifyRequest {
     auth: AuthContext | null;
@@ -24,5 +27,7 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** The menu path whose roles may call the route (set by `grantedByMenu`). */
+    menu?: string;
   }
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { httpErrors } from '@fastify/sensible';
+import { build } from '../src/app.js';
 import { API_PREFIX } from '../src/config.js';
 import { ConflictError, InvalidInputError, NotFoundError } from '../src/lib/errors.js';
 import { ownApp, testApp, type TestApp } from './helpers.js';
@@ -103,6 +104,13 @@ describe('serving the built app', () => {
     expect(shell.headers['cache-control']).toBe('no-cache');
   });
 
+  test.each(['/', '/index.html', '/crm/leads/12'])('the page at %s may not be framed and sends no referrer', async (url) => {
+    const page = await t.app.inject({ url, headers: { accept: 'text/html' } });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(page.headers['referrer-policy']).toBe('no-referrer');
+  });
+
   test.each([
     ['/crm/leads/12', 'text/html,application/xhtml+xml', 200],
     ['/dashboard', 'text/html', 200],
@@ -115,6 +123,9 @@ describe('serving the built app', () => {
     else expect(answer.json().message).toEqual(expect.any(String));
   });
 });
+
+const FULL = 'The service cannot store anything more: its storage is full.';
+const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
 
 describe('failures inside the service', () => {
   test.each([
@@ -134,6 +145,20 @@ describe('failures inside the service', () => {
     ['an HTTP failure', () => httpErrors.forbidden('This link is not valid'), 403, 'This link is not valid'],
     ['anything else', () => new Error('SQLITE_CORRUPT at /srv/data/kestrova.db'), 500, 'Internal server error'],
     ['an HTTP 5xx', () => httpErrors.serviceUnavailable('pool exhausted at db.ts:12'), 503, 'Internal server error'],
+    [
+      'a database another process kept locked',
+      () => coded('SQLITE_BUSY', 'database is locked'),
+      503,
+      'The service is busy. Try again in a moment.',
+    ],
+    [
+      'a stale read snapshot',
+      () => coded('SQLITE_BUSY_SNAPSHOT', 'database is locked'),
+      503,
+      'The service is busy. Try again in a moment.',
+    ],
+    ['a full database', () => coded('SQLITE_FULL', 'database or disk is full'), 507, FULL],
+    ['a full disk under a file', () => coded('ENOSPC', 'no space left on device'), 507, FULL],
   ])('%s answers %i with only its message', async (_n, failure, status, message) => {
     const t = await ownApp({ seed: false });
     t.app.get(`${API_PREFIX}/fail`, { config: { public: true } }, async () => {
@@ -142,6 +167,25 @@ describe('failures inside the service', () => {
     const answer = await t.app.inject({ url: `${API_PREFIX}/fail` });
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toEqual({ message });
+    if (status === 503 && message !== 'Internal server error') expect(answer.headers['retry-after']).toBe('1');
+  });
+
+  test('a failure repeated under load logs one line each, its stack once', async () => {
+    const lines: string[] = [];
+    const app = await build({
+      databasePath: ':memory:',
+      config: { staticDir: null },
+      logger: { level: 'error', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    onTestFinished(() => app.close());
+    let n = 0;
+    app.get(`${API_PREFIX}/fail`, { config: { public: true } }, async () => {
+      throw n++ % 2 ? new Error('constraint failed') : new TypeError('x is undefined');
+    });
+    for (let i = 0; i < 10; i++) expect((await app.inject({ url: `${API_PREFIX}/fail` })).statusCode).toBe(500);
+    const failed = lines.map((l) => JSON.parse(l) as { msg: string; err?: { stack: string } }).filter((l) => l.msg === 'request failed');
+    expect(failed).toHaveLength(10);
+    expect(failed.filter((l) => l.err?.stack).length).toBe(2);
   });
 
   test('a broken database answers 500 with a plain message, no internals', async () => {

@@ -35,7 +35,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   const app = await build({
     databasePath: join(dataDir, 'test.db'),
     now: () => new Date(clock.now),
-    config: { dataDir, staticDir: null, loginRateLimit: 1000, ...options.config },
+    config: { dataDir, staticDir: null, loginRateLimit: 1000, userRateBurst: 100_000, ...options.config },
   });
 
   const tokens = new Map<string, string>();

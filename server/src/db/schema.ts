@@ -10,6 +10,8 @@ export interface SiteTable {
   createdDate: string;
   /** Leads of the site, kept with every lead insert. */
   leadCount: Generated<number>;
+  /** Bytes of the site's recordings, kept with every call-note insert. */
+  audioBytes: Generated<number>;
 }
 
 export interface RoleTable {
@@ -100,6 +102,7 @@ export interface FollowUpTable {
   earningAmount: number | null;
   audioFile: string | null;
   audioType: string | null;
+  audioBytes?: number | null;
   createdById: number | null;
   createdDate: string;
   /** Set when a later follow-up or a closing status takes over; open ones are the lead's agenda. */

@@ -19,3 +19,5 @@ export class InvalidInputError extends DomainError {}
 
 /** The caller may see the row but not do this to it (a dealer deciding another agency's interests). */
 export class ForbiddenError extends DomainError {}
+/** The change would take the agency past a limit it has (its recordings' storage). */
+export class QuotaExceededError extends DomainError {}

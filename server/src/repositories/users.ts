@@ -74,6 +74,23 @@ const menuQuery = perDatabase((db) =>
   ),
 );
 
+const grantQuery = perDatabase((db) =>
+  preparedQuery<{ menuId: number }, [number, string]>(db, (slot) =>
+    db
+      .selectFrom('roleMenus as rm')
+      .innerJoin('menus as m', 'm.id', 'rm.menuId')
+      .select('rm.menuId')
+      .where('rm.roleId', '=', slot(0))
+      .where('m.path', '=', slot(1))
+      .limit(1),
+  ),
+);
+
+/** Whether the role has the menu of that path (what lets it use the calls behind the menu). */
+export async function roleHasMenu(db: Db, roleId: number, path: string): Promise<boolean> {
+  return (await grantQuery(db)(roleId, path)).length > 0;
+}
+
 export async function menusForRole(db: Db, roleId: number): Promise<MenuNode[]> {
   const rows = await menuQuery(db)(roleId);
   const nodes = new Map<number, MenuNode>();

@@ -9,17 +9,20 @@ export type PageQuery = Static<typeof PageQuery>;
 export const IdParams = Type.Object({ id: Type.String({ maxLength: 40 }) });
 export type IdParams = Static<typeof IdParams>;
 
-export const Health = Type.Object({ status: Type.String() });
+export const Health = Type.Object({ status: Type.String(), message: Type.Optional(Type.String()) });
 
 /** Every failure, and a few plain answers (sign-out), are `{ message }`. */
 export const Message = Type.Object({ message: Type.String() });
 
+type Always = 429 | 500 | 503 | 507;
+
 /**
  * The failures a route may answer, by status, each `{ message }`: `...failures(400, 401, 404)`.
- * 500 is always among them (the error handler's plain text for anything unforeseen).
+ * 429 (a user's call rate), 500 (anything unforeseen), 503 (the database stayed locked) and 507
+ * (storage full) are always among them: any call may meet those.
  */
-export function failures<Code extends number>(...codes: Code[]): Record<Code | 500, typeof Message> {
-  return Object.fromEntries([...codes, 500].map((code) => [code, Message])) as Record<Code | 500, typeof Message>;
+export function failures<Code extends number>(...codes: Code[]): Record<Code | Always, typeof Message> {
+  return Object.fromEntries([...codes, 429, 500, 503, 507].map((code) => [code, Message])) as Record<Code | Always, typeof Message>;
 }
 
 /**

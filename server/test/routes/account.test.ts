@@ -26,6 +26,15 @@ describe('support tickets, locations and presence', () => {
     expect(row).toMatchObject({ username: 'anita', mobile: '9876543210', msg: 'App crashes on upload', status: 'New' });
   });
 
+  test('a ticket opens as new whatever status the form sends', async () => {
+    const t = await ownApp();
+    const payload = { username: 'anita', mobile: '9876543210', site: 's', msg: 'Please close this', status: 'Resolved' };
+    const answer = await t.api({ method: 'POST', url: '/support', as: 'anita', payload });
+    expect([answer.statusCode, answer.json().status]).toEqual([201, 'New']);
+    const row = await t.app.db.selectFrom('supportTickets').select('status').executeTakeFirstOrThrow();
+    expect(row.status).toBe('New');
+  });
+
   test.each([
     ['blank mobile', { username: 'anita', mobile: '  ', site: 's', msg: 'x', status: 'New' }, /Mobile and message are required/],
     ['no message', { username: 'anita', mobile: '1', site: 's', status: 'New' }, /msg is required/],

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { API_PREFIX } from '../../src/config.js';
 import { toneWav } from '../../src/lib/audio.js';
 import { signPath } from '../../src/lib/signing.js';
@@ -8,6 +10,8 @@ const DEMO = 'demo.kestrova.in';
 const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)]);
 
 const config = { uploadMaxBytes: 64 * 1024, mediaLinkTtlSeconds: 600 };
+
+const filesIn = (t: TestApp) => readdirSync(join(t.dataDir, 'audio')).sort();
 
 describe('call-note recordings', () => {
   // Uploads that are taken get an app of their own; this one sees only refusals and reads.
@@ -52,6 +56,19 @@ describe('call-note recordings', () => {
     expect(history[0]).toMatchObject({ id: followUp.id, audioUrl: expect.any(String) });
   });
 
+  test("links name the configured public origin, not the caller's Host", async () => {
+    const own = await ownApp({ config: { ...config, publicOrigin: 'https://crm.example.test' } });
+    const answer = await own.api({
+      method: 'POST',
+      url: `/leads/${leadId}/follow-ups/audio`,
+      as: 'anita',
+      ...multipart([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }]),
+      authority: 'attacker.example',
+    });
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json().audioUrl).toMatch(/^https:\/\/crm\.example\.test\/kestrova-api-prod\/api\/media\/audio\//);
+  });
+
   test('a browser recording sent as a generic file with an audio name is taken', async () => {
     const own = await ownApp({ config });
     const answer = await upload(
@@ -93,13 +110,79 @@ describe('call-note recordings', () => {
     ['no file part', [{ field: 'note', data: 'hello' }], 400],
     ['a file under another name', [{ field: 'recording', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 400],
     ['a file over the limit', [{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(5) }], 413],
-  ])('%s is refused', async (_n, parts, status) => {
+    ['a file far over the limit', [{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(60) }], 413],
+  ])('%s is refused and leaves no file behind', async (_n, parts, status) => {
     const before = await t.app.db.selectFrom('followUps').select('id').where('leadId', '=', leadId).execute();
+    const files = filesIn(t);
     const answer = await upload(parts);
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
     const after = await t.app.db.selectFrom('followUps').select('id').where('leadId', '=', leadId).execute();
     expect(after.length).toBe(before.length);
+    expect(filesIn(t)).toEqual(files);
+  });
+
+  test('a recording longer than the first bytes is stored whole', async () => {
+    const t = await ownApp({ config });
+    const wav = toneWav(2);
+    const answer = await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: wav }], 'anita', t);
+    expect(answer.statusCode).toBe(201);
+    expect((await t.app.inject({ url: local(answer.json().audioUrl) })).rawPayload.equals(wav)).toBe(true);
+  });
+
+  test("an agency's recordings stop at its storage quota, counted inside the write", async () => {
+    const wav = toneWav(1);
+    const t = await ownApp({ config: { ...config, agencyStorageQuotaBytes: wav.length * 2 + 10 } });
+    const send = (as: string) => upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: wav }], as, t);
+    // Two at once fit; the third is refused whoever sends it.
+    expect((await Promise.all([send('anita'), send('rahul')])).map((a) => a.statusCode)).toEqual([201, 201]);
+    const refused = await send('manager');
+    expect([refused.statusCode, refused.json().message]).toEqual([413, "The agency's storage for recordings is full"]);
+    const site = await t.app.db.selectFrom('sites').select('audioBytes').where('domain', '=', DEMO).executeTakeFirstOrThrow();
+    expect(site.audioBytes).toBe(wav.length * 2);
+    // Another agency has its own quota.
+    const harbourLead = await leadIdWhere(t, 'harbour.kestrova.in');
+    const other = await t.api({
+      method: 'POST',
+      url: `/leads/${harbourLead}/follow-ups/audio`,
+      as: 'harbour',
+      ...multipart([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: wav }]),
+    });
+    expect(other.statusCode).toBe(201);
+  });
+
+  test('each user may upload the configured number of recordings a minute', async () => {
+    const t = await ownApp({ config: { ...config, uploadRateLimit: 2 } });
+    const send = (as: string) => upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], as, t);
+    expect([(await send('anita')).statusCode, (await send('anita')).statusCode]).toEqual([201, 201]);
+    const limited = await send('anita');
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().message).toMatch(/^Too many recordings uploaded/);
+    expect((await send('rahul')).statusCode).toBe(201);
+    t.clock.now = new Date(t.clock.now.getTime() + 61_000);
+    expect((await send('anita')).statusCode).toBe(201);
+  });
+
+  test.each([
+    ['cut off inside a part', (body: Buffer) => body.subarray(0, body.length - 60)],
+    ['without its closing boundary', (body: Buffer) => body.subarray(0, body.length - 30)],
+    [
+      'with a garbled header',
+      (body: Buffer) => Buffer.from(body.toString('latin1').replace('Content-Disposition:', 'Content-Disp\u0000'), 'latin1'),
+    ],
+  ])('a broken form (%s) answers 400', async (_n, breakIt) => {
+    const form = multipart([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }]);
+    const files = filesIn(t);
+    const answer = await t.api({
+      method: 'POST',
+      url: `/leads/${leadId}/follow-ups/audio`,
+      as: 'anita',
+      headers: form.headers,
+      payload: breakIt(form.payload),
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toEqual(expect.any(String));
+    expect(filesIn(t)).toEqual(files);
   });
 
   test('a JSON body instead of a form is refused', async () => {

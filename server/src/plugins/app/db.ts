@@ -3,7 +3,10 @@ import fp from 'fastify-plugin';
 import { migrateToLatest, openDatabase } from '../../db/database.js';
 import { sqliteKeptUntilChange } from '../../db/kept-until-change.js';
 import type { PropertyPageAnswer } from '../../repositories/catalogue/index.js';
+import { purgeStale } from '../../repositories/housekeeping.js';
 import type { LeadPage } from '../../repositories/leads/index.js';
+
+const PURGE_EVERY_MS = 15 * 60_000;
 
 export type DbPluginOptions = {
   databasePath: string;
@@ -34,6 +37,13 @@ export default fp<DbPluginOptions>(
       key = row.value;
     }
     app.decorate('mediaKey', key);
+
+    // Expired sessions and old counts are purged now and then; every process may, the deletes are idempotent.
+    const keepCountsMs = Math.max(24 * 3600_000, app.config.accountLockMinutes * 60_000);
+    const purge = () => purgeStale(db, app.now(), keepCountsMs).catch((error: unknown) => app.log.warn({ err: error }, 'purge failed'));
+    const timer = setInterval(purge, PURGE_EVERY_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
   },
   { name: 'db', decorators: { fastify: ['config'] } },
 );

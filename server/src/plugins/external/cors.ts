@@ -5,7 +5,13 @@ import fp from 'fastify-plugin';
 export default fp(
   async (app) => {
     if (app.config.allowedOrigins.length === 0) return;
-    await app.register(cors, { origin: app.config.allowedOrigins, credentials: false, maxAge: 600 });
+    await app.register(cors, {
+      origin: app.config.allowedOrigins,
+      // Every method the app calls with; the default list leaves out PUT, PATCH and DELETE.
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+      credentials: false,
+      maxAge: 600,
+    });
   },
   { name: 'cors', decorators: { fastify: ['config'] } },
 );

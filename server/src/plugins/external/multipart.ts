@@ -5,7 +5,8 @@ import fp from 'fastify-plugin';
 export default fp(
   async (app) => {
     await app.register(multipart, {
-      limits: { fileSize: app.config.uploadMaxBytes, files: 1, parts: 4, fields: 3, fieldSize: 1024, headerPairs: 100 },
+      // One byte over the limit reaches the route, which counts the size itself and answers 413.
+      limits: { fileSize: app.config.uploadMaxBytes + 1, files: 1, parts: 4, fields: 3, fieldSize: 1024, headerPairs: 100 },
     });
   },
   { name: 'multipart', decorators: { fastify: ['config'] } },

@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import { databaseStore } from '../app/rate-limit-store.js';
 
-/** Limits only the routes that ask (sign-in); the counts live in the database, shared by every instance. */
+/** Limits only the routes that ask (uploads); the counts live in the database, shared by every instance. */
 export default fp(
   async (app) => {
     await app.register(rateLimit, {
@@ -10,7 +10,7 @@ export default fp(
       store: databaseStore(app.db, app.now),
       errorResponseBuilder: (_request, context) => ({
         statusCode: context.statusCode,
-        message: `Too many sign-in attempts. Try again in ${context.after}.`,
+        message: `Too many requests. Try again in ${context.after}.`,
       }),
     });
   },

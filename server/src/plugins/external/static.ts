@@ -4,6 +4,16 @@ import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { API_PREFIX } from '../../config.js';
 
+/**
+ * The app's page may not be framed by another site (clickjacking) and sends no referrer (signed
+ * media links carry their signature in the query).
+ */
+const PAGE_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+};
+
 /** A page of the app for a browser's navigation, the 404 answer for anything else. */
 function isAppNavigation(method: string, url: string, accept: string | undefined): boolean {
   return (method === 'GET' || method === 'HEAD') && !url.startsWith(API_PREFIX) && (accept ?? '').includes('text/html');
@@ -20,7 +30,7 @@ export default fp(
     app.setNotFoundHandler((request, reply) => {
       if (staticDir && isAppNavigation(request.method, request.url, request.headers.accept) && existsSync(join(staticDir, 'index.html'))) {
         // Client-side routes: the app shell answers, and is always revalidated.
-        return reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+        return reply.headers(PAGE_HEADERS).header('cache-control', 'no-cache').sendFile('index.html', staticDir);
       }
       return reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
     });
@@ -39,6 +49,7 @@ export default fp(
         // Hashed names change with their content, so they may be kept for good.
         const immutable = path.slice(staticDir.length).includes(`${sep}assets${sep}`);
         res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (path.endsWith('.html')) for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value);
       },
     });
   },

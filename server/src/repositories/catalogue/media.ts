@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database.js';
+import { writeTransaction, type Db } from '../../db/database.js';
 import { perDatabase, preparedFamily } from '../../db/prepared.js';
 import { NotFoundError } from '../../lib/errors.js';
 import { toStored } from '../../lib/time.js';
@@ -112,7 +112,7 @@ export async function addMedia(
   files: StoredFile[],
   now: Date,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     let needsPrimary = false;
     if (kind === 'image') {
       const primary = await trx
@@ -157,7 +157,7 @@ async function requireAsset(db: Db, siteId: number, type: ListingType, kind: Med
 
 /** Removes the row and answers the files to remove; a deleted primary hands over to the oldest image left. */
 export async function deleteMedia(db: Db, siteId: number, type: ListingType, kind: MediaKind, assetId: number): Promise<string[]> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const row = await requireAsset(trx, siteId, type, kind, assetId);
     await trx.deleteFrom('listingMedia').where('id', '=', row.id).execute();
     if (row.isPrimary === 1) {
@@ -177,7 +177,7 @@ export async function deleteMedia(db: Db, siteId: number, type: ListingType, kin
 
 /** Makes the image the listing's one primary image; answers the listing's id. */
 export async function setPrimaryImage(db: Db, siteId: number, type: ListingType, assetId: number): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const row = await requireAsset(trx, siteId, type, 'image', assetId);
     await trx
       .updateTable('listingMedia')

@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder } from 'kysely';
-import type { Db } from '../../db/database.js';
+import { writeTransaction, type Db } from '../../db/database.js';
 import type { Database } from '../../db/schema.js';
 import { NotFoundError } from '../../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../../lib/time.js';
@@ -145,7 +145,7 @@ async function checked(db: Db, input: ProjectInput) {
 }
 
 export async function createProject(db: Db, caller: ListingCaller, input: ProjectInput, now: Date, link: MediaLinker): Promise<Project> {
-  const id = await db.transaction().execute(async (trx) => {
+  const id = await writeTransaction(db, async (trx) => {
     const { amenityIds, values } = await checked(trx, input);
     const { id } = await trx
       .insertInto('projects')
@@ -166,7 +166,7 @@ export async function updateProject(
   now: Date,
   link: MediaLinker,
 ): Promise<Project> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await requireProject(trx, caller.siteId, id);
     const { amenityIds, values } = await checked(trx, input);
     await trx
@@ -182,7 +182,7 @@ export async function updateProject(
 
 /** The agency's properties of the project stay, without a project. */
 export async function deleteProject(db: Db, caller: ListingCaller, id: number): Promise<string[]> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     await requireProject(trx, caller.siteId, id);
     await trx.updateTable('properties').set({ projectId: null }).where('projectId', '=', id).where('siteId', '=', caller.siteId).execute();
     await replaceAmenities(trx, 'project', id, []);

@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder } from 'kysely';
-import type { Db } from '../../db/database.js';
+import { writeTransaction, type Db } from '../../db/database.js';
 import { perDatabase, preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { InvalidInputError, NotFoundError } from '../../lib/errors.js';
@@ -306,7 +306,7 @@ async function checked(db: Db, siteId: number, input: PropertyInput) {
 }
 
 export async function createProperty(db: Db, caller: ListingCaller, input: PropertyInput, now: Date, link: MediaLinker): Promise<Property> {
-  const id = await db.transaction().execute(async (trx) => {
+  const id = await writeTransaction(db, async (trx) => {
     const { amenityIds, values } = await checked(trx, caller.siteId, input);
     const { id } = await trx
       .insertInto('properties')
@@ -328,7 +328,7 @@ export async function updateProperty(
   now: Date,
   link: MediaLinker,
 ): Promise<Property> {
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await requireProperty(trx, caller.siteId, id);
     const { amenityIds, values } = await checked(trx, caller.siteId, input);
     await trx
@@ -344,7 +344,7 @@ export async function updateProperty(
 
 /** Deletes the record with its amenities and media rows; answers the files to remove from disk. */
 export async function deleteProperty(db: Db, caller: ListingCaller, id: number): Promise<string[]> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     await requireProperty(trx, caller.siteId, id);
     await replaceAmenities(trx, 'property', id, []);
     const files = await dropListingMedia(trx, 'property', id);

@@ -1,5 +1,5 @@
 import { sql, type Selectable } from 'kysely';
-import type { Db } from '../../db/database.js';
+import { writeTransaction, type Db } from '../../db/database.js';
 import type { DealerOpportunityTable } from '../../db/schema.js';
 import { ConflictError, ForbiddenError, NotFoundError } from '../../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../../lib/time.js';
@@ -305,7 +305,7 @@ export async function getOpportunity(db: Db, dealer: Dealer, profileId: number, 
 }
 
 export async function createOpportunity(db: Db, dealer: Dealer, profileId: number, input: OpportunityInput, now: Date) {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const site = await trx.selectFrom('sites').select('siteName').where('id', '=', dealer.siteId).executeTakeFirstOrThrow();
     const { id } = await trx
       .insertInto('dealerOpportunities')
@@ -514,7 +514,7 @@ export async function decideInterest(
   now: Date,
 ): Promise<Interest> {
   const row = await decidable(db, dealer, profileId, interestId);
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     // Guarded by the status, so two racing decisions change it once.
     const changed = await trx
       .updateTable('dealerInterests')

@@ -1,4 +1,7 @@
-import type { Db } from '../../db/database.js';
+import { writeTransaction, type Db } from '../../db/database.js';
+import type { Transaction } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { QuotaExceededError } from '../../lib/errors.js';
 import { toStored } from '../../lib/time.js';
 import type { FollowUp } from '../../schemas/leads.js';
 import { followUpById, requireLead } from './queries.js';
@@ -9,13 +12,22 @@ export async function addAudioFollowUp(
   db: Db,
   caller: Caller,
   leadId: number,
-  file: { name: string; contentType: string },
+  file: { name: string; contentType: string; bytes: number },
   now: Date,
   audioLink: AudioLinker,
+  quotaBytes: number,
 ): Promise<FollowUp> {
   const nowIso = toStored(now);
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const lead = await requireLead(trx, caller.siteId, leadId);
+    // Checked inside the write so two uploads at once cannot both take the last room.
+    const used = await agencyAudioBytes(trx, caller.siteId);
+    if (used + file.bytes > quotaBytes) throw new QuotaExceededError(QUOTA_MESSAGE);
+    await trx
+      .updateTable('sites')
+      .set((eb) => ({ audioBytes: eb('audioBytes', '+', file.bytes) }))
+      .where('id', '=', caller.siteId)
+      .execute();
     const { id } = await trx
       .insertInto('followUps')
       .values({
@@ -30,6 +42,7 @@ export async function addAudioFollowUp(
         earningAmount: null,
         audioFile: file.name,
         audioType: file.contentType,
+        audioBytes: file.bytes,
         createdById: caller.userId,
         createdDate: nowIso,
         completedDate: nowIso,
@@ -39,6 +52,14 @@ export async function addAudioFollowUp(
     await trx.updateTable('leads').set({ updatedDate: nowIso }).where('id', '=', leadId).execute();
     return followUpById(trx, caller, id, audioLink);
   });
+}
+
+export const QUOTA_MESSAGE = "The agency's storage for recordings is full";
+
+/** Bytes the agency's recordings take. */
+export async function agencyAudioBytes(db: Db | Transaction<Database>, siteId: number): Promise<number> {
+  const row = await db.selectFrom('sites').select('audioBytes').where('id', '=', siteId).executeTakeFirst();
+  return Number(row?.audioBytes ?? 0);
 }
 
 /** The agency's recording of that file name; another agency's is not there. */

@@ -1,5 +1,6 @@
-import { sql, type ExpressionBuilder, type Transaction } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool, type Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { countLeadsContaining, leadIdsContaining } from '../../db/lead-search.js';
 import { perDatabase, preparedFamily, preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { NotFoundError } from '../../lib/errors.js';
@@ -74,7 +75,10 @@ async function readLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage
   const filter = (eb: ExpressionBuilder<Database & { l: Database['leads'] }, 'l'>) => {
     const parts = [eb('l.siteId', '=', caller.siteId)];
     if (q.status) parts.push(eb('l.status', '=', q.status));
-    if (q.searchText) {
+    const indexed = q.searchText ? leadIdsContaining(q.searchText) : null;
+    if (indexed) {
+      parts.push(eb('l.id', 'in', indexed));
+    } else if (q.searchText) {
       const pattern = `%${escapeLike(q.searchText.toLowerCase())}%`;
       // Standard SQL: lower() on both sides (LIKE ignores case in SQLite, not in PostgreSQL) and
       // a named ESCAPE (SQLite has none by default, PostgreSQL a backslash).
@@ -96,17 +100,28 @@ async function readLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage
           .execute()
       : firstPageQuery(db)(caller.siteId, q.size, q.page * q.size),
     filtered
-      ? db
-          .selectFrom('leads as l')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where(filter)
-          .executeTakeFirstOrThrow()
+      ? countFiltered(db, caller, q, filter)
       : db.selectFrom('sites').select('leadCount as n').where('id', '=', caller.siteId).executeTakeFirstOrThrow(),
   ]);
   return {
     leads: await withOpenFollowUps(db, caller.timeZone, rows),
     total: Number(total.n),
   };
+}
+
+async function countFiltered(
+  db: Db,
+  caller: Caller,
+  q: LeadQuery,
+  filter: (eb: ExpressionBuilder<Database & { l: Database['leads'] }, 'l'>) => Expression<SqlBool>,
+): Promise<{ n: number }> {
+  const fromIndex = q.searchText ? await countLeadsContaining(db, caller.siteId, q.searchText, q.status) : null;
+  if (fromIndex !== null) return { n: fromIndex };
+  return db
+    .selectFrom('leads as l')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(filter)
+    .executeTakeFirstOrThrow();
 }
 
 /** Leads with an open follow-up planned inside [from, to), earliest first. */

@@ -1,5 +1,5 @@
 import type { Transaction, Updateable } from 'kysely';
-import type { Db } from '../../db/database.js';
+import { writeTransaction, type Db } from '../../db/database.js';
 import type { Database, LeadTable } from '../../db/schema.js';
 import { ConflictError, InvalidInputError } from '../../lib/errors.js';
 import { toStored } from '../../lib/time.js';
@@ -21,7 +21,7 @@ async function checkAgent(db: Db | Transaction<Database>, siteId: number, agentI
 export async function createLead(db: Db, caller: Caller, input: LeadInput, now: Date): Promise<Lead> {
   await checkAgent(db, caller.siteId, input.assignedAgentId);
   const nowIso = toStored(now);
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const agentId = input.assignedAgentId ?? null;
     const { id } = await trx
       .insertInto('leads')
@@ -55,7 +55,7 @@ export async function createLead(db: Db, caller: Caller, input: LeadInput, now: 
 export async function updateLead(db: Db, caller: Caller, leadId: number, input: LeadInput, now: Date): Promise<Lead> {
   await checkAgent(db, caller.siteId, input.assignedAgentId);
   const nowIso = toStored(now);
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const current = await requireLead(trx, caller.siteId, leadId);
     const changes: Updateable<LeadTable> = {
       name: input.name,
@@ -104,7 +104,7 @@ export async function addFollowUp(
   await checkAgent(db, caller.siteId, input.assignedAgentId);
   const nowIso = toStored(now);
   const closing = finishesFollowUp(input.status);
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const lead = await requireLead(trx, caller.siteId, leadId);
     if (isClosedStatus(lead.status)) throw new ConflictError('Follow-ups are disabled for closed leads');
     const plannedIso = toStored(input.followUpDate ?? now);

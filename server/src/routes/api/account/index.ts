@@ -27,12 +27,12 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
         .values({
           siteId: me.siteId,
           userId: me.userId,
-          // The ticket is filed for the caller, whatever the form says.
+          // The ticket is filed for the caller, and opens as new, whatever the form says.
           username: me.username,
           mobile,
           site: me.siteName,
           msg,
-          status: request.body.status?.trim() || 'New',
+          status: 'New',
           createdDate: toStored(app.now()),
         })
         .returning('id')

@@ -4,6 +4,7 @@ import { decoyHash, verifyPassword } from '../../../lib/passwords.js';
 import { newToken, tokenHash } from '../../../lib/tokens.js';
 import { toStored } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
+import { beginSignIn, signInSucceeded } from '../../../repositories/sign-in-throttle.js';
 import { LoginBody, Token } from '../../../schemas/auth.js';
 import { failures, Message } from '../../../schemas/common.js';
 
@@ -14,19 +15,24 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/login',
     {
       schema: { body: LoginBody, response: { 200: Token, ...failures(400, 401, 413, 415, 429) } },
-      config: {
-        public: true,
-        rateLimit: {
-          max: app.config.loginRateLimit,
-          timeWindow: 60_000,
-        },
-      },
+      config: { public: true },
     },
-    async (request) => {
+    async (request, reply) => {
       const domain = request.body.domain.trim().toLowerCase();
       const username = request.body.username.trim().toLowerCase();
       const { password } = request.body;
       if (!domain || !username || !password) throw httpErrors.badRequest('Domain, username and password are required');
+
+      const who = { address: request.ip, domain, username };
+      const refusal = await beginSignIn(app.db, who, app.now().getTime(), {
+        addressLimit: app.config.loginRateLimit,
+        accountLockAfter: app.config.accountLockAfter,
+        accountLockMs: app.config.accountLockMinutes * 60_000,
+      });
+      if (refusal) {
+        reply.header('retry-after', String(refusal.retryAfterSeconds));
+        throw httpErrors.tooManyRequests(refusal.message);
+      }
 
       const user = await app.db
         .selectFrom('users as u')
@@ -38,6 +44,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       // The same answer and about the same time for an unknown agency, user or password.
       const valid = user ? await verifyPassword(password, user.passwordHash) : await verifyPassword(password, await decoyHash());
       if (!user || !valid || user.active !== 1) throw httpErrors.unauthorized(INVALID);
+      await signInSucceeded(app.db, who);
 
       const token = newToken();
       const now = app.now();

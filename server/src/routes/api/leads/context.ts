@@ -15,7 +15,8 @@ export const audioPath = (siteId: number, file: string) => `${API_PREFIX}/media/
 /** Absolute, signed, expiring links to the caller's agency's recordings: audio elements cannot send the bearer header. */
 export function audioLinker(app: FastifyInstance, request: FastifyRequest): AudioLinker {
   const { siteId } = authOf(request);
-  const origin = `${request.protocol}://${request.host}`;
+  // The configured origin, never the Host a caller sent (links are handed to other users' players).
+  const origin = app.config.publicOrigin ?? `${request.protocol}://${request.host}`;
   const expires = Math.floor(app.now().getTime() / 1000) + app.config.mediaLinkTtlSeconds;
   return (file) => `${origin}${audioPath(siteId, file)}?${signPath(app.mediaKey, audioPath(siteId, file), expires)}`;
 }

@@ -1,5 +1,5 @@
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError } from 'fastify';
@@ -54,6 +54,8 @@ const media: FastifyPluginAsyncTypebox = async (app) => {
       reply.header('accept-ranges', 'bytes');
       reply.header('cache-control', 'private, max-age=300');
       reply.header('x-content-type-options', 'nosniff');
+      // Players play it inline all the same; a page that opens the link gets a download, never a document.
+      reply.header('content-disposition', `attachment; filename="call-note${extname(file)}"`);
       // Players seek with byte ranges: the sender answers 206 with the range, or 416.
       return reply.sendFile(file, dir, { acceptRanges: true, contentType: false, cacheControl: false, etag: false, lastModified: false });
     },

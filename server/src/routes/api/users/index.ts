@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { authOf } from '../../../plugins/app/auth.js';
+import { authOf, LEADS_MENU } from '../../../plugins/app/auth.js';
 import { listSiteUsers, menusForRole } from '../../../repositories/users.js';
 import { failures, page, PageQuery } from '../../../schemas/common.js';
 import { Me, Profile, UserPage } from '../../../schemas/users.js';
@@ -33,13 +33,18 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.get('/users', { schema: { querystring: PageQuery, response: { 200: UserPage, ...failures(400, 401) } } }, async (request) => {
-    const me = authOf(request);
-    const pageNumber = request.query.page ?? 0;
-    const size = request.query.size ?? 20;
-    const { rows, total } = await listSiteUsers(app.db, me.siteId, pageNumber, size);
-    return page(rows, total, pageNumber, size);
-  });
+  // The agency's users are what the lead screens assign to.
+  app.get(
+    '/users',
+    { config: { menu: LEADS_MENU }, schema: { querystring: PageQuery, response: { 200: UserPage, ...failures(400, 401, 403) } } },
+    async (request) => {
+      const me = authOf(request);
+      const pageNumber = request.query.page ?? 0;
+      const size = request.query.size ?? 20;
+      const { rows, total } = await listSiteUsers(app.db, me.siteId, pageNumber, size);
+      return page(rows, total, pageNumber, size);
+    },
+  );
 };
 
 export default users;

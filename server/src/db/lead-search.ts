@@ -1,0 +1,32 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { Db } from './database.js';
+
+/** Shortest text the trigram index can look up; shorter ones are matched row by row. */
+const INDEXED_LENGTH = 3;
+
+/**
+ * The ids of leads whose name, phone, e-mail or property contains `text` (any letter case), from the
+ * trigram index (SQLite FTS5), or null when the text is too short for it. SQLite's own, so it lives here.
+ */
+export function leadIdsContaining(text: string): RawBuilder<number> | null {
+  if (!indexed(text)) return null;
+  return sql<number>`(select rowid from lead_search where lead_search match ${phrase(text)})`;
+}
+
+/**
+ * How many of the agency's leads (of that status) contain `text`, counted from the index's matches
+ * (reading each matching lead once, not every lead of the agency); null when the text is too short.
+ */
+export async function countLeadsContaining(db: Db, siteId: number, text: string, status?: string): Promise<number | null> {
+  if (!indexed(text)) return null;
+  // CROSS JOIN keeps the index's matches as the outer loop.
+  const { rows } = await sql<{ n: number }>`
+    select count(*) as n from lead_search s cross join leads l on l.id = s.rowid
+    where lead_search match ${phrase(text)} and l.site_id = ${siteId}
+    ${status ? sql`and l.status = ${status}` : sql``}`.execute(db);
+  return Number(rows[0]?.n ?? 0);
+}
+
+const indexed = (text: string) => [...text].length >= INDEXED_LENGTH;
+// One quoted phrase: whatever the text holds is matched literally.
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
