@@ -8,3 +8,5 @@ export { idList } from './id-list';
 export { decimalValue } from './decimal';
 export { flag } from './flag';
 export { wholeNumber } from './whole-number';
+export { wholePart } from './whole-part';
+export { textList } from './text-list';

@@ -1,0 +1,2 @@
+export { PropertyRepository } from './property-repository';
+export { ProjectRepository } from './project-repository';
