@@ -1,4 +1,4 @@
-import { flag, idList, idText, textList, wholePart, type JsonMap } from '../json';
+import { firstText, flag, idList, idText, textList, wholePart, type JsonMap } from '../json';
 import {
   assetList,
   eitherKey,
@@ -39,6 +39,8 @@ export class ProjectItem {
   readonly videos!: readonly MediaAsset[];
   readonly floorMaps!: readonly MediaAsset[];
   readonly sitePlans!: readonly MediaAsset[];
+  /** The small image the list card shows: the service's thumbnail of the primary image, or empty. */
+  readonly thumbnailUrl!: string;
 
   constructor(fields: Fields<ProjectItem>) {
     Object.assign(this, fields);
@@ -69,6 +71,7 @@ export class ProjectItem {
       videos: assetList(map.videos, VIDEO_KEYS),
       floorMaps: assetList(map.floorMaps, FLOOR_MAP_KEYS),
       sitePlans: assetList(map.sitePlans, SITE_PLAN_KEYS),
+      thumbnailUrl: firstText(map, ['thumbnailUrl']),
     });
   }
 }

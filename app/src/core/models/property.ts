@@ -1,4 +1,4 @@
-import { decimalValue, flag, idList, idText, textForm, type JsonMap } from '../json';
+import { firstText, decimalValue, flag, idList, idText, textForm, type JsonMap } from '../json';
 import {
   assetList,
   eitherKey,
@@ -57,6 +57,8 @@ export class PropertyItem {
   readonly videos!: readonly MediaAsset[];
   readonly floorMaps!: readonly MediaAsset[];
   readonly sitePlans!: readonly MediaAsset[];
+  /** The small image the list card shows: the service's thumbnail of the primary image, or empty. */
+  readonly thumbnailUrl!: string;
 
   constructor(fields: Fields<PropertyItem>) {
     Object.assign(this, fields);
@@ -108,6 +110,7 @@ export class PropertyItem {
       videos: assetList(map.videos, VIDEO_KEYS),
       floorMaps: assetList(map.floorMaps, FLOOR_MAP_KEYS),
       sitePlans: assetList(map.sitePlans, SITE_PLAN_KEYS),
+      thumbnailUrl: firstText(map, ['thumbnailUrl']),
     });
   }
 }

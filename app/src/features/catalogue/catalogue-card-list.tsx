@@ -1,0 +1,108 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { rowWindow, watchTextSize } from '../leads';
+
+export interface CatalogueCardListProps<T> {
+  items: readonly T[];
+  /** Every card has this height in rem, so rows follow the text size and the window is arithmetic. */
+  rowHeightRem: number;
+  scrollParent: HTMLElement;
+  renderCard: (item: T, index: number) => ReactNode;
+  keyOf: (item: T) => string;
+  /** Told the offset and the largest offset after each scroll and each new set of items. */
+  onScrolled: (offset: number, maxOffset: number) => void;
+  footer?: ReactNode;
+}
+
+interface Window {
+  start: number;
+  end: number;
+  rowPx: number;
+}
+
+/**
+ * Only the cards near the view exist, so a list scrolled through a thousand listings holds a
+ * screenful of cards (and asks for a screenful of thumbnails). A scroll re-renders only when a row
+ * enters or leaves the window.
+ */
+export function CatalogueCardList<T>({
+  items,
+  rowHeightRem,
+  scrollParent,
+  renderCard,
+  keyOf,
+  onScrolled,
+  footer,
+}: CatalogueCardListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
+  const latest = useRef({ onScrolled, count: items.length });
+  latest.current = { onScrolled, count: items.length };
+  const [win, setWin] = useState<Window>({ start: 0, end: 0, rowPx: rowHeightRem * 16 });
+  const measureRef = useRef<() => void>(() => undefined);
+
+  useLayoutEffect(() => {
+    const container = list.current;
+    const textProbe = probe.current;
+    if (!container || !textProbe) return;
+    let rowPx = rowHeightRem * (textProbe.getBoundingClientRect().height || 16);
+    const measure = () => {
+      const scrollTop = scrollParent.scrollTop;
+      const listTop = container.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollTop;
+      const w = rowWindow(scrollTop, scrollParent.clientHeight, listTop, rowPx, latest.current.count, rowPx);
+      setWin((old) => (old.start === w.start && old.end === w.end && old.rowPx === rowPx ? old : { ...w, rowPx }));
+    };
+    measureRef.current = measure;
+    const onScroll = () => {
+      measure();
+      latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight);
+    };
+    const text = watchTextSize(textProbe, (px) => {
+      rowPx = rowHeightRem * px;
+      measure();
+    });
+    const resize = new ResizeObserver(measure);
+    resize.observe(scrollParent);
+    scrollParent.addEventListener('scroll', onScroll, { passive: true });
+    measure();
+    return () => {
+      scrollParent.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+      text.stop();
+      measureRef.current = () => undefined;
+    };
+  }, [scrollParent, rowHeightRem]);
+
+  // New items may leave the end in view with nothing left to scroll: check once they are drawn.
+  useEffect(() => {
+    measureRef.current();
+    const frame = requestAnimationFrame(() =>
+      latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [items, scrollParent]);
+
+  const rows: ReactNode[] = [];
+  for (let i = win.start; i < Math.min(win.end, items.length); i++) {
+    rows.push(
+      <div key={keyOf(items[i])} className="catalogue-row" style={{ transform: `translateY(${i * win.rowPx}px)` }} role="listitem">
+        {renderCard(items[i], i)}
+      </div>,
+    );
+  }
+  return (
+    <>
+      <span ref={probe} className="catalogue-text-probe" aria-hidden="true">
+        M
+      </span>
+      <div
+        ref={list}
+        className="catalogue-list"
+        role="list"
+        style={{ height: `${items.length * rowHeightRem}rem`, ['--catalogue-row-height' as string]: `${rowHeightRem}rem` }}
+      >
+        {rows}
+      </div>
+      {footer}
+    </>
+  );
+}
