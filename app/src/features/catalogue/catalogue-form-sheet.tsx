@@ -408,17 +408,19 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
                       <div className="catalogue-media__name">{storedTitle(asset)}</div>
                       {mediaKind === 'image' && asset.isPrimary && <div className="catalogue-media__sub">Primary image</div>}
                     </div>
-                    <IonButton size="small" fill="clear" onClick={() => previewStored(mediaKind, asset)}>
-                      Preview
-                    </IonButton>
-                    {mediaKind === 'image' && !asset.isPrimary && (
-                      <IonButton size="small" fill="clear" onClick={() => void setPrimary(asset)}>
-                        Set Primary
+                    <div className="catalogue-media__actions">
+                      <IonButton size="small" fill="clear" onClick={() => previewStored(mediaKind, asset)}>
+                        Preview
                       </IonButton>
-                    )}
-                    <IonButton size="small" fill="clear" color="danger" onClick={() => void deleteStored(mediaKind, asset)}>
-                      Delete
-                    </IonButton>
+                      {mediaKind === 'image' && !asset.isPrimary && (
+                        <IonButton size="small" fill="clear" onClick={() => void setPrimary(asset)}>
+                          Set Primary
+                        </IonButton>
+                      )}
+                      <IonButton size="small" fill="clear" color="danger" onClick={() => void deleteStored(mediaKind, asset)}>
+                        Delete
+                      </IonButton>
+                    </div>
                   </div>
                 ))}
                 {queued.length > 0 && <h4 className="catalogue-media__heading">Selected for upload</h4>}
@@ -428,17 +430,19 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
                     <div className="catalogue-media__text">
                       <div className="catalogue-media__name">{queuedName(path)}</div>
                     </div>
-                    <IonButton size="small" fill="clear" onClick={() => previewQueued(mediaKind, path)}>
-                      Preview
-                    </IonButton>
-                    <IonButton
-                      size="small"
-                      fill="clear"
-                      color="danger"
-                      onClick={() => setQueues((q) => ({ ...q, [mediaKind]: removeFirst(q[mediaKind], path) }))}
-                    >
-                      Remove
-                    </IonButton>
+                    <div className="catalogue-media__actions">
+                      <IonButton size="small" fill="clear" onClick={() => previewQueued(mediaKind, path)}>
+                        Preview
+                      </IonButton>
+                      <IonButton
+                        size="small"
+                        fill="clear"
+                        color="danger"
+                        onClick={() => setQueues((q) => ({ ...q, [mediaKind]: removeFirst(q[mediaKind], path) }))}
+                      >
+                        Remove
+                      </IonButton>
+                    </div>
                   </div>
                 ))}
                 {stored.length === 0 && queued.length === 0 && <p className="catalogue-media__none">No files added yet</p>}
