@@ -27,7 +27,7 @@ test('the seeded list pages to the end; filters apply on Search and Reset clears
   const scroller = currentPage(page).locator('ion-content');
   await expect(async () => {
     await scroller.evaluate(async (el) => {
-      const s = await (el as HTMLIonContentElement).getScrollElement();
+      const s = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
       s.scrollTop = s.scrollHeight;
     });
     await expect(currentPage(page).getByText(`Showing ${total} of ${total} properties`)).toBeVisible({ timeout: 1000 });
