@@ -182,6 +182,19 @@ describe('uploads', () => {
     expect(requests).toEqual([{ path: '7/floor-maps', names: ['front.jpg', 'back.png', 'plain.pdf', 'plain.pdf'], sizes: [1, 2, 3, 3] }]);
   });
 
+  test('a file picked in the browser goes up under its own name, not its object URL', async () => {
+    files.set('blob:http://app.test/5f1c', new File(['x'], 'living-room.jpg', { type: 'image/jpeg' }));
+    let names: string[] = [];
+    server.use(
+      http.post(`${BASE}/projects/3/images`, async ({ request }) => {
+        names = ((await request.formData()).getAll('files') as File[]).map((f) => f.name);
+        return HttpResponse.json({});
+      }),
+    );
+    await projects().uploadImages('3', ['blob:http://app.test/5f1c']);
+    expect(names).toEqual(['living-room.jpg']);
+  });
+
   test('no paths send nothing', async () => {
     // Any request would fail the test: no handler is installed.
     await properties().uploadImages('7', []);

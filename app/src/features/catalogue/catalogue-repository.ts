@@ -174,7 +174,12 @@ export class CatalogueRepository<T> {
   async uploadFiles(path: string, paths: readonly string[]): Promise<void> {
     if (paths.length === 0) return;
     const form = new FormData();
-    for (const p of paths) form.append('files', await this.readFile(p), fileNameOf(p));
+    for (const p of paths) {
+      const blob = await this.readFile(p);
+      // A browser pick lives at an object URL, which carries no name: the picked file knows it.
+      const name = p.startsWith('blob:') && blob instanceof File && blob.name !== '' ? blob.name : fileNameOf(p);
+      form.append('files', blob, name);
+    }
     await this.http.post(path, form, { timeout: UPLOAD_TIMEOUT_MS });
   }
 
