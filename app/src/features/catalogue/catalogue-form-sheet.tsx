@@ -125,6 +125,15 @@ export function Section({ title }: { title: string }) {
   return <h3 className="catalogue-section">{title}</h3>;
 }
 
+/** A drop-down's entries: the received list (countries for the country), kept showing the record's choice. */
+export function fieldOptions<T>(kind: FormKind<T>, masters: Masters, record: T | undefined, key: string): readonly MasterOption[] {
+  const field = kind.pickedFields.find((f) => f.key === key);
+  const list = masters[key === 'countryId' ? 'countries' : (field?.masters ?? key)] ?? [];
+  if (!record) return list;
+  const [id, name] = key === 'countryId' ? kind.country(record) : field ? field.current(record) : [undefined, ''];
+  return withCurrent(list, id, name);
+}
+
 const KIND_ICON: Record<MediaKind, string> = { image: imageOutline, video: videocamOutline, floorMap: layersOutline, sitePlan: mapOutline };
 
 interface SheetValues {
@@ -211,13 +220,7 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
     setText: (key, value) => update((v) => ({ ...v, texts: { ...v.texts, [key]: value } })),
     ids: values.ids,
     setId: (key, value) => update((v) => ({ ...v, ids: { ...v.ids, [key]: value } })),
-    options: (key) => {
-      const field = kind.pickedFields.find((f) => f.key === key);
-      const list = masters[field?.masters ?? key] ?? [];
-      if (!record) return list;
-      if (key === 'countryId') return withCurrent(list, ...kind.country(record));
-      return field ? withCurrent(list, ...field.current(record)) : list;
-    },
+    options: (key) => fieldOptions(kind, masters, record, key),
     featured: values.featured,
     setFeatured: (f) => update((v) => ({ ...v, featured: f })),
     errors,

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { MasterOption } from '../../core/models/catalogue';
 import { PropertyItem } from '../../core/models/property';
-import type { FormContext } from './catalogue-form-sheet';
+import { fieldOptions, type FormContext } from './catalogue-form-sheet';
 import { cleanBody } from './catalogue-repository';
 import { ProjectRepository } from './project-repository';
 import { projectFormKind } from './project-kind';
@@ -97,4 +97,14 @@ test('the two forms differ where they should: the project chain does not cascade
     'Project added',
     'Project updated',
   ]);
+});
+
+test('each drop-down reads its own received list; an edited record keeps its missing choice first', () => {
+  const masters = { countries: [opt('in')], purposes: [opt('1')], projects: [opt('p')] };
+  expect(fieldOptions(propertyKind, masters, undefined, 'countryId').map((o) => o.id)).toEqual(['in']);
+  expect(fieldOptions(propertyKind, masters, undefined, 'projectId').map((o) => o.id)).toEqual(['p']);
+  const record = PropertyItem.fromJson({ id: 1, countryId: 'np', countryName: 'Nepal', propertyPurposeId: 9, propertyPurposeName: '' });
+  expect(fieldOptions(propertyKind, masters, record, 'countryId').map((o) => o.name)).toEqual(['Nepal', 'Nin']);
+  expect(fieldOptions(propertyKind, masters, record, 'purposeId').map((o) => o.name)).toEqual(['Selected 9', 'N1']);
+  expect(fieldOptions(projectKind, { projectTypes: [opt('r')] }, undefined, 'projectTypeId').map((o) => o.id)).toEqual(['r']);
 });

@@ -116,7 +116,7 @@ export function projectListKind(repo: ProjectRepository): ListKind<ProjectItem> 
     emptyMessage: 'Add a project or change filters',
     deleteTitle: 'Delete project?',
     deletedNotice: 'Project deleted',
-    rowHeightRem: 10.5,
+    rowHeightRem: 11.5,
     masters: [
       ['projectTypes', () => repo.fetchProjectTypes()],
       ['amenities', () => repo.fetchAmenities()],
