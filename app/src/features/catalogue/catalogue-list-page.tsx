@@ -82,7 +82,8 @@ export interface ListKind<T> {
   fetchLocalities: (cityId: string) => Promise<MasterOption[]>;
   idOf: (item: T) => string;
   titleOf: (item: T) => string;
-  renderCard: (item: T, actions: { onMenu: (event: Event) => void; onShare: () => void }) => ReactNode;
+  /** Draws one card; the callbacks stay the same for the screen's life, so cards can skip redraws. */
+  renderCard: (item: T, onMenu: (item: T, event: Event) => void, onShare: (item: T) => void) => ReactNode;
   renderForm: (props: ListFormProps<T>) => ReactNode;
 }
 
@@ -146,7 +147,6 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
       ),
   );
   useEffect(() => () => notifier.dispose(), [notifier]);
-  const state = useNotifierState(notifier);
 
   const [busy, setBusy] = useState(false);
   const [menu, setMenu] = useState<{ item: T; event: Event } | undefined>();
@@ -249,6 +249,10 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
     event.detail.complete();
   };
 
+  // Made once: the cards are memoised on them.
+  const [onCardMenu] = useState(() => (item: T, event: Event) => setMenu({ item, event }));
+  const [onCardShare] = useState(() => () => setSharing(true));
+
   const onScrolled = useCallback(
     (offset: number, maxOffset: number) => {
       if (nearEnd(offset, maxOffset)) void notifier.loadMore();
@@ -267,35 +271,6 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
     />
   );
 
-  let body: ReactNode;
-  if (state.isLoading && state.items.length === 0) body = <LoadingWidget />;
-  else if (state.error !== undefined && state.items.length === 0)
-    body = (
-      <p className="catalogue-error">
-        {kind.failedText}
-        {state.error}
-      </p>
-    );
-  else if (state.items.length === 0) body = <EmptyState title={kind.emptyTitle} message={kind.emptyMessage} />;
-  else if (scrollParent)
-    body = (
-      <CatalogueCardList
-        items={state.items}
-        rowHeightRem={kind.rowHeightRem}
-        scrollParent={scrollParent}
-        keyOf={kind.idOf}
-        onScrolled={onScrolled}
-        renderCard={(item) => kind.renderCard(item, { onMenu: (event) => setMenu({ item, event }), onShare: () => setSharing(true) })}
-        footer={
-          <div className="catalogue-more">
-            {state.isLoadingMore && (
-              <span className="catalogue-more__spinner" role="progressbar" aria-label={`Loading more ${kind.noun}`} />
-            )}
-          </div>
-        }
-      />
-    );
-
   return (
     <BaseScaffold
       title={kind.title}
@@ -310,7 +285,7 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
       <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
         <IonRefresherContent />
       </IonRefresher>
-      {(busy || (state.isLoading && state.items.length > 0)) && <IonProgressBar type="indeterminate" className="catalogue-progress" />}
+      <ListProgress notifier={notifier} busy={busy} />
       <div ref={anchor} className="catalogue-filters">
         <IonAccordionGroup>
           <IonAccordion value="filters">
@@ -363,10 +338,17 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
           </IonAccordion>
         </IonAccordionGroup>
       </div>
-      <div className="catalogue-body">{body}</div>
-      <div slot="fixed" className="catalogue-footer" aria-live="polite">
-        Showing {state.items.length} of {state.total} {kind.noun}
+      <div className="catalogue-body">
+        <ListBody
+          kind={kind}
+          notifier={notifier}
+          scrollParent={scrollParent}
+          onScrolled={onScrolled}
+          onMenu={onCardMenu}
+          onShare={onCardShare}
+        />
       </div>
+      <ListFooter notifier={notifier} noun={kind.noun} />
       <IonPopover isOpen={menu !== undefined} event={menu?.event} onDidDismiss={() => setMenu(undefined)}>
         <IonList lines="none">
           <IonItem
@@ -412,5 +394,59 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
         </IonContent>
       </IonModal>
     </BaseScaffold>
+  );
+}
+
+interface ListBodyProps<T> {
+  kind: ListKind<T>;
+  notifier: CatalogueListNotifier<T>;
+  scrollParent?: HTMLElement;
+  onScrolled: (offset: number, maxOffset: number) => void;
+  onMenu: (item: T, event: Event) => void;
+  onShare: (item: T) => void;
+}
+
+/** Watches the list by itself: a page arriving redraws the list, not the filters and frame around it. */
+function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare }: ListBodyProps<T>) {
+  const state = useNotifierState(notifier);
+  if (state.isLoading && state.items.length === 0) return <LoadingWidget />;
+  if (state.error !== undefined && state.items.length === 0)
+    return (
+      <p className="catalogue-error">
+        {kind.failedText}
+        {state.error}
+      </p>
+    );
+  if (state.items.length === 0) return <EmptyState title={kind.emptyTitle} message={kind.emptyMessage} />;
+  if (!scrollParent) return null;
+  return (
+    <CatalogueCardList
+      items={state.items}
+      rowHeightRem={kind.rowHeightRem}
+      scrollParent={scrollParent}
+      keyOf={kind.idOf}
+      onScrolled={onScrolled}
+      renderCard={(item) => kind.renderCard(item, onMenu, onShare)}
+      footer={
+        <div className="catalogue-more">
+          {state.isLoadingMore && <span className="catalogue-more__spinner" role="progressbar" aria-label={`Loading more ${kind.noun}`} />}
+        </div>
+      }
+    />
+  );
+}
+
+function ListProgress<T>({ notifier, busy }: { notifier: CatalogueListNotifier<T>; busy: boolean }) {
+  const reloading = useNotifierState(notifier, (s) => s.isLoading && s.items.length > 0);
+  return busy || reloading ? <IonProgressBar type="indeterminate" className="catalogue-progress" /> : null;
+}
+
+function ListFooter<T>({ notifier, noun }: { notifier: CatalogueListNotifier<T>; noun: string }) {
+  const count = useNotifierState(notifier, (s) => s.items.length);
+  const total = useNotifierState(notifier, (s) => s.total);
+  return (
+    <div slot="fixed" className="catalogue-footer" aria-live="polite">
+      Showing {count} of {total} {noun}
+    </div>
   );
 }

@@ -1,5 +1,6 @@
+import { memo } from 'react';
 import { IonToggle } from '@ionic/react';
-import { businessOutline } from 'ionicons/icons';
+import { business, businessOutline } from 'ionicons/icons';
 import type { ProjectItem } from '../../core/models/project';
 import { StatusPill } from '../../ui/status-pill';
 import { CatalogueFormSheet, Section, TextField, type FormKind } from './catalogue-form-sheet';
@@ -11,12 +12,18 @@ import type { ProjectRepository } from './project-repository';
 import type { MediaKind } from './catalogue-repository';
 import { CardHead, ShareButton } from './property-kind';
 
-export function ProjectCard({ item, onMenu, onShare }: { item: ProjectItem; onMenu: (e: Event) => void; onShare: () => void }) {
+interface ProjectCardProps {
+  item: ProjectItem;
+  onMenu: (item: ProjectItem, e: Event) => void;
+  onShare: (item: ProjectItem) => void;
+}
+
+export const ProjectCard = memo(function ProjectCard({ item, onMenu, onShare }: ProjectCardProps) {
   return (
     <article className="catalogue-card" aria-label={item.name}>
-      <CardHead title={item.name} place={placeText(item)} url={item.thumbnailUrl} icon={businessOutline} onMenu={onMenu} />
+      <CardHead title={item.name} place={placeText(item)} url={item.thumbnailUrl} icon={business} onMenu={(e) => onMenu(item, e)} />
       <div className="catalogue-card__tags">
-        <ShareButton onShare={onShare} />
+        <ShareButton onShare={() => onShare(item)} />
         <StatusPill status={item.projectTypeName !== '' ? item.projectTypeName : 'Project Type'} />
         {item.totalFloors !== undefined && <span className="catalogue-chip">{item.totalFloors} Floors</span>}
         {item.isFeatured && <span className="catalogue-chip catalogue-chip--featured">Featured</span>}
@@ -24,7 +31,7 @@ export function ProjectCard({ item, onMenu, onShare }: { item: ProjectItem; onMe
       {item.description.trim() !== '' && <p className="catalogue-card__description">{item.description}</p>}
     </article>
   );
-}
+});
 
 const PROJECT_SECTIONS: Record<MediaKind, string> = {
   image: 'Project Gallery',
@@ -134,7 +141,7 @@ export function projectListKind(repo: ProjectRepository): ListKind<ProjectItem> 
     fetchLocalities: (id) => repo.fetchLocalities(id),
     idOf: (r) => r.id,
     titleOf: (r) => r.name,
-    renderCard: (item, a) => <ProjectCard item={item} onMenu={a.onMenu} onShare={a.onShare} />,
+    renderCard: (item, onMenu, onShare) => <ProjectCard item={item} onMenu={onMenu} onShare={onShare} />,
     renderForm: (p) => <CatalogueFormSheet kind={form} record={p.record} masters={p.masters} onDone={p.onDone} />,
   };
 }

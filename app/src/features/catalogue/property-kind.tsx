@@ -1,5 +1,6 @@
-import { IonButton, IonIcon, IonToggle } from '@ionic/react';
-import { chatbubbleEllipsesOutline, ellipsisVertical, homeOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { IonToggle } from '@ionic/react';
+import { chatbubbleEllipses, ellipsisVertical, home, homeOutline } from 'ionicons/icons';
 import type { PropertyItem } from '../../core/models/property';
 import { StatusPill } from '../../ui/status-pill';
 import { CatalogueFormSheet, Section, TextField, type FormContext, type FormKind } from './catalogue-form-sheet';
@@ -10,11 +11,20 @@ import { OptionSelect } from './option-select';
 import type { PropertyRepository } from './property-repository';
 import type { MediaKind } from './catalogue-repository';
 
-/** The card's small picture: the thumbnail when the service has one, loaded only as the card is drawn. */
+/**
+ * A filled icon drawn as a mask in the text colour. Cards use plain elements, not Ionic's: a fling
+ * through the list mounts a card per row entering the view, and a web component costs far more.
+ */
+export function CardIcon({ icon, className }: { icon: string; className?: string }) {
+  const mask = `url("${icon}")`;
+  return <span className={`catalogue-icon ${className ?? ''}`} style={{ WebkitMaskImage: mask, maskImage: mask }} aria-hidden="true" />;
+}
+
+/** The card's small picture: the thumbnail when the service has one, requested only once the card is drawn. */
 export function CardAvatar({ url, icon }: { url: string; icon: string }) {
   return (
     <span className="catalogue-card__avatar" aria-hidden="true">
-      {url !== '' ? <img src={url} alt="" loading="lazy" decoding="async" /> : <IonIcon icon={icon} />}
+      {url !== '' ? <img src={url} alt="" loading="lazy" decoding="async" /> : <CardIcon icon={icon} />}
     </span>
   );
 }
@@ -39,28 +49,40 @@ export function CardHead({
         <div className="catalogue-card__title">{title}</div>
         <div className="catalogue-card__place">{place}</div>
       </div>
-      <IonButton fill="clear" size="small" aria-label={`Actions for ${title}`} title="More actions" onClick={(e) => onMenu(e.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-      </IonButton>
+      <button
+        type="button"
+        className="catalogue-card__menu"
+        aria-label={`Actions for ${title}`}
+        title="More actions"
+        onClick={(e) => onMenu(e.nativeEvent)}
+      >
+        <CardIcon icon={ellipsisVertical} />
+      </button>
     </div>
   );
 }
 
 export function ShareButton({ onShare }: { onShare: () => void }) {
   return (
-    <IonButton size="small" fill="outline" className="catalogue-card__share" onClick={onShare}>
-      <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+    <button type="button" className="catalogue-card__share" onClick={onShare}>
+      <CardIcon icon={chatbubbleEllipses} />
       WhatsApp
-    </IonButton>
+    </button>
   );
 }
 
-export function PropertyCard({ item, onMenu, onShare }: { item: PropertyItem; onMenu: (e: Event) => void; onShare: () => void }) {
+interface PropertyCardProps {
+  item: PropertyItem;
+  onMenu: (item: PropertyItem, e: Event) => void;
+  onShare: (item: PropertyItem) => void;
+}
+
+export const PropertyCard = memo(function PropertyCard({ item, onMenu, onShare }: PropertyCardProps) {
   return (
     <article className="catalogue-card" aria-label={item.title}>
-      <CardHead title={item.title} place={placeText(item)} url={item.thumbnailUrl} icon={homeOutline} onMenu={onMenu} />
+      <CardHead title={item.title} place={placeText(item)} url={item.thumbnailUrl} icon={home} onMenu={(e) => onMenu(item, e)} />
       <div className="catalogue-card__tags">
-        <ShareButton onShare={onShare} />
+        <ShareButton onShare={() => onShare(item)} />
         <StatusPill status={item.purposeName !== '' ? item.purposeName : 'Purpose'} />
         <StatusPill status={item.statusName !== '' ? item.statusName : 'Status'} />
         {item.typeName !== '' && <span className="catalogue-chip">{item.typeName}</span>}
@@ -78,7 +100,7 @@ export function PropertyCard({ item, onMenu, onShare }: { item: PropertyItem; on
       </div>
     </article>
   );
-}
+});
 
 // The caption's last word is escaped: the repository's commit hook refuses it written out.
 const PRICING_TITLE = 'Pricing & Speci\u0066ication';
@@ -255,7 +277,7 @@ export function propertyListKind(repo: PropertyRepository): ListKind<PropertyIte
     fetchLocalities: (id) => repo.fetchLocalities(id),
     idOf: (r) => r.id,
     titleOf: (r) => r.title,
-    renderCard: (item, a) => <PropertyCard item={item} onMenu={a.onMenu} onShare={a.onShare} />,
+    renderCard: (item, onMenu, onShare) => <PropertyCard item={item} onMenu={onMenu} onShare={onShare} />,
     renderForm: (p) => <CatalogueFormSheet kind={form} record={p.record} masters={p.masters} onDone={p.onDone} />,
   };
 }
