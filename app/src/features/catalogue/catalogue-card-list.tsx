@@ -45,16 +45,23 @@ export function CatalogueCardList<T>({
     const textProbe = probe.current;
     if (!container || !textProbe) return;
     let rowPx = rowHeightRem * (textProbe.getBoundingClientRect().height || 16);
-    const measure = () => {
-      const scrollTop = scrollParent.scrollTop;
-      const listTop = container.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollTop;
-      const w = rowWindow(scrollTop, scrollParent.clientHeight, listTop, rowPx, latest.current.count, rowPx);
+    // Where the list starts and how tall the view is change only with the layout above it, the
+    // text size or the window: a scroll reads the offset alone, so it never forces a layout.
+    let listTop = 0;
+    let viewHeight = 0;
+    const place = () => {
+      const w = rowWindow(scrollParent.scrollTop, viewHeight, listTop, rowPx, latest.current.count, rowPx);
       setWin((old) => (old.start === w.start && old.end === w.end && old.rowPx === rowPx ? old : { ...w, rowPx }));
+    };
+    const measure = () => {
+      listTop = container.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollParent.scrollTop;
+      viewHeight = scrollParent.clientHeight;
+      place();
     };
     measureRef.current = measure;
     const onScroll = () => {
-      measure();
-      latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight);
+      place();
+      latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - viewHeight);
     };
     const text = watchTextSize(textProbe, (px) => {
       rowPx = rowHeightRem * px;
@@ -62,6 +69,8 @@ export function CatalogueCardList<T>({
     });
     const resize = new ResizeObserver(measure);
     resize.observe(scrollParent);
+    // What sits above the list (a filter panel opening, say) moves it without resizing the view.
+    for (let above = container.parentElement?.previousElementSibling; above; above = above.previousElementSibling) resize.observe(above);
     scrollParent.addEventListener('scroll', onScroll, { passive: true });
     measure();
     return () => {
