@@ -49,6 +49,28 @@ function watchLongTasks() {
       w.__tasks += 1;
     }
   }).observe({ type: 'longtask', buffered: false });
+  // What the long frames spent their time on, for KESTROVA_BENCH_FRAMES=1.
+  w.__frames = [];
+  try {
+    new PerformanceObserver((list) => {
+      if (!w.__marked) return;
+      for (const f of list.getEntries()) {
+        const r = Math.round;
+        w.__frames.push({
+          duration: r(f.duration),
+          styleAndLayout: f.styleAndLayoutStart ? r(f.startTime + f.duration - f.styleAndLayoutStart) : 0,
+          scripts: f.scripts
+            .map(
+              (x) =>
+                `${x.invoker || x.invokerType}:${r(x.duration)}${x.forcedStyleAndLayoutDuration ? `(forced ${r(x.forcedStyleAndLayoutDuration)})` : ''}`,
+            )
+            .join(' '),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    // Older browsers have no long-animation-frame entries.
+  }
 }
 
 function countNodes() {
@@ -137,6 +159,10 @@ try {
   const longest = await page.evaluate(() => window.__longest);
   const tasks = await page.evaluate(() => window.__tasks);
   const seen = await page.evaluate(() => window.__seen);
+  if (process.env.KESTROVA_BENCH_FRAMES) {
+    const frames = await page.evaluate(() => window.__frames);
+    for (const f of frames.sort((a, b) => b.duration - a.duration).slice(0, 6)) console.log('  long frame', JSON.stringify(f));
+  }
   const nodes = await page.evaluate(countNodes);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // The window draws one row beyond the view each way: a thumbnail further down was asked for too early.

@@ -59,9 +59,16 @@ export function CatalogueCardList<T>({
       place();
     };
     measureRef.current = measure;
+    // One placement a frame however many scroll events arrive: the rows and the next page follow
+    // the frame, and the scroll events themselves do no work.
+    let frame = 0;
     const onScroll = () => {
-      place();
-      latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - viewHeight);
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        place();
+        latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - viewHeight);
+      });
     };
     const text = watchTextSize(textProbe, (px) => {
       rowPx = rowHeightRem * px;
@@ -75,6 +82,7 @@ export function CatalogueCardList<T>({
     measure();
     return () => {
       scrollParent.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
       resize.disconnect();
       text.stop();
       measureRef.current = () => undefined;
