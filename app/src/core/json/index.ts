@@ -10,3 +10,5 @@ export { flag } from './flag';
 export { wholeNumber } from './whole-number';
 export { mapList } from './map-list';
 export { presentEntries } from './present-entries';
+export { wholePart } from './whole-part';
+export { textList } from './text-list';

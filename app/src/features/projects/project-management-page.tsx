@@ -1,5 +1,10 @@
-import { ComingSoonPage } from '../../ui/coming-soon-page';
+import { useState } from 'react';
+import { useHolder } from '../../providers/container-context';
+import { projectRepositoryProvider } from '../../providers/catalogue-provider';
+import { CatalogueListPage, projectListKind } from '../catalogue';
 
 export function ProjectManagementPage() {
-  return <ComingSoonPage title="Projects" />;
+  const repo = useHolder(projectRepositoryProvider);
+  const [kind] = useState(() => projectListKind(repo));
+  return <CatalogueListPage kind={kind} />;
 }

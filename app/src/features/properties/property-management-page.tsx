@@ -1,5 +1,10 @@
-import { ComingSoonPage } from '../../ui/coming-soon-page';
+import { useState } from 'react';
+import { useHolder } from '../../providers/container-context';
+import { propertyRepositoryProvider } from '../../providers/catalogue-provider';
+import { CatalogueListPage, propertyListKind } from '../catalogue';
 
 export function PropertyManagementPage() {
-  return <ComingSoonPage title="Properties" />;
+  const repo = useHolder(propertyRepositoryProvider);
+  const [kind] = useState(() => propertyListKind(repo));
+  return <CatalogueListPage kind={kind} />;
 }

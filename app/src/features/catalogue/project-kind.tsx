@@ -1,0 +1,147 @@
+import { memo } from 'react';
+import { IonToggle } from '@ionic/react';
+import { business, businessOutline } from 'ionicons/icons';
+import type { ProjectItem } from '../../core/models/project';
+import { StatusPill } from '../../ui/status-pill';
+import { CatalogueFormSheet, Section, TextField, type FormKind } from './catalogue-form-sheet';
+import { requiredOption, requiredText } from './catalogue-form';
+import type { ListKind } from './catalogue-list-page';
+import { parseWhole, placeText } from './catalogue-texts';
+import { OptionSelect } from './option-select';
+import type { ProjectRepository } from './project-repository';
+import type { MediaKind } from './catalogue-repository';
+import { CardHead, ShareButton } from './property-kind';
+
+interface ProjectCardProps {
+  item: ProjectItem;
+  onMenu: (item: ProjectItem, e: Event) => void;
+  onShare: (item: ProjectItem) => void;
+}
+
+export const ProjectCard = memo(function ProjectCard({ item, onMenu, onShare }: ProjectCardProps) {
+  return (
+    <article className="catalogue-card" aria-label={item.name}>
+      <CardHead title={item.name} place={placeText(item)} url={item.thumbnailUrl} icon={business} onMenu={(e) => onMenu(item, e)} />
+      <div className="catalogue-card__tags">
+        <ShareButton onShare={() => onShare(item)} />
+        <StatusPill status={item.projectTypeName !== '' ? item.projectTypeName : 'Project Type'} />
+        {item.totalFloors !== undefined && <span className="catalogue-chip">{item.totalFloors} Floors</span>}
+        {item.isFeatured && <span className="catalogue-chip catalogue-chip--featured">Featured</span>}
+      </div>
+      {item.description.trim() !== '' && <p className="catalogue-card__description">{item.description}</p>}
+    </article>
+  );
+});
+
+const PROJECT_SECTIONS: Record<MediaKind, string> = {
+  image: 'Project Gallery',
+  video: 'Project Videos',
+  floorMap: 'Project Floor Plans',
+  sitePlan: 'Project Site Plans',
+};
+
+export function projectFormKind(repo: ProjectRepository): FormKind<ProjectItem> {
+  return {
+    addTitle: 'Add Project',
+    editTitle: 'Edit Project',
+    sectionTitle: PROJECT_SECTIONS,
+    mediaOf: (r, kind) => ({ image: r.gallery, video: r.videos, floorMap: r.floorMaps, sitePlan: r.sitePlans })[kind],
+    // A country or state change fills only the next level: the user picks it to go further.
+    cascade: false,
+    loads: { states: (id) => repo.fetchStates(id), cities: (id) => repo.fetchCities(id), localities: (id) => repo.fetchLocalities(id) },
+    calls: {
+      create: (b) => repo.createProject(b),
+      update: (id, b) => repo.updateProject(id, b),
+      upload: (kind, id, paths) => repo.upload(kind, id, paths),
+      idOf: (r) => r.id,
+      deleteMedia: (kind, assetId) => repo.deleteMedia(kind, assetId),
+      setPrimaryImage: (assetId) => repo.setPrimaryImage(assetId),
+    },
+    initialTexts: (r) => ({
+      name: r?.name ?? '',
+      description: r?.description ?? '',
+      address: r?.address ?? '',
+      floors: r?.totalFloors === undefined ? '' : String(r.totalFloors),
+    }),
+    pickedFields: [{ key: 'projectTypeId', masters: 'projectTypes', current: (r) => [r.projectTypeId, r.projectTypeName] }],
+    country: (r) => [r.countryId, r.countryName],
+    place: (r) => r,
+    featured: (r) => r.isFeatured,
+    amenityIds: (r) => r.amenityIds,
+    renderGeneral: (ctx) => (
+      <>
+        <Section title="General" />
+        <TextField ctx={ctx} name="name" label="Project Name" />
+        <OptionSelect
+          label="Project Type"
+          required
+          options={ctx.options('projectTypeId')}
+          value={ctx.ids.projectTypeId}
+          error={ctx.errors.projectTypeId}
+          onChanged={(id) => ctx.setId('projectTypeId', id)}
+        />
+        <TextField ctx={ctx} name="description" label="Description" lines={3} />
+        <TextField ctx={ctx} name="address" label="Address" lines={2} />
+        <TextField ctx={ctx} name="floors" label="Total Floors" numeric />
+        <IonToggle checked={ctx.featured} onIonChange={(e) => ctx.setFeatured(e.detail.checked)} className="catalogue-toggle">
+          Featured Project
+        </IonToggle>
+      </>
+    ),
+    validate: (ctx) => ({
+      name: requiredText(ctx.texts.name),
+      projectTypeId: requiredOption(ctx.options('projectTypeId'), ctx.ids.projectTypeId),
+    }),
+    body: (ctx) => ({
+      projectName: ctx.texts.name.trim(),
+      description: ctx.texts.description.trim(),
+      address: ctx.texts.address.trim(),
+      projectTypeId: ctx.ids.projectTypeId,
+      countryId: ctx.location.countryId,
+      stateId: ctx.location.stateId,
+      cityId: ctx.location.cityId,
+      localityId: ctx.location.localityId,
+      totalFloors: parseWhole(ctx.texts.floors),
+      amenityIds: [...ctx.amenityIds],
+      isFeatured: ctx.featured,
+    }),
+    savedNotice: (wasNew) => (wasNew ? 'Project added' : 'Project updated'),
+  };
+}
+
+export function projectListKind(repo: ProjectRepository): ListKind<ProjectItem> {
+  const form = projectFormKind(repo);
+  return {
+    title: 'Projects',
+    noun: 'projects',
+    addLabel: 'Add project',
+    fabIcon: businessOutline,
+    searchHint: 'Search project name or address',
+    panelLine: 'Tap to refine project results',
+    failedText: 'Failed to load projects: ',
+    emptyTitle: 'No projects',
+    emptyMessage: 'Add a project or change filters',
+    deleteTitle: 'Delete project?',
+    deletedNotice: 'Project deleted',
+    rowHeightRem: 11.5,
+    masters: [
+      ['projectTypes', () => repo.fetchProjectTypes()],
+      ['amenities', () => repo.fetchAmenities()],
+      ['countries', () => repo.fetchCountries()],
+      ['cities', () => repo.fetchAllCities()],
+    ],
+    mainFilters: [[{ key: 'projectTypeId', label: 'Project Type', options: 'projectTypes' }, 'featured']],
+    moreFilters: [
+      { key: 'cityId', label: 'City', options: 'cities' },
+      { key: 'localityId', label: 'Locality', options: 'localities' },
+    ],
+    fetchPage: (filters, page) => repo.fetchProjects(filters, page),
+    fetchOne: (id) => repo.fetchProject(id),
+    remove: (id) => repo.deleteProject(id),
+    fetchLocalities: (id) => repo.fetchLocalities(id),
+    idOf: (r) => r.id,
+    titleOf: (r) => r.name,
+    renderCard: (item, onMenu, onShare) => <ProjectCard item={item} onMenu={onMenu} onShare={onShare} />,
+    renderForm: (p) => <CatalogueFormSheet kind={form} record={p.record} masters={p.masters} onDone={p.onDone} />,
+  };
+}

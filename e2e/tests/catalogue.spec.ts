@@ -1,0 +1,111 @@
+import type { Page } from '@playwright/test';
+import { currentPage, expect, expectSnackBar, field, login, test, topSheet } from './support';
+
+// Needs the catalogue routes, master data and seed of the service branch; enable once both halves are merged.
+test.skip(true, 'the catalogue service routes are not in this branch yet');
+
+/** A tiny valid PNG, so the service's type check from the bytes accepts it. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+async function pick(page: Page, button: string, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
+  const chooser = page.waitForEvent('filechooser');
+  await topSheet(page).getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(files);
+}
+
+async function choose(page: Page, label: string, option: string) {
+  await topSheet(page).locator('ion-select', { hasText: label }).first().click();
+  await page.locator('ion-popover.show-popover').last().getByText(option, { exact: true }).click();
+}
+
+test('the seeded list pages to the end; filters apply on Search and Reset clears them', async ({ page }) => {
+  await login(page, 'manager');
+  await page.goto('/properties');
+  const footer = currentPage(page).getByText(/^Showing 10 of \d+ properties$/);
+  await expect(footer).toBeVisible();
+  const total = Number((await footer.textContent())!.match(/of (\d+)/)![1]);
+  const scroller = currentPage(page).locator('ion-content');
+  await expect(async () => {
+    await scroller.evaluate(async (el) => {
+      const s = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      s.scrollTop = s.scrollHeight;
+    });
+    await expect(currentPage(page).getByText(`Showing ${total} of ${total} properties`)).toBeVisible({ timeout: 1000 });
+  }).toPass();
+
+  await currentPage(page).getByText('Tap to refine property results').click();
+  await currentPage(page).getByRole('searchbox').fill('zzz-no-such-listing');
+  await expect(currentPage(page).getByText(`of ${total} properties`)).toBeVisible();
+  await currentPage(page).getByRole('button', { name: 'Search' }).click();
+  await expect(currentPage(page).getByText('No properties')).toBeVisible();
+  await currentPage(page).getByRole('button', { name: 'Reset' }).click();
+  await expect(currentPage(page).getByText(`Showing 10 of ${total} properties`)).toBeVisible();
+
+  await currentPage(page).getByText('More filters').click();
+  await currentPage(page).locator('ion-select', { hasText: 'City' }).click();
+  await page.locator('ion-popover.show-popover').getByText('Pune', { exact: true }).click();
+  await expect(currentPage(page).locator('ion-select', { hasText: 'Locality' })).not.toHaveText(/All/);
+});
+
+test('add a property with two images, set the second primary, delete one, delete the property', async ({ page }) => {
+  const title = `Catalogue flow ${Date.now().toString(36)}`;
+  await login(page, 'manager');
+  await page.goto('/properties');
+  await currentPage(page).getByRole('button', { name: 'Add property' }).click();
+  await expect(topSheet(page).getByText('Add Property')).toBeVisible();
+  await field(topSheet(page), 'Property Title').fill(title);
+  await field(topSheet(page), 'Area (Sq.ft)').fill('1200');
+  await pick(page, 'Upload Images', [
+    { name: 'front.png', mimeType: 'image/png', buffer: PNG },
+    { name: 'back.png', mimeType: 'image/png', buffer: PNG },
+  ]);
+  await expect(topSheet(page).getByText('Selected for upload')).toBeVisible();
+  await topSheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(topSheet(page)).toHaveCount(0);
+
+  await currentPage(page).getByText('Tap to refine property results').click();
+  await currentPage(page).getByRole('searchbox').fill(title);
+  await currentPage(page).getByRole('button', { name: 'Search' }).click();
+  const card = currentPage(page).getByRole('article', { name: title });
+  await expect(card.locator('img')).toHaveAttribute('src', /signature=/);
+
+  await card.getByRole('button', { name: `Actions for ${title}` }).click();
+  await page.locator('ion-popover.show-popover').getByText('Edit', { exact: true }).click();
+  await expect(topSheet(page).getByText('Primary image')).toBeVisible();
+  await topSheet(page).getByRole('button', { name: 'Set Primary' }).click();
+  await expectSnackBar(page, 'Primary image updated');
+  await topSheet(page).getByRole('button', { name: 'Delete' }).first().click();
+  await expectSnackBar(page, 'Media deleted. Reopen edit to refresh list.');
+  await topSheet(page).getByRole('button', { name: 'Close' }).click();
+
+  await card.getByRole('button', { name: `Actions for ${title}` }).click();
+  await page.locator('ion-popover.show-popover').getByText('Delete', { exact: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  await expectSnackBar(page, 'Property deleted');
+  await expect(card).toHaveCount(0);
+});
+
+test('add and edit a project; a pdf floor plan opens outside the sheet', async ({ page }) => {
+  const name = `Project flow ${Date.now().toString(36)}`;
+  await login(page, 'manager');
+  await page.goto('/projects');
+  await currentPage(page).getByRole('button', { name: 'Add project' }).click();
+  await field(topSheet(page), 'Project Name').fill(name);
+  await field(topSheet(page), 'Total Floors').fill('8');
+  await pick(page, 'Upload Floor Plans', [{ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') }]);
+  await topSheet(page).getByRole('button', { name: 'Save' }).click();
+  await expectSnackBar(page, 'Project added');
+  const card = currentPage(page).getByRole('article', { name });
+  await expect(card.getByText('8 Floors')).toBeVisible();
+
+  await card.getByRole('button', { name: `Actions for ${name}` }).click();
+  await page.locator('ion-popover.show-popover').getByText('Edit', { exact: true }).click();
+  await choose(page, 'Country', 'India');
+  const popup = page.waitForEvent('popup');
+  await topSheet(page).locator('section', { hasText: 'Project Floor Plans' }).getByRole('button', { name: 'Preview' }).click();
+  expect((await popup).url()).toMatch(/\.pdf\?/);
+  await field(topSheet(page), 'Total Floors').fill('9');
+  await topSheet(page).getByRole('button', { name: 'Save' }).click();
+  await expectSnackBar(page, 'Project updated');
+  await expect(card.getByText('9 Floors')).toBeVisible();
+});
