@@ -104,7 +104,7 @@ export function SupportTicketForm({ profile, initialMessage, onClose }: SupportT
       </Field>
       <IonButton type="submit" className="k-support__submit" disabled={busy}>
         {busy ? (
-          <IonSpinner slot="start" name="circular" className="k-small-spinner" />
+          <IonSpinner slot="start" name="circular" className="k-small-spinner" aria-hidden="true" />
         ) : (
           <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
         )}

@@ -150,7 +150,7 @@ function LoadedProfile({
       <IonItem button detail={false} lines="none" className="k-danger-item" disabled={loggingOut} onClick={() => void logout()}>
         <IonIcon slot="start" icon={logOutOutline} color="danger" aria-hidden="true" />
         <IonLabel color="danger">Logout</IonLabel>
-        {loggingOut && <IonSpinner slot="end" name="circular" className="k-small-spinner" />}
+        {loggingOut && <IonSpinner slot="end" name="circular" className="k-small-spinner" aria-hidden="true" />}
       </IonItem>
     </div>
   );

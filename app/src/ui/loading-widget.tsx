@@ -4,7 +4,7 @@ import './shared-elements.css';
 export function LoadingWidget() {
   return (
     <div className="k-loading" role="progressbar" aria-label="Loading">
-      <IonSpinner name="circular" color="primary" />
+      <IonSpinner name="circular" color="primary" aria-hidden="true" />
     </div>
   );
 }

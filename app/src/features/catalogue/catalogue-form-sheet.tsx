@@ -9,7 +9,6 @@ import {
   IonInput,
   IonLabel,
   IonModal,
-  IonProgressBar,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -327,7 +326,7 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        {saving && <IonProgressBar type="indeterminate" />}
+        {saving && <div className="catalogue-progress" role="progressbar" aria-label="Saving" />}
       </IonHeader>
       <IonContent className="ion-padding catalogue-form">
         <form

@@ -13,7 +13,6 @@ import {
   IonList,
   IonModal,
   IonPopover,
-  IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
@@ -438,7 +437,7 @@ function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare
 
 function ListProgress<T>({ notifier, busy }: { notifier: CatalogueListNotifier<T>; busy: boolean }) {
   const reloading = useNotifierState(notifier, (s) => s.isLoading && s.items.length > 0);
-  return busy || reloading ? <IonProgressBar type="indeterminate" className="catalogue-progress" /> : null;
+  return busy || reloading ? <div className="catalogue-progress" role="progressbar" aria-label="Loading" /> : null;
 }
 
 function ListFooter<T>({ notifier, noun }: { notifier: CatalogueListNotifier<T>; noun: string }) {

@@ -248,7 +248,7 @@ export function FollowUpAlarmSettingsPage() {
         >
           <IonButton expand="block" disabled={saving} onClick={() => void save()}>
             {saving ? (
-              <IonSpinner slot="start" name="crescent" style={{ width: 18, height: 18 }} />
+              <IonSpinner slot="start" name="crescent" style={{ width: 18, height: 18 }} aria-hidden="true" />
             ) : (
               <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
             )}
