@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { currentPage, expect, expectSnackBar, field, login, test, topSheet } from './support';
 
 // Needs the catalogue routes, master data and seed of the service branch; enable once both halves are merged.
-test.skip(true, 'the catalogue service routes are not in this branch yet');
 
 /** A tiny valid PNG, so the service's type check from the bytes accepts it. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
