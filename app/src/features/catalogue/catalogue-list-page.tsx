@@ -438,7 +438,7 @@ function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare
 
 function ListProgress<T>({ notifier, busy }: { notifier: CatalogueListNotifier<T>; busy: boolean }) {
   const reloading = useNotifierState(notifier, (s) => s.isLoading && s.items.length > 0);
-  return busy || reloading ? <IonProgressBar type="indeterminate" className="catalogue-progress" /> : null;
+  return busy || reloading ? <IonProgressBar type="indeterminate" className="catalogue-progress" aria-label="Loading" /> : null;
 }
 
 function ListFooter<T>({ notifier, noun }: { notifier: CatalogueListNotifier<T>; noun: string }) {
