@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentPage, expect, expectSnackBar, field, login, test, topSheet } from './support';
 
-// Needs the catalogue routes, master data and seed of the service branch; enable once both halves are merged.
-test.skip(true, 'the catalogue service routes are not in this branch yet');
-
 /** A tiny valid PNG, so the service's type check from the bytes accepts it. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -15,7 +12,20 @@ async function pick(page: Page, button: string, files: Array<{ name: string; mim
 
 async function choose(page: Page, label: string, option: string) {
   await topSheet(page).locator('ion-select', { hasText: label }).first().click();
-  await page.locator('ion-popover.show-popover').last().getByText(option, { exact: true }).click();
+  const popover = page.locator('ion-popover.select-popover').last();
+  await popover
+    .locator('ion-radio', { hasText: new RegExp(`^\\s*${option}\\s*$`) })
+    .first()
+    .click();
+  await expect(popover).toBeHidden();
+}
+
+/** The seed has localities only for metros; the first state and city it offers have none. */
+async function chooseMetro(page: Page) {
+  await choose(page, 'State', 'Maharashtra');
+  await expect(topSheet(page).getByRole('button', { name: /^City, / })).toBeVisible();
+  await choose(page, 'City', 'Pune');
+  await expect(topSheet(page).getByRole('button', { name: /^Locality, / })).toBeVisible();
 }
 
 test('the seeded list pages to the end; filters apply on Search and Reset clears them', async ({ page }) => {
@@ -24,7 +34,7 @@ test('the seeded list pages to the end; filters apply on Search and Reset clears
   const footer = currentPage(page).getByText(/^Showing 10 of \d+ properties$/);
   await expect(footer).toBeVisible();
   const total = Number((await footer.textContent())!.match(/of (\d+)/)![1]);
-  const scroller = currentPage(page).locator('ion-content');
+  const scroller = currentPage(page).locator('ion-content.k-page-content');
   await expect(async () => {
     await scroller.evaluate(async (el) => {
       const s = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
@@ -38,13 +48,17 @@ test('the seeded list pages to the end; filters apply on Search and Reset clears
   await expect(currentPage(page).getByText(`of ${total} properties`)).toBeVisible();
   await currentPage(page).getByRole('button', { name: 'Search' }).click();
   await expect(currentPage(page).getByText('No properties')).toBeVisible();
-  await currentPage(page).getByRole('button', { name: 'Reset' }).click();
+  await currentPage(page).getByRole('button', { name: 'Reset', exact: true }).click();
   await expect(currentPage(page).getByText(`Showing 10 of ${total} properties`)).toBeVisible();
 
   await currentPage(page).getByText('More filters').click();
   await currentPage(page).locator('ion-select', { hasText: 'City' }).click();
-  await page.locator('ion-popover.show-popover').getByText('Pune', { exact: true }).click();
-  await expect(currentPage(page).locator('ion-select', { hasText: 'Locality' })).not.toHaveText(/All/);
+  await page
+    .locator('ion-popover.select-popover')
+    .locator('ion-radio', { hasText: /^\s*Pune\s*$/ })
+    .click();
+  await expect(currentPage(page).getByRole('button', { name: /^Locality, / })).not.toHaveAccessibleName('Locality, All');
+  await expect(currentPage(page).getByRole('button', { name: /^Locality, / })).toBeVisible();
 });
 
 test('add a property with two images, set the second primary, delete one, delete the property', async ({ page }) => {
@@ -55,6 +69,7 @@ test('add a property with two images, set the second primary, delete one, delete
   await expect(topSheet(page).getByText('Add Property')).toBeVisible();
   await field(topSheet(page), 'Property Title').fill(title);
   await field(topSheet(page), 'Area (Sq.ft)').fill('1200');
+  await chooseMetro(page);
   await pick(page, 'Upload Images', [
     { name: 'front.png', mimeType: 'image/png', buffer: PNG },
     { name: 'back.png', mimeType: 'image/png', buffer: PNG },
@@ -70,7 +85,7 @@ test('add a property with two images, set the second primary, delete one, delete
   await expect(card.locator('img')).toHaveAttribute('src', /signature=/);
 
   await card.getByRole('button', { name: `Actions for ${title}` }).click();
-  await page.locator('ion-popover.show-popover').getByText('Edit', { exact: true }).click();
+  await page.locator('ion-popover:not(.overlay-hidden)').getByText('Edit', { exact: true }).click();
   await expect(topSheet(page).getByText('Primary image')).toBeVisible();
   await topSheet(page).getByRole('button', { name: 'Set Primary' }).click();
   await expectSnackBar(page, 'Primary image updated');
@@ -79,7 +94,7 @@ test('add a property with two images, set the second primary, delete one, delete
   await topSheet(page).getByRole('button', { name: 'Close' }).click();
 
   await card.getByRole('button', { name: `Actions for ${title}` }).click();
-  await page.locator('ion-popover.show-popover').getByText('Delete', { exact: true }).click();
+  await page.locator('ion-popover:not(.overlay-hidden)').getByText('Delete', { exact: true }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
   await expectSnackBar(page, 'Property deleted');
   await expect(card).toHaveCount(0);
@@ -92,6 +107,7 @@ test('add and edit a project; a pdf floor plan opens outside the sheet', async (
   await currentPage(page).getByRole('button', { name: 'Add project' }).click();
   await field(topSheet(page), 'Project Name').fill(name);
   await field(topSheet(page), 'Total Floors').fill('8');
+  await chooseMetro(page);
   await pick(page, 'Upload Floor Plans', [{ name: 'plan.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') }]);
   await topSheet(page).getByRole('button', { name: 'Save' }).click();
   await expectSnackBar(page, 'Project added');
@@ -99,7 +115,7 @@ test('add and edit a project; a pdf floor plan opens outside the sheet', async (
   await expect(card.getByText('8 Floors')).toBeVisible();
 
   await card.getByRole('button', { name: `Actions for ${name}` }).click();
-  await page.locator('ion-popover.show-popover').getByText('Edit', { exact: true }).click();
+  await page.locator('ion-popover:not(.overlay-hidden)').getByText('Edit', { exact: true }).click();
   await choose(page, 'Country', 'India');
   const popup = page.waitForEvent('popup');
   await topSheet(page).locator('section', { hasText: 'Project Floor Plans' }).getByRole('button', { name: 'Preview' }).click();

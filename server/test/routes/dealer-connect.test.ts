@@ -338,9 +338,14 @@ describe('dealer exchange', () => {
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('application/pdf');
     expect(file.rawPayload.equals(pdf)).toBe(true);
-    expect((await own.app.inject({ method: 'GET', url: url.pathname + url.search.replace(/signature=./, 'signature=0') })).statusCode).toBe(
-      403,
-    );
+    expect(
+      (
+        await own.app.inject({
+          method: 'GET',
+          url: url.pathname + url.search.replace(/signature=(.)/, (_, c: string) => `signature=${c === '0' ? '1' : '0'}`),
+        })
+      ).statusCode,
+    ).toBe(403);
     own.clock.now = new Date(own.clock.now.getTime() + 2 * 3600_000);
     expect((await own.app.inject({ method: 'GET', url: url.pathname + url.search })).statusCode).toBe(403);
   });

@@ -204,15 +204,36 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
       ),
   );
 
+  // The sheet can open before the list screen's master data arrive: a list that arrives later still
+  // gives its first option to a field left without one, and starts the location chain.
+  const seeded = useRef(new Set<string>());
   useEffect(() => {
+    const filled: Record<string, string | undefined> = {};
+    for (const f of kind.pickedFields) {
+      const list = masters[f.masters] ?? [];
+      if (seeded.current.has(f.key) || list.length === 0) continue;
+      seeded.current.add(f.key);
+      if (current.current.ids[f.key] === undefined && !(record && f.current(record)[0])) filled[f.key] = firstOptionId(list);
+    }
+    if (Object.keys(filled).length > 0) update((v) => ({ ...v, ids: { ...v.ids, ...filled } }));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [masters]);
+
+  const geoStarted = useRef(false);
+  useEffect(() => {
+    if (geoStarted.current) return;
     const [countryId, countryName] = record ? kind.country(record) : [undefined, ''];
     const countries = withCurrent(masters.countries ?? [], countryId, countryName);
+    if (countries.length === 0) return;
     const place = record ? kind.place(record) : { stateName: '', cityName: '', localityName: '' };
-    const frame = requestAnimationFrame(() => void chain.loadDefaults(countries, place));
+    // Once, after the first frame with countries to start from.
+    const frame = requestAnimationFrame(() => {
+      geoStarted.current = true;
+      void chain.loadDefaults(countries, place);
+    });
     return () => cancelAnimationFrame(frame);
-    // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [masters.countries]);
 
   const ctx: FormContext = {
     texts: values.texts,
