@@ -2,20 +2,15 @@
 // then the time to store an upload of five 2 MB photos with their thumbnails.
 // Run: `npx tsx bench/api-bench.ts` (or `npm run bench -w server`); the repo's `npm run bench` calls it too.
 // The service runs in its own process so the load generator does not share its event loop.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import sharp from 'sharp';
-import { API_PREFIX } from '../src/config.js';
-import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import { seedExtraDealerPostings } from '../src/db/seed/dealer-exchange.js';
-import { DEMO_DOMAIN, seedDemo, seedExtraLeads, seedExtraProperties } from '../src/db/seed/index.js';
+import { DEMO_DOMAIN, seedExtraProperties } from '../src/db/seed/index.js';
+import { defaultWorkers, startService } from './lib/service.js';
 
-const serverDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+export { defaultWorkers };
 
 export interface BenchRoute {
   name: string;
@@ -57,88 +52,21 @@ export interface BenchRow {
   ok: boolean;
 }
 
-export function defaultWorkers(): number {
-  if (process.env.BENCH_WORKERS) return Number(process.env.BENCH_WORKERS);
-  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function prepareData(dataDir: string, extraLeads: number, password: string) {
-  const { db } = openDatabase(join(dataDir, 'kestrova.db'));
-  try {
-    await migrateToLatest(db);
-    const now = new Date();
-    await seedDemo(db, { now, password, dataDir });
-    await seedExtraLeads(db, { domain: DEMO_DOMAIN, count: extraLeads, now });
-    await seedExtraDealerPostings(db, { agencies: 50, count: 10_000, now });
-    await seedExtraProperties(db, { domain: DEMO_DOMAIN, count: extraLeads, now, dataDir });
-  } finally {
-    await db.destroy();
-  }
-}
-
 export async function runApiBench(options: BenchOptions = {}): Promise<BenchRow[]> {
   const extraLeads = options.extraLeads ?? 5000;
   const connections = options.connections ?? 50;
   const duration = options.durationSeconds ?? 10;
-  const password = 'Bench@1234';
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}${API_PREFIX}`;
-
-  await prepareData(dataDir, extraLeads, password);
-  const child = spawn(
-    process.execPath,
-    [...(process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ') : []), '--import', 'tsx', 'src/server.ts'],
-    {
-      cwd: serverDir,
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        STATIC_DIR: join(dataDir, 'no-app'),
-        LOG_LEVEL: 'warn',
-        WORKERS: String(options.workers ?? defaultWorkers()),
-        DEMO_PASSWORD: password,
-        // The bench measures the service, not the per-user limit (one user drives all the load).
-        USER_RATE_PER_SECOND: '1000000',
-        USER_RATE_BURST: '1000000',
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
+  const service = await startService({
+    workers: options.workers ?? defaultWorkers(),
+    extraLeads,
+    seed: async (db, { now, dataDir }) => {
+      await seedExtraDealerPostings(db, { agencies: 50, count: 10_000, now });
+      await seedExtraProperties(db, { domain: DEMO_DOMAIN, count: extraLeads, now, dataDir });
     },
-  );
-  const exited = new Promise((done) => child.once('exit', done));
+  });
+  const base = service.base;
   try {
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      try {
-        if ((await fetch(`${base}/health`)).ok) break;
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline || child.exitCode !== null) throw new Error('the service did not start');
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    const login = await fetch(`${base}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'manager', password, domain: DEMO_DOMAIN }),
-    });
-    const { accessToken } = (await login.json()) as { accessToken: string };
-    const headers = { authorization: `Bearer ${accessToken}` };
+    const headers = await service.signIn();
 
     const rows: BenchRow[] = [];
     for (const route of ROUTES) {
@@ -160,9 +88,7 @@ export async function runApiBench(options: BenchOptions = {}): Promise<BenchRow[
     rows.push(await uploadBench(base, headers));
     return rows;
   } finally {
-    child.kill('SIGTERM');
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 
@@ -216,8 +142,7 @@ async function uploadBench(base: string, headers: Record<string, string>): Promi
 
 export function printRows(rows: BenchRow[], connections = 50, workers = defaultWorkers()): void {
   console.log(
-    `Service throughput: ${connections} connections, ${workers} service processes, demo agency + 5,000 leads, 10,000 dealer postings of 50 agencies`,
-    `Service throughput: ${connections} connections, ${workers} service processes, demo agency + 5,000 leads + 5,000 listings; the upload row is the median and the slowest of ${UPLOAD_RUNS} runs`,
+    `Service throughput: ${connections} connections, ${workers} service processes, demo agency + 5,000 leads + 5,000 listings, 10,000 dealer postings of 50 agencies; the upload row is the median and the slowest of ${UPLOAD_RUNS} runs`,
   );
   console.log(
     'route'.padEnd(30),

@@ -6,7 +6,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_PREFIX } from '../../src/config.js';
-import { migrateToLatest, openDatabase } from '../../src/db/database.js';
+import { migrateToLatest, openDatabase, type Db } from '../../src/db/database.js';
 import { DEMO_DOMAIN, seedDemo, seedExtraLeads } from '../../src/db/seed/index.js';
 
 const serverDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..');
@@ -30,17 +30,21 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function prepareData(dataDir: string, extraLeads: number) {
+async function prepareData(dataDir: string, extraLeads: number, seed?: ExtraSeed) {
   const { db } = openDatabase(join(dataDir, 'kestrova.db'));
   try {
     await migrateToLatest(db);
     const now = new Date();
     await seedDemo(db, { now, password: BENCH_PASSWORD, dataDir });
     if (extraLeads > 0) await seedExtraLeads(db, { domain: DEMO_DOMAIN, count: extraLeads, now });
+    await seed?.(db, { now, dataDir });
   } finally {
     await db.destroy();
   }
 }
+
+/** More data a bench needs beyond the demo agency and its extra leads. */
+export type ExtraSeed = (db: Db, at: { now: Date; dataDir: string }) => Promise<void>;
 
 export interface BenchService {
   base: string;
@@ -56,6 +60,7 @@ export interface BenchService {
 export async function startService(options: {
   workers: number;
   extraLeads: number;
+  seed?: ExtraSeed;
   env?: Record<string, string>;
   /** Its own process group, so `process.kill(-pid)` reaches every worker. */
   detached?: boolean;
@@ -63,7 +68,7 @@ export async function startService(options: {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}${API_PREFIX}`;
-  await prepareData(dataDir, options.extraLeads);
+  await prepareData(dataDir, options.extraLeads, options.seed);
   const child = spawn(
     process.execPath,
     [...(process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ') : []), '--import', 'tsx', 'src/server.ts'],
