@@ -18,6 +18,7 @@ import dealerConnectRoutes from './routes/api/dealer-connect/index.js';
 import dealerMediaRoutes from './routes/api/dealer-connect/media.js';
 import leadAudioRoutes from './routes/api/leads/audio.js';
 import leadRoutes from './routes/api/leads/index.js';
+import leadRecommendationRoutes from './routes/api/leads/recommendations.js';
 import masterRoutes from './routes/api/master/index.js';
 import catalogueMediaRoutes from './routes/api/media/catalogue.js';
 import mediaRoutes from './routes/api/media/index.js';
@@ -101,6 +102,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       // Each group is for the roles whose menus grant it; the rest is for anyone signed in.
       await api.register(grantedByMenu(LEADS_MENU, leadRoutes));
       await api.register(grantedByMenu(LEADS_MENU, leadAudioRoutes));
+      await api.register(grantedByMenu(LEADS_MENU, leadRecommendationRoutes));
       await api.register(notificationRoutes);
       await api.register(grantedByMenu('/dashboard', dashboardRoutes));
       await api.register(mediaRoutes);
