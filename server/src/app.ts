@@ -27,6 +27,7 @@ import teamMonitoringRoutes from './routes/api/team-monitoring/index.js';
 import projectRoutes from './routes/api/projects/index.js';
 import propertyRoutes from './routes/api/properties/index.js';
 import userRoutes from './routes/api/users/index.js';
+import sitePages from './routes/site/index.js';
 import { Health } from './schemas/common.js';
 
 export interface BuildOptions {
@@ -86,6 +87,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(multipartPlugin);
   await app.register(rateLimitPlugin);
   await app.register(staticPlugin);
+  // The agencies' public pages: outside the API (no token), before the app's page-not-found answer.
+  await app.register(sitePages);
 
   await app.register(
     async (api) => {
