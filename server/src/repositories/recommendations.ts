@@ -128,11 +128,27 @@ export function matchListings(properties: PropertyMatchRow[], projects: ProjectM
   return out;
 }
 
+/**
+ * An agency's catalogue as the ranking reads it may be kept: `get` answers the kept one only while
+ * no write could have changed it, else reads it.
+ */
+export interface CatalogueMatchCache {
+  get(key: string, read: () => Promise<MatchListing[]>): Promise<MatchListing[]>;
+}
+
 /** The agency's listings that fit its lead, best first; another agency's lead is not found. */
-export async function recommendationsFor(db: Db, siteId: number, leadId: number): Promise<Recommendation[]> {
+export async function recommendationsFor(
+  db: Db,
+  catalogue: CatalogueMatchCache,
+  siteId: number,
+  leadId: number,
+): Promise<Recommendation[]> {
   const [lead] = await leadRow(db)(leadId, siteId);
   if (!lead) throw new NotFoundError('Lead not found');
-  const [properties, projects] = await Promise.all([propertyRows(db)(siteId), projectRows(db)(siteId)]);
+  const listings = await catalogue.get(String(siteId), async () => {
+    const [properties, projects] = await Promise.all([propertyRows(db)(siteId), projectRows(db)(siteId)]);
+    return matchListings(properties, projects);
+  });
   // A lead's location and its property of interest are one stored text (the form sends either).
-  return rankListings({ ...lead, location: lead.propertyName }, matchListings(properties, projects));
+  return rankListings({ ...lead, location: lead.propertyName }, listings);
 }

@@ -64,6 +64,23 @@ describe('GET /leads/{id}/ai-recommendations', () => {
 
 test('a lead that names a listing, its place, budget and configuration gets it first, with every reason', async () => {
   const t = await ownApp();
+  const lead = await t.api({
+    as: 'anita',
+    method: 'POST',
+    url: '/leads',
+    payload: {
+      name: 'Ranked Lead',
+      phone: '9876500011',
+      propertyName: 'Kestrel Heights, Andheri West',
+      budget: '50 L',
+      leadType: 'Buy',
+      message: 'Wants a 2BHK',
+    },
+  });
+  expect(lead.statusCode).toBe(201);
+  const leadId = lead.json<{ id: string }>().id;
+  // Read once before the listing exists: what is kept of the catalogue must not hide it afterwards.
+  expect((await suggestions(t, leadId)).body.recommendations!.some((r) => r.title === 'Kestrel Heights 2 BHK')).toBe(false);
   const place = await placeIds(t, 'Andheri West');
   const created = await t.api({
     as: 'manager',
@@ -79,21 +96,7 @@ test('a lead that names a listing, its place, budget and configuration gets it f
   });
   expect(created.statusCode).toBe(201);
   const propertyId = created.json<{ id: number }>().id;
-  const lead = await t.api({
-    as: 'anita',
-    method: 'POST',
-    url: '/leads',
-    payload: {
-      name: 'Ranked Lead',
-      phone: '9876500011',
-      propertyName: 'Kestrel Heights, Andheri West',
-      budget: '50 L',
-      leadType: 'Buy',
-      message: 'Wants a 2BHK',
-    },
-  });
-  expect(lead.statusCode).toBe(201);
-  const { body } = await suggestions(t, lead.json<{ id: string }>().id);
+  const { body } = await suggestions(t, leadId);
   expect(body.recommendations![0]).toMatchObject({
     itemType: 'property',
     itemId: propertyId,

@@ -11,7 +11,7 @@ const recommendations: FastifyPluginAsyncTypebox = async (app) => {
     '/leads/:id/ai-recommendations',
     { schema: { params: IdParams, response: { 200: Recommendations, ...failures(400, 401, 404) } } },
     async (request) => {
-      return { recommendations: await recommendationsFor(app.db, authOf(request).siteId, rowId(request.params.id)) };
+      return { recommendations: await recommendationsFor(app.db, app.catalogueMatches, authOf(request).siteId, rowId(request.params.id)) };
     },
   );
 };
