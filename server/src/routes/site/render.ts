@@ -17,7 +17,7 @@ a{color:#5b3cc4}header{background:#5b3cc4;color:#fff;padding:12px 16px}header a{
 main{max-width:720px;margin:0 auto;padding:16px}h1{font-size:1.5rem;line-height:1.25;margin:0 0 4px}h2{font-size:1.1rem;margin:24px 0 8px}
 .loc{color:#55526a;margin:0}.price{font-size:1.25rem;font-weight:700;color:#2f6b2f;margin:8px 0}
 .hero{margin:12px 0;border-radius:12px;overflow:hidden;background:#e4e1ef;aspect-ratio:4/3}.hero img,.grid img{display:block;width:100%;height:100%;object-fit:cover}
-dl{display:grid;grid-template-columns:repeat(auto-fill,minmax(140px,1fr));gap:8px;margin:0}dl div{background:#fff;border-radius:8px;padding:8px 12px}
+dl{display:grid;grid-template-columns:repeat(auto-fill,minmax(140px,1fr));gap:8px;margin:16px 0 0}dl div{background:#fff;border-radius:8px;padding:8px 12px}
 dt{font-size:.8rem;color:#55526a}dd{margin:0;font-weight:600}.desc{white-space:pre-line}
 .tags{list-style:none;padding:0;margin:0;display:flex;flex-wrap:wrap;gap:6px}.tags li{background:#ebe6fb;border-radius:16px;padding:2px 10px;font-size:.9rem}
 .grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:8px}.grid a{display:block;border-radius:8px;overflow:hidden;aspect-ratio:4/3;background:#e4e1ef}
