@@ -12,7 +12,7 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 export const escapeHtml = (text: string | number | null | undefined) => String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 /** Only what the pages use; no fonts, no scripts, no external files. */
-const CSS = `*{box-sizing:border-box}body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d1b26;background:#f6f5fa}
+const CSS = `*{box-sizing:border-box}body{margin:0;font:16px/1.5 system-ui,sans-serif;color:#1d1b26;background:#f6f5fa}
 a{color:#5b3cc4}header{background:#5b3cc4;color:#fff;padding:12px 16px}header a{color:#fff;text-decoration:none;font-weight:600}
 main{max-width:720px;margin:0 auto;padding:16px}h1{font-size:1.5rem;line-height:1.25;margin:0 0 4px}h2{font-size:1.1rem;margin:24px 0 8px}
 .loc{color:#55526a;margin:0}.price{font-size:1.25rem;font-weight:700;color:#2f6b2f;margin:8px 0}
