@@ -86,12 +86,12 @@ interface Picture {
 function pictures(title: string, images: Picture[]): string {
   if (images.length === 0) return '';
   const [first, ...rest] = images;
-  const hero = `<div class="hero"><a href="${escapeHtml(first.imageUrl)}"><img src="${escapeHtml(first.thumbnailUrl ?? first.imageUrl)}" alt="${escapeHtml(title)}" width="480" height="360" fetchpriority="high"></a></div>`;
+  const hero = `<div class="hero"><a href="${escapeHtml(first.imageUrl)}"><img src="${escapeHtml(first.thumbnailUrl ?? first.imageUrl)}" alt="${escapeHtml(title)}" width="480" height="360" fetchpriority="high" decoding="async"></a></div>`;
   if (rest.length === 0) return hero;
   const grid = rest
     .map(
       (img, i) =>
-        `<a href="${escapeHtml(img.imageUrl)}"><img src="${escapeHtml(img.thumbnailUrl ?? img.imageUrl)}" alt="${escapeHtml(`${title}, picture ${i + 2}`)}" width="240" height="180" loading="lazy"></a>`,
+        `<a href="${escapeHtml(img.imageUrl)}"><img src="${escapeHtml(img.thumbnailUrl ?? img.imageUrl)}" alt="${escapeHtml(`${title}, picture ${i + 2}`)}" width="240" height="180" loading="lazy" decoding="async"></a>`,
     )
     .join('');
   return `${hero}<h2>Pictures</h2><div class="grid">${grid}</div>`;
