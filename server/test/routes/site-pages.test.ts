@@ -120,7 +120,10 @@ describe('public listing pages', () => {
     expect(image).toMatch(
       /^http:\/\/demo\.kestrova\.in\/kestrova-api-prod\/api\/media\/catalogue\/1\/[0-9a-f]{32}\.thumb\.webp\?expires=\d+&amp;signature=[0-9a-f]{64}$/,
     );
-    const file = await t.app.inject({ method: 'GET', url: image!.replace('http://demo.kestrova.in', '').replace(/&amp;/g, '&') });
+    // On the page itself the links start at the root, so they keep the page's scheme and host.
+    const shown = /<img src="([^"]+)"/.exec(res.body)?.[1];
+    expect(shown).toBe(image!.replace('http://demo.kestrova.in', ''));
+    const file = await t.app.inject({ method: 'GET', url: shown!.replace(/&amp;/g, '&') });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('image/webp');
   });

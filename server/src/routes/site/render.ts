@@ -77,6 +77,13 @@ function amenities(names: string[]): string {
   return `<h2>Amenities</h2><ul class="tags">${names.map((n) => `<li>${escapeHtml(n)}</li>`).join('')}</ul>`;
 }
 
+/**
+ * A media link as the page names it: from the root, so it follows the page's own scheme and host
+ * (behind a TLS proxy an absolute link built from the request could say http and be blocked).
+ * Only the preview card needs the absolute one.
+ */
+const onPage = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
+
 interface Picture {
   imageUrl: string;
   thumbnailUrl: string | null;
@@ -86,12 +93,12 @@ interface Picture {
 function pictures(title: string, images: Picture[]): string {
   if (images.length === 0) return '';
   const [first, ...rest] = images;
-  const hero = `<div class="hero"><a href="${escapeHtml(first.imageUrl)}"><img src="${escapeHtml(first.thumbnailUrl ?? first.imageUrl)}" alt="${escapeHtml(title)}" width="480" height="360" fetchpriority="high" decoding="async"></a></div>`;
+  const hero = `<div class="hero"><a href="${escapeHtml(onPage(first.imageUrl))}"><img src="${escapeHtml(onPage(first.thumbnailUrl ?? first.imageUrl))}" alt="${escapeHtml(title)}" width="480" height="360" fetchpriority="high" decoding="async"></a></div>`;
   if (rest.length === 0) return hero;
   const grid = rest
     .map(
       (img, i) =>
-        `<a href="${escapeHtml(img.imageUrl)}"><img src="${escapeHtml(img.thumbnailUrl ?? img.imageUrl)}" alt="${escapeHtml(`${title}, picture ${i + 2}`)}" width="240" height="180" loading="lazy" decoding="async"></a>`,
+        `<a href="${escapeHtml(onPage(img.imageUrl))}"><img src="${escapeHtml(onPage(img.thumbnailUrl ?? img.imageUrl))}" alt="${escapeHtml(`${title}, picture ${i + 2}`)}" width="240" height="180" loading="lazy" decoding="async"></a>`,
     )
     .join('');
   return `${hero}<h2>Pictures</h2><div class="grid">${grid}</div>`;
@@ -101,7 +108,7 @@ function documents(heading: string, files: { imageUrl: string; name: string; con
   if (files.length === 0) return '';
   const items = files.map((f) => {
     const kind = f.contentType === 'application/pdf' ? ' (PDF)' : '';
-    return `<li><a href="${escapeHtml(f.imageUrl)}">${escapeHtml(f.name || heading)}${kind}</a></li>`;
+    return `<li><a href="${escapeHtml(onPage(f.imageUrl))}">${escapeHtml(f.name || heading)}${kind}</a></li>`;
   });
   return `<h2>${escapeHtml(heading)}</h2><ul class="cards">${items.join('')}</ul>`;
 }
