@@ -99,48 +99,24 @@ async function renderFor(
  */
 const sitePages: FastifyPluginAsync = async (app) => {
   const byDomain = (domain: string) => agencyByDomain(app.db, domain);
+  /** The agency's pages on this service's origin; links between its pages stay there. */
+  const sitePath = (agency: Agency | undefined) => (agency ? `${SITES_PREFIX}/${encodeURIComponent(agency.domain)}` : '');
 
-  // The agency's own domain; on any other host a listing is found by its id (a fallback link).
   for (const kind of ['property', 'project'] as const) {
+    type Keyed = FastifyRequest<{ Params: { key: string } }>;
+    const byListingId = async (request: Keyed, reply: FastifyReply) => {
+      const agency = await agencyOfListing(app.db, kind, request.params.key);
+      return renderFor(app, request, reply, agency, sitePath(agency), kind, request.params.key);
+    };
+    // The agency's own domain; on any other host a listing is found by its id (a fallback link).
     app.get<{ Params: { key: string } }>(`/${kind}/:key`, async (request, reply) => {
       const own = await byDomain(request.hostname.toLowerCase());
-      if (own) return renderFor(app, request, reply, own, '', kind, request.params.key);
-      const agency = await agencyOfListing(app.db, kind, request.params.key);
-      return renderFor(
-        app,
-        request,
-        reply,
-        agency,
-        agency ? `${SITES_PREFIX}/${encodeURIComponent(agency.domain)}` : '',
-        kind,
-        request.params.key,
-      );
+      return own ? renderFor(app, request, reply, own, '', kind, request.params.key) : byListingId(request, reply);
     });
-    for (const root of [SERVICE_ROOT, API_PREFIX]) {
-      app.get<{ Params: { key: string } }>(`${root}/${kind}/:key`, async (request, reply) => {
-        const agency = await agencyOfListing(app.db, kind, request.params.key);
-        return renderFor(
-          app,
-          request,
-          reply,
-          agency,
-          agency ? `${SITES_PREFIX}/${encodeURIComponent(agency.domain)}` : '',
-          kind,
-          request.params.key,
-        );
-      });
-    }
+    for (const root of [SERVICE_ROOT, API_PREFIX]) app.get(`${root}/${kind}/:key`, byListingId);
     app.get<{ Params: { domain: string; key: string } }>(`${SITES_PREFIX}/:domain/${kind}/:key`, async (request, reply) => {
       const agency = await byDomain(request.params.domain);
-      return renderFor(
-        app,
-        request,
-        reply,
-        agency,
-        `${SITES_PREFIX}/${encodeURIComponent(request.params.domain)}`,
-        kind,
-        request.params.key,
-      );
+      return renderFor(app, request, reply, agency, sitePath(agency), kind, request.params.key);
     });
   }
   app.get('/about-us', async (request, reply) => {
@@ -148,7 +124,7 @@ const sitePages: FastifyPluginAsync = async (app) => {
   });
   app.get<{ Params: { domain: string } }>(`${SITES_PREFIX}/:domain/about-us`, async (request, reply) => {
     const agency = await byDomain(request.params.domain);
-    return renderFor(app, request, reply, agency, `${SITES_PREFIX}/${encodeURIComponent(request.params.domain)}`, 'about', '');
+    return renderFor(app, request, reply, agency, sitePath(agency), 'about', '');
   });
 };
 
