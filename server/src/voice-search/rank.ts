@@ -99,16 +99,31 @@ function placeVerdict(wanted: PlaceWanted[], l: PlaceFacts): Verdict {
   return { weight: WEIGHT.place, fit, text };
 }
 
-function amenityVerdict(wanted: Requirement['amenities'], l: PlaceFacts): Verdict {
+/** One verdict per amenity asked for, so those it has count as matches and the rest as differences. */
+function amenityVerdicts(wanted: Requirement['amenities'], l: PlaceFacts): Verdict[] {
   const has = new Set(l.amenityNames.map((n) => n.toLowerCase()));
-  const yes = wanted.filter((a) => has.has(a.name.toLowerCase())).map((a) => a.name);
-  const no = wanted.filter((a) => !has.has(a.name.toLowerCase())).map((a) => a.name);
-  const text = [yes.length ? `has ${yes.join(', ')}` : '', no.length ? `no ${no.join(', ')}` : ''].filter(Boolean).join('; ');
-  return { weight: WEIGHT.amenities, fit: yes.length / wanted.length, text };
+  return wanted.map((a) => {
+    const fits = has.has(a.name.toLowerCase());
+    return { weight: WEIGHT.amenities / wanted.length, fit: fits ? 1 : 0, text: `${fits ? 'has' : 'no'} ${a.name}` };
+  });
 }
 
-function budgetVerdict(b: Budget, p: PropertyFacts): Verdict {
+/** Below this an amount without "a month" is still a rent: nobody buys a home for it. */
+const LOWEST_PRICE = 500_000;
+
+/** Whether the budget is a monthly rent: said so, asked to rent, or too small for a price. */
+function budgetIsRent(b: Budget, deal: Requirement['deal']): boolean {
+  if (b.monthly || deal === 'rent') return true;
+  if (deal === 'buy') return false;
+  return (b.max ?? b.around ?? b.min ?? 0) < LOWEST_PRICE;
+}
+
+function budgetVerdict(b: Budget, deal: Requirement['deal'], p: PropertyFacts): Verdict {
   const monthly = isRent(p.purposeName);
+  // A rent and a price are never weighed against each other.
+  if (monthly !== budgetIsRent(b, deal)) {
+    return { weight: WEIGHT.budget, fit: 0, text: monthly ? 'a rental, not a price' : 'a price, not a rent' };
+  }
   const value = monthly ? p.rentAmount : p.price;
   if (value === null) return { weight: WEIGHT.budget, fit: 0, text: 'no price listed' };
   const shown = `${rupees(value)}${monthly ? '/month' : ''}`;
@@ -186,8 +201,8 @@ export function rankProperties(r: Requirement, listings: PropertyFacts[]): Ranke
         });
       }
       if (r.places.length) verdicts.push(placeVerdict(r.places, p));
-      if (r.budget) verdicts.push(budgetVerdict(r.budget, p));
-      if (r.amenities.length) verdicts.push(amenityVerdict(r.amenities, p));
+      if (r.budget) verdicts.push(budgetVerdict(r.budget, r.deal, p));
+      if (r.amenities.length) verdicts.push(...amenityVerdicts(r.amenities, p));
       const { score, matched, missed } = judge(verdicts);
       return { id: p.id, score, matchReason: reason(r, 'Property', matched, missed) };
     }),
@@ -209,7 +224,7 @@ export function rankProjects(r: Requirement, listings: ProjectFacts[]): Ranked[]
         });
       }
       if (r.places.length) verdicts.push(placeVerdict(r.places, p));
-      if (r.amenities.length) verdicts.push(amenityVerdict(r.amenities, p));
+      if (r.amenities.length) verdicts.push(...amenityVerdicts(r.amenities, p));
       const { score, matched, missed } = judge(verdicts);
       return { id: p.id, score, matchReason: reason(r, 'Project', matched, missed) };
     }),

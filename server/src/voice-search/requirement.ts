@@ -277,14 +277,15 @@ function findOptions(heard: Heard, options: NamedOption[], words: Record<string,
     return [...all].map((p) => ({ option: o, words: p.split(' ') }));
   });
   phrases.sort((a, b) => b.words.length - a.words.length);
-  const found: NamedOption[] = [];
+  const found: { option: NamedOption; at: number }[] = [];
   for (const p of phrases) {
     const spans = heard.find(p.words, false);
     if (spans.length === 0) continue;
     for (const s of spans) heard.take(s);
-    if (!found.includes(p.option)) found.push(p.option);
+    if (!found.some((f) => f.option === p.option)) found.push({ option: p.option, at: spans[0].start });
   }
-  return found;
+  // In the order they were said.
+  return found.sort((a, b) => a.at - b.at).map((f) => f.option);
 }
 
 function findConfiguration(heard: Heard): Configuration | undefined {
