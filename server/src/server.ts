@@ -1,5 +1,6 @@
 import cluster from 'node:cluster';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
 import { maskSignedQuery } from './lib/signing.js';
 import { checkDataDir, removePartialUploads, storageProblem } from './lib/storage.js';
@@ -7,6 +8,7 @@ import { audioDir } from './routes/api/leads/audio.js';
 import { API_PREFIX, isLoopback, loadConfig, startProblem, type Config } from './config.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
+import { searchVocabulary } from './repositories/catalogue/index.js';
 
 const databasePath = (config: Config) => join(config.dataDir, 'kestrova.db');
 
@@ -80,7 +82,24 @@ async function serve(config: Config): Promise<string> {
   const address = await app.listen({ port: config.port, host: config.host });
   // Without PUBLIC_ORIGIN, media links name the address the service listens on.
   app.config.publicOrigin ??= address;
+  void prepareSpeech(app);
   return address;
+}
+
+/**
+ * Builds the speech model for the present vocabulary while the service already answers, so the first
+ * spoken search does not wait for it; a later change of the master data gets its model on first use.
+ */
+async function prepareSpeech(app: FastifyInstance) {
+  const prepare = app.transcriber?.prepare;
+  if (!prepare) return;
+  const started = Date.now();
+  try {
+    await prepare.call(app.transcriber, await searchVocabulary(app.db));
+    app.log.info(`speech model ready (${Date.now() - started} ms)`);
+  } catch (error) {
+    app.log.warn(`spoken search unavailable: ${(error as Error).message}`);
+  }
 }
 
 async function primary(config: Config) {

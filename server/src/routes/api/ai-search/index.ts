@@ -11,13 +11,21 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
 import { UnavailableError } from '../../../lib/errors.js';
 import { declaredAsAudio, sniffAudio, type AudioKind } from '../../../lib/audio.js';
-import { projectFacts, projectsByIds, propertiesByIds, propertyFacts, searchVocabulary } from '../../../repositories/catalogue/index.js';
+import {
+  projectFacts,
+  projectsByIds,
+  propertiesByIds,
+  propertyFacts,
+  searchVocabulary,
+  type ListingCaller,
+  type MediaLinker,
+} from '../../../repositories/catalogue/index.js';
 import { AiSearchAnswer } from '../../../schemas/ai-search.js';
 import { failures } from '../../../schemas/common.js';
 import { decodeToPcm, TooLongError, UndecodableError } from '../../../speech/decode.js';
 import { ToolError } from '../../../speech/tools.js';
 import { rankProjects, rankProperties } from '../../../voice-search/rank.js';
-import { readRequirement, understoodAnything } from '../../../voice-search/requirement.js';
+import { readRequirement, understoodAnything, type Requirement } from '../../../voice-search/requirement.js';
 import { listingCallerOf, listingLinker } from '../catalogue/context.js';
 
 const TYPES_TEXT = 'm4a, aac, mp4, webm, ogg, mp3 or wav';
@@ -72,7 +80,50 @@ function searchForOf(value: string | undefined): SearchFor {
   throw httpErrors.badRequest('searchFor must be Property or Project');
 }
 
+function stopwatch() {
+  let last = performance.now();
+  const laps: string[] = [];
+  return {
+    lap(name: string) {
+      const now = performance.now();
+      laps.push(`${name};dur=${(now - last).toFixed(1)}`);
+      last = now;
+    },
+    header: () => laps.join(', '),
+  };
+}
+
 const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
+  /** The best matches as the catalogue answers them, each with its reason; nothing understood, nothing listed. */
+  async function ranked(
+    requirement: Requirement,
+    searchFor: SearchFor,
+    caller: ListingCaller,
+    link: MediaLinker,
+  ): Promise<AiSearchAnswer['results']> {
+    if (!understoodAnything(requirement)) return [];
+    if (searchFor === 'Project') {
+      const best = rankProjects(requirement, await projectFacts(app.db, caller.siteId));
+      const reasons = new Map(best.map((r) => [r.id, r.matchReason]));
+      const records = await projectsByIds(
+        app.db,
+        caller,
+        best.map((r) => r.id),
+        link,
+      );
+      return records.map((project) => ({ project, matchReason: reasons.get(project.id)! }));
+    }
+    const best = rankProperties(requirement, await propertyFacts(app.db, caller.siteId));
+    const reasons = new Map(best.map((r) => [r.id, r.matchReason]));
+    const records = await propertiesByIds(
+      app.db,
+      caller,
+      best.map((r) => r.id),
+      link,
+    );
+    return records.map((property) => ({ property, matchReason: reasons.get(property.id)! }));
+  }
+
   app.post(
     '/ai-search/audio',
     {
@@ -91,7 +142,7 @@ const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const caller = listingCallerOf(request);
       if (!request.isMultipart()) throw httpErrors.unsupportedMediaType('Send the recording as multipart form data in the part "file"');
       const transcriber = app.transcriber;
@@ -132,9 +183,12 @@ const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
         const pcm = join(work, 'speech.wav');
         let heard: string;
         const vocabulary = await searchVocabulary(app.db);
+        const clock = stopwatch();
         try {
           await decodeToPcm(upload, kind, pcm, app.config.voiceMaxSeconds, app.config.speechTimeoutMs);
+          clock.lap('decode');
           heard = await transcriber.transcribe(pcm, vocabulary);
+          clock.lap('transcribe');
         } catch (error) {
           if (error instanceof UndecodableError) throw httpErrors.badRequest(error.message);
           if (error instanceof TooLongError) throw httpErrors.payloadTooLarge(error.message);
@@ -146,28 +200,11 @@ const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
         }
 
         const requirement = readRequirement(heard, vocabulary);
-        if (!understoodAnything(requirement)) return { heard, results: [] };
-        const link = listingLinker(app, request);
-        if (searchFor === 'Project') {
-          const ranked = rankProjects(requirement, await projectFacts(app.db, caller.siteId));
-          const records = await projectsByIds(
-            app.db,
-            caller,
-            ranked.map((r) => r.id),
-            link,
-          );
-          const reasons = new Map(ranked.map((r) => [r.id, r.matchReason]));
-          return { heard, results: records.map((project) => ({ project, matchReason: reasons.get(project.id)! })) };
-        }
-        const ranked = rankProperties(requirement, await propertyFacts(app.db, caller.siteId));
-        const records = await propertiesByIds(
-          app.db,
-          caller,
-          ranked.map((r) => r.id),
-          link,
-        );
-        const reasons = new Map(ranked.map((r) => [r.id, r.matchReason]));
-        return { heard, results: records.map((property) => ({ property, matchReason: reasons.get(property.id)! })) };
+        const results = await ranked(requirement, searchFor, caller, listingLinker(app, request));
+        clock.lap('rank');
+        // What the time went on, for the benchmark and for anyone looking into a slow search.
+        reply.header('server-timing', clock.header());
+        return { heard, results };
       } finally {
         await rm(work, { recursive: true, force: true });
       }
