@@ -48,7 +48,7 @@ const DEALS = [
   'rental',
   'to purchase',
 ];
-const PLACE_WORDS = ['in', 'in', 'near', 'at', 'around', 'in the', 'close to', 'located in'];
+const PLACE_WORDS = ['in', 'in', 'near', 'at', 'around', 'in the', 'close to', 'located in', 'on'];
 const LIMITS = [
   'under',
   'below',
@@ -84,7 +84,7 @@ function amount(r: ReturnType<typeof random>): string {
     case 3:
       return `one crore ${n()} lakh`;
     default:
-      return `${n()} to ${n()} ${r.pick(['lakh', 'thousand', 'crore'])}`;
+      return `${r.pick(['', 'between'])} ${n()} ${r.pick(['to', 'and'])} ${n()} ${r.pick(['lakh', 'thousand', 'crore'])}`.trim();
   }
 }
 

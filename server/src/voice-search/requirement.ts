@@ -267,7 +267,8 @@ function findPlaces(heard: Heard, vocabulary: SearchVocabulary): PlaceWanted[] {
     places.push({ kind: hit.kind, id: hit.id, name: hit.name, cityId: hit.cityId, cityName: hit.cityName, strength: hit.strength });
   }
   for (const s of spans) heard.take(s);
-  return places;
+  // "Andheri West, Mumbai": the city only says where the locality is; kept, it would make all of Mumbai as good.
+  return places.filter((p) => p.kind === 'locality' || !places.some((l) => l.kind === 'locality' && l.cityId === p.id));
 }
 
 function findOptions(heard: Heard, options: NamedOption[], words: Record<string, string[]>): NamedOption[] {
@@ -423,8 +424,9 @@ export function readRequirement(heard: string, vocabulary: SearchVocabulary): Re
   const configuration = findConfiguration(h);
   const budget = findBudget(h);
   const projectTypes = findOptions(h, vocabulary.projectTypes, PROJECT_TYPE_WORDS);
-  const propertyTypes = findOptions(h, vocabulary.propertyTypes, PROPERTY_TYPE_WORDS);
+  // Amenities before types: the house of "club house" is no Independent House.
   const amenities = findOptions(h, vocabulary.amenities, AMENITY_WORDS);
+  const propertyTypes = findOptions(h, vocabulary.propertyTypes, PROPERTY_TYPE_WORDS);
   const deal = findDeal(h, budget);
   return { heard: heard.trim(), deal, propertyTypes, configuration, budget, places, projectTypes, amenities };
 }

@@ -53,13 +53,15 @@ describe('reading a spoken requirement', () => {
     ['villa in koramangla', ['Koramangala']],
     ['1 RK near anderi', ['Andheri West~']],
     ['flat in h s r layout', ['HSR Layout']],
-    ['office in sector 62 noida', ['Sector 62', 'Noida']],
+    ['office in sector 62 noida', ['Sector 62']],
     ['dlf phase one', ['DLF Phase 1']],
     ['d l f phase 1', ['DLF Phase 1']],
     // A whole name outranks a longer place of which it is a part; a shorter one inside it is not heard.
     ['plot in noida', ['Noida']],
     ['house in new delhi', ['New Delhi']],
     ['house in hauz khas delhi', ['Hauz Khas', 'Delhi']],
+    // A city after its own locality only says where the locality is.
+    ['flat in andheri west mumbai', ['Andheri West']],
     // Number words inside a budget are never a place ("fifty" is not Sector 57).
     ['fifty seven lakh', []],
   ])('places in "%s"', (text, places) => {
@@ -78,6 +80,7 @@ describe('reading a spoken requirement', () => {
       places: ['Koregaon Park'],
     });
     expect(criteria('flat in koregaon park').amenities).toEqual([]);
+    expect(criteria('township with a club house')).toMatchObject({ amenities: ['Clubhouse'], types: [] });
   });
 
   test('a sentence with nothing of a requirement in it is understood as nothing', () => {
