@@ -2,6 +2,7 @@
 // else the text-to-speech voice's letter-to-sound rules (Indian place names: "andheri", "koramangala").
 import { readFile } from 'node:fs/promises';
 import { runTool } from './tools.js';
+import { EngineUnavailableError } from './transcriber.js';
 
 /** The voice's phones are the engine's, but for the reduced vowel it names apart. */
 const PHONE_MAP: Record<string, string> = { ax: 'AH', axr: 'ER' };
@@ -29,7 +30,11 @@ export async function dictionaryLines(
   }
   const missing = [...wanted].filter((w) => !known.has(w)).sort();
   if (missing.length > 0) {
-    if (!flite) throw new Error(`no pronunciation for ${missing.slice(0, 5).join(', ')}: install flite`);
+    if (!flite) {
+      throw new EngineUnavailableError(
+        `Speech search needs flite to pronounce ${missing.slice(0, 3).join(', ')}: install the Debian package flite`,
+      );
+    }
     for (const [word, phones] of await letterToSound(missing, flite, timeoutMs)) lines.push(`${word} ${phones}`);
   }
   return lines.sort();
