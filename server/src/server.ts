@@ -1,9 +1,11 @@
 import cluster from 'node:cluster';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
 import { maskSignedQuery } from './lib/signing.js';
 import { checkDataDir, removePartialUploads, storageProblem } from './lib/storage.js';
+import { voiceWorkDir } from './routes/api/ai-search/index.js';
 import { audioDir } from './routes/api/leads/audio.js';
 import { API_PREFIX, isLoopback, loadConfig, startProblem, type Config } from './config.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
@@ -116,6 +118,7 @@ async function primary(config: Config) {
   }
   // No process is uploading yet: any partial file is what a killed one left.
   removePartialUploads(audioDir(config.dataDir));
+  rmSync(voiceWorkDir(config.dataDir), { recursive: true, force: true });
   let seeded: boolean;
   try {
     seeded = await prepareDatabase(config, process.argv.includes('--seed-if-empty'));

@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { constants } from 'node:fs';
 import { access } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 /** A system tool that failed, ran too long or is missing: never the caller's fault. */
@@ -37,8 +38,30 @@ export async function exists(path: string): Promise<boolean> {
   }
 }
 
+/**
+ * At most one tool per core at a time: a burst of searches queues instead of starting a decoder and
+ * an engine (about 50 MB each) per request and slowing every one of them down.
+ */
+const slots = { free: availableParallelism(), waiting: [] as (() => void)[] };
+
+async function withSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (slots.free > 0) slots.free--;
+  else await new Promise<void>((start) => slots.waiting.push(start));
+  try {
+    return await work();
+  } finally {
+    const next = slots.waiting.shift();
+    if (next) next();
+    else slots.free++;
+  }
+}
+
 /** Runs a tool with its arguments as an array (no shell to inject into), killed past `timeoutMs`. */
 export function runTool(command: string, args: string[], timeoutMs: number): Promise<{ stdout: string; stderr: string }> {
+  return withSlot(() => spawnTool(command, args, timeoutMs));
+}
+
+function spawnTool(command: string, args: string[], timeoutMs: number): Promise<{ stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
     execFile(
       command,

@@ -8,13 +8,11 @@ import { toneWav } from '../../src/lib/audio.js';
 import type { Transcriber } from '../../src/speech/transcriber.js';
 import { multipart, ownApp, testApp, type TestApp } from '../helpers.js';
 
-// Built language models are shared by this file's apps: each vocabulary is built once.
-const modelDir = mkdtempSync(join(tmpdir(), 'kestrova-speech-models-'));
+// Speaking, encoding and a model built for a changed vocabulary take seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const speechDir = mkdtempSync(join(tmpdir(), 'kestrova-speech-'));
-afterAll(() => {
-  rmSync(modelDir, { recursive: true, force: true });
-  rmSync(speechDir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(speechDir, { recursive: true, force: true }));
 
 const said = new Map<string, Buffer>();
 /** The sentence spoken by the test voice, in the container the app's recorder would send. */
@@ -50,12 +48,12 @@ const search = (t: TestApp, data: Buffer, options: { searchFor?: string; as?: st
     ]),
   });
 
-const config = { speechModelDir: modelDir };
+// The seeded data holds the speech model of its vocabulary (test/global-setup.ts).
 
 describe('spoken search with the offline engine', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp({ config });
+    t = await testApp();
   });
   afterAll(() => t.close());
 
@@ -93,7 +91,7 @@ describe('spoken search with the offline engine', () => {
   });
 
   test('a locality added to the master data is heard without a release', async () => {
-    const own = await ownApp({ config });
+    const own = await ownApp();
     const mumbai = await own.app.db.selectFrom('cities').select('id').where('name', '=', 'Mumbai').executeTakeFirstOrThrow();
     await own.app.db.insertInto('localities').values({ cityId: mumbai.id, name: 'Kandivali East' }).execute();
     const answer = await search(own, await spoken('three BHK flat for sale in Kandivali East'));
@@ -114,7 +112,7 @@ describe('spoken search with the offline engine', () => {
 describe('recordings the search refuses', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp({ config: { ...config, voiceMaxBytes: 64 * 1024, voiceMaxSeconds: 2 } });
+    t = await testApp({ config: { voiceMaxBytes: 64 * 1024, voiceMaxSeconds: 2 } });
   });
   afterAll(() => t.close());
 
@@ -135,7 +133,6 @@ describe('recordings the search refuses', () => {
   });
 
   test('a form without the recording, or no form at all, is refused; no temporary file is left', async () => {
-    const before = readdirSync(tmpdir()).filter((f) => f.startsWith('kestrova-voice-')).length;
     const noFile = await t.api({
       method: 'POST',
       url: '/ai-search/audio',
@@ -154,7 +151,7 @@ describe('recordings the search refuses', () => {
       payload: cut.payload.subarray(0, 300),
     });
     expect(broken.statusCode).toBe(400);
-    expect(readdirSync(tmpdir()).filter((f) => f.startsWith('kestrova-voice-')).length).toBe(before);
+    expect(readdirSync(join(t.dataDir, 'voice-work'))).toEqual([]);
   });
 
   test('a search needs a session', async () => {
@@ -172,11 +169,18 @@ describe('without a speech engine', () => {
     ['switched off', { speechEngine: 'none' as const }, /SPEECH_ENGINE/],
     ['its model not installed', { speechAcousticModel: '/nonexistent/en-us' }, /install the Debian packages pocketsphinx-en-us/],
   ])('%s: 503 saying what to install, never a guessed transcript', async (_name, settings, message) => {
-    const t = await ownApp({ config: { ...config, ...settings } });
+    const t = await ownApp({ config: settings });
     const answer = await search(t, toneWav(0.5, 440, 16000), { filename: 'a.wav', type: 'audio/wav' });
     expect(answer.statusCode).toBe(503);
     expect(answer.json().message).toMatch(message);
   });
+});
+
+test('an engine or decoder that runs past its time is ended: 503, and nothing is left behind', async () => {
+  const t = await ownApp({ config: { speechModelDir: join(speechDir, 'slow-models'), speechTimeoutMs: 1 } });
+  const answer = await search(t, toneWav(0.5, 440, 16000), { filename: 'a.wav', type: 'audio/wav' });
+  expect([answer.statusCode, answer.json().message]).toEqual([503, 'The speech engine could not hear this recording. Try again.']);
+  expect(readdirSync(join(t.dataDir, 'voice-work'))).toEqual([]);
 });
 
 describe('ranking over what a fake engine hears', () => {
@@ -186,7 +190,7 @@ describe('ranking over what a fake engine hears', () => {
   let lastGiven: () => unknown = () => undefined;
 
   async function appHearing(text: string, extra: Record<string, unknown> = {}) {
-    const t = await ownApp({ config });
+    const t = await ownApp();
     // The same data with another engine: a second app over the first one's database.
     const app = await build({
       databasePath: join(t.dataDir, 'test.db'),

@@ -3,8 +3,7 @@
 // 16 kHz mono PCM, heard by the speech engine, read into criteria and ranked; every temporary file
 // is removed whatever happens.
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, open, rm, type FileHandle } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, mkdtemp, open, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -27,6 +26,9 @@ import { ToolError } from '../../../speech/tools.js';
 import { rankProjects, rankProperties } from '../../../voice-search/rank.js';
 import { readRequirement, understoodAnything, type Requirement } from '../../../voice-search/requirement.js';
 import { listingCallerOf, listingLinker } from '../catalogue/context.js';
+
+/** Each search's recording and its decoded sound, in a folder of its own removed when the search ends. */
+export const voiceWorkDir = (dataDir: string) => join(dataDir, 'voice-work');
 
 const TYPES_TEXT = 'm4a, aac, mp4, webm, ogg, mp3 or wav';
 const HEAD_BYTES = 4096;
@@ -148,7 +150,8 @@ const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
       const transcriber = app.transcriber;
       if (!transcriber) throw new UnavailableError('Spoken search is switched off on this server (SPEECH_ENGINE=none)');
 
-      const work = await mkdtemp(join(tmpdir(), 'kestrova-voice-'));
+      await mkdir(voiceWorkDir(app.config.dataDir), { recursive: true });
+      const work = await mkdtemp(join(voiceWorkDir(app.config.dataDir), 'search-'));
       try {
         const upload = join(work, `${randomBytes(8).toString('hex')}.upload`);
         let kind: AudioKind | null = null;
