@@ -35,12 +35,14 @@ export const MAX_RESULTS = 20;
 
 const WEIGHT = { deal: 3, place: 3, type: 2, configuration: 2, budget: 2, amenities: 1.5, projectType: 2 };
 
-interface Verdict {
+/**
+ * One thing asked for, judged on a listing: how well it fits (0 to 1) and, for the listings answered
+ * only, what to say about it. Made once per search, so judging thousands of listings makes no words.
+ */
+interface Criterion<L> {
   weight: number;
-  /** 0 to 1. */
-  fit: number;
-  /** Said when it fits, and when it does not. */
-  text: string;
+  fit(listing: L): number;
+  say(listing: L, fit: number): string;
 }
 
 /** ₹1.1 Cr, ₹85 L, ₹30,000: how amounts are said here. */
@@ -81,30 +83,39 @@ export function understood(r: Requirement, kind: 'Property' | 'Project'): string
 
 const isRent = (purposeName: string) => /rent|lease/i.test(purposeName);
 
-function placeVerdict(wanted: PlaceWanted[], l: PlaceFacts): Verdict {
-  let fit = 0;
-  for (const p of wanted) {
-    if (p.kind === 'locality' && l.localityId === p.id) fit = Math.max(fit, p.strength);
-    else if (p.kind === 'city' && l.cityId === p.id) fit = Math.max(fit, p.strength);
-    // Elsewhere in the same city is near, not there.
-    else if (p.kind === 'locality' && l.cityId === p.cityId) fit = Math.max(fit, 0.35 * p.strength);
-  }
-  const where = [l.localityName, l.cityName].filter(Boolean).join(', ') || 'no location given';
-  const text =
-    fit >= 0.75
-      ? `in ${where}`
-      : fit > 0
-        ? `in ${where}, not the locality asked`
-        : `in ${where}, not in ${wanted.map((p) => p.name).join(' or ')}`;
-  return { weight: WEIGHT.place, fit, text };
+/** A fit from here on counts as a match in the reason; below it, as a difference. */
+const MATCHES = 0.75;
+
+function placeCriterion(wanted: PlaceWanted[]): Criterion<PlaceFacts> {
+  return {
+    weight: WEIGHT.place,
+    fit(l) {
+      let fit = 0;
+      for (const p of wanted) {
+        if (p.kind === 'locality' && l.localityId === p.id) fit = Math.max(fit, p.strength);
+        else if (p.kind === 'city' && l.cityId === p.id) fit = Math.max(fit, p.strength);
+        // Elsewhere in the same city is near, not there.
+        else if (p.kind === 'locality' && l.cityId === p.cityId) fit = Math.max(fit, 0.35 * p.strength);
+      }
+      return fit;
+    },
+    say(l, fit) {
+      const where = [l.localityName, l.cityName].filter(Boolean).join(', ') || 'no location given';
+      if (fit >= MATCHES) return `in ${where}`;
+      return fit > 0 ? `in ${where}, not the locality asked` : `in ${where}, not in ${wanted.map((p) => p.name).join(' or ')}`;
+    },
+  };
 }
 
-/** One verdict per amenity asked for, so those it has count as matches and the rest as differences. */
-function amenityVerdicts(wanted: Requirement['amenities'], l: PlaceFacts): Verdict[] {
-  const has = new Set(l.amenityNames.map((n) => n.toLowerCase()));
+/** One criterion per amenity asked for, so those a listing has count as matches and the rest as differences. */
+function amenityCriteria(wanted: Requirement['amenities']): Criterion<PlaceFacts>[] {
   return wanted.map((a) => {
-    const fits = has.has(a.name.toLowerCase());
-    return { weight: WEIGHT.amenities / wanted.length, fit: fits ? 1 : 0, text: `${fits ? 'has' : 'no'} ${a.name}` };
+    const name = a.name.toLowerCase();
+    return {
+      weight: WEIGHT.amenities / wanted.length,
+      fit: (l) => (l.amenityNames.some((n) => n.toLowerCase() === name) ? 1 : 0),
+      say: (_l, fit) => `${fit ? 'has' : 'no'} ${a.name}`,
+    };
   });
 }
 
@@ -118,115 +129,113 @@ function budgetIsRent(b: Budget, deal: Requirement['deal']): boolean {
   return (b.max ?? b.around ?? b.min ?? 0) < LOWEST_PRICE;
 }
 
-function budgetVerdict(b: Budget, deal: Requirement['deal'], p: PropertyFacts): Verdict {
-  const monthly = isRent(p.purposeName);
-  // A rent and a price are never weighed against each other.
-  if (monthly !== budgetIsRent(b, deal)) {
-    return { weight: WEIGHT.budget, fit: 0, text: monthly ? 'a rental, not a price' : 'a price, not a rent' };
-  }
-  const value = monthly ? p.rentAmount : p.price;
-  if (value === null) return { weight: WEIGHT.budget, fit: 0, text: 'no price listed' };
-  const shown = `${rupees(value)}${monthly ? '/month' : ''}`;
+function budgetCriterion(b: Budget, deal: Requirement['deal']): Criterion<PropertyFacts> {
+  const wantsRent = budgetIsRent(b, deal);
   const near = 0.1;
-  let fit: number;
-  if (b.around !== undefined) {
-    const off = Math.abs(value - b.around) / b.around;
-    fit = off <= 0.15 ? 1 : off <= 0.3 ? 0.5 : 0;
-    return {
-      weight: WEIGHT.budget,
-      fit,
-      text: `${shown} — ${fit === 1 ? 'around budget' : value > b.around ? 'over budget' : 'under budget'}`,
-    };
-  }
-  const over = b.max !== undefined && value > b.max;
-  const under = b.min !== undefined && value < b.min;
-  if (!over && !under) return { weight: WEIGHT.budget, fit: 1, text: `${shown} — within budget` };
-  const closeEnough = over ? value <= b.max! * (1 + near) : value >= b.min! * (1 - near);
-  fit = closeEnough ? 0.5 : 0;
-  return { weight: WEIGHT.budget, fit, text: `${shown} — ${closeEnough ? 'slightly ' : ''}${over ? 'over' : 'under'} budget` };
-}
-
-function configurationVerdict(c: Configuration, name: string): Verdict {
-  const m = /^(\d+(?:\.\d+)?)\s*(BHK|RK)$/i.exec(name.trim());
-  const asked = configurationText(c);
-  if (!m) return { weight: WEIGHT.configuration, fit: 0, text: `${name || 'no configuration'}, not ${asked}` };
-  const rooms = Number(m[1]);
-  const kind = m[2].toUpperCase();
-  const fit = kind === c.kind && rooms === c.rooms ? 1 : kind === c.kind && Math.abs(rooms - c.rooms) <= 1 ? 0.4 : 0;
-  return { weight: WEIGHT.configuration, fit, text: fit === 1 ? name : `${name}, not ${asked}` };
-}
-
-function judge(verdicts: Verdict[]): { score: number; matched: string[]; missed: string[] } {
-  const total = verdicts.reduce((a, v) => a + v.weight, 0);
-  const got = verdicts.reduce((a, v) => a + v.weight * v.fit, 0);
+  // A rent and a price are never weighed against each other.
+  const amount = (p: PropertyFacts) => (isRent(p.purposeName) !== wantsRent ? undefined : wantsRent ? p.rentAmount : p.price);
   return {
-    score: total === 0 ? 0 : got / total,
-    matched: verdicts.filter((v) => v.fit >= 0.75).map((v) => v.text),
-    missed: verdicts.filter((v) => v.fit < 0.75).map((v) => v.text),
+    weight: WEIGHT.budget,
+    fit(p) {
+      const value = amount(p);
+      if (value === undefined || value === null) return 0;
+      if (b.around !== undefined) {
+        const off = Math.abs(value - b.around) / b.around;
+        return off <= 0.15 ? 1 : off <= 0.3 ? 0.5 : 0;
+      }
+      if (b.max !== undefined && value > b.max) return value <= b.max * (1 + near) ? 0.5 : 0;
+      if (b.min !== undefined && value < b.min) return value >= b.min * (1 - near) ? 0.5 : 0;
+      return 1;
+    },
+    say(p, fit) {
+      const value = amount(p);
+      if (value === undefined) return wantsRent ? 'a price, not a rent' : 'a rental, not a price';
+      if (value === null) return 'no price listed';
+      const shown = `${rupees(value)}${wantsRent ? '/month' : ''}`;
+      if (fit === 1) return `${shown} — ${b.around !== undefined ? 'around' : 'within'} budget`;
+      const over = b.around !== undefined ? value > b.around : b.max !== undefined && value > b.max;
+      return `${shown} — ${fit > 0 ? 'slightly ' : ''}${over ? 'over' : 'under'} budget`;
+    },
   };
 }
 
-function reason(r: Requirement, kind: 'Property' | 'Project', matched: string[], missed: string[]): string {
-  const heard = `Heard: "${r.heard}"`;
-  const asked = understood(r, kind);
-  const parts = [`${heard} — understood: ${asked.join(', ')}.`];
-  if (matched.length) parts.push(`Matches: ${matched.join('; ')}.`);
-  if (missed.length) parts.push(`Differs: ${missed.join('; ')}.`);
-  return parts.join(' ');
+const ROOMS = /^(\d+(?:\.\d+)?)\s*(BHK|RK)$/i;
+
+function configurationCriterion(c: Configuration): Criterion<PropertyFacts> {
+  const asked = configurationText(c);
+  return {
+    weight: WEIGHT.configuration,
+    fit(p) {
+      const m = ROOMS.exec(p.configurationName.trim());
+      if (!m || m[2].toUpperCase() !== c.kind) return 0;
+      const rooms = Number(m[1]);
+      return rooms === c.rooms ? 1 : Math.abs(rooms - c.rooms) <= 1 ? 0.4 : 0;
+    },
+    say: (p, fit) => (fit === 1 ? p.configurationName : `${p.configurationName || 'no configuration'}, not ${asked}`),
+  };
 }
 
-/** Best first, then newest (the higher id) first; listings that meet nothing asked are left out. */
-function top(list: Ranked[]): Ranked[] {
-  return list
+/** A listing's option (its type) among those asked for. */
+function optionCriterion<L>(weight: number, asked: { name: string }[], nameOf: (l: L) => string, suffix = ''): Criterion<L> {
+  const names = new Set(asked.map((a) => a.name));
+  return {
+    weight,
+    fit: (l) => (names.has(nameOf(l)) ? 1 : 0),
+    say: (l, fit) => (fit ? `${nameOf(l)}${suffix}` : `${nameOf(l) || 'no type'}, not ${asked.map((a) => a.name).join(' or ')}`),
+  };
+}
+
+/**
+ * Best first, then newest (the higher id) first, at most twenty; listings that meet nothing asked are
+ * left out. Only those answered are put into words.
+ */
+function best<L extends { id: number }>(r: Requirement, kind: 'Property' | 'Project', criteria: Criterion<L>[], listings: L[]): Ranked[] {
+  const total = criteria.reduce((a, c) => a + c.weight, 0);
+  if (total === 0) return [];
+  const asked = `Heard: "${r.heard}" — understood: ${understood(r, kind).join(', ')}.`;
+  return listings
+    .map((listing) => ({ listing, score: criteria.reduce((a, c) => a + c.weight * c.fit(listing), 0) / total }))
     .filter((x) => x.score > 0)
-    .sort((a, b) => b.score - a.score || b.id - a.id)
-    .slice(0, MAX_RESULTS);
+    .sort((a, b) => b.score - a.score || b.listing.id - a.listing.id)
+    .slice(0, MAX_RESULTS)
+    .map(({ listing, score }) => {
+      const said = criteria.map((c) => {
+        const fit = c.fit(listing);
+        return { fit, text: c.say(listing, fit) };
+      });
+      const matched = said.filter((x) => x.fit >= MATCHES).map((x) => x.text);
+      const missed = said.filter((x) => x.fit < MATCHES).map((x) => x.text);
+      const parts = [asked];
+      if (matched.length) parts.push(`Matches: ${matched.join('; ')}.`);
+      if (missed.length) parts.push(`Differs: ${missed.join('; ')}.`);
+      return { id: listing.id, score, matchReason: parts.join(' ') };
+    });
 }
 
 export function rankProperties(r: Requirement, listings: PropertyFacts[]): Ranked[] {
-  return top(
-    listings.map((p) => {
-      const verdicts: Verdict[] = [];
-      if (r.deal) {
-        const fits = p.purposeName !== '' && (r.deal === 'rent') === isRent(p.purposeName);
-        verdicts.push({ weight: WEIGHT.deal, fit: fits ? 1 : 0, text: p.purposeName ? p.purposeName.toLowerCase() : 'purpose not given' });
-      }
-      if (r.configuration) verdicts.push(configurationVerdict(r.configuration, p.configurationName));
-      if (r.propertyTypes.length) {
-        const fits = r.propertyTypes.some((t) => t.name === p.typeName);
-        verdicts.push({
-          weight: WEIGHT.type,
-          fit: fits ? 1 : 0,
-          text: fits ? p.typeName : `${p.typeName || 'no type'}, not ${r.propertyTypes.map((t) => t.name).join(' or ')}`,
-        });
-      }
-      if (r.places.length) verdicts.push(placeVerdict(r.places, p));
-      if (r.budget) verdicts.push(budgetVerdict(r.budget, r.deal, p));
-      if (r.amenities.length) verdicts.push(...amenityVerdicts(r.amenities, p));
-      const { score, matched, missed } = judge(verdicts);
-      return { id: p.id, score, matchReason: reason(r, 'Property', matched, missed) };
-    }),
-  );
+  const criteria: Criterion<PropertyFacts>[] = [];
+  if (r.deal) {
+    const rent = r.deal === 'rent';
+    criteria.push({
+      weight: WEIGHT.deal,
+      fit: (p) => (p.purposeName !== '' && isRent(p.purposeName) === rent ? 1 : 0),
+      say: (p) => (p.purposeName ? p.purposeName.toLowerCase() : 'purpose not given'),
+    });
+  }
+  if (r.configuration) criteria.push(configurationCriterion(r.configuration));
+  if (r.propertyTypes.length) criteria.push(optionCriterion<PropertyFacts>(WEIGHT.type, r.propertyTypes, (p) => p.typeName));
+  if (r.places.length) criteria.push(placeCriterion(r.places));
+  if (r.budget) criteria.push(budgetCriterion(r.budget, r.deal));
+  criteria.push(...amenityCriteria(r.amenities));
+  return best(r, 'Property', criteria, listings);
 }
 
 export function rankProjects(r: Requirement, listings: ProjectFacts[]): Ranked[] {
-  return top(
-    listings.map((p) => {
-      const verdicts: Verdict[] = [];
-      if (r.projectTypes.length) {
-        const fits = r.projectTypes.some((t) => t.name === p.projectTypeName);
-        verdicts.push({
-          weight: WEIGHT.projectType,
-          fit: fits ? 1 : 0,
-          text: fits
-            ? `${p.projectTypeName} project`
-            : `${p.projectTypeName || 'no type'}, not ${r.projectTypes.map((t) => t.name).join(' or ')}`,
-        });
-      }
-      if (r.places.length) verdicts.push(placeVerdict(r.places, p));
-      if (r.amenities.length) verdicts.push(...amenityVerdicts(r.amenities, p));
-      const { score, matched, missed } = judge(verdicts);
-      return { id: p.id, score, matchReason: reason(r, 'Project', matched, missed) };
-    }),
-  );
+  const criteria: Criterion<ProjectFacts>[] = [];
+  if (r.projectTypes.length) {
+    criteria.push(optionCriterion<ProjectFacts>(WEIGHT.projectType, r.projectTypes, (p) => p.projectTypeName, ' project'));
+  }
+  if (r.places.length) criteria.push(placeCriterion(r.places));
+  criteria.push(...amenityCriteria(r.amenities));
+  return best(r, 'Project', criteria, listings);
 }
