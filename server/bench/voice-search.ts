@@ -147,7 +147,7 @@ async function main(): Promise<boolean> {
     console.log(`  first search (model ready or built at start): ${first.ms.toFixed(0)} ms`);
     console.log(`  upload to answer: p50 ${p50.toFixed(0)} ms, max ${Math.max(...totals).toFixed(0)} ms (budget p50 <= ${BUDGET_MS} ms)`);
     console.log(
-      `  of which (p50): decode ${part('decode').toFixed(0)} ms, transcription ${part('transcribe').toFixed(0)} ms, understanding and ranking ${part('rank').toFixed(1)} ms`,
+      `  of which (p50): decode ${part('decode').toFixed(0)} ms, transcription ${part('transcribe').toFixed(0)} ms, understanding ${part('understand').toFixed(1)} ms, ranking ${part('rank').toFixed(1)} ms`,
     );
     console.log(`  engine real-time factor: ${(part('transcribe') / 1000 / seconds).toFixed(3)} (transcription time / audio length)`);
     console.log(

@@ -203,6 +203,7 @@ const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
         }
 
         const requirement = readRequirement(heard, vocabulary);
+        clock.lap('understand');
         const results = await ranked(requirement, searchFor, caller, listingLinker(app, request));
         clock.lap('rank');
         // What the time went on, for the benchmark and for anyone looking into a slow search.
