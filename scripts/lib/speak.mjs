@@ -4,7 +4,8 @@
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
@@ -30,4 +31,14 @@ export async function speakToWav(text, file, { voice = 'slt', padSeconds = 0.3 }
     await rm(work, { recursive: true, force: true });
   }
   return file;
+}
+
+// `node scripts/lib/speak.mjs "two BHK flat for sale in Andheri West under one crore" out.wav`
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  const [text, file] = process.argv.slice(2);
+  if (!text || !file) {
+    console.error('usage: node scripts/lib/speak.mjs "<sentence>" <file.wav>');
+    process.exit(2);
+  }
+  console.log(await speakToWav(text, file));
 }
