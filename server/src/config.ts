@@ -141,7 +141,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicOrigin: originSetting(text('PUBLIC_ORIGIN')),
     workers: intSetting(env, 'WORKERS', 1),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
-    voiceMaxBytes: intSetting(env, 'VOICE_MAX_BYTES', 5 * 1024 * 1024),
+    voiceMaxBytes: intSetting(env, 'VOICE_MAX_BYTES', 10 * 1024 * 1024),
     voiceMaxSeconds: intSetting(env, 'VOICE_MAX_SECONDS', 30),
     speechEngine: speechEngineSetting(text('SPEECH_ENGINE')),
     speechAcousticModel: text('SPEECH_ACOUSTIC_MODEL') ?? join(SPEECH_MODEL_ROOT, 'en-us'),
