@@ -3,13 +3,13 @@
 // 16 kHz mono PCM, heard by the speech engine, read into criteria and ranked; every temporary file
 // is removed whatever happens.
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, open, rm, type FileHandle } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
 import { UnavailableError } from '../../../lib/errors.js';
-import { declaredAsAudio, sniffAudio, type AudioKind } from '../../../lib/audio.js';
+import { declaredAsAudio, type AudioKind } from '../../../lib/audio.js';
+import { AUDIO_TYPES_TEXT, receiveAudio } from '../audio-part.js';
 import {
   projectFacts,
   projectsByIds,
@@ -30,48 +30,7 @@ import { listingCallerOf, listingLinker } from '../catalogue/context.js';
 /** Each search's recording and its decoded sound, in a folder of its own removed when the search ends. */
 export const voiceWorkDir = (dataDir: string) => join(dataDir, 'voice-work');
 
-const TYPES_TEXT = 'm4a, aac, mp4, webm, ogg, mp3 or wav';
-const HEAD_BYTES = 4096;
-
-const unsupported = () => httpErrors.unsupportedMediaType(`Only audio recordings can be searched with (${TYPES_TEXT})`);
-
-/** The part into `path`, judged by its first bytes and refused past `maxBytes` as it streams. */
-async function receive(part: MultipartFile, path: string, maxBytes: number): Promise<AudioKind> {
-  let handle: FileHandle | null = null;
-  let kind: AudioKind | null = null;
-  const head: Buffer[] = [];
-  let bytes = 0;
-  const start = async () => {
-    kind = sniffAudio(Buffer.concat(head));
-    if (!kind) throw unsupported();
-    handle = await open(path, 'wx');
-    await handle.write(Buffer.concat(head));
-  };
-  try {
-    for await (const chunk of part.file as AsyncIterable<Buffer>) {
-      bytes += chunk.length;
-      if (bytes > maxBytes) throw tooLarge(maxBytes);
-      if (handle) {
-        await (handle as FileHandle).write(chunk);
-        continue;
-      }
-      head.push(chunk);
-      if (bytes >= HEAD_BYTES) await start();
-    }
-    if (bytes === 0) throw httpErrors.badRequest('The recording is empty');
-    if (!handle) await start();
-    return kind!;
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(maxBytes);
-    throw error;
-  } finally {
-    await (handle as FileHandle | null)?.close().catch(() => undefined);
-  }
-}
-
-function tooLarge(maxBytes: number) {
-  return httpErrors.payloadTooLarge(`The recording is larger than the ${Math.round((maxBytes / (1024 * 1024)) * 10) / 10} MB limit`);
-}
+const unsupported = () => httpErrors.unsupportedMediaType(`Only audio recordings can be searched with (${AUDIO_TYPES_TEXT})`);
 
 type SearchFor = 'Property' | 'Project';
 
@@ -170,7 +129,7 @@ const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
               part.file.resume();
               throw unsupported();
             }
-            kind = await receive(part, upload, app.config.voiceMaxBytes);
+            kind = (await receiveAudio(part, upload, { maxBytes: app.config.voiceMaxBytes, notAudio: unsupported })).kind;
           }
         } catch (error) {
           // A body cut short or garbled: the form parser's own errors carry no status.
