@@ -82,7 +82,7 @@ function amount(r: ReturnType<typeof random>): string {
     case 2:
       return `${n()} thousand ${r.pick([...MONTHLY, '', 'rupees'])}`.trim();
     case 3:
-      return `one crore ${n()} lakh`;
+      return r.pick([`one crore ${n()} lakh`, 'a crore', 'half a crore', 'a lakh']);
     default:
       return `${r.pick(['', 'between'])} ${n()} ${r.pick(['to', 'and'])} ${n()} ${r.pick(['lakh', 'thousand', 'crore'])}`.trim();
   }

@@ -14,7 +14,7 @@ import { exists, findExecutable, runTool, ToolError } from './tools.js';
 import { EngineUnavailableError, type Transcriber } from './transcriber.js';
 
 /** Bumped when the phrases or the model's form change, so kept models are rebuilt. */
-const MODEL_VERSION = 2;
+const MODEL_VERSION = 3;
 
 export interface PocketsphinxSettings {
   /** Folder the built models are kept in. */

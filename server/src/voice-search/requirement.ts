@@ -323,6 +323,13 @@ interface Amount {
   unit: number;
 }
 
+/** "a crore" is one, "half a crore" a half: said before a unit only. */
+function oneOrHalf(t: string[], j: number): { value: number; end: number } | null {
+  if (t[j] === 'a' && SCALES.has(singular(t[j + 1] ?? ''))) return { value: 1, end: j + 1 };
+  if (t[j] === 'half' && t[j + 1] === 'a' && SCALES.has(singular(t[j + 2] ?? ''))) return { value: 0.5, end: j + 2 };
+  return null;
+}
+
 /** "one crore twenty lakh", "1.2 crore", "fifty lakhs", "30 thousand", "80k", "2500000". */
 function readAmount(heard: Heard, i: number): Amount | null {
   const t = heard.tokens;
@@ -331,7 +338,7 @@ function readAmount(heard: Heard, i: number): Amount | null {
   let lastScale = Infinity;
   for (;;) {
     if (j >= t.length || heard.isUsed(j)) break;
-    const n = readNumber(t, j);
+    const n = readNumber(t, j) ?? oneOrHalf(t, j);
     if (!n) break;
     const scale = SCALES.get(singular(t[n.end] ?? '')) ?? (t[n.end] === 'c' && t[n.end + 1] === 'r' ? 1e7 : undefined);
     if (scale === undefined || scale >= lastScale) {

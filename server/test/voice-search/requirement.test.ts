@@ -34,6 +34,8 @@ describe('reading a spoken requirement', () => {
     ['one point five crore penthouse', { types: ['Penthouse'], budget: { max: 1.5e7, monthly: false } }],
     ['one crore twenty lakh house in thane', { types: ['Independent House'], budget: { max: 1.2e7, monthly: false }, places: ['Thane'] }],
     ['fifty lakh', { budget: { max: 5e6, monthly: false } }],
+    ['flat under a crore', { budget: { max: 1e7, monthly: false } }],
+    ['around half a crore', { budget: { around: 5e6, monthly: false } }],
     ['under 80 lakhs', { budget: { max: 8e6, monthly: false } }],
     ['budget 50L', { budget: { max: 5e6, monthly: false } }],
     ['above 1 lakh per month', { deal: 'rent', budget: { min: 1e5, monthly: true } }],
