@@ -92,6 +92,8 @@ describe('ranking projects', () => {
     const ranked = rankProjects(readRequirement('residential project in powai with a gym and swimming pool', VOCABULARY), projects);
     expect(ranked.map((r) => r.id)).toEqual([2, 1, 3]);
     expect(ranked[1].matchReason).toContain('Differs: no Swimming Pool.');
+    // What only a property can meet (rooms, a price) picks no project.
+    expect(rankProjects(readRequirement('two bhk flat under one crore', VOCABULARY), projects)).toEqual([]);
   });
 });
 
