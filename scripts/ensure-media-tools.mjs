@@ -9,6 +9,7 @@ const NEEDED = [
   { command: 'ffprobe', pkg: 'ffmpeg' },
   { command: 'pocketsphinx_continuous', pkg: 'pocketsphinx' },
   { file: '/usr/share/pocketsphinx/model/en-us/en-us', pkg: 'pocketsphinx-en-us' },
+  { file: '/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict', pkg: 'pocketsphinx-en-us' },
   { command: 'sphinx_lm_convert', pkg: 'sphinxbase-utils' },
   { command: 'flite', pkg: 'flite' },
 ];

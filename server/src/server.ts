@@ -1,13 +1,17 @@
 import cluster from 'node:cluster';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
 import { maskSignedQuery } from './lib/signing.js';
 import { checkDataDir, removePartialUploads, storageProblem } from './lib/storage.js';
+import { voiceWorkDir } from './routes/api/ai-search/index.js';
 import { audioDir } from './routes/api/leads/audio.js';
 import { API_PREFIX, isLoopback, loadConfig, startProblem, type Config } from './config.js';
 import { SITES_PREFIX } from './routes/site/index.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
+import { searchVocabulary } from './repositories/catalogue/index.js';
 
 const databasePath = (config: Config) => join(config.dataDir, 'kestrova.db');
 
@@ -82,7 +86,24 @@ async function serve(config: Config): Promise<string> {
   const address = await app.listen({ port: config.port, host: config.host });
   // Without PUBLIC_ORIGIN, media links name the address the service listens on.
   app.config.publicOrigin ??= address;
+  void prepareSpeech(app);
   return address;
+}
+
+/**
+ * Builds the speech model for the present vocabulary while the service already answers, so the first
+ * spoken search does not wait for it; a later change of the master data gets its model on first use.
+ */
+async function prepareSpeech(app: FastifyInstance) {
+  const prepare = app.transcriber?.prepare;
+  if (!prepare) return;
+  const started = Date.now();
+  try {
+    await prepare.call(app.transcriber, await searchVocabulary(app.db));
+    app.log.info(`speech model ready (${Date.now() - started} ms)`);
+  } catch (error) {
+    app.log.warn(`spoken search unavailable: ${(error as Error).message}`);
+  }
 }
 
 async function primary(config: Config) {
@@ -99,6 +120,7 @@ async function primary(config: Config) {
   }
   // No process is uploading yet: any partial file is what a killed one left.
   removePartialUploads(audioDir(config.dataDir));
+  rmSync(voiceWorkDir(config.dataDir), { recursive: true, force: true });
   let seeded: boolean;
   try {
     seeded = await prepareDatabase(config, process.argv.includes('--seed-if-empty'));

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import { seedDemo } from '../src/db/seed/index.js';
+import { loadConfig } from '../src/config.js';
+import { searchVocabulary } from '../src/repositories/catalogue/index.js';
+import { PocketsphinxTranscriber } from '../src/speech/pocketsphinx.js';
 import { PASSWORD, SEED_NOW } from './seed-settings.js';
 
 declare module 'vitest' {
@@ -20,6 +23,17 @@ export default async function setup(project: TestProject) {
   try {
     await migrateToLatest(db);
     await seedDemo(db, { now: SEED_NOW, password: PASSWORD, dataDir: dir });
+    // The speech model of the seeded vocabulary, so no test app waits for its build. Without the
+    // engine the spoken-search tests fail with the 503 that names what to install.
+    const config = loadConfig({});
+    await new PocketsphinxTranscriber({
+      modelDir: join(dir, 'speech-models'),
+      acousticModel: config.speechAcousticModel,
+      dictionary: config.speechDictionary,
+      timeoutMs: config.speechTimeoutMs,
+    })
+      .prepare(await searchVocabulary(db))
+      .catch(() => undefined);
   } finally {
     // Closing checkpoints the WAL into the file, so the file alone is the whole database.
     await db.destroy();

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
-import { declaredAsAudio, sniffAudio, type AudioKind } from '../../../lib/audio.js';
+import { declaredAsAudio, type AudioKind } from '../../../lib/audio.js';
+import { AUDIO_TYPES_TEXT, receiveAudio } from '../audio-part.js';
 import { addAudioFollowUp, agencyAudioBytes, QUOTA_MESSAGE, requireLead } from '../../../repositories/leads/index.js';
 import { failures, IdParams } from '../../../schemas/common.js';
 import { FollowUp } from '../../../schemas/leads.js';
@@ -13,66 +14,29 @@ import { rowId } from './input.js';
 
 export const audioDir = (dataDir: string) => join(dataDir, 'audio');
 
-const TYPES_TEXT = 'm4a, aac, mp4, webm, ogg, mp3 or wav';
-/** Enough of the start of a file to tell its container. */
-const HEAD_BYTES = 4096;
-
 interface Received {
   name: string;
   kind: AudioKind;
   bytes: number;
 }
 
-/**
- * Streams the part to a `.part` file, judging its type from the first bytes and counting its size
- * as it comes, so no upload is held in memory; the file gets its name only when whole and flushed.
- * Whatever goes wrong (too large, not audio, the client gone, a full disk), the partial file is removed.
- */
+/** The part into a `.part` file, renamed to its stored name only when whole and flushed. */
 async function receive(part: MultipartFile, dir: string, limits: { maxBytes: number; roomBytes: number }): Promise<Received> {
   const base = randomBytes(16).toString('hex');
   const temp = join(dir, `${base}.part`);
-  let file: { handle: FileHandle; kind: AudioKind } | null = null;
-  const head: Buffer[] = [];
-  let bytes = 0;
-  // Judges the first bytes, then writes them to a new file.
-  const start = async () => {
-    const first = Buffer.concat(head);
-    const kind = sniffAudio(first);
-    if (!kind) throw httpErrors.unsupportedMediaType(`Only audio recordings can be uploaded (${TYPES_TEXT})`);
-    const handle = await open(temp, 'wx');
-    await handle.write(first);
-    return { handle, kind };
-  };
+  const { kind, bytes } = await receiveAudio(part, temp, {
+    maxBytes: limits.maxBytes,
+    room: { bytes: limits.roomBytes, refusal: () => httpErrors.payloadTooLarge(QUOTA_MESSAGE) },
+    notAudio: () => httpErrors.unsupportedMediaType(`Only audio recordings can be uploaded (${AUDIO_TYPES_TEXT})`),
+  });
+  const name = `${base}.${kind.extension}`;
   try {
-    for await (const chunk of part.file as AsyncIterable<Buffer>) {
-      bytes += chunk.length;
-      if (bytes > limits.maxBytes) throw tooLarge(limits.maxBytes);
-      if (bytes > limits.roomBytes) throw httpErrors.payloadTooLarge(QUOTA_MESSAGE);
-      if (file) {
-        await file.handle.write(chunk);
-        continue;
-      }
-      head.push(chunk);
-      if (bytes >= HEAD_BYTES) file = await start();
-    }
-    if (bytes === 0) throw httpErrors.badRequest('The recording is empty');
-    const { handle, kind } = file ?? (await start());
-    await handle.sync();
-    await handle.close();
-    file = null;
-    const name = `${base}.${kind.extension}`;
     await rename(temp, join(dir, name));
-    return { name, kind, bytes };
   } catch (error) {
-    await file?.handle.close().catch(() => undefined);
     await rm(temp, { force: true });
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(limits.maxBytes);
     throw error;
   }
-}
-
-function tooLarge(maxBytes: number) {
-  return httpErrors.payloadTooLarge(`The recording is larger than the ${Math.floor(maxBytes / (1024 * 1024))} MB limit`);
+  return { name, kind, bytes };
 }
 
 const audio: FastifyPluginAsyncTypebox = async (app) => {
@@ -115,7 +79,7 @@ const audio: FastifyPluginAsyncTypebox = async (app) => {
           }
           if (!declaredAsAudio(part.mimetype, part.filename)) {
             part.file.resume();
-            throw httpErrors.unsupportedMediaType(`Only audio recordings can be uploaded (${TYPES_TEXT})`);
+            throw httpErrors.unsupportedMediaType(`Only audio recordings can be uploaded (${AUDIO_TYPES_TEXT})`);
           }
           received = await receive(part, dir, { maxBytes: app.config.uploadMaxBytes, roomBytes });
         }

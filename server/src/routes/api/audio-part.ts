@@ -1,0 +1,67 @@
+import { open, rm, type FileHandle } from 'node:fs/promises';
+import type { MultipartFile } from '@fastify/multipart';
+import { httpErrors } from '@fastify/sensible';
+import { sniffAudio, type AudioKind } from '../../lib/audio.js';
+
+export const AUDIO_TYPES_TEXT = 'm4a, aac, mp4, webm, ogg, mp3 or wav';
+/** Enough of the start of a file to tell its container. */
+const HEAD_BYTES = 4096;
+
+export interface AudioLimits {
+  maxBytes: number;
+  /** Room left where the file is kept, and the refusal past it (an agency's quota). */
+  room?: { bytes: number; refusal: () => Error };
+  /** The refusal of a part that is not audio. */
+  notAudio: () => Error;
+}
+
+/**
+ * Streams a recording part into a new file at `path`, judging its type from the first bytes and
+ * counting its size as it comes, so no upload is held in memory; the file is flushed before it is
+ * answered. Whatever goes wrong (too large, not audio, the client gone, a full disk), the partial
+ * file is removed.
+ */
+export async function receiveAudio(part: MultipartFile, path: string, limits: AudioLimits): Promise<{ kind: AudioKind; bytes: number }> {
+  let file: { handle: FileHandle; kind: AudioKind } | null = null;
+  const head: Buffer[] = [];
+  let bytes = 0;
+  // Judges the first bytes, then writes them to a new file.
+  const start = async () => {
+    const first = Buffer.concat(head);
+    const kind = sniffAudio(first);
+    if (!kind) throw limits.notAudio();
+    const handle = await open(path, 'wx');
+    await handle.write(first);
+    return { handle, kind };
+  };
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      bytes += chunk.length;
+      if (bytes > limits.maxBytes) throw tooLarge(limits.maxBytes);
+      if (limits.room && bytes > limits.room.bytes) throw limits.room.refusal();
+      if (file) {
+        await file.handle.write(chunk);
+        continue;
+      }
+      head.push(chunk);
+      if (bytes >= HEAD_BYTES) file = await start();
+    }
+    if (bytes === 0) throw httpErrors.badRequest('The recording is empty');
+    const { handle, kind } = file ?? (await start());
+    file = { handle, kind };
+    await handle.sync();
+    await handle.close();
+    file = null;
+    return { kind, bytes };
+  } catch (error) {
+    await file?.handle.close().catch(() => undefined);
+    await rm(path, { force: true });
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(limits.maxBytes);
+    throw error;
+  }
+}
+
+function tooLarge(maxBytes: number) {
+  const mb = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
+  return httpErrors.payloadTooLarge(`The recording is larger than the ${mb} MB limit`);
+}
