@@ -167,10 +167,8 @@ test.fixme('speak a requirement, listen, search: ranked matches, their details a
   const sheet = topSheet(page);
   await expect(sheet.getByRole('heading', { name: title })).toBeVisible();
   await expect(sheet.getByText(/^AI Match: Heard: /)).toBeVisible();
-  // Back closes the sheet, not the screen.
-  await pressSystemBack(page);
+  await button(sheet, 'Close').click();
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-  await expect(page).toHaveURL(/\/ai-search$/);
 
   await button(first, 'WhatsApp').click();
   await expect.poll(() => openedLinks(page)).toHaveLength(1);
@@ -261,8 +259,10 @@ test('at 130 % text the panel, the tiles and the detail sheet read whole', async
   await page.screenshot({ path: testInfo.outputPath('detail-130.png') });
   expect(await clippedText(sheet, '.ai-detail__title, .ai-detail__line')).toEqual([]);
   await expectAccessible(page, 'the result detail sheet');
-  await button(sheet, 'Close').click();
+  // The phone's back button closes the sheet, not the screen.
+  await pressSystemBack(page);
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/ai-search$/);
 });
 
 test('a failed search says why and keeps the recording for another try', async ({ page }) => {
@@ -275,7 +275,11 @@ test('a failed search says why and keeps the recording for another try', async (
   });
   const screen = await openAiSearch(page);
   await button(screen, 'Record').click();
+  // Neither way back leaves while the microphone runs.
+  await expect(button(screen, 'Back')).toBeDisabled();
+  await pressSystemBack(page);
   await page.waitForTimeout(800);
+  await expect(page).toHaveURL(/\/ai-search$/);
   await button(screen, 'Stop Recording').click();
   await button(screen, 'Submit').click();
   await expectSnackBar(page, 'AI search failed: Exception: Request failed with status code 503');

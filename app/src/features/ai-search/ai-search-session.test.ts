@@ -249,8 +249,9 @@ test('closing the screen mid-recording releases the microphone and the player, a
   const { session, recorder, player } = setup();
   await session.toggleRecording();
   session.dispose();
+  expect(recorder).toMatchObject({ disposed: true });
   expect(recorder.isRecording()).toBe(false);
-  expect(player.calls.at(-1)).toEqual({ kind: 'stop' });
+  expect(player.calls.at(-1)).toEqual({ kind: 'dispose' });
   const before = session.state;
   await session.loadSiteDomain();
   expect(session.state).toBe(before);

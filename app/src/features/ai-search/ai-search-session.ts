@@ -295,15 +295,14 @@ export class AiSearchSession {
     await this.deps.player.stop().catch(() => undefined);
   }
 
-  /** The screen has closed: no listener, no playback, no running microphone. */
+  /** The screen has closed: its recorder and player go with it, a running microphone included. */
   dispose(): void {
     if (!this.open) return;
-    const wasRecording = this.current.recording;
     this.open = false;
     this.listeners.clear();
     this.stopCompletion?.();
     this.stopCompletion = undefined;
-    void this.deps.player.stop().catch(() => undefined);
-    if (wasRecording) void this.deps.recorder.stop().catch(() => undefined);
+    void this.deps.player.dispose().catch(() => undefined);
+    void this.deps.recorder.dispose().catch(() => undefined);
   }
 }
