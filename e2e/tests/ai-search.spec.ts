@@ -267,8 +267,10 @@ test('at 130 % text the panel, the tiles and the detail sheet read whole', async
 
 test('a failed search says why and keeps the recording for another try', async ({ page }) => {
   let calls = 0;
-  await page.route(`**${API_PATH}/ai-search/audio`, (route) => {
+  await page.route(`**${API_PATH}/ai-search/audio`, async (route) => {
     calls += 1;
+    // Held a moment, so the progress can be seen.
+    await new Promise((r) => setTimeout(r, 500));
     return calls === 1
       ? route.fulfill({ status: 503, json: { message: 'Speech engine not installed' } })
       : route.fulfill({ json: { results: [] } });
@@ -282,6 +284,8 @@ test('a failed search says why and keeps the recording for another try', async (
   await expect(page).toHaveURL(/\/ai-search$/);
   await button(screen, 'Stop Recording').click();
   await button(screen, 'Submit').click();
+  await expect(button(screen, 'Searching...')).toBeDisabled();
+  await expect(button(screen, 'New Recording').or(button(screen, 'Record'))).toBeDisabled();
   await expectSnackBar(page, 'AI search failed: Exception: Request failed with status code 503');
   await expect(button(screen, 'Submit')).toBeEnabled();
   await button(screen, 'Submit').click();

@@ -2,7 +2,7 @@ import type { AudioPlayer, AudioRecorder, Recording } from '../../platform/audio
 import type { Clock } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';
 import type { LinkOpener } from '../../platform/links/links';
-import { messengerLink } from '../../core/messenger-link';
+import { clickToChatLink } from '../../core/messenger-link';
 import { PUBLIC_SITE_RULE, siteLinkBase } from '../../core/site-link';
 import { failureText } from '../../services/failure-text';
 import type { PageShownRef } from '../../ui/page-visibility';
@@ -279,7 +279,7 @@ export class AiSearchSession {
   }
 
   async share(result: AiSearchResult): Promise<void> {
-    const link = messengerLink(result.shareMessage(this.siteBaseUrl()));
+    const link = clickToChatLink(result.shareMessage(this.siteBaseUrl()));
     let opened = false;
     try {
       opened = await this.deps.links.open(link);
