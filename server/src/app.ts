@@ -26,7 +26,10 @@ import teamMonitoringRoutes from './routes/api/team-monitoring/index.js';
 import projectRoutes from './routes/api/projects/index.js';
 import propertyRoutes from './routes/api/properties/index.js';
 import userRoutes from './routes/api/users/index.js';
+import aiSearchRoutes from './routes/api/ai-search/index.js';
 import { Health } from './schemas/common.js';
+import { PocketsphinxTranscriber } from './speech/pocketsphinx.js';
+import type { Transcriber } from './speech/transcriber.js';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:'. Defaults to DATA_DIR/kestrova.db. */
@@ -36,6 +39,8 @@ export interface BuildOptions {
   /** The service's clock (tests move it). */
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
+  /** The speech engine over the one the settings name (tests hear with a fake). */
+  transcriber?: Transcriber | null;
 }
 
 /** Believes the forwarding headers of the nearest `hops` proxies only. */
@@ -43,6 +48,16 @@ const trustHops =
   (hops: number) =>
   (_address: string, hop: number): boolean =>
     hop < hops;
+
+function configuredTranscriber(config: Config): Transcriber | null {
+  if (config.speechEngine === 'none') return null;
+  return new PocketsphinxTranscriber({
+    modelDir: config.speechModelDir ?? join(config.dataDir, 'speech-models'),
+    acousticModel: config.speechAcousticModel,
+    dictionary: config.speechDictionary,
+    timeoutMs: config.speechTimeoutMs,
+  });
+}
 
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
@@ -74,6 +89,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   app.decorate('config', config);
   app.decorate('now', options.now ?? (() => new Date()));
+  app.decorate('transcriber', options.transcriber !== undefined ? options.transcriber : configuredTranscriber(config));
 
   // Order: the error handler (a route takes the handler in place when it is added), the database
   // (the rate limiter counts in it), the external plugins, then the routes with the token check
@@ -111,6 +127,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(propertyRoutes);
       await api.register(projectRoutes);
       await api.register(catalogueMediaRoutes);
+      await api.register(aiSearchRoutes);
     },
     { prefix: API_PREFIX },
   );

@@ -51,6 +51,26 @@ export interface Config {
    * in the forwarding headers; false believes none. Never "any", which lets a client pick its address.
    */
   trustProxy: false | number | string[];
+  /** Spoken searches: largest recording in bytes, longest in seconds. */
+  voiceMaxBytes: number;
+  voiceMaxSeconds: number;
+  /** The speech engine ("pocketsphinx", or "none" to answer spoken searches 503). */
+  speechEngine: 'pocketsphinx' | 'none';
+  /** The engine's acoustic model folder and pronouncing dictionary. */
+  speechAcousticModel: string;
+  speechDictionary: string;
+  /** Where language models built from the vocabulary are kept; null: DATA_DIR/speech-models. */
+  speechModelDir: string | null;
+  /** Time allowed to each run of a media tool (decoding, transcribing). */
+  speechTimeoutMs: number;
+}
+
+const SPEECH_MODEL_ROOT = '/usr/share/pocketsphinx/model/en-us';
+
+function speechEngineSetting(raw: string | null): Config['speechEngine'] {
+  const value = (raw ?? 'pocketsphinx').toLowerCase();
+  if (value !== 'pocketsphinx' && value !== 'none') throw new Error(`SPEECH_ENGINE must be pocketsphinx or none, got "${raw}"`);
+  return value;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
@@ -121,6 +141,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicOrigin: originSetting(text('PUBLIC_ORIGIN')),
     workers: intSetting(env, 'WORKERS', 1),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    voiceMaxBytes: intSetting(env, 'VOICE_MAX_BYTES', 5 * 1024 * 1024),
+    voiceMaxSeconds: intSetting(env, 'VOICE_MAX_SECONDS', 30),
+    speechEngine: speechEngineSetting(text('SPEECH_ENGINE')),
+    speechAcousticModel: text('SPEECH_ACOUSTIC_MODEL') ?? join(SPEECH_MODEL_ROOT, 'en-us'),
+    speechDictionary: text('SPEECH_DICTIONARY') ?? join(SPEECH_MODEL_ROOT, 'cmudict-en-us.dict'),
+    speechModelDir: text('SPEECH_MODEL_DIR') ? resolve(text('SPEECH_MODEL_DIR')!) : null,
+    speechTimeoutMs: intSetting(env, 'SPEECH_TIMEOUT_MS', 15_000),
   };
 }
 

@@ -5,6 +5,7 @@ import type { PropertyPageCache } from './repositories/catalogue/index.js';
 import type { StorageWatch } from './lib/storage.js';
 import type { LeadPageCache } from './repositories/leads/index.js';
 import type { AuthContext } from './repositories/users.js';
+import type { Transcriber } from './speech/transcriber.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +21,8 @@ declare module 'fastify' {
     propertyPages: PropertyPageCache;
     /** Whether the data folder can take writes (the health check). */
     storageWatch: StorageWatch;
+    /** The speech engine spoken searches are heard with; null when none is configured. */
+    transcriber: Transcriber | null;
   }
   interface FastifyRequest {
     auth: AuthContext | null;

@@ -24,7 +24,7 @@ describe('service frame', () => {
   test.each([
     ['GET', '/no-such-area'],
     ['POST', '/dealer-connect/postings'],
-    ['POST', '/ai-search/audio'],
+    ['POST', '/ai-search/text'],
   ])('%s %s answers 404 with a message, token or not', async (method, url) => {
     const answer = await t.api({ method: method as 'GET', url });
     expect(answer.statusCode).toBe(404);

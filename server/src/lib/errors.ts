@@ -21,3 +21,9 @@ export class InvalidInputError extends DomainError {}
 export class ForbiddenError extends DomainError {}
 /** The change would take the agency past a limit it has (its recordings' storage). */
 export class QuotaExceededError extends DomainError {}
+
+/**
+ * A capability this installation lacks or that failed outside the caller's control (no speech engine
+ * installed). Unlike other 5xx its message is shown: it says what an operator must do, never internals.
+ */
+export class UnavailableError extends DomainError {}

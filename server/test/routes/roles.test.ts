@@ -47,6 +47,17 @@ const GROUPS: [string, Call, (keyof typeof ROLES)[]][] = [
   ['dashboard', (api) => api({ method: 'GET', url: '/dashboard' }), ['manager', 'agent', 'dashboardOnly']],
   ['own account', (api) => api({ method: 'GET', url: '/users/me' }), ['manager', 'agent', 'dashboardOnly', 'noMenus']],
   ['inbox', (api) => api({ method: 'GET', url: '/notifications/unread-count' }), ['manager', 'agent', 'dashboardOnly', 'noMenus']],
+  // Reads the catalogue, which every user of an agency may.
+  [
+    'spoken search',
+    (api) =>
+      api({
+        method: 'POST',
+        url: '/ai-search/audio',
+        ...multipart([{ field: 'file', filename: 'ai-search-property.wav', type: 'audio/wav', data: toneWav(0.3, 440, 16000) }]),
+      }),
+    ['manager', 'agent', 'dashboardOnly', 'noMenus'],
+  ],
 ];
 
 describe('roles enforced by the service', () => {

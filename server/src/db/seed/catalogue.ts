@@ -48,6 +48,25 @@ const PROJECT_NAMES = [
 const COMMERCIAL_TYPES = new Set(['Office Space', 'Shop', 'Warehouse']);
 const COMMERCIAL_CONFIGURATIONS = new Set(['Office Floor', 'Retail Unit', 'Showroom']);
 
+/**
+ * Listings every demo can rely on, by place from the newest: the spoken search's example ("two BHK
+ * flat for sale in Andheri West under one crore") finds the demo agency's first one first, and the
+ * second agency holds a near twin that the demo agency must never see.
+ */
+const SHOWCASE: Record<
+  string,
+  Record<number, { locality: string; purpose: string; type: string; configuration: string; price?: number; rent?: number }>
+> = {
+  'demo.kestrova.in': {
+    0: { locality: 'Andheri West', purpose: 'For Sale', type: 'Apartment', configuration: '2 BHK', price: 9_500_000 },
+    1: { locality: 'Powai', purpose: 'For Rent', type: 'Apartment', configuration: '3 BHK', rent: 65_000 },
+    2: { locality: 'Andheri West', purpose: 'For Sale', type: 'Apartment', configuration: '2 BHK', price: 13_500_000 },
+  },
+  'harbour.kestrova.in': {
+    0: { locality: 'Andheri West', purpose: 'For Sale', type: 'Apartment', configuration: '2 BHK', price: 8_800_000 },
+  },
+};
+
 const DESCRIPTIONS = [
   'Well-lit home with cross ventilation, close to schools and the metro.',
   'Corner unit with an open view, covered parking and round-the-clock security.',
@@ -226,15 +245,22 @@ export async function insertCatalogue(db: Db, o: CatalogueSeedOptions): Promise<
     );
   }
 
+  const showcase = SHOWCASE[o.domain] ?? {};
+  const named = (kind: string, name: string) => (options.get(kind) ?? []).find((x) => x.name === name)!;
   for (let i = 0; i < o.properties; i++) {
-    const place = random.pick(places);
-    const purpose = (options.get('purpose') ?? [])[i % 3];
-    const type = pick('propertyType');
+    const drawnPlace = random.pick(places);
+    const drawnType = pick('propertyType');
     // A shop is never a 3 BHK: commercial types take the commercial configurations and category.
-    const commercial = COMMERCIAL_TYPES.has(type.name);
-    const configuration = random.pick(
-      (options.get('configuration') ?? []).filter((c) => COMMERCIAL_CONFIGURATIONS.has(c.name) === commercial),
+    const drawnConfiguration = random.pick(
+      (options.get('configuration') ?? []).filter((c) => COMMERCIAL_CONFIGURATIONS.has(c.name) === COMMERCIAL_TYPES.has(drawnType.name)),
     );
+    // The draws above are made all the same, so the listings around a showcase one stay as they were.
+    const fixed = showcase[o.properties - 1 - i];
+    const place = fixed ? places.find((p) => p.localityName === fixed.locality)! : drawnPlace;
+    const purpose = fixed ? named('purpose', fixed.purpose) : (options.get('purpose') ?? [])[i % 3];
+    const type = fixed ? named('propertyType', fixed.type) : drawnType;
+    const configuration = fixed ? named('configuration', fixed.configuration) : drawnConfiguration;
+    const commercial = COMMERCIAL_TYPES.has(type.name);
     const category =
       (options.get('category') ?? []).find((c) => c.name === (commercial ? 'Commercial' : 'Residential')) ?? pick('category');
     const title = `${configuration.name} ${type.name} in ${place.localityName}`;
@@ -248,8 +274,8 @@ export async function insertCatalogue(db: Db, o: CatalogueSeedOptions): Promise<
         description: random.pick(DESCRIPTIONS),
         address: `Flat ${random.int(101, 1904)}, ${place.localityName}, ${place.cityName}`,
         area,
-        price: renting ? null : area * random.int(60, 250) * 100,
-        rentAmount: renting ? random.int(12, 180) * 1000 : null,
+        price: fixed ? (fixed.price ?? null) : renting ? null : area * random.int(60, 250) * 100,
+        rentAmount: fixed ? (fixed.rent ?? null) : renting ? random.int(12, 180) * 1000 : null,
         purposeId: purpose.id,
         typeId: type.id,
         statusId: pick('propertyStatus').id,

@@ -2,7 +2,15 @@ import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { isBusy, isStorageFull } from '../../db/database.js';
 import { StorageWatch } from '../../lib/storage.js';
-import { ConflictError, DomainError, ForbiddenError, InvalidInputError, NotFoundError, QuotaExceededError } from '../../lib/errors.js';
+import {
+  ConflictError,
+  DomainError,
+  ForbiddenError,
+  InvalidInputError,
+  NotFoundError,
+  QuotaExceededError,
+  UnavailableError,
+} from '../../lib/errors.js';
 
 interface ValidationIssue {
   keyword: string;
@@ -76,6 +84,10 @@ export default fp(
         storage.noteFull();
         request.log.error({ code: (error as FastifyError).code }, 'storage full');
         return reply.code(507).send({ message: 'The service cannot store anything more: its storage is full.' });
+      }
+      if (error instanceof UnavailableError) {
+        request.log.warn({ error: error.message }, 'unavailable');
+        return reply.code(503).send({ message: error.message });
       }
       if (!(error instanceof DomainError) && error.validation) {
         return reply.code(400).send({ message: validationMessage(error.validation as ValidationIssue[], error.validationContext) });

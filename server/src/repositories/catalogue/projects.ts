@@ -131,6 +131,14 @@ export async function getProject(db: Db, caller: ListingCaller, id: number, link
   return project;
 }
 
+/** The agency's projects of `ids`, in that order (ids not the agency's are left out). */
+export async function projectsByIds(db: Db, caller: ListingCaller, ids: number[], link: MediaLinker): Promise<Project[]> {
+  if (ids.length === 0) return [];
+  const rows = await projectSelect(db).where('p.siteId', '=', caller.siteId).where('p.id', 'in', ids).execute();
+  const byId = new Map((await wire(db, rows, caller, link)).map((p) => [p.id, p]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 export async function requireProject(db: Db, siteId: number, id: number): Promise<void> {
   const row = await db.selectFrom('projects').select('id').where('id', '=', id).where('siteId', '=', siteId).executeTakeFirst();
   if (!row) throw new NotFoundError('Project not found');

@@ -273,6 +273,14 @@ export async function getProperty(db: Db, caller: ListingCaller, id: number, lin
   return property;
 }
 
+/** The agency's properties of `ids`, in that order (ids not the agency's are left out). */
+export async function propertiesByIds(db: Db, caller: ListingCaller, ids: number[], link: MediaLinker): Promise<Property[]> {
+  if (ids.length === 0) return [];
+  const rows = await propertySelect(db).where('p.siteId', '=', caller.siteId).where('p.id', 'in', ids).execute();
+  const byId = new Map((await wire(db, rows, caller, link)).map((p) => [p.id, p]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
 export async function requireProperty(db: Db, siteId: number, id: number): Promise<void> {
   const row = await db.selectFrom('properties').select('id').where('id', '=', id).where('siteId', '=', siteId).executeTakeFirst();
   if (!row) throw new NotFoundError('Property not found');

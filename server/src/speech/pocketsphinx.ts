@@ -1,0 +1,143 @@
+// The offline engine: pocketsphinx with a language model counted from the agency's own vocabulary.
+// Its stock model knows English at large and hears nonsense in a property requirement; a model of
+// the words agents say (places, types, lakh and crore) makes it usable. The model is built from the
+// database and kept on disk under a hash of its vocabulary, so a new locality gets a new model
+// without a release, and a second process (or instance) builds or reuses the same files.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { SearchVocabulary } from '../voice-search/requirement.js';
+import { arpaModel } from './arpa.js';
+import { requirementPhrases } from './phrases.js';
+import { dictionaryLines } from './pronunciations.js';
+import { exists, findExecutable, runTool, ToolError } from './tools.js';
+import { EngineUnavailableError, type Transcriber } from './transcriber.js';
+
+/** Bumped when the phrases or the model's form change, so kept models are rebuilt. */
+const MODEL_VERSION = 1;
+
+export interface PocketsphinxSettings {
+  /** Folder the built models are kept in. */
+  modelDir: string;
+  /** The acoustic model folder and the pronouncing dictionary the engine ships with. */
+  acousticModel: string;
+  dictionary: string;
+  timeoutMs: number;
+}
+
+interface Tools {
+  decoder: string;
+  converter: string;
+  flite: string | null;
+}
+
+interface Model {
+  lm: string;
+  dict: string;
+}
+
+export class PocketsphinxTranscriber implements Transcriber {
+  readonly engine = 'pocketsphinx';
+  private tools: Promise<Tools> | null = null;
+  /** Builds under way in this process, so simultaneous first requests build once. */
+  private readonly building = new Map<string, Promise<Model>>();
+
+  constructor(private readonly settings: PocketsphinxSettings) {}
+
+  async prepare(vocabulary: SearchVocabulary): Promise<void> {
+    await this.model(vocabulary);
+  }
+
+  async transcribe(wavPath: string, vocabulary: SearchVocabulary): Promise<string> {
+    const { decoder } = await this.findTools();
+    const model = await this.model(vocabulary);
+    const { stdout } = await runTool(
+      decoder,
+      ['-infile', wavPath, '-hmm', this.settings.acousticModel, '-lm', model.lm, '-dict', model.dict, '-logfn', '/dev/null'],
+      this.settings.timeoutMs,
+    );
+    // One line per stretch of speech between pauses.
+    return stdout
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean)
+      .join(' ');
+  }
+
+  private findTools(): Promise<Tools> {
+    this.tools ??= (async () => {
+      const [decoder, converter, flite] = await Promise.all([
+        findExecutable('pocketsphinx_continuous'),
+        findExecutable('sphinx_lm_convert'),
+        findExecutable('flite'),
+      ]);
+      const missing = [
+        ...(decoder ? [] : ['pocketsphinx']),
+        ...(converter ? [] : ['sphinxbase-utils']),
+        ...((await exists(join(this.settings.acousticModel, 'mdef'))) && (await exists(this.settings.dictionary))
+          ? []
+          : ['pocketsphinx-en-us']),
+      ];
+      if (!decoder || !converter || missing.length > 0) {
+        throw new EngineUnavailableError(`Speech search needs the speech engine: install the Debian packages ${missing.join(', ')}`);
+      }
+      return { decoder, converter, flite };
+    })();
+    // A missing tool may be installed while the service runs: look again next time.
+    this.tools.catch(() => {
+      this.tools = null;
+    });
+    return this.tools;
+  }
+
+  private async model(vocabulary: SearchVocabulary): Promise<Model> {
+    const tools = await this.findTools();
+    const key = createHash('sha256')
+      .update(JSON.stringify({ v: MODEL_VERSION, vocabulary, dictionary: this.settings.dictionary }))
+      .digest('hex')
+      .slice(0, 24);
+    const dir = join(this.settings.modelDir, key);
+    const model = { lm: join(dir, 'requirements.lm.bin'), dict: join(dir, 'requirements.dict') };
+    if ((await exists(model.lm)) && (await exists(model.dict))) return model;
+    let build = this.building.get(key);
+    if (!build) {
+      build = this.build(vocabulary, dir, model, tools).finally(() => this.building.delete(key));
+      this.building.set(key, build);
+    }
+    return build;
+  }
+
+  /** Writes the model into a fresh folder and renames it into place, so a reader never sees half a model. */
+  private async build(vocabulary: SearchVocabulary, dir: string, model: Model, tools: Tools): Promise<Model> {
+    const sentences = requirementPhrases(vocabulary);
+    const words = new Set(sentences.flat());
+    const temp = `${dir}.${randomBytes(6).toString('hex')}.tmp`;
+    await mkdir(temp, { recursive: true });
+    try {
+      const dict = await dictionaryLines(words, this.settings.dictionary, tools.flite, this.settings.timeoutMs);
+      const pronounced = new Set(dict.map((l) => l.slice(0, l.indexOf(' ')).replace(/\(\d+\)$/, '')));
+      // A word without a pronunciation cannot be in the model: the engine refuses such a model.
+      const usable = sentences.filter((s) => s.every((w) => pronounced.has(w)));
+      await writeFile(join(temp, 'requirements.dict'), `${dict.join('\n')}\n`);
+      await writeFile(join(temp, 'requirements.arpa'), arpaModel(usable, pronounced));
+      await runTool(
+        tools.converter,
+        ['-i', join(temp, 'requirements.arpa'), '-o', join(temp, 'requirements.lm.bin')],
+        this.settings.timeoutMs * 4,
+      );
+      await rm(join(temp, 'requirements.arpa'));
+      try {
+        await rename(temp, dir);
+      } catch (error) {
+        // Another process finished the same model first: theirs is as good.
+        if (!(await exists(model.lm))) throw error;
+      }
+      return model;
+    } catch (error) {
+      if (error instanceof ToolError || error instanceof EngineUnavailableError) throw error;
+      throw new ToolError(`Could not build the speech model: ${(error as Error).message}`);
+    } finally {
+      await rm(temp, { recursive: true, force: true });
+    }
+  }
+}
