@@ -1,47 +1,24 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium-path.mjs';
+import { speakToWav } from '../../scripts/lib/speak.mjs';
 import { expectAccessible } from './axe';
 import { API_PATH, currentPage, expect, expectSnackBar, login, test, topSheet } from './support';
 
 const PHRASE = 'two BHK flat for sale in Andheri West under one crore';
 
-/**
- * The fake microphone's voice, made before the browser starts (its launch flags name the file):
- * the phrase spoken by flite, with a second of silence around it so a loop of the file is heard
- * as a new sentence.
- */
-function spokenRequirement(): string {
-  const dir = resolve(
-    fileURLToPath(new URL('..', import.meta.url)),
-    process.env.KESTROVA_E2E_OUTPUT_DIR ?? 'test-results',
-    'ai-search-voice',
-  );
-  mkdirSync(dir, { recursive: true });
-  const raw = join(dir, 'phrase.wav');
-  const wav = join(dir, 'requirement.wav');
-  execFileSync('flite', ['-voice', 'slt', '-t', PHRASE, '-o', raw]);
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-i',
-    raw,
-    '-af',
-    'adelay=1000,apad=pad_dur=1',
-    '-ar',
-    '48000',
-    '-ac',
-    '1',
-    '-c:a',
-    'pcm_s16le',
-    wav,
-  ]);
-  return wav;
-}
+// The fake microphone's voice, made before the browser starts (its launch flags name the file). A
+// second of silence around the phrase, so the take holds it whole and a loop of the file is heard
+// as a new sentence.
+const voiceDir = resolve(
+  fileURLToPath(new URL('..', import.meta.url)),
+  process.env.KESTROVA_E2E_OUTPUT_DIR ?? 'test-results',
+  'ai-search-voice',
+);
+mkdirSync(voiceDir, { recursive: true });
+const spokenRequirement = await speakToWav(PHRASE, join(voiceDir, 'requirement.wav'), { padSeconds: 1 });
 
 test.use({
   launchOptions: {
@@ -49,7 +26,7 @@ test.use({
     args: [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${spokenRequirement()}`,
+      `--use-file-for-fake-audio-capture=${spokenRequirement}`,
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
@@ -111,8 +88,7 @@ function multipartParts(body: Buffer, contentType: string): Array<[string, strin
   return parts;
 }
 
-// Needs the service's speech search (POST /ai-search/audio), which is not on this branch yet.
-test.fixme('speak a requirement, listen, search: ranked matches, their details and a shared public link', async ({ page }) => {
+test('speak a requirement, listen, search: ranked matches, their details and a shared public link', async ({ page }) => {
   await captureOpenedLinks(page);
   const screen = await openAiSearch(page);
   await expect(screen.getByText('Record a property or project requirement.')).toBeVisible();
@@ -158,6 +134,9 @@ test.fixme('speak a requirement, listen, search: ranked matches, their details a
   const first = tiles.first();
   await expect(first).toContainText('Andheri West');
   await expect(first).toContainText('2 BHK');
+  // The seeded flat under a crore, not its dearer neighbour, nor the other agency's twin.
+  await expect(first.locator('.ai-tile__amount')).toHaveText('INR 9500000');
+  await expect(results.getByText('INR 8800000')).toHaveCount(0);
   await expect(button(screen, 'New Recording')).toBeEnabled();
   await expect(button(screen, 'Submit')).toBeDisabled();
   await expect(screen.locator('ion-select.ai-search-for')).toHaveClass(/\bselect-disabled\b/);
