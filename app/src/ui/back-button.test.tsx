@@ -42,6 +42,29 @@ describe('system back button', () => {
     expect(pressSystemBack()).toBeUndefined();
   });
 
+  test('a disabled arrow holds the system back button too: neither it nor the app below leaves', () => {
+    const onBack = vi.fn();
+    const onLeave = vi.fn();
+    const view = render(
+      <>
+        <Root onLeave={onLeave} />
+        <BackButton onBack={onBack} disabled />
+      </>,
+    );
+    pressSystemBack();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(onLeave).not.toHaveBeenCalled();
+    view.rerender(
+      <>
+        <Root onLeave={onLeave} />
+        <BackButton onBack={onBack} />
+      </>,
+    );
+    pressSystemBack();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+
   test('the arrow carries its tooltip as its name', () => {
     const view = render(<BackButton onBack={() => undefined} />);
     const button = view.container.querySelector('ion-button')!;
