@@ -198,8 +198,8 @@ test('from a lead: "AI Suggestion" lists ranked listings with their match and re
   await expect(rows.first().locator('p').nth(1)).not.toBeEmpty();
 });
 
-async function openPropertyShare(page: Page, title: string): Promise<Locator> {
-  await login(page, 'manager');
+async function openPropertyShare(page: Page, title: string, signIn = true): Promise<Locator> {
+  if (signIn) await login(page, 'manager');
   await page.goto('/properties');
   await currentPage(page).getByText('Tap to refine property results').click();
   await currentPage(page).getByRole('searchbox').fill(title);
@@ -270,4 +270,60 @@ test('Share About Us: a typed number goes out as its digits; contacts this brows
   const link = `${publicBase(fixture.site.domain, apiBase())}/about-us`;
   const message = ['Please check our About Us page:', fixture.site.siteName, link].join('\n');
   await expect.poll(() => openedLinks(page)).toEqual([`${CHAT}91982001234567?text=${encodeURIComponent(message)}`]);
+});
+
+/** Elements of the screen reaching past the phone's sides, or text cut off inside its box. */
+function layoutProblems(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const problems: string[] = [];
+    const width = window.innerWidth;
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const what = `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+      if (r.left < -1 || r.right > width + 1)
+        problems.push(`${what} reaches past the screen [${Math.round(r.left)}, ${Math.round(r.right)}]`);
+      const clips = style.overflowX === 'hidden' || style.overflowY === 'hidden';
+      if (clips && style.textOverflow !== 'ellipsis' && el.children.length === 0 && el.scrollHeight > el.clientHeight + 1)
+        problems.push(`${what} cut off at the bottom`);
+    }
+    return problems;
+  });
+}
+
+/** Android's text size setting: the web view scales the root font size. */
+async function textSize130(page: Page) {
+  await page.addInitScript(() => {
+    const apply = () => document.documentElement.style.setProperty('font-size', '130%');
+    if (document.documentElement) apply();
+    else document.addEventListener('DOMContentLoaded', apply);
+  });
+}
+
+test('at 130 % text the share screens read whole on a phone', async ({ page }, testInfo) => {
+  await textSize130(page);
+  const lead = await openLeadShare(page);
+  await choose(lead.locator('ion-select', { hasText: 'Search In' }), 'Properties');
+  await expect(lead.getByRole('checkbox').first()).toBeVisible();
+  await lead.getByRole('checkbox').first().click();
+  await page.screenshot({ path: testInfo.outputPath('lead-share.png') });
+  expect(await layoutProblems(lead)).toEqual([]);
+  await lead.getByRole('button', { name: 'Close' }).click();
+
+  const sheet = await openPropertyShare(page, fixture.properties[0].title, false);
+  await page.screenshot({ path: testInfo.outputPath('property-share.png') });
+  expect(await layoutProblems(sheet)).toEqual([]);
+  // The whole form is reachable: its last control scrolls into view inside the sheet.
+  await sheet.getByRole('button', { name: 'Share on WhatsApp' }).scrollIntoViewIfNeeded();
+  await expect(sheet.getByRole('button', { name: 'Share on WhatsApp' })).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('property-share-end.png') });
+  await sheet.getByRole('button', { name: 'Close' }).click();
+
+  await page.goto('/share-about-us');
+  const about = currentPage(page);
+  await expect(about.getByRole('button', { name: 'Share on WhatsApp' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('about-us.png') });
+  expect(await layoutProblems(about)).toEqual([]);
 });

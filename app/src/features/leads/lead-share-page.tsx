@@ -139,18 +139,16 @@ export function LeadSharePage({ leadId, onClose }: { leadId: string; onClose: ()
         )}
         {results}
       </IonContent>
-      <IonFooter>
-        <IonToolbar className="lead-share__bar">
-          <div className="lead-share__bar-buttons">
-            <IonButton fill="outline" onClick={onClose}>
-              Cancel
-            </IonButton>
-            <IonButton disabled={state.selection.length === 0 || state.sending} onClick={() => void send()}>
-              {state.sending && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}
-              Send
-            </IonButton>
-          </div>
-        </IonToolbar>
+      <IonFooter className="lead-share__bar">
+        <div className="lead-share__bar-buttons">
+          <IonButton fill="outline" onClick={onClose}>
+            Cancel
+          </IonButton>
+          <IonButton disabled={state.selection.length === 0 || state.sending} onClick={() => void send()}>
+            {state.sending && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}
+            Send
+          </IonButton>
+        </div>
       </IonFooter>
     </>
   );
