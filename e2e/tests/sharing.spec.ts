@@ -175,7 +175,9 @@ test('from a lead: "Clear" searches everything again; a search with no match say
   await expect(sheet.getByText('No results. Try searching project/property name or location.')).toBeVisible();
   await sheet.getByRole('button', { name: 'Clear' }).click();
   await expect(sheet.getByPlaceholder('Search by name or location')).toHaveValue('');
-  await sheet.getByRole('checkbox').first().click();
+  // A tap on the row's text ticks it too.
+  await sheet.locator('.lead-share__row strong').first().click();
+  await expect(sheet.getByRole('checkbox').first()).toBeChecked();
   await expect(sheet.getByRole('button', { name: 'Send' })).toBeEnabled();
   await choose(sheet.locator('ion-select', { hasText: 'Search In' }), 'Properties');
   await expect(sheet.getByText('Property', { exact: true }).first()).toBeVisible();

@@ -9,7 +9,6 @@ import {
   IonIcon,
   IonInput,
   IonItem,
-  IonLabel,
   IonList,
   IonSelect,
   IonSelectOption,
@@ -171,8 +170,7 @@ function ResultRow({
   const location = locationText(item);
   return (
     <IonItem className="lead-share__row">
-      <IonCheckbox slot="start" aria-label={name} checked={ticked} onIonChange={(e) => onTick(e.detail.checked)} />
-      <IonLabel className="ion-text-wrap">
+      <IonCheckbox labelPlacement="end" justify="start" checked={ticked} onIonChange={(e) => onTick(e.detail.checked)}>
         <div className="lead-share__row-title">
           <strong>{name}</strong>
           <span className="lead-share__kind">{type === 'project' ? 'Project' : 'Property'}</span>
@@ -180,7 +178,7 @@ function ResultRow({
         {score !== '' && <p>Match: {score}%</p>}
         {reason !== '' && <p>{reason}</p>}
         {location !== '' && <p>{location}</p>}
-      </IonLabel>
+      </IonCheckbox>
     </IonItem>
   );
 }
