@@ -22,6 +22,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       LOGIN_RATE_LIMIT: process.env.LOGIN_RATE_LIMIT ?? '1000',
       ACCOUNT_LOCK_AFTER: '1000',
       USER_RATE_BURST: '100000',
+      // Links the app shares open this service's own pages of the agency.
+      PUBLIC_SITE_BASE: 'service',
     },
   });
   // Read by playwright.config.ts in each worker and by the tests' API helpers.

@@ -7,6 +7,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     pipelining?: number;
     workers?: number;
+    /** Requests sent in turn on each connection. */
+    requests?: { method?: string; path: string }[];
   }
   interface Histogram {
     p50: number;

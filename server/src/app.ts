@@ -18,6 +18,7 @@ import dealerConnectRoutes from './routes/api/dealer-connect/index.js';
 import dealerMediaRoutes from './routes/api/dealer-connect/media.js';
 import leadAudioRoutes from './routes/api/leads/audio.js';
 import leadRoutes from './routes/api/leads/index.js';
+import leadRecommendationRoutes from './routes/api/leads/recommendations.js';
 import masterRoutes from './routes/api/master/index.js';
 import catalogueMediaRoutes from './routes/api/media/catalogue.js';
 import mediaRoutes from './routes/api/media/index.js';
@@ -26,6 +27,7 @@ import teamMonitoringRoutes from './routes/api/team-monitoring/index.js';
 import projectRoutes from './routes/api/projects/index.js';
 import propertyRoutes from './routes/api/properties/index.js';
 import userRoutes from './routes/api/users/index.js';
+import sitePages from './routes/site/index.js';
 import { Health } from './schemas/common.js';
 
 export interface BuildOptions {
@@ -85,6 +87,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(multipartPlugin);
   await app.register(rateLimitPlugin);
   await app.register(staticPlugin);
+  // The agencies' public pages: outside the API (no token), before the app's page-not-found answer.
+  await app.register(sitePages);
 
   await app.register(
     async (api) => {
@@ -101,6 +105,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       // Each group is for the roles whose menus grant it; the rest is for anyone signed in.
       await api.register(grantedByMenu(LEADS_MENU, leadRoutes));
       await api.register(grantedByMenu(LEADS_MENU, leadAudioRoutes));
+      await api.register(grantedByMenu(LEADS_MENU, leadRecommendationRoutes));
       await api.register(notificationRoutes);
       await api.register(grantedByMenu('/dashboard', dashboardRoutes));
       await api.register(mediaRoutes);

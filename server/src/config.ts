@@ -44,6 +44,11 @@ export interface Config {
   mediaSigningKey: string | null;
   /** Scheme and host the absolute media links name; the entry sets the listening address when unset. */
   publicOrigin: string | null;
+  /**
+   * What `/profile` answers as an agency's public base: its own domain, or its pages on this
+   * service's origin (`/sites/{domain}`), for a deployment whose agency domains do not point here.
+   */
+  publicSiteBase: 'domain' | 'service';
   /** Processes serving HTTP over the one database (1 = no cluster). */
   workers: number;
   /**
@@ -71,6 +76,12 @@ function originSetting(raw: string | null): string | null {
   }
   if (!['http:', 'https:'].includes(url.protocol)) throw new Error(`PUBLIC_ORIGIN must be http or https, got "${raw}"`);
   return url.origin;
+}
+
+function siteBaseSetting(raw: string | null): Config['publicSiteBase'] {
+  const value = (raw ?? 'domain').toLowerCase();
+  if (value !== 'domain' && value !== 'service') throw new Error(`PUBLIC_SITE_BASE must be domain or service, got "${raw}"`);
+  return value;
 }
 
 function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
@@ -119,6 +130,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .filter(Boolean),
     mediaSigningKey: text('MEDIA_SIGNING_KEY'),
     publicOrigin: originSetting(text('PUBLIC_ORIGIN')),
+    publicSiteBase: siteBaseSetting(text('PUBLIC_SITE_BASE')),
     workers: intSetting(env, 'WORKERS', 1),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
   };

@@ -4,6 +4,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { PropertyPageCache } from './repositories/catalogue/index.js';
 import type { StorageWatch } from './lib/storage.js';
 import type { LeadPageCache } from './repositories/leads/index.js';
+import type { CatalogueMatchCache } from './repositories/recommendations.js';
 import type { AuthContext } from './repositories/users.js';
 
 declare module 'fastify' {
@@ -18,6 +19,8 @@ declare module 'fastify' {
     leadPages: LeadPageCache;
     /** Unfiltered pages of properties, kept until the database changes (and per link expiry). */
     propertyPages: PropertyPageCache;
+    /** Each agency's catalogue as the lead suggestions read it, kept until the database changes. */
+    catalogueMatches: CatalogueMatchCache;
     /** Whether the data folder can take writes (the health check). */
     storageWatch: StorageWatch;
   }

@@ -43,6 +43,7 @@ const GROUPS: [string, Call, (keyof typeof ROLES)[]][] = [
       }),
     ['manager', 'agent'],
   ],
+  ['suggestions for a lead', (api, id) => api({ method: 'GET', url: `/leads/${id}/ai-recommendations` }), ['manager', 'agent']],
   ['users to assign', (api) => api({ method: 'GET', url: '/users?page=0&size=5' }), ['manager', 'agent']],
   ['dashboard', (api) => api({ method: 'GET', url: '/dashboard' }), ['manager', 'agent', 'dashboardOnly']],
   ['own account', (api) => api({ method: 'GET', url: '/users/me' }), ['manager', 'agent', 'dashboardOnly', 'noMenus']],

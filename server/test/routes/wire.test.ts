@@ -73,6 +73,7 @@ describe('answers carry everything their handler gave', () => {
     ['a filtered page of leads', 'GET', () => '/leads?size=50&searchText=a&status=inprogress', 'manager'],
     ['the leads due today', 'GET', () => '/leads/due', 'manager'],
     ['a lead', 'GET', (id) => `/leads/${id.lead}`, 'anita'],
+    ['suggestions for a lead', 'GET', (id) => `/leads/${id.lead}/ai-recommendations`, 'anita'],
     ['a history with a recording', 'GET', (id) => `/leads/${id.recorded}/follow-ups`, 'manager'],
     ['the inbox with read ones', 'GET', () => '/notifications?size=50&includeRead=true', 'anita'],
     ['the unread count', 'GET', () => '/notifications/unread-count', 'anita'],

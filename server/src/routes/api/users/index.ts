@@ -1,8 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authOf, LEADS_MENU } from '../../../plugins/app/auth.js';
 import { listSiteUsers, menusForRole } from '../../../repositories/users.js';
 import { failures, page, PageQuery } from '../../../schemas/common.js';
 import { Me, Profile, UserPage } from '../../../schemas/users.js';
+import { serviceSiteBase } from '../../site/index.js';
+
+/** The base every link to the agency's public pages starts with, as this deployment serves them. */
+function publicSiteBase(app: FastifyInstance, request: FastifyRequest, domain: string): string {
+  if (app.config.publicSiteBase === 'domain') return domain;
+  return serviceSiteBase(app.config.publicOrigin ?? `${request.protocol}://${request.host}`, domain);
+}
 
 const users: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/users/me', { schema: { response: { 200: Me, ...failures(401) } } }, async (request) => {
@@ -29,7 +37,7 @@ const users: FastifyPluginAsyncTypebox = async (app) => {
       email: me.email,
       roleName: me.roleName,
       siteName: me.siteName,
-      site: { id: me.siteId, domain: me.domain, siteName: me.siteName, timeZone: me.timeZone },
+      site: { id: me.siteId, domain: publicSiteBase(app, request, me.domain), siteName: me.siteName, timeZone: me.timeZone },
     };
   });
 

@@ -1,0 +1,102 @@
+// A listing's public page as a lead opens it from the messenger: its weight (HTML with its inline
+// style sheet, gzipped), that it reads without JavaScript, and Lighthouse's mobile performance score.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { findChromium } from '../chromium-path.mjs';
+import { CHROMIUM_ARGS, launchChromium, PHONE } from '../lib/browser.mjs';
+import { figure, finish } from '../lib/report.mjs';
+import { startService } from '../lib/service.mjs';
+
+const MAX_GZIPPED_KB = 20;
+const LIGHTHOUSE_MIN_SCORE = 100;
+const DOMAIN = 'demo.kestrova.in';
+
+/** Lighthouse 13 needs Node 22, which the npm package node@22 brings (KESTROVA_BENCH_NO_LIGHTHOUSE=1 skips it). */
+function lighthouse(url) {
+  if (process.env.KESTROVA_BENCH_NO_LIGHTHOUSE) return;
+  const out = mkdtempSync(join(tmpdir(), 'kestrova-lighthouse-'));
+  const report = join(out, 'report.json');
+  const flags = ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
+  const result = spawnSync(
+    'npx',
+    [
+      '-y',
+      '-p',
+      'node@22',
+      '-p',
+      'lighthouse@13',
+      '--',
+      'lighthouse',
+      url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${report}`,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      `--chrome-path=${findChromium()}`,
+      `--chrome-flags=${flags}`,
+    ],
+    { encoding: 'utf8', timeout: 240_000 },
+  );
+  try {
+    if (result.status !== 0) {
+      console.log(
+        `  (Lighthouse did not run: ${(result.stderr || result.error?.message || '')
+          .split('\n')
+          .filter((l) => !/npm warn/i.test(l))
+          .join(' ')
+          .slice(0, 300)})`,
+      );
+      return;
+    }
+    const r = JSON.parse(readFileSync(report, 'utf8'));
+    console.log(
+      `Lighthouse ${r.lighthouseVersion}, mobile, ${r.configSettings.throttlingMethod} throttling, ${url.replace(/^https?:\/\/[^/]+/, '')}`,
+    );
+    figure('performance score', Math.round(r.categories.performance.score * 100), 'points', { min: LIGHTHOUSE_MIN_SCORE });
+    for (const [id, label] of [
+      ['first-contentful-paint', 'first contentful paint'],
+      ['largest-contentful-paint', 'largest contentful paint'],
+      ['cumulative-layout-shift', 'cumulative layout shift'],
+      ['total-blocking-time', 'total blocking time'],
+    ]) {
+      const value = r.audits[id]?.numericValue;
+      if (value !== undefined) figure(label, value, id === 'cumulative-layout-shift' ? '' : 'ms');
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+const service = await startService();
+const browser = await launchChromium();
+try {
+  // The first demo property has two pictures, amenities and a floor plan now and then: a full page.
+  const url = `${service.baseUrl}/sites/${DOMAIN}/property/1`;
+  const answer = await fetch(url);
+  const html = await answer.text();
+  if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}`);
+  console.log(`Public property page ${url.replace(service.baseUrl, '')}`);
+  figure('HTML + CSS, gzipped', gzipSync(html).length / 1024, 'KB', { max: MAX_GZIPPED_KB });
+  figure('HTML + CSS, as written', Buffer.byteLength(html) / 1024, 'KB');
+  figure('script elements', (html.match(/<script\b/gi) ?? []).length, '', { max: 0 });
+
+  // Read with JavaScript off: the name, the price and the picture are there all the same.
+  const context = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto(url);
+  const readable = await page.evaluate(() => {
+    const img = document.querySelector('.hero img');
+    return Boolean(document.querySelector('h1')?.textContent?.trim()) && Boolean(img && img.complete && img.naturalWidth > 0);
+  });
+  await context.close();
+  figure('reads without JavaScript (name and picture)', readable ? 1 : 0, '', { min: 1 }, readable ? 'yes' : 'no');
+  lighthouse(url);
+} finally {
+  await browser.close();
+  await service.stop();
+}
+finish('public-page');
