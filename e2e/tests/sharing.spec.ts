@@ -187,7 +187,6 @@ test('from a lead: "Clear" searches everything again; a search with no match say
 });
 
 test('from a lead: "AI Suggestion" lists ranked listings with their match and reason', async ({ page }) => {
-  test.fixme(true, "needs the service's lead recommendations (branch pubsite)");
   const sheet = await openLeadShare(page);
   await sheet.getByRole('button', { name: 'AI Suggestion' }).click();
   const rows = sheet.locator('.lead-share__row');
@@ -244,7 +243,6 @@ test('from a property card: a lead picked fills greeting and number, and the mes
 });
 
 test('the link a sheet shares opens the public page of the listing', async ({ page }) => {
-  test.fixme(true, "needs the service's public listing pages (branch pubsite)");
   const [flat] = fixture.properties;
   const sheet = await openPropertyShare(page, flat.title);
   const link = (await sheet.locator('.share-form__link').textContent())!.trim();
@@ -252,6 +250,7 @@ test('the link a sheet shares opens the public page of the listing', async ({ pa
   expect(new URL(link).origin).toBe(new URL(process.env.KESTROVA_E2E_BASE_URL!).origin);
   await page.goto(link);
   await expect(page.getByText(flat.title).first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('public-page.png') });
 });
 
 test('Share About Us: a typed number goes out as its digits; contacts this browser lacks are explained', async ({ page }) => {
@@ -311,6 +310,10 @@ test('at 130 % text the share screens read whole on a phone', async ({ page }, t
   await expect(lead.getByRole('checkbox').first()).toBeVisible();
   await lead.getByRole('checkbox').first().click();
   await page.screenshot({ path: testInfo.outputPath('lead-share.png') });
+  expect(await layoutProblems(lead)).toEqual([]);
+  await lead.getByRole('button', { name: 'AI Suggestion' }).click();
+  await expect(lead.getByText(/^Match: /).first()).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('lead-share-suggestions.png') });
   expect(await layoutProblems(lead)).toEqual([]);
   await lead.getByRole('button', { name: 'Close' }).click();
 
