@@ -126,6 +126,20 @@ test.afterAll(async () => {
 
 const apiBase = () => `${new URL(process.env.KESTROVA_E2E_BASE_URL!).origin}/kestrova-api-prod/api`;
 
+/** The phone's back button as Ionic hears it: the highest registered handler runs. */
+async function pressSystemBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: (next: () => void) => void }> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    handlers[0]?.run(() => undefined);
+  });
+}
+
 /** Chooses an entry of an ion-select (popover interface) by its label. */
 async function choose(select: Locator, label: string) {
   await select.click();
@@ -184,6 +198,12 @@ test('from a lead: "Clear" searches everything again; a search with no match say
   await expect(sheet.getByRole('button', { name: 'Send' })).toBeDisabled();
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await expect(topSheet(page)).toHaveCount(0);
+  // The phone's back button closes the page too, back to the lead.
+  await currentPage(page).getByRole('button', { name: 'Share via WhatsApp' }).click();
+  await expect(topSheet(page).getByText('Search property/project')).toBeVisible();
+  await pressSystemBack(page);
+  await expect(topSheet(page)).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/crm/leads/${fixture.lead.id}$`));
 });
 
 test('from a lead: "AI Suggestion" lists ranked listings with their match and reason', async ({ page }) => {
@@ -240,6 +260,19 @@ test('from a property card: a lead picked fills greeting and number, and the mes
   await expect.poll(() => openedLinks(page)).toEqual([`${CHAT}919820077001?text=${encodeURIComponent(message)}`]);
   // The sheet stays open after sharing.
   await expect(sheet.getByRole('button', { name: 'Share on WhatsApp' })).toBeEnabled();
+
+  // The phone's back button closes the lead list first, then the sheet (even under a snack bar),
+  // and leaves the screen be.
+  await sheet.locator('ion-select', { hasText: 'Select Lead' }).click();
+  await expect(page.locator('ion-popover.select-popover')).toBeVisible();
+  await pressSystemBack(page);
+  await expect(page.locator('ion-popover.select-popover')).toBeHidden();
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Choose from contacts' }).click();
+  await expectSnackBar(page, /^Could not open contacts: /);
+  await pressSystemBack(page);
+  await expect(topSheet(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/properties$/);
 });
 
 test('the link a sheet shares opens the public page of the listing', async ({ page }) => {
