@@ -365,3 +365,23 @@ test('at 130 % text the share screens read whole on a phone', async ({ page }, t
   await page.screenshot({ path: testInfo.outputPath('about-us.png') });
   expect(await layoutProblems(about)).toEqual([]);
 });
+
+test('Share About Us with a lead list that fails: the error on screen, a typed number still sends, on the fallback link', async ({
+  page,
+}) => {
+  await captureOpenedLinks(page);
+  await login(page, 'manager');
+  await page.route('**/kestrova-api-prod/api/leads?*', (route) => route.fulfill({ status: 500, json: { message: 'Database is down' } }));
+  await page.goto('/share-about-us');
+  const screen = currentPage(page);
+  await expect(screen.getByText('Lead list could not load: Exception: Request failed with status code 500')).toBeVisible();
+  // Nothing else of the load is taken: the default name, the service's own base.
+  await expect(screen.getByRole('heading', { name: 'Kestrova', exact: true })).toBeVisible();
+  const link = `${apiBase().replace(/\/api$/, '')}/about-us`;
+  await expect(screen.getByText(link, { exact: true })).toBeVisible();
+  await field(screen, 'WhatsApp Mobile Number').fill('98200 12345');
+  await field(screen, 'Additional message (optional)').fill('Call us any time');
+  await screen.getByRole('button', { name: 'Share on WhatsApp' }).click();
+  const message = ['Please check our About Us page:', 'Kestrova', link, 'Call us any time'].join('\n');
+  await expect.poll(() => openedLinks(page)).toEqual([`${CHAT}9820012345?text=${encodeURIComponent(message)}`]);
+});
