@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { globeOutline } from 'ionicons/icons';
+// Not the login screen's outline globe: sharing that icon would split it out of the login chunk.
+import { globe } from 'ionicons/icons';
 import { useHolder } from '../../providers/container-context';
 import { shareAboutUsRepositoryProvider } from '../../providers/marketing-provider';
 import { failureText } from '../../services/failure-text';
@@ -48,7 +49,7 @@ export function ShareAboutUsPage() {
     <BaseScaffold title="Share About Us">
       <div className="about-share">
         <AppCard className="about-share__card">
-          <IonIcon icon={globeOutline} className="about-share__globe" aria-hidden="true" />
+          <IonIcon icon={globe} className="about-share__globe" aria-hidden="true" />
           <h2 className="about-share__site">{data.siteName}</h2>
           <p className="about-share__line">Share your company About Us page with a lead, a saved contact, or any mobile number.</p>
         </AppCard>
