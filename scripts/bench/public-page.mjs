@@ -6,17 +6,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../chromium-path.mjs';
-import { CHROMIUM_ARGS, launchChromium, PHONE } from '../lib/browser.mjs';
+import { CHROMIUM_ARGS, launchChromium, median, PHONE } from '../lib/browser.mjs';
 import { figure, finish } from '../lib/report.mjs';
 import { startService } from '../lib/service.mjs';
 
 const MAX_GZIPPED_KB = 20;
 const LIGHTHOUSE_MIN_SCORE = 100;
 const DOMAIN = 'demo.kestrova.in';
+const RUNS = Number(process.env.KESTROVA_BENCH_RUNS ?? 3);
 
-/** Lighthouse 13 needs Node 22, which the npm package node@22 brings (KESTROVA_BENCH_NO_LIGHTHOUSE=1 skips it). */
-function lighthouse(url) {
-  if (process.env.KESTROVA_BENCH_NO_LIGHTHOUSE) return;
+/** One Lighthouse run's report, or null with a notice when it could not run. */
+function lighthouseRun(url) {
   const out = mkdtempSync(join(tmpdir(), 'kestrova-lighthouse-'));
   const report = join(out, 'report.json');
   const flags = ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
@@ -50,24 +50,41 @@ function lighthouse(url) {
           .join(' ')
           .slice(0, 300)})`,
       );
-      return;
+      return null;
     }
-    const r = JSON.parse(readFileSync(report, 'utf8'));
-    console.log(
-      `Lighthouse ${r.lighthouseVersion}, mobile, ${r.configSettings.throttlingMethod} throttling, ${url.replace(/^https?:\/\/[^/]+/, '')}`,
-    );
-    figure('performance score', Math.round(r.categories.performance.score * 100), 'points', { min: LIGHTHOUSE_MIN_SCORE });
-    for (const [id, label] of [
-      ['first-contentful-paint', 'first contentful paint'],
-      ['largest-contentful-paint', 'largest contentful paint'],
-      ['cumulative-layout-shift', 'cumulative layout shift'],
-      ['total-blocking-time', 'total blocking time'],
-    ]) {
-      const value = r.audits[id]?.numericValue;
-      if (value !== undefined) figure(label, value, id === 'cumulative-layout-shift' ? '' : 'ms');
-    }
+    return JSON.parse(readFileSync(report, 'utf8'));
   } finally {
     rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Lighthouse 13 needs Node 22, which the npm package node@22 brings (KESTROVA_BENCH_NO_LIGHTHOUSE=1
+ * skips it). Its score moves with the machine's load, so the median of a few runs is the figure.
+ */
+function lighthouse(url) {
+  if (process.env.KESTROVA_BENCH_NO_LIGHTHOUSE) return;
+  const reports = [];
+  for (let i = 0; i < RUNS; i++) {
+    const r = lighthouseRun(url);
+    if (r) reports.push(r);
+  }
+  if (reports.length === 0) return;
+  const scores = reports.map((r) => Math.round(r.categories.performance.score * 100));
+  const r = reports[0];
+  console.log(
+    `Lighthouse ${r.lighthouseVersion}, mobile, ${r.configSettings.throttlingMethod} throttling, ${url.replace(/^https?:\/\/[^/]+/, '')}, ` +
+      `${reports.length} runs (scores ${scores.join(', ')}), median`,
+  );
+  figure('performance score', median(scores), 'points', { min: LIGHTHOUSE_MIN_SCORE });
+  for (const [id, label] of [
+    ['first-contentful-paint', 'first contentful paint'],
+    ['largest-contentful-paint', 'largest contentful paint'],
+    ['cumulative-layout-shift', 'cumulative layout shift'],
+    ['total-blocking-time', 'total blocking time'],
+  ]) {
+    const values = reports.map((one) => one.audits[id]?.numericValue).filter((v) => v !== undefined);
+    if (values.length) figure(label, median(values), id === 'cumulative-layout-shift' ? '' : 'ms');
   }
 }
 

@@ -5,6 +5,7 @@ import { maskSignedQuery } from './lib/signing.js';
 import { checkDataDir, removePartialUploads, storageProblem } from './lib/storage.js';
 import { audioDir } from './routes/api/leads/audio.js';
 import { API_PREFIX, isLoopback, loadConfig, startProblem, type Config } from './config.js';
+import { SITES_PREFIX } from './routes/site/index.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
 
@@ -36,6 +37,7 @@ function banner(config: Config, address: string, seeded: boolean) {
     [
       `Kestrova CRM service at ${address}${config.workers > 1 ? ` (${config.workers} workers)` : ''}`,
       `  API: ${address}${API_PREFIX}`,
+      `  Public pages: ${address}${SITES_PREFIX}/${DEMO_DOMAIN}/about-us (and on each agency's own domain)`,
       `  Data: ${config.dataDir}${seeded ? ' (demo data seeded just now)' : ''}`,
       `  Demo sign-in: domain ${DEMO_DOMAIN}, users ${DEMO_USERS.map((u) => u.username).join(', ')}; ` +
         `second agency ${SECOND_DOMAIN}, user ${SECOND_USERS.map((u) => u.username).join(', ')}`,

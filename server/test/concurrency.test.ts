@@ -52,4 +52,50 @@ describe('several processes over one database', () => {
     expect(((await locked.json()) as { message: string }).message).toMatch(/^This account is locked/);
     expect((await signIn(a.base, 'anita')).status).toBe(200);
   });
+
+  test("one process's catalogue change reaches another's lead suggestions and public pages", { timeout: 60_000 }, async () => {
+    const dataDir = seededDataDir();
+    const [a, b] = [await startService(dataDir), await startService(dataDir)];
+    const headers = await tokenHeaders(a.base, 'manager');
+    const reader = new BetterSqlite3(join(dataDir, 'kestrova.db'), { readonly: true });
+    const forSale = reader.prepare(`select id from catalogue_options where kind = 'purpose' and name = 'For Sale'`).pluck().get() as number;
+    const localityId = reader.prepare(`select id from localities where name = 'Andheri West'`).pluck().get() as number;
+    reader.close();
+    const lead = await fetch(`${a.base}/leads`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        name: 'Two Process Lead',
+        phone: '9876500022',
+        propertyName: 'Kestrel Heights, Andheri West',
+        budget: '50 L',
+      }),
+    });
+    const leadId = ((await lead.json()) as { id: string }).id;
+    const firstSuggestion = async () => {
+      const res = await fetch(`${a.base}/leads/${leadId}/ai-recommendations`, { headers });
+      return ((await res.json()) as { recommendations: { itemId: number; title: string }[] }).recommendations[0];
+    };
+    const page = (id: number) => fetch(`${a.base.replace(/\/kestrova-api-prod\/api$/, '')}/sites/demo.kestrova.in/property/${id}`);
+    expect((await firstSuggestion())?.title).not.toBe('Kestrel Heights 2 BHK');
+
+    const created = await fetch(`${b.base}/properties`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({
+        propertyTitle: 'Kestrel Heights 2 BHK',
+        price: 4_800_000,
+        propertyPurposeId: forSale,
+        localityId,
+      }),
+    });
+    expect(created.status).toBe(201);
+    const propertyId = ((await created.json()) as { id: number }).id;
+    expect(await firstSuggestion()).toMatchObject({ itemId: propertyId, title: 'Kestrel Heights 2 BHK' });
+    expect((await page(propertyId)).status).toBe(200);
+
+    expect((await fetch(`${b.base}/properties/${propertyId}`, { method: 'DELETE', headers })).status).toBe(200);
+    expect((await firstSuggestion())?.itemId).not.toBe(propertyId);
+    expect((await page(propertyId)).status).toBe(404);
+  });
 });

@@ -86,27 +86,24 @@ interface ListingWords {
   configurations: string[];
 }
 
-const listingWordsKept = new WeakMap<MatchListing, ListingWords>();
+// Kept on the listing itself, out of sight of copies and JSON: the ranking reads them for every
+// listing of every request.
+const WORDS = Symbol('words');
+type WithWords = MatchListing & { [WORDS]?: ListingWords };
 
-function listingWords(l: MatchListing): ListingWords {
-  let lw = listingWordsKept.get(l);
-  if (!lw) {
-    lw = {
-      title: padded(l.title),
-      project: padded(l.projectName),
-      locality: padded(l.localityName),
-      city: padded(l.cityName),
-      address: padded(l.address),
-      configurations: l.configurations.map(padded),
-    };
-    listingWordsKept.set(l, lw);
-  }
-  return lw;
-}
-
-interface Factor {
-  points: number;
-  reason: string;
+function listingWords(l: WithWords): ListingWords {
+  const kept = l[WORDS];
+  if (kept) return kept;
+  const made: ListingWords = {
+    title: padded(l.title),
+    project: padded(l.projectName),
+    locality: padded(l.localityName),
+    city: padded(l.cityName),
+    address: padded(l.address),
+    configurations: l.configurations.map(padded),
+  };
+  Object.defineProperty(l, WORDS, { value: made, enumerable: false });
+  return made;
 }
 
 /** Prepared once per lead: the ranking reads it for every listing. */
@@ -116,6 +113,9 @@ interface Wants {
   places: string;
   placeParts: { text: string; words: string }[];
   budget: IndianAmount | null;
+  /** The amounts that fit fully: from `low` to `max`. */
+  low: number;
+  max: number;
   budgetText: string;
   monthly: boolean;
   purpose: ListingPurpose;
@@ -134,11 +134,17 @@ function prepare(lead: LeadWants): Wants {
     .filter((p) => p.words.length >= 5);
   return {
     name: padded(lead.propertyName),
-    nameParts: (lead.propertyName ?? '').split(PARTS).map(padded),
+    nameParts: (lead.propertyName ?? '')
+      .split(PARTS)
+      .map(padded)
+      .filter((part) => part.length >= 7),
     // The interest often names the place ("Plot in Devanahalli") when the location is blank.
     places: padded(`${lead.location ?? ''} , ${lead.propertyName ?? ''}`),
     placeParts,
     budget,
+    // A single amount is a ceiling the buyer means to use, not a floor: well below it fits less.
+    low: budget ? (budget.min === budget.max ? budget.max * 0.7 : budget.min) : 0,
+    max: budget ? budget.max : 0,
     budgetText: (lead.budget ?? '').trim(),
     // A renter's budget is a rent, however it is written.
     monthly: budget !== null && (budget.monthly || purpose === 'rent'),
@@ -148,70 +154,117 @@ function prepare(lead: LeadWants): Wants {
   };
 }
 
-const sameName = (a: string, b: string) => a.length >= 5 && b.length >= 5 && (a.includes(b) || b.includes(a));
+/**
+ * One thing a listing may have that the lead wants: its points (0 when it has not), and, for the
+ * few listings answered, what matched in plain words. Points are counted for the whole catalogue,
+ * so they allocate nothing.
+ */
+interface Factor {
+  points(w: Wants, l: MatchListing, lw: ListingWords): number;
+  reason(w: Wants, l: MatchListing, lw: ListingWords, points: number): string;
+}
 
 /**
  * The interest names the listing: the whole text, or one of its comma parts ("Kestrel Heights,
- * Andheri West") that is not just the listing's locality or city, which the location factor counts.
+ * Andheri West") that is not just the listing's locality or city, which the place factor counts.
  */
 function namesListing(w: Wants, title: string, lw: ListingWords): boolean {
-  if (sameName(w.name, title)) return true;
-  return w.nameParts.some((part) => part.length >= 7 && part !== lw.locality && part !== lw.city && has(title, part));
+  if (title.length < 5 || w.name.length < 5) return false;
+  if (w.name.includes(title) || title.includes(w.name)) return true;
+  for (const part of w.nameParts) if (part !== lw.locality && part !== lw.city && title.includes(part)) return true;
+  return false;
 }
 
-function nameFactor(w: Wants, l: MatchListing, lw: ListingWords, explain: boolean): Factor | null {
-  if (namesListing(w, lw.title, lw)) return { points: WEIGHTS.name, reason: explain ? `the ${l.itemType} the lead asked about` : '' };
-  if (l.itemType === 'property' && lw.project !== '' && namesListing(w, lw.project, lw)) {
-    return { points: Math.round(WEIGHTS.name * 0.7), reason: explain ? `in ${l.projectName}, the project the lead asked about` : '' };
-  }
-  return null;
+const PROJECT_NAMED = Math.round(WEIGHTS.name * 0.7);
+
+const interest: Factor = {
+  points: (w, l, lw) =>
+    namesListing(w, lw.title, lw) ? WEIGHTS.name : l.itemType === 'property' && namesListing(w, lw.project, lw) ? PROJECT_NAMED : 0,
+  reason: (_w, l, _lw, points) =>
+    points === WEIGHTS.name ? `the ${l.itemType} the lead asked about` : `in ${l.projectName}, the project the lead asked about`,
+};
+
+const ON_ADDRESS = Math.round(WEIGHTS.location * 0.8);
+const IN_CITY = Math.round(WEIGHTS.location * 0.6);
+
+const addressPart = (w: Wants, lw: ListingWords) =>
+  lw.address === '' ? undefined : w.placeParts.find((p) => lw.address.includes(p.words));
+
+const place: Factor = {
+  points: (w, _l, lw) =>
+    w.places === ''
+      ? 0
+      : has(w.places, lw.locality)
+        ? WEIGHTS.location
+        : addressPart(w, lw)
+          ? ON_ADDRESS
+          : has(w.places, lw.city)
+            ? IN_CITY
+            : 0,
+  reason: (w, l, lw, points) =>
+    points === WEIGHTS.location
+      ? `in ${[l.localityName, l.cityName].filter(Boolean).join(', ')}`
+      : points === ON_ADDRESS
+        ? `address on ${addressPart(w, lw)!.text}`
+        : `in ${l.cityName}`,
+};
+
+const JUST_OVER = 12;
+const UNDER = 10;
+
+function amountPoints(w: Wants, amount: number): number {
+  if (!(amount > 0)) return 0;
+  if (amount >= w.low && amount <= w.max) return WEIGHTS.budget;
+  if (amount > w.max && amount <= w.max * 1.15) return JUST_OVER;
+  return amount < w.low ? UNDER : 0;
 }
 
-function locationFactor(w: Wants, l: MatchListing, lw: ListingWords, explain: boolean): Factor | null {
-  if (w.places === '') return null;
-  if (has(w.places, lw.locality)) {
-    return { points: WEIGHTS.location, reason: explain ? `in ${[l.localityName, l.cityName].filter(Boolean).join(', ')}` : '' };
-  }
-  const onAddress = lw.address === '' ? undefined : w.placeParts.find((p) => lw.address.includes(p.words));
-  if (onAddress) return { points: Math.round(WEIGHTS.location * 0.8), reason: explain ? `address on ${onAddress.text}` : '' };
-  if (has(w.places, lw.city)) return { points: Math.round(WEIGHTS.location * 0.6), reason: explain ? `in ${l.cityName}` : '' };
-  return null;
-}
-
-function budgetFactor(w: Wants, l: MatchListing, _lw: ListingWords, explain: boolean): Factor | null {
-  if (!w.budget) return null;
+/** The listing's amount that fits the budget best (a project has its properties' amounts). */
+function bestAmount(w: Wants, l: MatchListing): { points: number; amount: number } {
   const amounts = w.monthly ? l.rents : l.prices;
-  const { min, max } = w.budget;
-  // A single amount is a ceiling the buyer means to use, not a floor: well below it fits less.
-  const low = min === max ? max * 0.7 : min;
-  let best = 0;
-  let bestAmount = 0;
-  for (const amount of amounts) {
-    if (!(amount > 0)) continue;
-    const points = amount >= low && amount <= max ? WEIGHTS.budget : amount > max && amount <= max * 1.15 ? 12 : amount < low ? 10 : 0;
-    if (points > best) [best, bestAmount] = [points, amount];
+  let points = 0;
+  let amount = 0;
+  for (let i = 0; i < amounts.length; i++) {
+    const p = amountPoints(w, amounts[i]);
+    if (p > points) {
+      points = p;
+      amount = amounts[i];
+    }
   }
-  if (best === 0) return null;
-  if (!explain) return { points: best, reason: '' };
-  const shown = `₹${formatIndianShort(bestAmount)}${w.monthly ? '/month' : ''}`;
-  const how = best === WEIGHTS.budget ? 'within' : best === 12 ? 'just over' : 'under';
-  return { points: best, reason: `${shown}, ${how} the ${w.budgetText} budget` };
+  return { points, amount };
 }
 
-function purposeFactor(w: Wants, l: MatchListing): Factor | null {
-  if (!l.purposes.includes(w.purpose)) return null;
-  return {
-    points: WEIGHTS.purpose,
-    reason: w.purpose === 'rent' ? 'for rent, as the lead wants to rent' : 'for sale, as the lead wants to buy',
-  };
+const budget: Factor = {
+  points: (w, l) => {
+    if (!w.budget) return 0;
+    const amounts = w.monthly ? l.rents : l.prices;
+    let points = 0;
+    for (let i = 0; i < amounts.length; i++) points = Math.max(points, amountPoints(w, amounts[i]));
+    return points;
+  },
+  reason: (w, l) => {
+    const { points, amount } = bestAmount(w, l);
+    const how = points === WEIGHTS.budget ? 'within' : points === JUST_OVER ? 'just over' : 'under';
+    return `₹${formatIndianShort(amount)}${w.monthly ? '/month' : ''}, ${how} the ${w.budgetText} budget`;
+  },
+};
+
+const purpose: Factor = {
+  points: (w, l) => (l.purposes.includes(w.purpose) ? WEIGHTS.purpose : 0),
+  reason: (w) => (w.purpose === 'rent' ? 'for rent, as the lead wants to rent' : 'for sale, as the lead wants to buy'),
+};
+
+function namedConfiguration(w: Wants, lw: ListingWords): number {
+  for (let i = 0; i < lw.configurations.length; i++) if (has(w.asked, lw.configurations[i])) return i;
+  return -1;
 }
 
-function configurationFactor(w: Wants, l: MatchListing, lw: ListingWords, explain: boolean): Factor | null {
-  const i = lw.configurations.findIndex((c) => has(w.asked, c));
-  return i >= 0 ? { points: WEIGHTS.configuration, reason: explain ? `${l.configurations[i]}, as the lead asked` : '' } : null;
-}
+const configuration: Factor = {
+  points: (w, _l, lw) => (namedConfiguration(w, lw) >= 0 ? WEIGHTS.configuration : 0),
+  reason: (w, l, lw) => `${l.configurations[namedConfiguration(w, lw)]}, as the lead asked`,
+};
 
-const FACTORS = [nameFactor, locationFactor, budgetFactor, purposeFactor, configurationFactor];
+const FACTORS = [interest, place, budget, purpose, configuration];
 
 /** The listing's score (0–100) and what matched, in plain words; null when nothing matched. */
 export function scoreListing(lead: LeadWants, listing: MatchListing): { matchScore: number; reason: string } | null {
@@ -223,21 +276,22 @@ export function scoreListing(lead: LeadWants, listing: MatchListing): { matchSco
 function pointsOf(w: Wants, l: MatchListing): number {
   const lw = listingWords(l);
   let points = 0;
-  for (const factor of FACTORS) points += factor(w, l, lw, false)?.points ?? 0;
+  for (let i = 0; i < FACTORS.length; i++) points += FACTORS[i].points(w, l, lw);
   return Math.min(100, points);
 }
 
 function explained(w: Wants, l: MatchListing): { matchScore: number; reason: string } {
   const lw = listingWords(l);
-  const found = FACTORS.map((factor) => factor(w, l, lw, true)).filter((f): f is Factor => f !== null);
-  const text = found.map((f) => f.reason).join('; ');
-  return {
-    matchScore: Math.min(
-      100,
-      found.reduce((sum, f) => sum + f.points, 0),
-    ),
-    reason: text.charAt(0).toUpperCase() + text.slice(1),
-  };
+  const reasons: string[] = [];
+  let points = 0;
+  for (const factor of FACTORS) {
+    const p = factor.points(w, l, lw);
+    if (p === 0) continue;
+    points += p;
+    reasons.push(factor.reason(w, l, lw, p));
+  }
+  const text = reasons.join('; ');
+  return { matchScore: Math.min(100, points), reason: text.charAt(0).toUpperCase() + text.slice(1) };
 }
 
 /**

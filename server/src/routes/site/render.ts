@@ -12,12 +12,12 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 export const escapeHtml = (text: string | number | null | undefined) => String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 /** Only what the pages use; no fonts, no scripts, no external files. */
-const CSS = `*{box-sizing:border-box}body{margin:0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d1b26;background:#f6f5fa}
+const CSS = `*{box-sizing:border-box}body{margin:0;font:16px/1.5 system-ui,sans-serif;color:#1d1b26;background:#f6f5fa}
 a{color:#5b3cc4}header{background:#5b3cc4;color:#fff;padding:12px 16px}header a{color:#fff;text-decoration:none;font-weight:600}
 main{max-width:720px;margin:0 auto;padding:16px}h1{font-size:1.5rem;line-height:1.25;margin:0 0 4px}h2{font-size:1.1rem;margin:24px 0 8px}
 .loc{color:#55526a;margin:0}.price{font-size:1.25rem;font-weight:700;color:#2f6b2f;margin:8px 0}
 .hero{margin:12px 0;border-radius:12px;overflow:hidden;background:#e4e1ef;aspect-ratio:4/3}.hero img,.grid img{display:block;width:100%;height:100%;object-fit:cover}
-dl{display:grid;grid-template-columns:repeat(auto-fill,minmax(140px,1fr));gap:8px;margin:0}dl div{background:#fff;border-radius:8px;padding:8px 12px}
+dl{display:grid;grid-template-columns:repeat(auto-fill,minmax(140px,1fr));gap:8px;margin:16px 0 0}dl div{background:#fff;border-radius:8px;padding:8px 12px}
 dt{font-size:.8rem;color:#55526a}dd{margin:0;font-weight:600}.desc{white-space:pre-line}
 .tags{list-style:none;padding:0;margin:0;display:flex;flex-wrap:wrap;gap:6px}.tags li{background:#ebe6fb;border-radius:16px;padding:2px 10px;font-size:.9rem}
 .grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(150px,1fr));gap:8px}.grid a{display:block;border-radius:8px;overflow:hidden;aspect-ratio:4/3;background:#e4e1ef}
@@ -86,12 +86,12 @@ interface Picture {
 function pictures(title: string, images: Picture[]): string {
   if (images.length === 0) return '';
   const [first, ...rest] = images;
-  const hero = `<div class="hero"><a href="${escapeHtml(first.imageUrl)}"><img src="${escapeHtml(first.thumbnailUrl ?? first.imageUrl)}" alt="${escapeHtml(title)}" width="480" height="360" fetchpriority="high"></a></div>`;
+  const hero = `<div class="hero"><a href="${escapeHtml(first.imageUrl)}"><img src="${escapeHtml(first.thumbnailUrl ?? first.imageUrl)}" alt="${escapeHtml(title)}" width="480" height="360" fetchpriority="high" decoding="async"></a></div>`;
   if (rest.length === 0) return hero;
   const grid = rest
     .map(
       (img, i) =>
-        `<a href="${escapeHtml(img.imageUrl)}"><img src="${escapeHtml(img.thumbnailUrl ?? img.imageUrl)}" alt="${escapeHtml(`${title}, picture ${i + 2}`)}" width="240" height="180" loading="lazy"></a>`,
+        `<a href="${escapeHtml(img.imageUrl)}"><img src="${escapeHtml(img.thumbnailUrl ?? img.imageUrl)}" alt="${escapeHtml(`${title}, picture ${i + 2}`)}" width="240" height="180" loading="lazy" decoding="async"></a>`,
     )
     .join('');
   return `${hero}<h2>Pictures</h2><div class="grid">${grid}</div>`;
