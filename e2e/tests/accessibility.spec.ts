@@ -112,7 +112,7 @@ test('the lead list and a lead, with their sheets', async ({ page }) => {
   await expectAccessible(page, 'a lead');
   for (const [action, shown, close] of [
     ['Record note', 'the call-note recorder', 'Cancel'],
-    ['Share via WhatsApp', 'the lead share page', 'Back'],
+    ['Share via WhatsApp', 'the lead share page', 'Close'],
   ] as const) {
     await currentPage(page).getByRole('button', { name: action, exact: true }).click();
     const sheet = topSheet(page);

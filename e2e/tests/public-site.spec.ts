@@ -5,15 +5,20 @@ interface Listing {
   id: number;
   title?: string;
   name?: string;
+  images?: unknown[];
+  gallery?: unknown[];
 }
+
+/** The newest listing with a picture: other specs add listings without one. */
+const withPicture = (list: Listing[]) => list.find((l) => (l.images ?? l.gallery ?? []).length > 0)!;
 
 /** The agency's public base as the app reads it, and its first property and project. */
 async function publicSite() {
   const api = await serviceApi(await apiLogin('anita'));
   try {
     const profile = (await (await api.get('profile')).json()) as { site: { domain: string } };
-    const [property] = ((await (await api.get('properties?page=0&size=1')).json()) as { content: Listing[] }).content;
-    const [project] = ((await (await api.get('projects?page=0&size=1')).json()) as { content: Listing[] }).content;
+    const property = withPicture(((await (await api.get('properties?page=0&size=20')).json()) as { content: Listing[] }).content);
+    const project = withPicture(((await (await api.get('projects?page=0&size=20')).json()) as { content: Listing[] }).content);
     return { base: profile.site.domain, property, project };
   } finally {
     await api.dispose();

@@ -13,6 +13,9 @@ describe('siteLinkBase', () => {
     ['  agency.example  ', 'https://  agency.example  ', 'https://agency.example'],
     ['   ', 'https://   ', 'https://crm.example.in'],
     ['httpbin.example', 'httpbin.example', 'https://httpbin.example'],
+    // Only one final slash goes.
+    ['https://agency.example//', 'https://agency.example/', 'https://agency.example/'],
+    ['agency.example/sites/acme/', 'https://agency.example/sites/acme', 'https://agency.example/sites/acme'],
   ])('%j', (domain, leadShare, publicSite) => {
     expect(siteLinkBase(domain, BASE, LEAD_SHARE_SITE_RULE)).toBe(leadShare);
     expect(siteLinkBase(domain, BASE, PUBLIC_SITE_RULE)).toBe(publicSite);

@@ -1,6 +1,7 @@
 import { LeadListNotifier } from '../features/leads/lead-list-notifier';
 import { agentsOptions, leadDetailKey, leadDetailOptions, leadFollowUpsOptions } from '../features/leads/lead-queries';
 import { LeadRepository } from '../features/leads/lead-repository';
+import { LeadShareRepository } from '../features/leads/lead-share-repository';
 import { apiClientProvider } from './api-client-provider';
 import { provider } from './container';
 import { platformProvider } from './platform-provider';
@@ -29,3 +30,8 @@ export const leadDetailProvider = provider('leadDetailProvider', (c) => leadDeta
 export const leadFollowUpsProvider = provider('leadFollowUpsProvider', (c) => leadFollowUpsOptions(c.read(leadListProvider)));
 
 export const agentsProvider = provider('agentsProvider', (c) => agentsOptions(c.read(leadListProvider)));
+
+export const leadShareRepositoryProvider = provider<LeadShareRepository>(
+  'leadShareRepositoryProvider',
+  (c) => new LeadShareRepository(c.read(apiClientProvider).http),
+);

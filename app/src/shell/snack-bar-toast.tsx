@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonToast } from '@ionic/react';
+import { listenBackPastSnackBars } from '../ui/back-past-snack-bar';
 import { clearSnackBars, snackBarStore, type SnackBar } from '../ui/snack-bar';
 import { snackBarAnchor } from '../ui/snack-bar-anchor';
 
@@ -11,6 +12,8 @@ import { snackBarAnchor } from '../ui/snack-bar-anchor';
 export default function SnackBarToast({ current }: { current: SnackBar | null }) {
   // The snack bar the toast is open (or still leaving) for, and what it sits above.
   const [shown, setShown] = useState<{ snack: SnackBar; anchor?: HTMLElement } | null>(null);
+
+  useEffect(() => listenBackPastSnackBars(), []);
 
   useEffect(() => {
     if (!current || shown) return;

@@ -4,9 +4,10 @@ import { PropertyItem } from '../../core/models/property';
 import { fieldOptions, type FormContext } from './catalogue-form-sheet';
 import { cleanBody } from './catalogue-repository';
 import { ProjectRepository } from './project-repository';
-import { projectFormKind } from './project-kind';
+import { projectFormKind, projectShareKind } from './project-kind';
 import { PropertyRepository } from './property-repository';
-import { propertyFormKind } from './property-kind';
+import { propertyFormKind, propertyShareKind } from './property-kind';
+import { ProjectItem } from '../../core/models/project';
 import { NO_LOCATION_LISTS } from './location-chain';
 
 const none = async () => new Blob();
@@ -107,4 +108,29 @@ test('each drop-down reads its own received list; an edited record keeps its mis
   expect(fieldOptions(propertyKind, masters, record, 'countryId').map((o) => o.name)).toEqual(['Nepal', 'Nin']);
   expect(fieldOptions(propertyKind, masters, record, 'purposeId').map((o) => o.name)).toEqual(['Selected 9', 'N1']);
   expect(fieldOptions(projectKind, { projectTypes: [opt('r')] }, undefined, 'projectTypeId').map((o) => o.id)).toEqual(['r']);
+});
+
+describe('the twin share sheets differ only in their kind', () => {
+  test('title, page segment, name, message heading; the same lead and domain calls and fallback base', () => {
+    const http = axios.create({ baseURL: 'https://crm.example.in/api' });
+    const property = propertyShareKind(new PropertyRepository(http, none));
+    const project = projectShareKind(new ProjectRepository(http, none));
+    const villa = PropertyItem.fromJson({ id: 5, propertyTitle: 'Villa', name: 'x' });
+    const palm = ProjectItem.fromJson({ id: 6, projectName: 'Palm', title: 'x' });
+    expect([property.title, property.segment, property.nameOf(villa), property.idOf(villa), property.describe(villa)[0]]).toEqual([
+      'Share Property',
+      'property',
+      'Villa',
+      '5',
+      'Please check this property:',
+    ]);
+    expect([project.title, project.segment, project.nameOf(palm), project.idOf(palm), project.describe(palm)[0]]).toEqual([
+      'Share Project',
+      'project',
+      'Palm',
+      '6',
+      'Please check this project:',
+    ]);
+    expect([property.serviceBaseUrl(), project.serviceBaseUrl()]).toEqual(['https://crm.example.in/api', 'https://crm.example.in/api']);
+  });
 });

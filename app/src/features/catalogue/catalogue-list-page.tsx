@@ -3,10 +3,8 @@ import {
   IonAccordion,
   IonAccordionGroup,
   IonButton,
-  IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -16,13 +14,10 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
   useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import type { MasterOption } from '../../core/models/catalogue';
 import { useNotifierState } from '../../core/notifier';
 import { failureText } from '../../services/api-client';
@@ -32,6 +27,8 @@ import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { CatalogueCardList } from './catalogue-card-list';
+import { CatalogueShareSheet } from './catalogue-share-sheet';
+import type { ShareKind } from './catalogue-share';
 import { CatalogueListNotifier } from './catalogue-list-notifier';
 import type { Filters } from './catalogue-repository';
 import { FeaturedSelect, OptionSelect } from './option-select';
@@ -84,6 +81,8 @@ export interface ListKind<T> {
   /** Draws one card; the callbacks stay the same for the screen's life, so cards can skip redraws. */
   renderCard: (item: T, onMenu: (item: T, event: Event) => void, onShare: (item: T) => void) => ReactNode;
   renderForm: (props: ListFormProps<T>) => ReactNode;
+  /** The share sheet's texts, message and calls. */
+  share: ShareKind<T>;
 }
 
 const LOAD_MORE_BEFORE_END_PX = 220;
@@ -150,7 +149,7 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
   const [busy, setBusy] = useState(false);
   const [menu, setMenu] = useState<{ item: T; event: Event } | undefined>();
   const [sheet, setSheet] = useState<{ record?: T } | undefined>();
-  const [sharing, setSharing] = useState(false);
+  const [sharing, setSharing] = useState<T | undefined>();
   const [presentAlert] = useIonAlert();
 
   const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>();
@@ -250,7 +249,7 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
 
   // Made once: the cards are memoised on them.
   const [onCardMenu] = useState(() => (item: T, event: Event) => setMenu({ item, event }));
-  const [onCardShare] = useState(() => () => setSharing(true));
+  const [onCardShare] = useState(() => (item: T) => setSharing(item));
 
   const onScrolled = useCallback(
     (offset: number, maxOffset: number) => {
@@ -355,7 +354,7 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
             detail={false}
             onClick={() => {
               setMenu(undefined);
-              setSharing(true);
+              if (menu) setSharing(menu.item);
             }}
           >
             Share WhatsApp
@@ -379,18 +378,15 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
         {sheet !== undefined &&
           kind.renderForm({ record: sheet.record, masters: shownMasters, onDone: (saved) => void onSheetDone(saved) })}
       </IonModal>
-      <IonModal isOpen={sharing} onDidDismiss={() => setSharing(false)} breakpoints={[0, 0.4]} initialBreakpoint={0.4}>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Share WhatsApp</IonTitle>
-            <IonButton slot="end" fill="clear" aria-label="Close" title="Close" onClick={() => setSharing(false)}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p className="catalogue-coming-soon">Coming soon</p>
-        </IonContent>
+      <IonModal
+        isOpen={sharing !== undefined}
+        onDidDismiss={() => setSharing(undefined)}
+        breakpoints={[0, 0.6, 0.94]}
+        initialBreakpoint={0.94}
+        expandToScroll={false}
+        className="catalogue-sheet"
+      >
+        {sharing !== undefined && <CatalogueShareSheet kind={kind.share} item={sharing} onClose={() => setSharing(undefined)} />}
       </IonModal>
     </BaseScaffold>
   );

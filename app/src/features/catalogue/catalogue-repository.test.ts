@@ -239,3 +239,31 @@ test.each<[string, unknown, string]>([
   server.use(http.get(`${BASE}/profile`, () => HttpResponse.json(body as never)));
   expect(await properties().fetchSiteDomain()).toBe(expected);
 });
+
+describe('fetchLeadsForShare', () => {
+  test.each([
+    ['properties', properties],
+    ['projects', projects],
+  ])('of %s: the first 100 leads, those with a phone, once per id', async (_, repo) => {
+    let query: Record<string, string> = {};
+    server.use(
+      http.get(`${BASE}/leads`, ({ request }) => {
+        query = Object.fromEntries(new URL(request.url).searchParams);
+        return HttpResponse.json({
+          content: [
+            { id: 4, name: 'A', phone: '1' },
+            { id: 4, name: 'B', phone: '2' },
+            { id: 5, name: 'C' },
+          ],
+        });
+      }),
+    );
+    expect(await repo().fetchLeadsForShare()).toEqual([{ id: '4', name: 'A', phone: '1' }]);
+    expect(query).toEqual({ page: '0', size: '100' });
+  });
+
+  test('an entry that is no object fails the call', async () => {
+    server.use(http.get(`${BASE}/leads`, () => HttpResponse.json([{ id: 1, phone: '1' }, 7])));
+    await expect(properties().fetchLeadsForShare()).rejects.toThrow('Unexpected response format');
+  });
+});

@@ -1,8 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { asJsonMap, contentList, isAbsent, isJsonMap, textForm, type JsonMap } from '../../core/json';
 import { MasterOption, type PageResult } from '../../core/models/catalogue';
+import { leadOptionsFromBody, type LeadOption } from '../sharing';
 
 export const CATALOGUE_PAGE_SIZE = 10;
+// The share sheets offer the first leads of the service's own order.
+const SHARE_LEADS_PAGE_SIZE = 100;
 const MASTER_PAGE_SIZE = 1000;
 // Videos of up to 100 MB go up in one request on a phone's uplink.
 const UPLOAD_TIMEOUT_MS = 600_000;
@@ -168,6 +171,17 @@ export class CatalogueRepository<T> {
     const body: unknown = response.data;
     if (!isJsonMap(body) || !isJsonMap(body.site)) return '';
     return textForm(body.site.domain, { absentAs: '' });
+  }
+
+  /** Where the service is reached: the fallback base of the public links. */
+  get serviceBaseUrl(): string {
+    return this.http.defaults.baseURL ?? '';
+  }
+
+  /** The leads a listing can be sent to: those with a phone, the first of each id. */
+  async fetchLeadsForShare(): Promise<LeadOption[]> {
+    const response = await this.http.get('/leads', { params: { page: 0, size: SHARE_LEADS_PAGE_SIZE } });
+    return leadOptionsFromBody(response.data, true);
   }
 
   /** All files of one call travel in one request, which succeeds or fails as a whole. */

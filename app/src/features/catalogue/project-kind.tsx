@@ -10,6 +10,7 @@ import { parseWhole, placeText } from './catalogue-texts';
 import { OptionSelect } from './option-select';
 import type { ProjectRepository } from './project-repository';
 import type { MediaKind } from './catalogue-repository';
+import { describeProject, type ShareKind } from './catalogue-share';
 import { CardHead, ShareButton } from './property-kind';
 
 interface ProjectCardProps {
@@ -109,6 +110,19 @@ export function projectFormKind(repo: ProjectRepository): FormKind<ProjectItem> 
   };
 }
 
+export function projectShareKind(repo: ProjectRepository): ShareKind<ProjectItem> {
+  return {
+    title: 'Share Project',
+    segment: 'project',
+    nameOf: (r) => r.name,
+    idOf: (r) => r.id,
+    describe: describeProject,
+    fetchLeadsForShare: () => repo.fetchLeadsForShare(),
+    fetchSiteDomain: () => repo.fetchSiteDomain(),
+    serviceBaseUrl: () => repo.serviceBaseUrl,
+  };
+}
+
 export function projectListKind(repo: ProjectRepository): ListKind<ProjectItem> {
   const form = projectFormKind(repo);
   return {
@@ -143,5 +157,6 @@ export function projectListKind(repo: ProjectRepository): ListKind<ProjectItem> 
     titleOf: (r) => r.name,
     renderCard: (item, onMenu, onShare) => <ProjectCard item={item} onMenu={onMenu} onShare={onShare} />,
     renderForm: (p) => <CatalogueFormSheet kind={form} record={p.record} masters={p.masters} onDone={p.onDone} />,
+    share: projectShareKind(repo),
   };
 }

@@ -10,6 +10,7 @@ import { areaText, decimalInputText, parseDecimal, placeText, propertyAmount } f
 import { OptionSelect } from './option-select';
 import type { PropertyRepository } from './property-repository';
 import type { MediaKind } from './catalogue-repository';
+import { describeProperty, type ShareKind } from './catalogue-share';
 
 /**
  * A filled icon drawn as a mask in the text colour. Cards use plain elements, not Ionic's: a fling
@@ -230,6 +231,19 @@ export function propertyFormKind(repo: PropertyRepository): FormKind<PropertyIte
 
 const f = (key: string, label: string, options: string) => ({ key, label, options });
 
+export function propertyShareKind(repo: PropertyRepository): ShareKind<PropertyItem> {
+  return {
+    title: 'Share Property',
+    segment: 'property',
+    nameOf: (r) => r.title,
+    idOf: (r) => r.id,
+    describe: describeProperty,
+    fetchLeadsForShare: () => repo.fetchLeadsForShare(),
+    fetchSiteDomain: () => repo.fetchSiteDomain(),
+    serviceBaseUrl: () => repo.serviceBaseUrl,
+  };
+}
+
 export function propertyListKind(repo: PropertyRepository): ListKind<PropertyItem> {
   const form = propertyFormKind(repo);
   return {
@@ -279,5 +293,6 @@ export function propertyListKind(repo: PropertyRepository): ListKind<PropertyIte
     titleOf: (r) => r.title,
     renderCard: (item, onMenu, onShare) => <PropertyCard item={item} onMenu={onMenu} onShare={onShare} />,
     renderForm: (p) => <CatalogueFormSheet kind={form} record={p.record} masters={p.masters} onDone={p.onDone} />,
+    share: propertyShareKind(repo),
   };
 }

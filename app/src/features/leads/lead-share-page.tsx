@@ -1,23 +1,184 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close, sparkles } from 'ionicons/icons';
+import { useNotifierState } from '../../core/notifier';
+import { useHolder } from '../../providers/container-context';
+import { leadShareRepositoryProvider } from '../../providers/lead-provider';
+import { platformProvider } from '../../providers/platform-provider';
+import { showSnackBar } from '../../ui/snack-bar';
+import { listingName, locationText, selectionKey, shareTypeOf, type ShareItem, type ShareType } from './lead-share';
+import { LeadShareNotifier } from './lead-share-notifier';
+import './lead-share-page.css';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
 /** Full-screen page for sending listings to a lead over the messenger (opened from the lead detail). */
 export function LeadSharePage({ leadId, onClose }: { leadId: string; onClose: () => void }) {
+  const repo = useHolder(leadShareRepositoryProvider);
+  const { links } = useHolder(platformProvider);
+  const [notifier] = useState(() => new LeadShareNotifier(leadId, { repo, links, notify: showSnackBar }));
+  const state = useNotifierState(notifier);
+  const [box, setBox] = useState('');
+
+  useEffect(() => void notifier.open(), [notifier]);
+
+  const loading = state.searching || state.suggesting;
+  const send = async () => {
+    if (await notifier.send()) onClose();
+  };
+
+  let results;
+  if (!state.searched) results = <p className="lead-share__hint">Search projects or properties to share on WhatsApp.</p>;
+  else if (state.message !== undefined)
+    results = (
+      <p className="lead-share__message" role="alert">
+        {state.message}
+      </p>
+    );
+  else if (state.results.length === 0 && !loading)
+    results = <p className="lead-share__hint">No results. Try searching project/property name or location.</p>;
+  else
+    results = (
+      <IonList lines="full" className="lead-share__results">
+        {state.results.map((item, i) => {
+          const key = selectionKey(item, i, state.searchIn);
+          return (
+            <ResultRow
+              key={`${key}#${i}`}
+              item={item}
+              type={shareTypeOf(item, state.searchIn)}
+              ticked={state.selection.includes(key)}
+              onTick={(ticked) => notifier.tick(key, ticked)}
+            />
+          );
+        })}
+      </IonList>
+    );
+
   return (
     <>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <IonButton aria-label="Close" title="Close" onClick={onClose}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Share via WhatsApp</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding" data-lead-id={leadId}>
-        <div style={{ padding: 24, textAlign: 'center', color: '#66657A' }}>Coming soon</div>
+      <IonContent className="ion-padding lead-share">
+        <h2 className="lead-share__heading">Search property/project</h2>
+        <div className="lead-share__controls">
+          <IonInput
+            aria-label="Search by name or location"
+            placeholder="Search by name or location"
+            fill="outline"
+            enterkeyhint="search"
+            value={box}
+            onIonInput={(e) => setBox(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              // The keyboard's submit searches the text as typed.
+              if (e.key === 'Enter' && !state.suggesting) void notifier.search(box);
+            }}
+          />
+          <IonSelect
+            label="Search In"
+            labelPlacement="stacked"
+            fill="outline"
+            interface="popover"
+            value={state.searchIn}
+            onIonChange={(e) => void notifier.setSearchIn(e.detail.value as ShareType, box)}
+          >
+            <IonSelectOption value="project">Projects</IonSelectOption>
+            <IonSelectOption value="property">Properties</IonSelectOption>
+          </IonSelect>
+          <div className="lead-share__buttons">
+            <IonButton disabled={state.suggesting} onClick={() => void notifier.search(box.trim())}>
+              Search
+            </IonButton>
+            <IonButton
+              fill="outline"
+              disabled={state.suggesting}
+              onClick={() => {
+                setBox('');
+                void notifier.search('');
+              }}
+            >
+              Clear
+            </IonButton>
+          </div>
+          <IonButton expand="block" fill="outline" disabled={loading} onClick={() => void notifier.suggest()}>
+            {state.suggesting ? (
+              <IonSpinner slot="start" name="crescent" aria-hidden="true" />
+            ) : (
+              <IonIcon slot="start" icon={sparkles} aria-hidden="true" />
+            )}
+            AI Suggestion
+          </IonButton>
+        </div>
+        {loading && (
+          <div className="lead-share__progress" role="progressbar" aria-label={state.suggesting ? 'Loading AI suggestions' : 'Searching'} />
+        )}
+        {results}
       </IonContent>
+      <IonFooter className="lead-share__bar">
+        <div className="lead-share__bar-buttons">
+          <IonButton fill="outline" onClick={onClose}>
+            Cancel
+          </IonButton>
+          <IonButton disabled={state.selection.length === 0 || state.sending} onClick={() => void send()}>
+            {state.sending && <IonSpinner slot="start" name="crescent" aria-hidden="true" />}
+            Send
+          </IonButton>
+        </div>
+      </IonFooter>
     </>
+  );
+}
+
+function ResultRow({
+  item,
+  type,
+  ticked,
+  onTick,
+}: {
+  item: ShareItem;
+  type: ShareType;
+  ticked: boolean;
+  onTick: (ticked: boolean) => void;
+}) {
+  const name = listingName(item, type);
+  const score = text(item.matchScore);
+  const reason = text(item.reason);
+  const location = locationText(item);
+  return (
+    <IonItem className="lead-share__row">
+      <IonCheckbox labelPlacement="end" justify="start" checked={ticked} onIonChange={(e) => onTick(e.detail.checked)}>
+        <div className="lead-share__row-title">
+          <strong>{name}</strong>
+          <span className="lead-share__kind">{type === 'project' ? 'Project' : 'Property'}</span>
+        </div>
+        {score !== '' && <p>Match: {score}%</p>}
+        {reason !== '' && <p>{reason}</p>}
+        {location !== '' && <p>{location}</p>}
+      </IonCheckbox>
+    </IonItem>
   );
 }

@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { failureText } from '../../services/failure-text';
+import { LoadingWidget } from '../../ui/loading-widget';
+import { usePageShownRef } from '../../ui/page-visibility';
+import { RecipientShareForm, useRecipientShare, type LeadOption } from '../sharing';
+import { listingLink, shareMessage, type ShareKind } from './catalogue-share';
+
+interface ShareData {
+  loading: boolean;
+  options: readonly LeadOption[];
+  domain: string;
+  error?: string;
+}
+
+/** Sends one listing to a lead, a contact or a typed number; the kind says what differs. */
+export function CatalogueShareSheet<T>({ kind, item, onClose }: { kind: ShareKind<T>; item: T; onClose: () => void }) {
+  const shown = usePageShownRef();
+  const share = useRecipientShare(shown);
+  const [data, setData] = useState<ShareData>({ loading: true, options: [], domain: '' });
+
+  useEffect(() => {
+    // A failed read leaves both empty: a typed number still works, on the fallback link.
+    Promise.all([kind.fetchLeadsForShare(), kind.fetchSiteDomain()]).then(
+      ([options, domain]) => shown.whenShown(() => setData({ loading: false, options, domain })),
+      (e: unknown) => shown.whenShown(() => setData({ loading: false, options: [], domain: '', error: failureText(e) })),
+    );
+  }, [kind, shown]);
+
+  const link = listingLink(data.domain, kind.serviceBaseUrl(), kind.segment, kind.idOf(item));
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{kind.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Close" title="Close" onClick={onClose}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <h2 className="catalogue-share__name">{kind.nameOf(item)}</h2>
+        {data.loading ? (
+          <LoadingWidget />
+        ) : (
+          <RecipientShareForm
+            share={share}
+            leadOptions={data.options}
+            loadError={data.error}
+            link={link}
+            message={(greeting, extra) => shareMessage(kind.describe(item), greeting, link, extra)}
+          />
+        )}
+      </IonContent>
+    </>
+  );
+}

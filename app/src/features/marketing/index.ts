@@ -1,0 +1,1 @@
+export { ShareAboutUsRepository } from './share-about-us-repository';
