@@ -29,5 +29,7 @@ declare module 'fastify' {
     public?: boolean;
     /** The menu path whose roles may call the route (set by `grantedByMenu`). */
     menu?: string;
+    /** The 403 message for the roles without that menu. */
+    refusal?: string;
   }
 }
