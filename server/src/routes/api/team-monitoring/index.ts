@@ -3,13 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { zonedToUtc } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import {
-  dayLeadActions,
-  dayLocations,
-  dayPresence,
-  requireSiteMember,
-  type DayScope,
-} from '../../../repositories/team-monitoring.js';
+import { dayLeadActions, dayLocations, dayPresence, requireSiteMember, type DayScope } from '../../../repositories/team-monitoring.js';
 import { DayQuery, dayResponses, TeamUserParams } from '../../../schemas/team-monitoring.js';
 import { rowId } from '../leads/input.js';
 
