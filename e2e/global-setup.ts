@@ -15,13 +15,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw new Error(`No built app in ${staticDir}: run \`npm run build -w app\` first.`);
   }
   // The suite signs in, fails sign-ins and calls far more often than one person could, as the same few
-  // users; the limits themselves are covered by the service's tests.
+  // users; the limits themselves are covered by the service's tests, and so is the full scrypt cost
+  // (half a second a sign-in at its default).
   const service = await startService({
     staticDir,
     env: {
       LOGIN_RATE_LIMIT: process.env.LOGIN_RATE_LIMIT ?? '1000',
       ACCOUNT_LOCK_AFTER: '1000',
       USER_RATE_BURST: '100000',
+      PASSWORD_HASH_COST: '10',
     },
   });
   // Read by playwright.config.ts in each worker and by the tests' API helpers.

@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PASSWORD_COST, PASSWORD_COST_RANGE } from './lib/passwords.js';
 
 export const API_PREFIX = '/kestrova-api-prod/api';
 
@@ -13,6 +14,8 @@ export interface Config {
   staticDir: string | null;
   tokenTtlHours: number;
   demoPassword: string;
+  /** log2 of scrypt's N for password hashes; stored hashes below it are redone at sign-in. */
+  passwordCost: number;
   /** Failed sign-in attempts allowed per address and minute. */
   loginRateLimit: number;
   /** Failed sign-ins on one account before it is locked (each try waits longer from half of it). */
@@ -61,6 +64,14 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   return value;
 }
 
+function costSetting(env: NodeJS.ProcessEnv): number {
+  const [min, max] = PASSWORD_COST_RANGE;
+  const cost = intSetting(env, 'PASSWORD_HASH_COST', DEFAULT_PASSWORD_COST, min);
+  if (!Number.isInteger(cost) || cost > max)
+    throw new Error(`PASSWORD_HASH_COST must be a whole number from ${min} to ${max}, got "${cost}"`);
+  return cost;
+}
+
 function originSetting(raw: string | null): string | null {
   if (!raw) return null;
   let url: URL;
@@ -97,6 +108,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: resolve(serverRoot, text('STATIC_DIR') ?? '../app/dist'),
     tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 12),
     demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
+    passwordCost: costSetting(env),
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 30),
     accountLockAfter: intSetting(env, 'ACCOUNT_LOCK_AFTER', 10),
     accountLockMinutes: intSetting(env, 'ACCOUNT_LOCK_MINUTES', 15),

@@ -16,7 +16,12 @@ async function prepareDatabase(config: Config, seed: boolean): Promise<boolean> 
   try {
     await migrateToLatest(db);
     if (seed && (await isEmpty(db))) {
-      await seedDemo(db, { now: new Date(), password: config.demoPassword, dataDir: config.dataDir });
+      await seedDemo(db, {
+        now: new Date(),
+        password: config.demoPassword,
+        passwordCost: config.passwordCost,
+        dataDir: config.dataDir,
+      });
       return true;
     }
     return false;

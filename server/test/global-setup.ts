@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import { seedDemo } from '../src/db/seed/index.js';
-import { PASSWORD, SEED_NOW } from './seed-settings.js';
+import { PASSWORD, PASSWORD_COST, SEED_NOW } from './seed-settings.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,7 +19,7 @@ export default async function setup(project: TestProject) {
   const { db } = openDatabase(join(dir, 'test.db'));
   try {
     await migrateToLatest(db);
-    await seedDemo(db, { now: SEED_NOW, password: PASSWORD, dataDir: dir });
+    await seedDemo(db, { now: SEED_NOW, password: PASSWORD, passwordCost: PASSWORD_COST, dataDir: dir });
   } finally {
     // Closing checkpoints the WAL into the file, so the file alone is the whole database.
     await db.destroy();
