@@ -28,6 +28,9 @@ export interface Config {
   videoMaxBytes: number;
   planMaxBytes: number;
   uploadMaxFiles: number;
+  /** The ffprobe that checks a recording's container, and how long it may take a file. */
+  ffprobePath: string;
+  probeTimeoutMs: number;
   /** Recordings an agency may keep, in bytes. */
   agencyStorageQuotaBytes: number;
   /** Signed-in calls one user may make per second, sustained, and in a burst. */
@@ -117,6 +120,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     videoMaxBytes: intSetting(env, 'VIDEO_MAX_BYTES', 100 * 1024 * 1024),
     planMaxBytes: intSetting(env, 'PLAN_MAX_BYTES', 20 * 1024 * 1024),
     uploadMaxFiles: intSetting(env, 'UPLOAD_MAX_FILES', 20),
+    ffprobePath: text('FFPROBE_PATH') ?? 'ffprobe',
+    probeTimeoutMs: intSetting(env, 'PROBE_TIMEOUT_MS', 10_000),
     agencyStorageQuotaBytes: intSetting(env, 'AGENCY_STORAGE_QUOTA_BYTES', 2 * 1024 ** 3),
     uploadRateLimit: intSetting(env, 'UPLOAD_RATE_LIMIT', 30),
     userRatePerSecond: intSetting(env, 'USER_RATE_PER_SECOND', 20),

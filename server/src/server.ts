@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { join } from 'node:path';
 import { build } from './app.js';
+import { probeAvailable } from './lib/probe.js';
 import { maskSignedQuery } from './lib/signing.js';
 import { checkDataDir, removePartialUploads, storageProblem } from './lib/storage.js';
 import { audioDir } from './routes/api/leads/audio.js';
@@ -45,6 +46,9 @@ function banner(config: Config, address: string, seeded: boolean) {
       `  Demo sign-in: domain ${DEMO_DOMAIN}, users ${DEMO_USERS.map((u) => u.username).join(', ')}; ` +
         `second agency ${SECOND_DOMAIN}, user ${SECOND_USERS.map((u) => u.username).join(', ')}`,
       `  Password: ${passwordNote}`,
+      probeAvailable(config.ffprobePath)
+        ? `  Recordings: containers checked with ${config.ffprobePath}`
+        : `  Recordings: ${config.ffprobePath} not found (install ffmpeg or set FFPROBE_PATH); checked by their first bytes only`,
     ].join('\n'),
   );
 }

@@ -5,6 +5,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
 import { declaredAsAudio, sniffAudio, type AudioKind } from '../../../lib/audio.js';
+import { probeAudio, probeAvailable } from '../../../lib/probe.js';
 import { addAudioFollowUp, agencyAudioBytes, QUOTA_MESSAGE, requireLead } from '../../../repositories/leads/index.js';
 import { failures, IdParams } from '../../../schemas/common.js';
 import { FollowUp } from '../../../schemas/leads.js';
@@ -28,7 +29,17 @@ interface Received {
  * as it comes, so no upload is held in memory; the file gets its name only when whole and flushed.
  * Whatever goes wrong (too large, not audio, the client gone, a full disk), the partial file is removed.
  */
-async function receive(part: MultipartFile, dir: string, limits: { maxBytes: number; roomBytes: number }): Promise<Received> {
+interface Probe {
+  command: string;
+  timeoutMs: number;
+}
+
+async function receive(
+  part: MultipartFile,
+  dir: string,
+  limits: { maxBytes: number; roomBytes: number },
+  probe: Probe | null,
+): Promise<Received> {
   const base = randomBytes(16).toString('hex');
   const temp = join(dir, `${base}.part`);
   let file: { handle: FileHandle; kind: AudioKind } | null = null;
@@ -60,6 +71,12 @@ async function receive(part: MultipartFile, dir: string, limits: { maxBytes: num
     await handle.sync();
     await handle.close();
     file = null;
+    // The first bytes only name a container; the whole file must be one, with sound in it.
+    if (probe) {
+      const verdict = await probeAudio(probe.command, temp, kind, probe.timeoutMs);
+      if (verdict === 'timed-out') throw httpErrors.unsupportedMediaType('The recording could not be read in time; record it again');
+      if (verdict === 'not-audio') throw httpErrors.unsupportedMediaType(`The file is not a playable audio recording (${TYPES_TEXT})`);
+    }
     const name = `${base}.${kind.extension}`;
     await rename(temp, join(dir, name));
     return { name, kind, bytes };
@@ -76,6 +93,8 @@ function tooLarge(maxBytes: number) {
 }
 
 const audio: FastifyPluginAsyncTypebox = async (app) => {
+  // Without ffprobe (the start-up banner says so) recordings are judged by their first bytes only.
+  const probe = probeAvailable(app.config.ffprobePath) ? { command: app.config.ffprobePath, timeoutMs: app.config.probeTimeoutMs } : null;
   app.post(
     '/leads/:id/follow-ups/audio',
     {
@@ -117,7 +136,7 @@ const audio: FastifyPluginAsyncTypebox = async (app) => {
             part.file.resume();
             throw httpErrors.unsupportedMediaType(`Only audio recordings can be uploaded (${TYPES_TEXT})`);
           }
-          received = await receive(part, dir, { maxBytes: app.config.uploadMaxBytes, roomBytes });
+          received = await receive(part, dir, { maxBytes: app.config.uploadMaxBytes, roomBytes }, probe);
         }
       } catch (error) {
         if (received) await rm(join(dir, received.name), { force: true });
