@@ -44,6 +44,8 @@ const trustHops =
   (_address: string, hop: number): boolean =>
     hop < hops;
 
+const STOPPING = JSON.stringify({ message: 'The service is stopping; try again in a moment' });
+
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
   const app = Fastify({
@@ -70,6 +72,29 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     standardJson(request, String(body), done);
+  });
+
+  // Stopping: what is running finishes, and its connection closes after the answer; a request that
+  // arrives meanwhile answers 503 and closes its connection too, so a kept-alive client is told to go
+  // before the listener closes rather than finding its connection gone under a request it sent.
+  let stopping = false;
+  app.decorate('beginStop', () => {
+    stopping = true;
+  });
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!stopping) return;
+    // Answered here, not thrown: a stop is no failure for the error log. Sent as text, past the
+    // route's answer schemas (the health check's 503 has a shape of its own).
+    return reply
+      .code(503)
+      .headers({ connection: 'close', 'retry-after': '1', 'content-type': 'application/json; charset=utf-8' })
+      .send(STOPPING);
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
   });
 
   app.decorate('config', config);

@@ -42,6 +42,8 @@ export interface Config {
   storageMinFreeBytes: number;
   bodyLimitBytes: number;
   requestTimeoutMs: number;
+  /** On SIGTERM, how long new requests answer 503 (closing their connections) before the listener closes. */
+  stopDrainMs: number;
   /** Lifetime of a signed media link, in seconds. */
   mediaLinkTtlSeconds: number;
   /** Origins allowed to call the API from a browser; empty means same origin only. */
@@ -129,6 +131,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     storageMinFreeBytes: intSetting(env, 'STORAGE_MIN_FREE_BYTES', 16 * 1024 * 1024, 0),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 256 * 1024),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    stopDrainMs: intSetting(env, 'STOP_DRAIN_MS', 1000, 0),
     mediaLinkTtlSeconds: intSetting(env, 'MEDIA_LINK_TTL_SECONDS', 3600),
     allowedOrigins: (text('ALLOWED_ORIGINS') ?? '')
       .split(',')

@@ -76,7 +76,18 @@ async function serve(config: Config): Promise<string> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: closing`);
+    // A request that never ends must not keep the process: past the longest a request may take, stop.
+    setTimeout(
+      () => {
+        app.log.error(`${signal}: requests still running after ${config.requestTimeoutMs} ms; stopping anyway`);
+        process.exit(1);
+      },
+      config.stopDrainMs + config.requestTimeoutMs + 1000,
+    ).unref();
     try {
+      // Kept-alive clients get their 503 and Connection: close while the listener still answers.
+      app.beginStop();
+      await new Promise((done) => setTimeout(done, config.stopDrainMs));
       await app.close();
       process.exit(0);
     } catch (error) {

@@ -20,6 +20,8 @@ declare module 'fastify' {
     propertyPages: PropertyPageCache;
     /** Whether the data folder can take writes (the health check). */
     storageWatch: StorageWatch;
+    /** Starts a graceful stop: running requests finish, new ones answer 503 (see app.ts). */
+    beginStop: () => void;
   }
   interface FastifyRequest {
     auth: AuthContext | null;

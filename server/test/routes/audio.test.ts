@@ -164,7 +164,7 @@ describe('call-note recordings', () => {
       expect(filesIn(own)).toEqual(before);
     });
 
-    test('the service says at start when ffprobe is missing', async () => {
+    test('the service says at start when ffprobe is missing', { timeout: 60_000 }, async () => {
       const service = await startService(seededDataDir(), { FFPROBE_PATH: '/nonexistent/ffprobe' });
       expect(service.output()).toContain('/nonexistent/ffprobe not found');
     });
