@@ -46,6 +46,8 @@ export interface Config {
   stopDrainMs: number;
   /** Lifetime of a signed media link, in seconds. */
   mediaLinkTtlSeconds: number;
+  /** Origin of the route map's tiles, allowed as images by the app page's policy; null allows none. */
+  mapTileOrigin: string | null;
   /** Origins allowed to call the API from a browser; empty means same origin only. */
   allowedOrigins: string[];
   /** Optional key for media links; without it a random key is kept in the database. */
@@ -86,6 +88,20 @@ function originSetting(raw: string | null): string | null {
     throw new Error(`PUBLIC_ORIGIN must be an origin such as https://crm.example.in, got "${raw}"`);
   }
   if (!['http:', 'https:'].includes(url.protocol)) throw new Error(`PUBLIC_ORIGIN must be http or https, got "${raw}"`);
+  return url.origin;
+}
+
+function tileOriginSetting(raw: string | undefined): string | null {
+  if (raw === undefined) return DEFAULT_MAP_TILE_ORIGIN;
+  const value = raw.trim();
+  if (value === '' || value === 'none') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`MAP_TILE_ORIGIN must be an origin such as https://tiles.example.in, got "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) throw new Error(`MAP_TILE_ORIGIN must be http or https, got "${raw}"`);
   return url.origin;
 }
 
@@ -138,6 +154,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((o) => o.trim())
       .filter(Boolean),
     mediaSigningKey: text('MEDIA_SIGNING_KEY'),
+    // The app's default tile server; an app built with another VITE_MAP_TILE_URL names its origin here.
+    mapTileOrigin: tileOriginSetting(env.MAP_TILE_ORIGIN),
     publicOrigin: originSetting(text('PUBLIC_ORIGIN')),
     workers: intSetting(env, 'WORKERS', 1),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
@@ -145,6 +163,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
+export const DEFAULT_MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
 /** Whether only this machine can reach the address. */
 export function isLoopback(host: string): boolean {
