@@ -3,7 +3,7 @@ import type { Db } from './db/database.js';
 import type BetterSqlite3 from 'better-sqlite3';
 import type { PropertyPageCache } from './repositories/catalogue/index.js';
 import type { StorageWatch } from './lib/storage.js';
-import type { LeadPageCache } from './repositories/leads/index.js';
+import type { LeadCountCache, LeadPageCache } from './repositories/leads/index.js';
 import type { AuthContext } from './repositories/users.js';
 
 declare module 'fastify' {
@@ -16,6 +16,8 @@ declare module 'fastify' {
     mediaKey: string;
     /** Opening pages of leads, kept until the database changes. */
     leadPages: LeadPageCache;
+    /** Counts of filtered lead lists (a search's matches), kept until the database changes. */
+    leadCounts: LeadCountCache;
     /** Unfiltered pages of properties, kept until the database changes (and per link expiry). */
     propertyPages: PropertyPageCache;
     /** Whether the data folder can take writes (the health check). */

@@ -12,13 +12,14 @@ export type DbPluginOptions = {
   databasePath: string;
 };
 
-/** Opens the database, brings its schema up to date and closes it with the app; keeps the opening lead and property pages by its change marks. */
+/** Opens the database, brings its schema up to date and closes it with the app; keeps the opening lead and property pages, and the counts of searches, by its change marks. */
 export default fp<DbPluginOptions>(
   async (app, options) => {
     const { db, sqlite } = openDatabase(options.databasePath);
     app.decorate('db', db);
     app.decorate('sqlite', sqlite);
     app.decorate('leadPages', sqliteKeptUntilChange<LeadPage>(sqlite));
+    app.decorate('leadCounts', sqliteKeptUntilChange<number>(sqlite));
     app.decorate('propertyPages', sqliteKeptUntilChange<PropertyPageAnswer>(sqlite));
     app.addHook('onClose', async () => {
       await db.destroy();
