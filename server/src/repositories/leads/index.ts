@@ -10,7 +10,6 @@ export {
   listLeads,
   recentLeads,
   requireLead,
-  type KeptLeadReads,
   type LeadCountCache,
   type LeadPageCache,
 } from './queries.js';
