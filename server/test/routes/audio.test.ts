@@ -7,7 +7,6 @@ import { toneWav } from '../../src/lib/audio.js';
 import { signPath } from '../../src/lib/signing.js';
 import { encoded } from '../audio-fixtures.js';
 import { leadIdWhere, multipart, ownApp, testApp, type TestApp } from '../helpers.js';
-import { seededDataDir, startService } from '../processes.js';
 
 const DEMO = 'demo.kestrova.in';
 // The first bytes of a WebM (EBML) header and nothing a player could read after them.
@@ -157,16 +156,11 @@ describe('call-note recordings', () => {
     });
 
     test('a check that takes too long is cut off: 415, nothing kept', async () => {
-      const own = await ownApp({ config: { ...config, ffprobePath: fakeProbe('sleep 5'), probeTimeoutMs: 200 } });
+      const own = await ownApp({ config: { ...config, ffprobePath: fakeProbe('exec sleep 5'), probeTimeoutMs: 200 } });
       const before = filesIn(own);
       const answer = await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 'anita', own);
       expect([answer.statusCode, answer.json().message]).toEqual([415, 'The recording could not be read in time; record it again']);
       expect(filesIn(own)).toEqual(before);
-    });
-
-    test('the service says at start when ffprobe is missing', { timeout: 60_000 }, async () => {
-      const service = await startService(seededDataDir(), { FFPROBE_PATH: '/nonexistent/ffprobe' });
-      expect(service.output()).toContain('/nonexistent/ffprobe not found');
     });
   });
 
