@@ -273,3 +273,33 @@ test('the support form refuses blank fields and submits a ticket', async ({ page
   await expectSnackBar(page, 'Support ticket submitted');
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 });
+
+test('the page runs under a policy that allows its own start-up scripts and nothing inline besides', async ({ browser, baseURL }) => {
+  // A context of its own: the injected script below is meant to be blocked, which the fixture would report.
+  const context = await browser.newContext({ baseURL });
+  try {
+    const page = await context.newPage();
+    const violations: string[] = [];
+    await page.exposeFunction('__violation', (directive: string) => violations.push(directive));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        void (window as unknown as { __violation: (d: string) => void }).__violation(e.effectiveDirective);
+      });
+    });
+    const answer = await page.goto('/login');
+    const scriptSrc = /(?:^|;)\s*script-src ([^;]*)/.exec(answer?.headers()['content-security-policy'] ?? '')?.[1] ?? '';
+    expect(scriptSrc).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/=]+')+$/);
+    // The start-up scripts ran: they picked the first screen.
+    await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'login');
+    const injected = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.head.appendChild(script);
+      return (window as unknown as { __injected?: boolean }).__injected === true;
+    });
+    expect(injected).toBe(false);
+    await expect.poll(() => violations).toContain('script-src-elem');
+  } finally {
+    await context.close();
+  }
+});

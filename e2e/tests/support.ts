@@ -26,8 +26,8 @@ export function isAppError(message: Pick<ConsoleMessage, 'type' | 'text'>): bool
 }
 
 /**
- * Every spec's `test`: fails a test whose pages threw an uncaught error or logged an app error, even
- * when all its assertions passed.
+ * Every spec's `test`: fails a test whose pages threw an uncaught error, logged an app error or met
+ * the page's Content-Security-Policy, even when all its assertions passed.
  */
 export const test = base.extend<{ failOnPageErrors: void }>({
   failOnPageErrors: [
@@ -43,6 +43,17 @@ export const test = base.extend<{ failOnPageErrors: void }>({
       };
       context.on('weberror', onError);
       context.on('console', onConsole);
+      // The page runs under the service's Content-Security-Policy: anything it blocks is a fault of the
+      // app or of the policy, whichever flow meets it.
+      await context.exposeBinding('__reportPolicyViolation', ({ page }, text: string) => {
+        errors.push(`Content-Security-Policy blocked ${text}${where(page)}`);
+      });
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __reportPolicyViolation: (text: string) => void }).__reportPolicyViolation;
+        document.addEventListener('securitypolicyviolation', (e) => {
+          void report(`${e.effectiveDirective}: ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+        });
+      });
       await use();
       context.off('weberror', onError);
       context.off('console', onConsole);

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { join } from 'node:path';
 import { API_PREFIX, loadConfig, type Config } from './config.js';
 import apiHeadersPlugin from './plugins/app/api-headers.js';
-import authPlugin, { grantedByMenu, LEADS_MENU } from './plugins/app/auth.js';
+import authPlugin, { DASHBOARD_MENU, DEALER_EXCHANGE_MENU, grantedByMenu, LEADS_MENU, TEAM_MENU } from './plugins/app/auth.js';
 import dbPlugin from './plugins/app/db.js';
 import errorsPlugin from './plugins/app/errors.js';
 import corsPlugin from './plugins/external/cors.js';
@@ -23,7 +23,7 @@ import masterRoutes from './routes/api/master/index.js';
 import catalogueMediaRoutes from './routes/api/media/catalogue.js';
 import mediaRoutes from './routes/api/media/index.js';
 import notificationRoutes from './routes/api/notifications/index.js';
-import teamMonitoringRoutes from './routes/api/team-monitoring/index.js';
+import teamMonitoringRoutes, { TEAM_MONITORING_REFUSAL } from './routes/api/team-monitoring/index.js';
 import projectRoutes from './routes/api/projects/index.js';
 import propertyRoutes from './routes/api/properties/index.js';
 import userRoutes from './routes/api/users/index.js';
@@ -61,6 +61,8 @@ function configuredTranscriber(config: Config): Transcriber | null {
   });
 }
 
+const STOPPING = JSON.stringify({ message: 'The service is stopping; try again in a moment' });
+
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
   const app = Fastify({
@@ -87,6 +89,29 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     standardJson(request, String(body), done);
+  });
+
+  // Stopping: what is running finishes, and its connection closes after the answer; a request that
+  // arrives meanwhile answers 503 and closes its connection too, so a kept-alive client is told to go
+  // before the listener closes rather than finding its connection gone under a request it sent.
+  let stopping = false;
+  app.decorate('beginStop', () => {
+    stopping = true;
+  });
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!stopping) return;
+    // Answered here, not thrown: a stop is no failure for the error log. Sent as text, past the
+    // route's answer schemas (the health check's 503 has a shape of its own).
+    return reply
+      .code(503)
+      .headers({ connection: 'close', 'retry-after': '1', 'content-type': 'application/json; charset=utf-8' })
+      .send(STOPPING);
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
   });
 
   app.decorate('config', config);
@@ -118,15 +143,16 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(authRoutes);
       await api.register(userRoutes);
       await api.register(accountRoutes);
-      // Each group is for the roles whose menus grant it; the rest is for anyone signed in.
+      // Each group is for the roles whose menus grant it (the catalogue's writes are granted inside
+      // its groups, its reads are for everyone); the rest is for anyone signed in.
       await api.register(grantedByMenu(LEADS_MENU, leadRoutes));
       await api.register(grantedByMenu(LEADS_MENU, leadAudioRoutes));
       await api.register(grantedByMenu(LEADS_MENU, leadRecommendationRoutes));
       await api.register(notificationRoutes);
-      await api.register(grantedByMenu('/dashboard', dashboardRoutes));
+      await api.register(grantedByMenu(DASHBOARD_MENU, dashboardRoutes));
       await api.register(mediaRoutes);
-      await api.register(teamMonitoringRoutes);
-      await api.register(dealerConnectRoutes);
+      await api.register(grantedByMenu(TEAM_MENU, teamMonitoringRoutes, TEAM_MONITORING_REFUSAL));
+      await api.register(grantedByMenu(DEALER_EXCHANGE_MENU, dealerConnectRoutes));
       await api.register(dealerMediaRoutes);
       await api.register(masterRoutes);
       await api.register(propertyRoutes);

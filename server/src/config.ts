@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PASSWORD_COST, PASSWORD_COST_RANGE } from './lib/passwords.js';
 
 export const API_PREFIX = '/kestrova-api-prod/api';
 
@@ -13,6 +14,8 @@ export interface Config {
   staticDir: string | null;
   tokenTtlHours: number;
   demoPassword: string;
+  /** log2 of scrypt's N for password hashes; stored hashes below it are redone at sign-in. */
+  passwordCost: number;
   /** Failed sign-in attempts allowed per address and minute. */
   loginRateLimit: number;
   /** Failed sign-ins on one account before it is locked (each try waits longer from half of it). */
@@ -25,6 +28,9 @@ export interface Config {
   videoMaxBytes: number;
   planMaxBytes: number;
   uploadMaxFiles: number;
+  /** The ffprobe that checks a recording's container, and how long it may take a file. */
+  ffprobePath: string;
+  probeTimeoutMs: number;
   /** Recordings an agency may keep, in bytes. */
   agencyStorageQuotaBytes: number;
   /** Signed-in calls one user may make per second, sustained, and in a burst. */
@@ -36,8 +42,12 @@ export interface Config {
   storageMinFreeBytes: number;
   bodyLimitBytes: number;
   requestTimeoutMs: number;
+  /** On SIGTERM, how long new requests answer 503 (closing their connections) before the listener closes. */
+  stopDrainMs: number;
   /** Lifetime of a signed media link, in seconds. */
   mediaLinkTtlSeconds: number;
+  /** Origin of the route map's tiles, allowed as images by the app page's policy; null allows none. */
+  mapTileOrigin: string | null;
   /** Origins allowed to call the API from a browser; empty means same origin only. */
   allowedOrigins: string[];
   /** Optional key for media links; without it a random key is kept in the database. */
@@ -86,6 +96,14 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   return value;
 }
 
+function costSetting(env: NodeJS.ProcessEnv): number {
+  const [min, max] = PASSWORD_COST_RANGE;
+  const cost = intSetting(env, 'PASSWORD_HASH_COST', DEFAULT_PASSWORD_COST, min);
+  if (!Number.isInteger(cost) || cost > max)
+    throw new Error(`PASSWORD_HASH_COST must be a whole number from ${min} to ${max}, got "${cost}"`);
+  return cost;
+}
+
 function originSetting(raw: string | null): string | null {
   if (!raw) return null;
   let url: URL;
@@ -102,6 +120,20 @@ function siteBaseSetting(raw: string | null): Config['publicSiteBase'] {
   const value = (raw ?? 'domain').toLowerCase();
   if (value !== 'domain' && value !== 'service') throw new Error(`PUBLIC_SITE_BASE must be domain or service, got "${raw}"`);
   return value;
+}
+
+function tileOriginSetting(raw: string | undefined): string | null {
+  if (raw === undefined) return DEFAULT_MAP_TILE_ORIGIN;
+  const value = raw.trim();
+  if (value === '' || value === 'none') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`MAP_TILE_ORIGIN must be an origin such as https://tiles.example.in, got "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) throw new Error(`MAP_TILE_ORIGIN must be http or https, got "${raw}"`);
+  return url.origin;
 }
 
 function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
@@ -128,6 +160,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: resolve(serverRoot, text('STATIC_DIR') ?? '../app/dist'),
     tokenTtlHours: intSetting(env, 'TOKEN_TTL_HOURS', 12),
     demoPassword: env.DEMO_PASSWORD && env.DEMO_PASSWORD.length > 0 ? env.DEMO_PASSWORD : DEFAULT_DEMO_PASSWORD,
+    passwordCost: costSetting(env),
     loginRateLimit: intSetting(env, 'LOGIN_RATE_LIMIT', 30),
     accountLockAfter: intSetting(env, 'ACCOUNT_LOCK_AFTER', 10),
     accountLockMinutes: intSetting(env, 'ACCOUNT_LOCK_MINUTES', 15),
@@ -136,6 +169,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     videoMaxBytes: intSetting(env, 'VIDEO_MAX_BYTES', 100 * 1024 * 1024),
     planMaxBytes: intSetting(env, 'PLAN_MAX_BYTES', 20 * 1024 * 1024),
     uploadMaxFiles: intSetting(env, 'UPLOAD_MAX_FILES', 20),
+    ffprobePath: text('FFPROBE_PATH') ?? 'ffprobe',
+    probeTimeoutMs: intSetting(env, 'PROBE_TIMEOUT_MS', 10_000),
     agencyStorageQuotaBytes: intSetting(env, 'AGENCY_STORAGE_QUOTA_BYTES', 2 * 1024 ** 3),
     uploadRateLimit: intSetting(env, 'UPLOAD_RATE_LIMIT', 30),
     userRatePerSecond: intSetting(env, 'USER_RATE_PER_SECOND', 20),
@@ -143,12 +178,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     storageMinFreeBytes: intSetting(env, 'STORAGE_MIN_FREE_BYTES', 16 * 1024 * 1024, 0),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 256 * 1024),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    stopDrainMs: intSetting(env, 'STOP_DRAIN_MS', 1000, 0),
     mediaLinkTtlSeconds: intSetting(env, 'MEDIA_LINK_TTL_SECONDS', 3600),
     allowedOrigins: (text('ALLOWED_ORIGINS') ?? '')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
     mediaSigningKey: text('MEDIA_SIGNING_KEY'),
+    // The app's default tile server; an app built with another VITE_MAP_TILE_URL names its origin here.
+    mapTileOrigin: tileOriginSetting(env.MAP_TILE_ORIGIN),
     publicOrigin: originSetting(text('PUBLIC_ORIGIN')),
     publicSiteBase: siteBaseSetting(text('PUBLIC_SITE_BASE')),
     workers: intSetting(env, 'WORKERS', 1),
@@ -164,6 +202,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
+export const DEFAULT_MAP_TILE_ORIGIN = 'https://tile.openstreetmap.org';
 
 /** Whether only this machine can reach the address. */
 export function isLoopback(host: string): boolean {

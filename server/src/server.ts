@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
+import { probeAvailable } from './lib/probe.js';
 import { maskSignedQuery } from './lib/signing.js';
 import { checkDataDir, removePartialUploads, storageProblem } from './lib/storage.js';
 import { voiceWorkDir } from './routes/api/ai-search/index.js';
@@ -21,7 +22,12 @@ async function prepareDatabase(config: Config, seed: boolean): Promise<boolean> 
   try {
     await migrateToLatest(db);
     if (seed && (await isEmpty(db))) {
-      await seedDemo(db, { now: new Date(), password: config.demoPassword, dataDir: config.dataDir });
+      await seedDemo(db, {
+        now: new Date(),
+        password: config.demoPassword,
+        passwordCost: config.passwordCost,
+        dataDir: config.dataDir,
+      });
       return true;
     }
     return false;
@@ -46,6 +52,9 @@ function banner(config: Config, address: string, seeded: boolean) {
       `  Demo sign-in: domain ${DEMO_DOMAIN}, users ${DEMO_USERS.map((u) => u.username).join(', ')}; ` +
         `second agency ${SECOND_DOMAIN}, user ${SECOND_USERS.map((u) => u.username).join(', ')}`,
       `  Password: ${passwordNote}`,
+      probeAvailable(config.ffprobePath)
+        ? `  Recordings: containers checked with ${config.ffprobePath}`
+        : `  Recordings: ${config.ffprobePath} not found (install ffmpeg or set FFPROBE_PATH); checked by their first bytes only`,
     ].join('\n'),
   );
 }
@@ -73,7 +82,18 @@ async function serve(config: Config): Promise<string> {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: closing`);
+    // A request that never ends must not keep the process: past the longest a request may take, stop.
+    setTimeout(
+      () => {
+        app.log.error(`${signal}: requests still running after ${config.requestTimeoutMs} ms; stopping anyway`);
+        process.exit(1);
+      },
+      config.stopDrainMs + config.requestTimeoutMs + 1000,
+    ).unref();
     try {
+      // Kept-alive clients get their 503 and Connection: close while the listener still answers.
+      app.beginStop();
+      await new Promise((done) => setTimeout(done, config.stopDrainMs));
       await app.close();
       process.exit(0);
     } catch (error) {

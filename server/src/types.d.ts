@@ -3,7 +3,7 @@ import type { Db } from './db/database.js';
 import type BetterSqlite3 from 'better-sqlite3';
 import type { PropertyPageCache } from './repositories/catalogue/index.js';
 import type { StorageWatch } from './lib/storage.js';
-import type { LeadPageCache } from './repositories/leads/index.js';
+import type { LeadCountCache, LeadPageCache } from './repositories/leads/index.js';
 import type { CatalogueMatchCache } from './repositories/recommendations.js';
 import type { AuthContext } from './repositories/users.js';
 import type { Transcriber } from './speech/transcriber.js';
@@ -18,6 +18,8 @@ declare module 'fastify' {
     mediaKey: string;
     /** Opening pages of leads, kept until the database changes. */
     leadPages: LeadPageCache;
+    /** Counts of filtered lead lists (a search's matches), kept until the database changes. */
+    leadCounts: LeadCountCache;
     /** Unfiltered pages of properties, kept until the database changes (and per link expiry). */
     propertyPages: PropertyPageCache;
     /** Each agency's catalogue as the lead suggestions read it, kept until the database changes. */
@@ -26,6 +28,8 @@ declare module 'fastify' {
     storageWatch: StorageWatch;
     /** The speech engine spoken searches are heard with; null when none is configured. */
     transcriber: Transcriber | null;
+    /** Starts a graceful stop: running requests finish, new ones answer 503 (see app.ts). */
+    beginStop: () => void;
   }
   interface FastifyRequest {
     auth: AuthContext | null;
@@ -35,5 +39,7 @@ declare module 'fastify' {
     public?: boolean;
     /** The menu path whose roles may call the route (set by `grantedByMenu`). */
     menu?: string;
+    /** The 403 message for the roles without that menu. */
+    refusal?: string;
   }
 }

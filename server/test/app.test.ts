@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { httpErrors } from '@fastify/sensible';
 import { build } from '../src/app.js';
-import { API_PREFIX } from '../src/config.js';
+import { API_PREFIX, DEFAULT_MAP_TILE_ORIGIN } from '../src/config.js';
 import { ConflictError, InvalidInputError, NotFoundError } from '../src/lib/errors.js';
 import { ownApp, testApp, type TestApp } from './helpers.js';
 
@@ -77,13 +78,27 @@ describe('service frame', () => {
   });
 });
 
+// The built page's shape: start-up scripts written into it, the entry module from a file.
+const FIRST_SCRIPT = "\n      document.documentElement.setAttribute('data-first-screen', 'login');\n    ";
+const PRELOAD_SCRIPT = '(function (screens) {})({"login":[]});';
+const PAGE = (first: string) =>
+  `<!doctype html><title>Kestrova CRM</title><script>${first}</script><script >${PRELOAD_SCRIPT}</script>` +
+  '<script type="module" crossorigin src="/assets/main-abc123.js"></script>';
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+const directive = (policy: string, name: string) =>
+  policy
+    .split(';')
+    .map((d) => d.trim().split(/\s+/))
+    .find(([n]) => n === name)
+    ?.slice(1);
+
 describe('serving the built app', () => {
   let t: TestApp;
   let staticDir: string;
   beforeAll(async () => {
     staticDir = mkdtempSync(join(tmpdir(), 'kestrova-static-'));
     mkdirSync(join(staticDir, 'assets'));
-    const html = '<!doctype html><title>Kestrova CRM</title>';
+    const html = PAGE(FIRST_SCRIPT);
     writeFileSync(join(staticDir, 'index.html'), html);
     writeFileSync(join(staticDir, 'index.html.br'), brotliCompressSync(html));
     writeFileSync(join(staticDir, 'assets', 'main-abc123.js'), 'console.log(1)');
@@ -104,11 +119,35 @@ describe('serving the built app', () => {
     expect(shell.headers['cache-control']).toBe('no-cache');
   });
 
-  test.each(['/', '/index.html', '/crm/leads/12'])('the page at %s may not be framed and sends no referrer', async (url) => {
-    const page = await t.app.inject({ url, headers: { accept: 'text/html' } });
+  test.each([
+    ['/', 'identity'],
+    ['/index.html', 'br'],
+    ['/crm/leads/12', 'identity'],
+  ])('the page at %s (%s) runs only its own scripts, may not be framed and sends no referrer', async (url, encoding) => {
+    const page = await t.app.inject({ url, headers: { accept: 'text/html', 'accept-encoding': encoding } });
     expect(page.statusCode).toBe(200);
-    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    const policy = String(page.headers['content-security-policy']);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", sha256(FIRST_SCRIPT), sha256(PRELOAD_SCRIPT)]);
+    expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'img-src')).toContain(DEFAULT_MAP_TILE_ORIGIN);
+    expect(directive(policy, 'connect-src')).toContain("'self'");
     expect(page.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  test('a new build of the page brings its own script hashes', async () => {
+    const own = await ownApp({ seed: false, config: { staticDir, mapTileOrigin: null, publicOrigin: 'https://crm.example.test' } });
+    const policy = async () =>
+      String((await own.app.inject({ url: '/', headers: { accept: 'text/html' } })).headers['content-security-policy']);
+    expect(directive(await policy(), 'img-src')).toEqual(["'self'", 'https://crm.example.test', 'data:', 'blob:']);
+    expect(directive(await policy(), 'media-src')).toEqual(["'self'", 'https://crm.example.test', 'blob:']);
+    const rebuilt = "document.documentElement.setAttribute('data-first-screen', 'splash');";
+    writeFileSync(join(staticDir, 'index.html'), PAGE(rebuilt));
+    try {
+      expect(directive(await policy(), 'script-src')).toEqual(["'self'", sha256(rebuilt), sha256(PRELOAD_SCRIPT)]);
+    } finally {
+      writeFileSync(join(staticDir, 'index.html'), PAGE(FIRST_SCRIPT));
+    }
   });
 
   test.each([

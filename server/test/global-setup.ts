@@ -7,7 +7,7 @@ import { seedDemo } from '../src/db/seed/index.js';
 import { loadConfig } from '../src/config.js';
 import { searchVocabulary } from '../src/repositories/catalogue/index.js';
 import { PocketsphinxTranscriber } from '../src/speech/pocketsphinx.js';
-import { PASSWORD, SEED_NOW } from './seed-settings.js';
+import { PASSWORD, PASSWORD_COST, SEED_NOW } from './seed-settings.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -22,7 +22,7 @@ export default async function setup(project: TestProject) {
   const { db } = openDatabase(join(dir, 'test.db'));
   try {
     await migrateToLatest(db);
-    await seedDemo(db, { now: SEED_NOW, password: PASSWORD, dataDir: dir });
+    await seedDemo(db, { now: SEED_NOW, password: PASSWORD, passwordCost: PASSWORD_COST, dataDir: dir });
     // The speech model of the seeded vocabulary, so no test app waits for its build. Without the
     // engine the spoken-search tests fail with the 503 that names what to install.
     const config = loadConfig({});

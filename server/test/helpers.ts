@@ -6,7 +6,7 @@ import { inject, onTestFinished } from 'vitest';
 import { build } from '../src/app.js';
 import { API_PREFIX, type Config } from '../src/config.js';
 import { DEMO_DOMAIN, SECOND_DOMAIN, THIRD_DOMAIN } from '../src/db/seed/index.js';
-import { PASSWORD, SEED_NOW } from './seed-settings.js';
+import { PASSWORD, PASSWORD_COST, SEED_NOW } from './seed-settings.js';
 
 export { PASSWORD, SEED_NOW };
 
@@ -35,7 +35,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   const app = await build({
     databasePath: join(dataDir, 'test.db'),
     now: () => new Date(clock.now),
-    config: { dataDir, staticDir: null, loginRateLimit: 1000, userRateBurst: 100_000, ...options.config },
+    config: { dataDir, staticDir: null, passwordCost: PASSWORD_COST, loginRateLimit: 1000, userRateBurst: 100_000, ...options.config },
   });
 
   const tokens = new Map<string, string>();

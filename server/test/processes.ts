@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { inject, onTestFinished } from 'vitest';
 import { API_PREFIX } from '../src/config.js';
 import { DEMO_DOMAIN } from '../src/db/seed/index.js';
-import { PASSWORD } from './seed-settings.js';
+import { PASSWORD, PASSWORD_COST } from './seed-settings.js';
 
 const serverDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -37,6 +37,7 @@ export async function startService(dataDir: string, env: Record<string, string> 
       LOG_LEVEL: 'error',
       USER_RATE_BURST: '100000',
       DEMO_PASSWORD: PASSWORD,
+      PASSWORD_HASH_COST: String(PASSWORD_COST),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -62,7 +63,15 @@ export async function startService(dataDir: string, env: Record<string, string> 
 export async function runToExit(dataDir: string, env: Record<string, string> = {}): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'error', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'error',
+      PASSWORD_HASH_COST: String(PASSWORD_COST),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

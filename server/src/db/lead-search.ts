@@ -9,8 +9,18 @@ const INDEXED_LENGTH = 3;
  * trigram index (SQLite FTS5), or null when the text is too short for it. SQLite's own, so it lives here.
  */
 export function leadIdsContaining(text: string): RawBuilder<number> | null {
-  if (!indexed(text)) return null;
-  return sql<number>`(select rowid from lead_search where lead_search match ${phrase(text)})`;
+  const match = searchPhrase(text);
+  return match === null ? null : leadIdsMatching(match);
+}
+
+/** What the index is asked for `text` (one literal phrase), or null when the text is too short for it. */
+export function searchPhrase(text: string): string | null {
+  return indexed(text) ? phrase(text) : null;
+}
+
+/** The ids of leads matching a phrase of `searchPhrase`, given as a value (a prepared query's slot). */
+export function leadIdsMatching(match: unknown): RawBuilder<number> {
+  return sql<number>`(select rowid from lead_search where lead_search match ${match})`;
 }
 
 /**

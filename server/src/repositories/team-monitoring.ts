@@ -12,18 +12,6 @@ export interface DayScope {
   timeZone: string;
 }
 
-/** Whether the role's menu tree holds the menu at `path`: the menus are what a role may do. */
-export async function roleHasMenu(db: Db, roleId: number, path: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('roleMenus as rm')
-    .innerJoin('menus as m', 'm.id', 'rm.menuId')
-    .select('m.id')
-    .where('rm.roleId', '=', roleId)
-    .where('m.path', '=', path)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /** A user of the agency, active or not: a past day of someone who has left can still be reviewed. */
 export async function requireSiteMember(db: Db, siteId: number, userId: number): Promise<void> {
   const row = await db.selectFrom('users').select('id').where('id', '=', userId).where('siteId', '=', siteId).executeTakeFirst();

@@ -8,7 +8,7 @@ async function seeded(now: Date) {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-seed-'));
   const { db } = openDatabase(join(dir, 'seed.db'));
   await migrateToLatest(db);
-  await seedDemo(db, { now, password: 'x', dataDir: dir });
+  await seedDemo(db, { now, password: 'x', passwordCost: 10, dataDir: dir });
   return { db, dir };
 }
 

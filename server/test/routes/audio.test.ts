@@ -1,13 +1,16 @@
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
 import { API_PREFIX } from '../../src/config.js';
 import { toneWav } from '../../src/lib/audio.js';
 import { signPath } from '../../src/lib/signing.js';
+import { encoded } from '../audio-fixtures.js';
 import { leadIdWhere, multipart, ownApp, testApp, type TestApp } from '../helpers.js';
 
 const DEMO = 'demo.kestrova.in';
-// A WebM (EBML) header, as a browser recorder writes it.
-const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)]);
+// The first bytes of a WebM (EBML) header and nothing a player could read after them.
+const WEBM_HEADER_ONLY = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(60, 1)]);
 
 const config = { uploadMaxBytes: 64 * 1024, mediaLinkTtlSeconds: 600 };
 
@@ -72,7 +75,7 @@ describe('call-note recordings', () => {
   test('a browser recording sent as a generic file with an audio name is taken', async () => {
     const own = await ownApp({ config });
     const answer = await upload(
-      [{ field: 'file', filename: 'lead-call-note-1.webm', type: 'application/octet-stream', data: WEBM }],
+      [{ field: 'file', filename: 'lead-call-note-1.webm', type: 'application/octet-stream', data: encoded('a.webm') }],
       'anita',
       own,
     );
@@ -111,6 +114,8 @@ describe('call-note recordings', () => {
     ['a file under another name', [{ field: 'recording', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 400],
     ['a file over the limit', [{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(5) }], 413],
     ['a file far over the limit', [{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(60) }], 413],
+    ['a WebM header over garbage', [{ field: 'file', filename: 'a.webm', type: 'audio/webm', data: WEBM_HEADER_ONLY }], 415],
+    ['a film without sound', [{ field: 'file', filename: 'a.m4a', type: 'audio/mp4', data: encoded('silent-film.m4a') }], 415],
   ])('%s is refused and leaves no file behind', async (_n, parts, status) => {
     const before = await t.app.db.selectFrom('followUps').select('id').where('leadId', '=', leadId).execute();
     const files = filesIn(t);
@@ -120,6 +125,43 @@ describe('call-note recordings', () => {
     const after = await t.app.db.selectFrom('followUps').select('id').where('leadId', '=', leadId).execute();
     expect(after.length).toBe(before.length);
     expect(filesIn(t)).toEqual(files);
+  });
+
+  test.each([
+    ['a.webm', 'audio/webm', 'webm'],
+    ['a.m4a', 'audio/mp4', 'm4a'],
+    ['a.ogg', 'audio/ogg', 'ogg'],
+    ['a.mp3', 'audio/mpeg', 'mp3'],
+  ] as const)('a real %s is taken and served as %s', async (name, type, extension) => {
+    const own = await ownApp({ config });
+    const answer = await upload([{ field: 'file', filename: name, type, data: encoded(name) }], 'anita', own);
+    expect(answer.statusCode, answer.body).toBe(201);
+    expect(answer.json().audioUrl).toMatch(new RegExp(`\\.${extension}\\?`));
+    expect((await own.app.inject({ url: local(answer.json().audioUrl) })).headers['content-type']).toBe(type);
+  });
+
+  describe('the container check', () => {
+    const fakeProbe = (script: string) => {
+      const dir = mkdtempSync(join(tmpdir(), 'kestrova-probe-'));
+      onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+      const path = join(dir, 'ffprobe');
+      writeFileSync(path, `#!/bin/sh\n[ "$1" = -version ] && exit 0\n${script}\n`, { mode: 0o755 });
+      return path;
+    };
+
+    test('without ffprobe the first bytes decide', async () => {
+      const own = await ownApp({ config: { ...config, ffprobePath: join(tmpdir(), 'no-such-dir', 'ffprobe') } });
+      const answer = await upload([{ field: 'file', filename: 'a.webm', type: 'audio/webm', data: WEBM_HEADER_ONLY }], 'anita', own);
+      expect(answer.statusCode).toBe(201);
+    });
+
+    test('a check that takes too long is cut off: 415, nothing kept', async () => {
+      const own = await ownApp({ config: { ...config, ffprobePath: fakeProbe('exec sleep 5'), probeTimeoutMs: 200 } });
+      const before = filesIn(own);
+      const answer = await upload([{ field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.1) }], 'anita', own);
+      expect([answer.statusCode, answer.json().message]).toEqual([415, 'The recording could not be read in time; record it again']);
+      expect(filesIn(own)).toEqual(before);
+    });
   });
 
   test('a recording longer than the first bytes is stored whole', async () => {

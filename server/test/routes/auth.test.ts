@@ -1,4 +1,7 @@
+import { loadConfig } from '../../src/config.js';
+import { hashPassword, needsRehash, verifyPassword } from '../../src/lib/passwords.js';
 import { PASSWORD, ownApp, testApp, type TestApp } from '../helpers.js';
+import { PASSWORD_COST } from '../seed-settings.js';
 
 const DEMO = 'demo.kestrova.in';
 
@@ -101,5 +104,65 @@ describe('sign-in rate limit', () => {
     t.clock.now = new Date(t.clock.now.getTime() + 61_000);
     const good = await t.api({ method: 'POST', url: '/auth/login', payload: { username: 'manager', password: PASSWORD, domain: DEMO } });
     expect(good.statusCode).toBe(200);
+  });
+});
+
+describe('password hashes', () => {
+  const storedHash = (t: TestApp, username: string) =>
+    t.app.sqlite.prepare('select password_hash from users where username = ?').pluck().get(username) as string;
+  const signIn = (t: TestApp, password: string) =>
+    t.api({ method: 'POST', url: '/auth/login', payload: { username: 'anita', password, domain: DEMO } });
+
+  test('a hash below the configured cost is redone at the next good sign-in, and only then', async () => {
+    // The seed hashed at the suite's cost; this service asks for twice the work.
+    const t = await ownApp({ config: { passwordCost: PASSWORD_COST + 1, accountLockAfter: 1000 } });
+    const seeded = storedHash(t, 'anita');
+    expect(seeded.startsWith(`scrypt$${2 ** PASSWORD_COST}$8$1$`)).toBe(true);
+
+    expect((await signIn(t, 'wrong')).statusCode).toBe(401);
+    expect(storedHash(t, 'anita')).toBe(seeded);
+
+    expect((await signIn(t, PASSWORD)).statusCode).toBe(200);
+    const upgraded = storedHash(t, 'anita');
+    expect(upgraded.startsWith(`scrypt$${2 ** (PASSWORD_COST + 1)}$8$1$`)).toBe(true);
+    expect(upgraded.split('$')[4]).not.toBe(seeded.split('$')[4]);
+    // Colleagues keep theirs until they sign in; the new hash signs in and is kept.
+    expect(storedHash(t, 'rahul')).toBe(seeded);
+    expect((await signIn(t, PASSWORD)).statusCode).toBe(200);
+    expect(storedHash(t, 'anita')).toBe(upgraded);
+    expect((await signIn(t, 'wrong')).statusCode).toBe(401);
+  });
+
+  test('a stronger stored hash is kept under a cheaper setting', async () => {
+    const t = await ownApp();
+    const strong = await hashPassword(PASSWORD, PASSWORD_COST + 2);
+    t.app.sqlite.prepare('update users set password_hash = ? where username = ?').run(strong, 'anita');
+    expect((await signIn(t, PASSWORD)).statusCode).toBe(200);
+    expect(storedHash(t, 'anita')).toBe(strong);
+  });
+
+  test('the default cost is 2^17 with r = 8, p = 1, within the memory scrypt is allowed', async () => {
+    expect(loadConfig({}).passwordCost).toBe(17);
+    const stored = await hashPassword(PASSWORD);
+    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(await verifyPassword(PASSWORD, stored)).toBe(true);
+    expect(needsRehash(stored)).toBe(false);
+    expect(needsRehash(await hashPassword(PASSWORD, 14))).toBe(true);
+  });
+
+  test.each(['9', '21', '16.5', 'x'])('PASSWORD_HASH_COST=%s is refused at start', (raw) => {
+    expect(() => loadConfig({ PASSWORD_HASH_COST: raw })).toThrow(/PASSWORD_HASH_COST/);
+  });
+
+  // A damaged row must not crash sign-in or ask scrypt for more than it may take.
+  test.each([
+    ['not scrypt', 'bcrypt$x'],
+    ['N not a power of two', 'scrypt$1000$8$1$c2FsdA==$a2V5'],
+    ['N beyond the highest cost', `scrypt$${2 ** 24}$8$1$c2FsdA==$a2V5`],
+    ['r of zero', 'scrypt$1024$0$1$c2FsdA==$a2V5'],
+    ['no key', 'scrypt$1024$8$1$c2FsdA==$'],
+  ])('a stored hash with %s never verifies', async (_name, stored) => {
+    expect(await verifyPassword(PASSWORD, stored)).toBe(false);
+    expect(needsRehash(stored)).toBe(true);
   });
 });

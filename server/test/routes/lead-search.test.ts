@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { ownApp, testApp, type TestApp } from '../helpers.js';
 
 interface Row {
@@ -74,5 +76,28 @@ describe('lead search', () => {
     expect(edit.statusCode).toBe(200);
     expect((await search('illon brev', own)).ids).toEqual([id]);
     expect((await search(old, own)).ids).not.toContain(id);
+  });
+
+  // A search's count is kept between its pages; any write, here or from another process, must show.
+  test('the count of a search follows writes from this process and from others, per agency', async () => {
+    const own = await ownApp();
+    const page = async (text: string, as: string, number = 0) =>
+      (await own.api({ method: 'GET', url: `/leads?page=${number}&size=1&searchText=${encodeURIComponent(text)}`, as })).json<{
+        totalElements: number;
+      }>().totalElements;
+    expect([await page('quorvex', 'anita'), await page('quorvex', 'anita', 1)]).toEqual([0, 0]);
+
+    const created = await own.api({ method: 'POST', url: '/leads', as: 'anita', payload: { name: 'Ila Quorvex', phone: '9876500011' } });
+    expect(created.statusCode).toBe(201);
+    expect([await page('quorvex', 'anita'), await page('quorvex', 'anita', 1)]).toEqual([1, 1]);
+    expect(await page('quorvex', 'harbour')).toBe(0);
+
+    const other = new BetterSqlite3(join(own.dataDir, 'test.db'));
+    try {
+      other.prepare('update leads set name = ? where id = ?').run('Ravi Quorvex', rows[5].id);
+    } finally {
+      other.close();
+    }
+    expect([await page('quorvex', 'anita', 1), await page('quorvex', 'anita')]).toEqual([2, 2]);
   });
 });

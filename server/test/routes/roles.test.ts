@@ -13,19 +13,32 @@ const ROLES = {
 } as const;
 
 type Api = (options: InjectOptions & { url: string }) => Promise<LightMyRequestResponse>;
-type Call = (api: Api, leadId: number) => Promise<LightMyRequestResponse>;
+/** Rows of the demo agency the calls name. */
+interface Ids {
+  leadId: number;
+  userId: number;
+  propertyId: number;
+  projectId: number;
+  imageId: number;
+}
+type Call = (api: Api, ids: Ids) => Promise<LightMyRequestResponse>;
+type Role = keyof typeof ROLES;
 
-const GROUPS: [string, Call, (keyof typeof ROLES)[]][] = [
+const ROLE_REFUSAL = 'Your role does not allow this';
+const DAY = 'date=2026-03-10';
+
+// group, a call of it, the roles allowed, and what the others are told.
+const GROUPS: [string, Call, Role[], string?][] = [
   ['lead list', (api) => api({ method: 'GET', url: '/leads?page=0&size=5' }), ['manager', 'agent']],
-  ['a lead', (api, id) => api({ method: 'GET', url: `/leads/${id}` }), ['manager', 'agent']],
+  ['a lead', (api, { leadId: id }) => api({ method: 'GET', url: `/leads/${id}` }), ['manager', 'agent']],
   [
     'lead edit',
-    (api, id) => api({ method: 'PUT', url: `/leads/${id}`, payload: { name: 'Edited', phone: '9876543210' } }),
+    (api, { leadId: id }) => api({ method: 'PUT', url: `/leads/${id}`, payload: { name: 'Edited', phone: '9876543210' } }),
     ['manager', 'agent'],
   ],
   [
     'follow-up',
-    (api, id) =>
+    (api, { leadId: id }) =>
       api({
         method: 'POST',
         url: `/leads/${id}/follow-ups`,
@@ -35,7 +48,7 @@ const GROUPS: [string, Call, (keyof typeof ROLES)[]][] = [
   ],
   [
     'call-note upload',
-    (api, id) =>
+    (api, { leadId: id }) =>
       api({
         method: 'POST',
         url: `/leads/${id}/follow-ups/audio`,
@@ -46,6 +59,32 @@ const GROUPS: [string, Call, (keyof typeof ROLES)[]][] = [
   ['suggestions for a lead', (api, id) => api({ method: 'GET', url: `/leads/${id}/ai-recommendations` }), ['manager', 'agent']],
   ['users to assign', (api) => api({ method: 'GET', url: '/users?page=0&size=5' }), ['manager', 'agent']],
   ['dashboard', (api) => api({ method: 'GET', url: '/dashboard' }), ['manager', 'agent', 'dashboardOnly']],
+  [
+    "a colleague's day",
+    (api, { userId }) => api({ method: 'GET', url: `/team-monitoring/users/${userId}/presence?${DAY}` }),
+    ['manager'],
+    'Team monitoring is for managers',
+  ],
+  ['catalogue read', (api) => api({ method: 'GET', url: '/properties?page=0&size=5' }), ['manager', 'agent', 'dashboardOnly', 'noMenus']],
+  [
+    'property create',
+    (api) => api({ method: 'POST', url: '/properties', payload: { propertyTitle: 'Roles table flat' } }),
+    ['manager'],
+    'Your role cannot change properties',
+  ],
+  [
+    'property media',
+    (api, { imageId }) => api({ method: 'PUT', url: `/properties/images/${imageId}/primary` }),
+    ['manager'],
+    'Your role cannot change properties',
+  ],
+  [
+    'project edit',
+    (api, { projectId }) => api({ method: 'PUT', url: `/projects/${projectId}`, payload: { projectName: 'Roles table towers' } }),
+    ['manager'],
+    'Your role cannot change projects',
+  ],
+  ['dealer exchange', (api) => api({ method: 'GET', url: '/dealer-connect/opportunities/mine?page=0&size=5' }), ['manager']],
   ['own account', (api) => api({ method: 'GET', url: '/users/me' }), ['manager', 'agent', 'dashboardOnly', 'noMenus']],
   ['inbox', (api) => api({ method: 'GET', url: '/notifications/unread-count' }), ['manager', 'agent', 'dashboardOnly', 'noMenus']],
   // Reads the catalogue, which every user of an agency may.
@@ -63,11 +102,21 @@ const GROUPS: [string, Call, (keyof typeof ROLES)[]][] = [
 
 describe('roles enforced by the service', () => {
   let t: TestApp;
-  let leadId: number;
+  let ids: Ids;
   beforeAll(async () => {
     t = await testApp();
-    leadId = await leadIdWhere(t, DEMO, 'Inprogress');
     const sqlite = t.app.sqlite;
+    const first = (query: string) => Number(sqlite.prepare(query).pluck().get());
+    ids = {
+      leadId: await leadIdWhere(t, DEMO, 'Inprogress'),
+      userId: first(`select id from users where username = 'anita'`),
+      propertyId: first(`select id from properties where site_id = 1 order by id`),
+      projectId: first(`select id from projects where site_id = 1 order by id`),
+      imageId: first(
+        `select m.id from listing_media m join properties p on p.id = m.listing_id
+         where m.listing_type = 'property' and m.kind = 'image' and p.site_id = 1 order by m.id`,
+      ),
+    };
     const role = (code: string) =>
       Number(sqlite.prepare(`insert into roles (code, name) values (?, ?) returning id`).pluck().get(code, code));
     const dashboardOnly = role('VIEWER');
@@ -79,21 +128,32 @@ describe('roles enforced by the service', () => {
   });
   afterAll(() => t.close());
 
-  const cases = GROUPS.flatMap(([group, call, allowed]) =>
-    (Object.keys(ROLES) as (keyof typeof ROLES)[]).map((role) => [group, role, allowed.includes(role), call] as const),
+  const cases = GROUPS.flatMap(([group, call, allowed, refusal = ROLE_REFUSAL]) =>
+    (Object.keys(ROLES) as Role[]).map((role) => [group, role, allowed.includes(role), call, refusal] as const),
   );
 
-  test.each(cases)('%s as %s: allowed %s', async (_group, role, allowed, call) => {
+  test.each(cases)('%s as %s: allowed %s', async (_group, role, allowed, call, refusal) => {
     const user = ROLES[role];
     const domain = user === 'kavya' ? 'lakeside.kestrova.in' : DEMO;
     const token = await t.login(user, domain);
     const api: Api = (o) => t.api({ ...o, headers: { authorization: `Bearer ${token}`, ...o.headers } });
-    const answer = await call(api, leadId);
+    const answer = await call(api, ids);
     if (allowed) {
-      expect(answer.statusCode).toBeLessThan(300);
+      expect(answer.statusCode, answer.body).toBeLessThan(300);
     } else {
       expect(answer.statusCode).toBe(403);
-      expect(answer.json().message).toBe('Your role does not allow this');
+      expect(answer.json().message).toBe(refusal);
     }
+  });
+
+  // Before the body or the query is read: a refused caller learns nothing, not even what is asked for.
+  test.each([
+    ['/team-monitoring/users/x/locations?date=no', 'GET', undefined, 'Team monitoring is for managers'],
+    ['/properties', 'POST', { unknown: 1 }, 'Your role cannot change properties'],
+    ['/dealer-connect/opportunities', 'POST', {}, ROLE_REFUSAL],
+  ] as const)('an agent is refused %s before its input is read', async (url, method, payload, refusal) => {
+    const answer = await t.api({ method, url, payload, as: 'anita' });
+    expect(answer.statusCode).toBe(403);
+    expect(answer.json().message).toBe(refusal);
   });
 });

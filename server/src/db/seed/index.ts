@@ -52,6 +52,8 @@ export const CATALOGUE_PROJECTS = 12;
 export interface SeedOptions {
   now: Date;
   password: string;
+  /** log2 of scrypt's N for the users' hashes (PASSWORD_HASH_COST). */
+  passwordCost?: number;
   /** Where recordings are written (DATA_DIR). */
   dataDir: string;
 }
@@ -83,7 +85,7 @@ async function insertUsers(
   siteId: number,
   domain: string,
   users: readonly { username: string; name: string; role: string; mobile: string }[],
-  password: string,
+  passwordHash: string,
   now: Date,
 ) {
   const roles = new Map((await db.selectFrom('roles').select(['id', 'code']).execute()).map((r) => [r.code, r.id]));
@@ -98,7 +100,7 @@ async function insertUsers(
         name: u.name,
         email: `${u.username}@${domain}`,
         mobile: u.mobile,
-        passwordHash: await hashPassword(password),
+        passwordHash,
         active: 1,
         createdDate: toStored(now),
       })
@@ -418,20 +420,23 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   const clock: Clock = { now: options.now, timeZone: SITE_TIME_ZONE };
 
   const demoSite = await insertSite(db, DEMO_DOMAIN, DEMO_SITE_NAME, options.now);
-  const demoUsers = await insertUsers(db, demoSite, DEMO_DOMAIN, DEMO_USERS, options.password, options.now);
+  // One hash for all demo users: they share their password by design, so a shared salt tells nothing
+  // more, and a hash at the full cost takes half a second.
+  const passwordHash = await hashPassword(options.password, options.passwordCost);
+  const demoUsers = await insertUsers(db, demoSite, DEMO_DOMAIN, DEMO_USERS, passwordHash, options.now);
   await planAndInsert(db, random, clock, demoSite, demoUsers, DEMO_LEAD_COUNT, 8);
   await insertRecordings(db, random, clock, demoSite, options.dataDir, 5);
   await insertNotifications(db, random, clock, demoSite, demoUsers, UNREAD_PER_USER, READ_PER_USER);
 
   const secondSite = await insertSite(db, SECOND_DOMAIN, SECOND_SITE_NAME, options.now);
-  const secondUsers = await insertUsers(db, secondSite, SECOND_DOMAIN, SECOND_USERS, options.password, options.now);
+  const secondUsers = await insertUsers(db, secondSite, SECOND_DOMAIN, SECOND_USERS, passwordHash, options.now);
   await planAndInsert(db, random, clock, secondSite, secondUsers, SECOND_LEAD_COUNT, 1);
   await insertNotifications(db, random, clock, secondSite, secondUsers, 1, 1);
 
   // Its own random sequence, so the two agencies above stay exactly as they were.
   const thirdRandom = new Random(20251220);
   const thirdSite = await insertSite(db, THIRD_DOMAIN, THIRD_SITE_NAME, options.now);
-  const thirdUsers = await insertUsers(db, thirdSite, THIRD_DOMAIN, THIRD_USERS, options.password, options.now);
+  const thirdUsers = await insertUsers(db, thirdSite, THIRD_DOMAIN, THIRD_USERS, passwordHash, options.now);
   await planAndInsert(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 1);
   await insertNotifications(db, thirdRandom, clock, thirdSite, thirdUsers, 4, 0);
 

@@ -32,7 +32,7 @@ export default fp(
       }
       const menu = request.routeOptions.config?.menu;
       if (menu && !(await roleHasMenu(app.db, context.roleId, menu))) {
-        throw httpErrors.forbidden('Your role does not allow this');
+        throw httpErrors.forbidden(request.routeOptions.config?.refusal ?? ROLE_REFUSAL);
       }
     });
   },
@@ -44,17 +44,27 @@ export function authOf(request: { auth: AuthContext | null }): AuthContext {
   return request.auth;
 }
 
+export const ROLE_REFUSAL = 'Your role does not allow this';
+
 /** Lead Management: the leads, their follow-ups and recordings, and the agents to assign them to. */
 export const LEADS_MENU = '/crm/leads';
+export const DASHBOARD_MENU = '/dashboard';
+/** Team Monitoring: a colleague's day. */
+export const TEAM_MENU = '/team';
+/** The catalogue screens; reading the catalogue is for everyone, changing it for these. */
+export const PROPERTIES_MENU = '/properties';
+export const PROJECTS_MENU = '/projects';
+export const DEALER_EXCHANGE_MENU = '/dealer-to-dealer';
 
 /**
  * Routes for the roles that have the menu of `path`: each route of `routes` gets it as its `menu`
- * and a 403 answer in its schema.
+ * and a 403 answer in its schema. The check runs on request, before the body or the query is read,
+ * so a caller without the right learns nothing from the answer; `refusal` words the 403.
  */
-export function grantedByMenu(path: string, routes: FastifyPluginAsync): FastifyPluginAsync {
+export function grantedByMenu(path: string, routes: FastifyPluginAsync, refusal?: string): FastifyPluginAsync {
   return async (api) => {
     api.addHook('onRoute', (route) => {
-      route.config = { ...route.config, menu: path };
+      route.config = { ...route.config, menu: path, ...(refusal ? { refusal } : {}) };
       const schema = (route.schema ??= {});
       schema.response = { ...(schema.response as object), 403: Message };
     });

@@ -13,13 +13,14 @@ export type DbPluginOptions = {
   databasePath: string;
 };
 
-/** Opens the database, brings its schema up to date and closes it with the app; keeps the opening lead and property pages and the catalogue the lead suggestions rank by its change marks. */
+/** Opens the database, brings its schema up to date and closes it with the app; keeps the opening lead and property pages, the counts of searches and the catalogue the lead suggestions rank by its change marks. */
 export default fp<DbPluginOptions>(
   async (app, options) => {
     const { db, sqlite } = openDatabase(options.databasePath);
     app.decorate('db', db);
     app.decorate('sqlite', sqlite);
     app.decorate('leadPages', sqliteKeptUntilChange<LeadPage>(sqlite));
+    app.decorate('leadCounts', sqliteKeptUntilChange<number>(sqlite));
     app.decorate('propertyPages', sqliteKeptUntilChange<PropertyPageAnswer>(sqlite));
     app.decorate('catalogueMatches', sqliteKeptUntilChange<MatchListing[]>(sqlite, 64));
     app.addHook('onClose', async () => {

@@ -3,13 +3,13 @@ import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { API_PREFIX } from '../../config.js';
+import { pagePolicyReader } from '../../lib/page-policy.js';
 
 /**
- * The app's page may not be framed by another site (clickjacking) and sends no referrer (signed
- * media links carry their signature in the query).
+ * The app's page sends no referrer (signed media links carry their signature in the query); its
+ * Content-Security-Policy (`lib/page-policy.ts`) also keeps it from being framed by another site.
  */
 const PAGE_HEADERS = {
-  'content-security-policy': "frame-ancestors 'none'",
   'referrer-policy': 'no-referrer',
   'x-content-type-options': 'nosniff',
 };
@@ -27,10 +27,15 @@ function isAppNavigation(method: string, url: string, accept: string | undefined
 export default fp(
   async (app) => {
     const staticDir = app.config.staticDir;
+    const policyOf = pagePolicyReader(() => ({ tileOrigin: app.config.mapTileOrigin, publicOrigin: app.config.publicOrigin }));
     app.setNotFoundHandler((request, reply) => {
       if (staticDir && isAppNavigation(request.method, request.url, request.headers.accept) && existsSync(join(staticDir, 'index.html'))) {
         // Client-side routes: the app shell answers, and is always revalidated.
-        return reply.headers(PAGE_HEADERS).header('cache-control', 'no-cache').sendFile('index.html', staticDir);
+        return reply
+          .headers(PAGE_HEADERS)
+          .header('content-security-policy', policyOf(join(staticDir, 'index.html')))
+          .header('cache-control', 'no-cache')
+          .sendFile('index.html', staticDir);
       }
       return reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
     });
@@ -49,7 +54,12 @@ export default fp(
         // Hashed names change with their content, so they may be kept for good.
         const immutable = path.slice(staticDir.length).includes(`${sep}assets${sep}`);
         res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-        if (path.endsWith('.html')) for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value);
+        // A browser is mostly sent the precompressed copy, which is the same page.
+        const page = /^(.*\.html)(\.br|\.gz)?$/.exec(path);
+        if (page) {
+          for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value);
+          res.setHeader('content-security-policy', policyOf(page[1]));
+        }
       },
     });
   },

@@ -3,6 +3,15 @@
 // (telling an assigned agent) and `audio` (call notes and their files).
 export { addAudioFollowUp, agencyAudioBytes, findAudio, QUOTA_MESSAGE } from './audio.js';
 export { addToLeadCount, countLeads, countPendingFollowUps } from './counters.js';
-export { getLead, leadsDueBetween, listFollowUps, listLeads, recentLeads, requireLead, type LeadPageCache } from './queries.js';
+export {
+  getLead,
+  leadsDueBetween,
+  listFollowUps,
+  listLeads,
+  recentLeads,
+  requireLead,
+  type LeadCountCache,
+  type LeadPageCache,
+} from './queries.js';
 export type { AudioLinker, Caller, FollowUpInput, LeadInput, LeadPage, LeadQuery } from './types.js';
 export { addFollowUp, createLead, updateLead } from './writes.js';

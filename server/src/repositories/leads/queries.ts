@@ -1,6 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool, type Transaction } from 'kysely';
 import type { Db } from '../../db/database.js';
-import { countLeadsContaining, leadIdsContaining } from '../../db/lead-search.js';
+import { countLeadsContaining, leadIdsContaining, leadIdsMatching, searchPhrase } from '../../db/lead-search.js';
 import { perDatabase, preparedFamily, preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { NotFoundError } from '../../lib/errors.js';
@@ -36,6 +36,21 @@ const firstPageQuery = perDatabase((db) =>
   ),
 );
 
+// A search's page, the hottest filtered read: built and compiled once per shape.
+const searchPageQuery = perDatabase((db) => {
+  const shape = (slot: (index: number) => never, status: boolean) => {
+    let q = leadSelect(db)
+      .where('l.siteId', '=', slot(0))
+      .where('l.id', 'in', leadIdsMatching(slot(1)));
+    if (status) q = q.where('l.status', '=', slot(4));
+    return q.orderBy('l.createdDate', 'desc').orderBy('l.id', 'desc').limit(slot(2)).offset(slot(3));
+  };
+  const any = preparedQuery<LeadRow, [number, string, number, number]>(db, (slot) => shape(slot, false));
+  const byStatus = preparedQuery<LeadRow, [number, string, number, number, string]>(db, (slot) => shape(slot, true));
+  return (siteId: number, match: string, size: number, offset: number, status?: string) =>
+    status ? byStatus(siteId, match, size, offset, status) : any(siteId, match, size, offset);
+});
+
 /**
  * A lead's `followUps` are its open follow-ups (the planned next contact), so readers that
  * treat every listed follow-up as still to do stay right; the whole history is listFollowUps.
@@ -66,12 +81,25 @@ export interface LeadPageCache {
   get(key: string, read: () => Promise<LeadPage>): Promise<LeadPage>;
 }
 
-export async function listLeads(db: Db, pages: LeadPageCache, caller: Caller, q: LeadQuery): Promise<LeadPage> {
-  if (q.status || q.searchText) return readLeads(db, caller, q);
-  return pages.get(`${caller.siteId}|${caller.timeZone}|${q.size}|${q.page}`, () => readLeads(db, caller, q));
+/**
+ * What a filtered list counts is the same for every page of it: someone paging through a search
+ * (or many asking the same) counts its matches once until a write could change them.
+ */
+export interface LeadCountCache {
+  get(key: string, read: () => Promise<number>): Promise<number>;
 }
 
-async function readLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage> {
+export interface KeptLeadReads {
+  pages: LeadPageCache;
+  counts: LeadCountCache;
+}
+
+export async function listLeads(db: Db, kept: KeptLeadReads, caller: Caller, q: LeadQuery): Promise<LeadPage> {
+  if (q.status || q.searchText) return readLeads(db, kept.counts, caller, q);
+  return kept.pages.get(`${caller.siteId}|${caller.timeZone}|${q.size}|${q.page}`, () => readLeads(db, kept.counts, caller, q));
+}
+
+async function readLeads(db: Db, counts: LeadCountCache, caller: Caller, q: LeadQuery): Promise<LeadPage> {
   const filter = (eb: ExpressionBuilder<Database & { l: Database['leads'] }, 'l'>) => {
     const parts = [eb('l.siteId', '=', caller.siteId)];
     if (q.status) parts.push(eb('l.status', '=', q.status));
@@ -89,23 +117,31 @@ async function readLeads(db: Db, caller: Caller, q: LeadQuery): Promise<LeadPage
     return eb.and(parts);
   };
   const filtered = Boolean(q.status || q.searchText);
+  const match = q.searchText ? searchPhrase(q.searchText) : null;
   const [rows, total] = await Promise.all([
+    match !== null
+      ? searchPageQuery(db)(caller.siteId, match, q.size, q.page * q.size, q.status)
+      : filtered
+        ? leadSelect(db)
+            .where(filter)
+            .orderBy('l.createdDate', 'desc')
+            .orderBy('l.id', 'desc')
+            .limit(q.size)
+            .offset(q.page * q.size)
+            .execute()
+        : firstPageQuery(db)(caller.siteId, q.size, q.page * q.size),
     filtered
-      ? leadSelect(db)
-          .where(filter)
-          .orderBy('l.createdDate', 'desc')
-          .orderBy('l.id', 'desc')
-          .limit(q.size)
-          .offset(q.page * q.size)
-          .execute()
-      : firstPageQuery(db)(caller.siteId, q.size, q.page * q.size),
-    filtered
-      ? countFiltered(db, caller, q, filter)
-      : db.selectFrom('sites').select('leadCount as n').where('id', '=', caller.siteId).executeTakeFirstOrThrow(),
+      ? counts.get(JSON.stringify([caller.siteId, q.status ?? null, q.searchText ?? null]), () => countFiltered(db, caller, q, filter))
+      : db
+          .selectFrom('sites')
+          .select('leadCount as n')
+          .where('id', '=', caller.siteId)
+          .executeTakeFirstOrThrow()
+          .then((r) => Number(r.n)),
   ]);
   return {
     leads: await withOpenFollowUps(db, caller.timeZone, rows),
-    total: Number(total.n),
+    total,
   };
 }
 
@@ -114,14 +150,15 @@ async function countFiltered(
   caller: Caller,
   q: LeadQuery,
   filter: (eb: ExpressionBuilder<Database & { l: Database['leads'] }, 'l'>) => Expression<SqlBool>,
-): Promise<{ n: number }> {
+): Promise<number> {
   const fromIndex = q.searchText ? await countLeadsContaining(db, caller.siteId, q.searchText, q.status) : null;
-  if (fromIndex !== null) return { n: fromIndex };
-  return db
+  if (fromIndex !== null) return fromIndex;
+  const { n } = await db
     .selectFrom('leads as l')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where(filter)
     .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /** Leads with an open follow-up planned inside [from, to), earliest first. */

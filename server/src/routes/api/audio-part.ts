@@ -2,6 +2,7 @@ import { open, rm, type FileHandle } from 'node:fs/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import { httpErrors } from '@fastify/sensible';
 import { sniffAudio, type AudioKind } from '../../lib/audio.js';
+import { probeAudio } from '../../lib/probe.js';
 
 export const AUDIO_TYPES_TEXT = 'm4a, aac, mp4, webm, ogg, mp3 or wav';
 /** Enough of the start of a file to tell its container. */
@@ -13,6 +14,8 @@ export interface AudioLimits {
   room?: { bytes: number; refusal: () => Error };
   /** The refusal of a part that is not audio. */
   notAudio: () => Error;
+  /** ffprobe reads the whole file when present; without it the first bytes decide. */
+  probe?: { command: string; timeoutMs: number } | null;
 }
 
 /**
@@ -52,6 +55,13 @@ export async function receiveAudio(part: MultipartFile, path: string, limits: Au
     await handle.sync();
     await handle.close();
     file = null;
+    // The first bytes only name a container; the whole file must be one, with sound in it.
+    if (limits.probe) {
+      const verdict = await probeAudio(limits.probe.command, path, kind, limits.probe.timeoutMs);
+      if (verdict === 'timed-out') throw httpErrors.unsupportedMediaType('The recording could not be read in time; record it again');
+      if (verdict === 'not-audio')
+        throw httpErrors.unsupportedMediaType(`The file is not a playable audio recording (${AUDIO_TYPES_TEXT})`);
+    }
     return { kind, bytes };
   } catch (error) {
     await file?.handle.close().catch(() => undefined);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
-import { decoyHash, verifyPassword } from '../../../lib/passwords.js';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../../../lib/passwords.js';
 import { newToken, tokenHash } from '../../../lib/tokens.js';
 import { toStored } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
@@ -11,6 +11,21 @@ import { failures, Message } from '../../../schemas/common.js';
 const INVALID = 'Invalid username or password';
 
 const auth: FastifyPluginAsyncTypebox = async (app) => {
+  // The only moment the password is known: a hash of an older, cheaper cost is redone now. Only the
+  // hash that was checked is replaced, and a failure leaves it for the next sign-in.
+  const upgradeHash = async (userId: number, checked: string, password: string) => {
+    try {
+      await app.db
+        .updateTable('users')
+        .set({ passwordHash: await hashPassword(password, app.config.passwordCost) })
+        .where('id', '=', userId)
+        .where('passwordHash', '=', checked)
+        .execute();
+    } catch (error) {
+      app.log.warn({ code: (error as { code?: string }).code }, 'password hash upgrade failed; kept the old one');
+    }
+  };
+
   app.post(
     '/auth/login',
     {
@@ -42,9 +57,11 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
         .where('u.username', '=', username)
         .executeTakeFirst();
       // The same answer and about the same time for an unknown agency, user or password.
-      const valid = user ? await verifyPassword(password, user.passwordHash) : await verifyPassword(password, await decoyHash());
+      const cost = app.config.passwordCost;
+      const valid = user ? await verifyPassword(password, user.passwordHash) : await verifyPassword(password, await decoyHash(cost));
       if (!user || !valid || user.active !== 1) throw httpErrors.unauthorized(INVALID);
       await signInSucceeded(app.db, who);
+      if (needsRehash(user.passwordHash, cost)) await upgradeHash(user.id, user.passwordHash, password);
 
       const token = newToken();
       const now = app.now();

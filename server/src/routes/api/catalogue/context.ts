@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX } from '../../../config.js';
 import { signPath } from '../../../lib/signing.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import { roleHasScreen, type ListingCaller, type ListingFilters, type MediaLinker } from '../../../repositories/catalogue/index.js';
+import { type ListingCaller, type ListingFilters, type MediaLinker } from '../../../repositories/catalogue/index.js';
 
 export const listingMediaDir = (dataDir: string) => join(dataDir, 'catalogue');
 
@@ -89,18 +89,4 @@ export function commonFilters(q: {
     cityId: filterId(q.cityId, 'cityId'),
     localityId: filterId(q.localityId, 'localityId'),
   };
-}
-
-/**
- * Every user of the agency reads the catalogue (agents share listings with leads); changing it
- * takes the role that has its management screen.
- */
-export async function requireCatalogueWrite(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  base: '/properties' | '/projects',
-): Promise<void> {
-  if (!(await roleHasScreen(app.db, authOf(request).roleId, base))) {
-    throw httpErrors.forbidden(base === '/properties' ? 'Your role cannot change properties' : 'Your role cannot change projects');
-  }
 }

@@ -13,7 +13,7 @@ import {
   type MediaLinker,
 } from '../../../repositories/catalogue/index.js';
 import { failures, Message } from '../../../schemas/common.js';
-import { listingCallerOf, listingLinker, pathId, requireCatalogueWrite } from './context.js';
+import { listingCallerOf, listingLinker, pathId } from './context.js';
 import { receiveListingFiles, removeListingFiles } from './uploads.js';
 
 /** What differs between the property and project media calls; everything else is shared. */
@@ -40,13 +40,12 @@ export function listingMediaRoutes(listing: ListingMediaOptions): FastifyPluginA
   return async (app) => {
     const maxBytes = (family: MediaFamily) =>
       family === 'image' ? app.config.imageMaxBytes : family === 'video' ? app.config.videoMaxBytes : app.config.planMaxBytes;
-    const preHandler = (request: FastifyRequest) => requireCatalogueWrite(app, request, listing.base);
     const answer = (request: FastifyRequest, id: number) => listing.get(app.db, listingCallerOf(request), id, listingLinker(app, request));
 
     for (const k of KINDS) {
       app.post(
         `${listing.base}/:id/${k.segment}`,
-        { preHandler, schema: { params: ListingParams, response: { 201: listing.answer, ...failures(400, 401, 403, 404, 413, 415) } } },
+        { schema: { params: ListingParams, response: { 201: listing.answer, ...failures(400, 401, 403, 404, 413, 415) } } },
         async (request, reply) => {
           const caller = listingCallerOf(request);
           const id = pathId(request.params.id, listing.noun);
@@ -61,7 +60,7 @@ export function listingMediaRoutes(listing: ListingMediaOptions): FastifyPluginA
 
       app.delete(
         `${listing.base}/${k.segment}/:assetId`,
-        { preHandler, schema: { params: AssetParams, response: { 200: Message, ...failures(401, 403, 404) } } },
+        { schema: { params: AssetParams, response: { 200: Message, ...failures(401, 403, 404) } } },
         async (request) => {
           const caller = listingCallerOf(request);
           const files = await deleteMedia(app.db, caller.siteId, listing.type, k.kind, pathId(request.params.assetId, 'Media file'));
@@ -73,7 +72,7 @@ export function listingMediaRoutes(listing: ListingMediaOptions): FastifyPluginA
 
     app.put(
       `${listing.base}/images/:assetId/primary`,
-      { preHandler, schema: { params: AssetParams, response: { 200: listing.answer, ...failures(401, 403, 404) } } },
+      { schema: { params: AssetParams, response: { 200: listing.answer, ...failures(401, 403, 404) } } },
       async (request) => {
         const caller = listingCallerOf(request);
         const listingId = await setPrimaryImage(app.db, caller.siteId, listing.type, pathId(request.params.assetId, 'Media file'));

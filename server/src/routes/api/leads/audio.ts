@@ -5,7 +5,8 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
 import { declaredAsAudio, type AudioKind } from '../../../lib/audio.js';
-import { AUDIO_TYPES_TEXT, receiveAudio } from '../audio-part.js';
+import { probeAvailable } from '../../../lib/probe.js';
+import { AUDIO_TYPES_TEXT, receiveAudio, type AudioLimits } from '../audio-part.js';
 import { addAudioFollowUp, agencyAudioBytes, QUOTA_MESSAGE, requireLead } from '../../../repositories/leads/index.js';
 import { failures, IdParams } from '../../../schemas/common.js';
 import { FollowUp } from '../../../schemas/leads.js';
@@ -21,13 +22,19 @@ interface Received {
 }
 
 /** The part into a `.part` file, renamed to its stored name only when whole and flushed. */
-async function receive(part: MultipartFile, dir: string, limits: { maxBytes: number; roomBytes: number }): Promise<Received> {
+async function receive(
+  part: MultipartFile,
+  dir: string,
+  limits: { maxBytes: number; roomBytes: number },
+  probe: AudioLimits['probe'],
+): Promise<Received> {
   const base = randomBytes(16).toString('hex');
   const temp = join(dir, `${base}.part`);
   const { kind, bytes } = await receiveAudio(part, temp, {
     maxBytes: limits.maxBytes,
     room: { bytes: limits.roomBytes, refusal: () => httpErrors.payloadTooLarge(QUOTA_MESSAGE) },
     notAudio: () => httpErrors.unsupportedMediaType(`Only audio recordings can be uploaded (${AUDIO_TYPES_TEXT})`),
+    probe,
   });
   const name = `${base}.${kind.extension}`;
   try {
@@ -40,6 +47,8 @@ async function receive(part: MultipartFile, dir: string, limits: { maxBytes: num
 }
 
 const audio: FastifyPluginAsyncTypebox = async (app) => {
+  // Without ffprobe (the start-up banner says so) recordings are judged by their first bytes only.
+  const probe = probeAvailable(app.config.ffprobePath) ? { command: app.config.ffprobePath, timeoutMs: app.config.probeTimeoutMs } : null;
   app.post(
     '/leads/:id/follow-ups/audio',
     {
@@ -81,7 +90,7 @@ const audio: FastifyPluginAsyncTypebox = async (app) => {
             part.file.resume();
             throw httpErrors.unsupportedMediaType(`Only audio recordings can be uploaded (${AUDIO_TYPES_TEXT})`);
           }
-          received = await receive(part, dir, { maxBytes: app.config.uploadMaxBytes, roomBytes });
+          received = await receive(part, dir, { maxBytes: app.config.uploadMaxBytes, roomBytes }, probe);
         }
       } catch (error) {
         if (received) await rm(join(dir, received.name), { force: true });

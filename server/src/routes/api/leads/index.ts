@@ -25,7 +25,12 @@ const leads: FastifyPluginAsyncTypebox = async (app) => {
     const statusText = request.query.status?.trim() || undefined;
     // An unknown status matches nothing rather than failing the list.
     const status = statusText ? (canonicalOption(statusText, LEAD_STATUSES) ?? statusText) : undefined;
-    const { leads: content, total } = await listLeads(app.db, app.leadPages, caller, { page: pageNumber, size, searchText, status });
+    const { leads: content, total } = await listLeads(app.db, { pages: app.leadPages, counts: app.leadCounts }, caller, {
+      page: pageNumber,
+      size,
+      searchText,
+      status,
+    });
     return page(content, total, pageNumber, size);
   });
 

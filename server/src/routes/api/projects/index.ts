@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { grantedByMenu, PROJECTS_MENU } from '../../../plugins/app/auth.js';
 import {
   createProject,
   deleteProject,
@@ -20,7 +21,6 @@ import {
   optionalText,
   pathId,
   requiredText,
-  requireCatalogueWrite,
 } from '../catalogue/context.js';
 import { listingMediaRoutes } from '../catalogue/media-routes.js';
 import { removeListingFiles } from '../catalogue/uploads.js';
@@ -41,25 +41,10 @@ function projectInput(b: ProjectBody): ProjectInput {
   };
 }
 
-const projects: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/projects',
-    { schema: { querystring: ProjectsQuery, response: { 200: ProjectPage, ...failures(400, 401) } } },
-    async (request) => {
-      const filters = { ...commonFilters(request.query), projectTypeId: filterId(request.query.projectTypeId, 'projectTypeId') };
-      const { content, total } = await listProjects(app.db, listingCallerOf(request), filters, listingLinker(app, request));
-      return page(content, total, filters.page, filters.size);
-    },
-  );
-
-  app.get('/projects/:id', { schema: { params: IdParams, response: { 200: Project, ...failures(401, 404) } } }, async (request) => {
-    return getProject(app.db, listingCallerOf(request), pathId(request.params.id, 'Project'), listingLinker(app, request));
-  });
-
+const projectWrites: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/projects',
     {
-      preHandler: (request) => requireCatalogueWrite(app, request, '/projects'),
       schema: { body: ProjectBody, response: { 201: Project, ...failures(400, 401, 403, 413, 415) } },
     },
     async (request, reply) => {
@@ -77,7 +62,6 @@ const projects: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/projects/:id',
     {
-      preHandler: (request) => requireCatalogueWrite(app, request, '/projects'),
       schema: { params: IdParams, body: ProjectBody, response: { 200: Project, ...failures(400, 401, 403, 404, 413, 415) } },
     },
     async (request) => {
@@ -89,7 +73,6 @@ const projects: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/projects/:id',
     {
-      preHandler: (request) => requireCatalogueWrite(app, request, '/projects'),
       schema: { params: IdParams, response: { 200: Message, ...failures(401, 403, 404) } },
     },
     async (request) => {
@@ -100,8 +83,34 @@ const projects: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   await app.register(
-    listingMediaRoutes({ base: '/projects', type: 'project', noun: 'Project', answer: Project, require: requireProject, get: getProject }),
+    listingMediaRoutes({
+      base: '/projects',
+      type: 'project',
+      noun: 'Project',
+      answer: Project,
+      require: requireProject,
+      get: getProject,
+    }),
   );
+};
+
+const projects: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/projects',
+    { schema: { querystring: ProjectsQuery, response: { 200: ProjectPage, ...failures(400, 401) } } },
+    async (request) => {
+      const filters = { ...commonFilters(request.query), projectTypeId: filterId(request.query.projectTypeId, 'projectTypeId') };
+      const { content, total } = await listProjects(app.db, listingCallerOf(request), filters, listingLinker(app, request));
+      return page(content, total, filters.page, filters.size);
+    },
+  );
+
+  app.get('/projects/:id', { schema: { params: IdParams, response: { 200: Project, ...failures(401, 404) } } }, async (request) => {
+    return getProject(app.db, listingCallerOf(request), pathId(request.params.id, 'Project'), listingLinker(app, request));
+  });
+
+  // Changing the catalogue takes the role that has its management screen.
+  await app.register(grantedByMenu(PROJECTS_MENU, projectWrites, 'Your role cannot change projects'));
 };
 
 export default projects;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { grantedByMenu, PROPERTIES_MENU } from '../../../plugins/app/auth.js';
 import {
   createProperty,
   deleteProperty,
@@ -20,7 +21,6 @@ import {
   optionalText,
   pathId,
   requiredText,
-  requireCatalogueWrite,
 } from '../catalogue/context.js';
 import { listingMediaRoutes } from '../catalogue/media-routes.js';
 import { removeListingFiles } from '../catalogue/uploads.js';
@@ -52,6 +52,59 @@ function propertyInput(b: PropertyBody): PropertyInput {
   };
 }
 
+const propertyWrites: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/properties',
+    {
+      schema: { body: PropertyBody, response: { 201: Property, ...failures(400, 401, 403, 413, 415) } },
+    },
+    async (request, reply) => {
+      const property = await createProperty(
+        app.db,
+        listingCallerOf(request),
+        propertyInput(request.body),
+        app.now(),
+        listingLinker(app, request),
+      );
+      return reply.code(201).send(property);
+    },
+  );
+
+  app.put(
+    '/properties/:id',
+    {
+      schema: { params: IdParams, body: PropertyBody, response: { 200: Property, ...failures(400, 401, 403, 404, 413, 415) } },
+    },
+    async (request) => {
+      const id = pathId(request.params.id, 'Property');
+      return updateProperty(app.db, listingCallerOf(request), id, propertyInput(request.body), app.now(), listingLinker(app, request));
+    },
+  );
+
+  app.delete(
+    '/properties/:id',
+    {
+      schema: { params: IdParams, response: { 200: Message, ...failures(401, 403, 404) } },
+    },
+    async (request) => {
+      const files = await deleteProperty(app.db, listingCallerOf(request), pathId(request.params.id, 'Property'));
+      await removeListingFiles(app, files);
+      return { message: 'Property deleted' };
+    },
+  );
+
+  await app.register(
+    listingMediaRoutes({
+      base: '/properties',
+      type: 'property',
+      noun: 'Property',
+      answer: Property,
+      require: requireProperty,
+      get: getProperty,
+    }),
+  );
+};
+
 const properties: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/properties',
@@ -82,59 +135,8 @@ const properties: FastifyPluginAsyncTypebox = async (app) => {
     return getProperty(app.db, listingCallerOf(request), pathId(request.params.id, 'Property'), listingLinker(app, request));
   });
 
-  app.post(
-    '/properties',
-    {
-      preHandler: (request) => requireCatalogueWrite(app, request, '/properties'),
-      schema: { body: PropertyBody, response: { 201: Property, ...failures(400, 401, 403, 413, 415) } },
-    },
-    async (request, reply) => {
-      const property = await createProperty(
-        app.db,
-        listingCallerOf(request),
-        propertyInput(request.body),
-        app.now(),
-        listingLinker(app, request),
-      );
-      return reply.code(201).send(property);
-    },
-  );
-
-  app.put(
-    '/properties/:id',
-    {
-      preHandler: (request) => requireCatalogueWrite(app, request, '/properties'),
-      schema: { params: IdParams, body: PropertyBody, response: { 200: Property, ...failures(400, 401, 403, 404, 413, 415) } },
-    },
-    async (request) => {
-      const id = pathId(request.params.id, 'Property');
-      return updateProperty(app.db, listingCallerOf(request), id, propertyInput(request.body), app.now(), listingLinker(app, request));
-    },
-  );
-
-  app.delete(
-    '/properties/:id',
-    {
-      preHandler: (request) => requireCatalogueWrite(app, request, '/properties'),
-      schema: { params: IdParams, response: { 200: Message, ...failures(401, 403, 404) } },
-    },
-    async (request) => {
-      const files = await deleteProperty(app.db, listingCallerOf(request), pathId(request.params.id, 'Property'));
-      await removeListingFiles(app, files);
-      return { message: 'Property deleted' };
-    },
-  );
-
-  await app.register(
-    listingMediaRoutes({
-      base: '/properties',
-      type: 'property',
-      noun: 'Property',
-      answer: Property,
-      require: requireProperty,
-      get: getProperty,
-    }),
-  );
+  // Changing the catalogue takes the role that has its management screen.
+  await app.register(grantedByMenu(PROPERTIES_MENU, propertyWrites, 'Your role cannot change properties'));
 };
 
 export default properties;

@@ -3,19 +3,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { zonedToUtc } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
-import {
-  dayLeadActions,
-  dayLocations,
-  dayPresence,
-  requireSiteMember,
-  roleHasMenu,
-  type DayScope,
-} from '../../../repositories/team-monitoring.js';
+import { dayLeadActions, dayLocations, dayPresence, requireSiteMember, type DayScope } from '../../../repositories/team-monitoring.js';
 import { DayQuery, dayResponses, TeamUserParams } from '../../../schemas/team-monitoring.js';
 import { rowId } from '../leads/input.js';
 
-/** The menu whose holders may review their colleagues' days. */
-export const TEAM_MONITORING_MENU = '/team';
+/** Registered under `grantedByMenu(TEAM_MENU, …)` in app.ts: for the roles that review colleagues' days. */
+export const TEAM_MONITORING_REFUSAL = 'Team monitoring is for managers';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -34,14 +27,6 @@ export function parseDay(text: string | undefined): { year: number; month: numbe
 type DayRequest = Pick<FastifyRequest, 'auth'> & { params: TeamUserParams; query: DayQuery };
 
 const teamMonitoring: FastifyPluginAsyncTypebox = async (app) => {
-  // Before the query is read: someone without the right learns nothing, not even what a day looks like.
-  app.addHook('onRequest', async (request) => {
-    if (request.is404) return;
-    if (!(await roleHasMenu(app.db, authOf(request).roleId, TEAM_MONITORING_MENU))) {
-      throw httpErrors.forbidden('Team monitoring is for managers');
-    }
-  });
-
   const dayOf = async (request: DayRequest): Promise<DayScope> => {
     const me = authOf(request);
     const userId = rowId(request.params.userId, 'User');
