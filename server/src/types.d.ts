@@ -1,7 +1,9 @@
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type BetterSqlite3 from 'better-sqlite3';
+import type { KeptUntilChange } from './db/kept-until-change.js';
 import type { PropertyPageCache } from './repositories/catalogue/index.js';
+import type { DealerSearchPage } from './repositories/dealer-connect/index.js';
 import type { StorageWatch } from './lib/storage.js';
 import type { LeadPageCache } from './repositories/leads/index.js';
 import type { AuthContext } from './repositories/users.js';
@@ -18,6 +20,8 @@ declare module 'fastify' {
     leadPages: LeadPageCache;
     /** Unfiltered pages of properties, kept until the database changes (and per link expiry). */
     propertyPages: PropertyPageCache;
+    /** Dealer search pages per dealer and search, kept until the database changes. */
+    dealerSearches: KeptUntilChange<DealerSearchPage>;
     /** Whether the data folder can take writes (the health check). */
     storageWatch: StorageWatch;
   }

@@ -1,5 +1,6 @@
-import { sql, type Selectable } from 'kysely';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
 import { writeTransaction, type Db } from '../../db/database.js';
+import { countPostingsContaining, postingIdsContaining } from '../../db/dealer-search.js';
 import type { DealerOpportunityTable } from '../../db/schema.js';
 import { ConflictError, ForbiddenError, NotFoundError } from '../../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../../lib/time.js';
@@ -227,23 +228,66 @@ async function toOpportunities(db: Db, rows: OpportunityRow[], viewer: Dealer): 
   });
 }
 
-/** Other agencies' postings only, newest first. */
-/** The search's conditions, as one expression both the page and its count use. */
-function searchCondition(dealer: Dealer, q: DealerSearch) {
+/**
+ * Below this many postings left by the other filters, reading them and matching the keyword row by
+ * row is cheaper than the index's matches of a common word (which it finds in every posting holding it).
+ */
+const ROW_BY_ROW_BELOW = 1000;
+
+/** The search's conditions but the keyword, as one expression. */
+function filterCondition(dealer: Dealer, q: DealerSearch) {
   const ref = (column: string) => sql.ref(`o.${column}`);
   const parts = [sql<boolean>`${ref('siteId')} <> ${dealer.siteId}`];
   if (q.activeOnly) parts.push(sql<boolean>`${ref('visibilityStatus')} = ${ACTIVE}`);
   if (q.opportunityType) parts.push(sql<boolean>`${ref('opportunityType')} = ${q.opportunityType}`);
   if (q.propertyType) parts.push(sql<boolean>`${ref('propertyType')} = ${q.propertyType}`);
   if (q.cityId !== undefined) parts.push(sql<boolean>`${ref('cityId')} = ${q.cityId}`);
-  if (q.keyword) parts.push(sql<boolean>`${ref('searchText')} like ${`%${escapeLike(q.keyword.toLowerCase())}%`} escape '\\'`);
   if (q.location) parts.push(sql<boolean>`lower(${ref('locationText')}) like ${`%${escapeLike(q.location.toLowerCase())}%`} escape '\\'`);
   return sql<boolean>`${sql.join(parts, sql` and `)}`;
 }
 
+/**
+ * The keyword as a substring of the row's lower-cased copy: from the trigram index when it can look the
+ * text up and the other filters leave many postings, else row by row. Both find the same postings.
+ */
+async function keywordMatch(db: Db, filters: RawBuilder<boolean>, keyword: string, path?: KeywordPath) {
+  const lowered = keyword.toLowerCase();
+  const fromIndex = postingIdsContaining(lowered);
+  const useIndex = path ? path === 'index' : (await leftByFilters(db, filters, ROW_BY_ROW_BELOW)) >= ROW_BY_ROW_BELOW;
+  if (fromIndex && useIndex) {
+    return { condition: sql<boolean>`${sql.ref('o.id')} in ${fromIndex}`, count: () => countPostingsContaining(db, lowered, filters) };
+  }
+  return { condition: sql<boolean>`${sql.ref('o.searchText')} like ${`%${escapeLike(lowered)}%`} escape '\\'`, count: null };
+}
+
+/** How many postings the filters leave, counted up to `limit` (from the index alone for the usual filters). */
+async function leftByFilters(db: Db, filters: RawBuilder<boolean>, limit: number): Promise<number> {
+  const { n } = await db
+    .selectFrom((eb) => eb.selectFrom('dealerOpportunities as o').select('o.id').where(filters).limit(limit).as('f'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+/** How a keyword is matched; chosen by the other filters' yield unless a test pins it. */
+export type KeywordPath = 'index' | 'rowByRow';
+
+export interface DealerSearchPage {
+  rows: Opportunity[];
+  total: number;
+}
+
 /** Other agencies' postings only, newest first. */
-export async function searchOpportunities(db: Db, dealer: Dealer, profileId: number, q: DealerSearch) {
-  const condition = searchCondition(dealer, q);
+export async function searchOpportunities(
+  db: Db,
+  dealer: Dealer,
+  profileId: number,
+  q: DealerSearch,
+  path?: KeywordPath,
+): Promise<DealerSearchPage> {
+  const filters = filterCondition(dealer, q);
+  const keyword = q.keyword ? await keywordMatch(db, filters, q.keyword, path) : null;
+  const condition = keyword ? sql<boolean>`${filters} and ${keyword.condition}` : filters;
   const rows = await opportunityQuery(db, profileId)
     .where(condition)
     .orderBy('o.createdDate', 'desc')
@@ -254,12 +298,17 @@ export async function searchOpportunities(db: Db, dealer: Dealer, profileId: num
   // A first page that is not full is the whole result: no second pass to count it.
   let total = rows.length;
   if (q.page > 0 || rows.length === q.size) {
-    const counted = await db
-      .selectFrom('dealerOpportunities as o')
-      .where(condition)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    total = Number(counted.n);
+    total = keyword?.count
+      ? await keyword.count()
+      : Number(
+          (
+            await db
+              .selectFrom('dealerOpportunities as o')
+              .where(condition)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
   }
   return { rows: await toOpportunities(db, rows, dealer), total };
 }
