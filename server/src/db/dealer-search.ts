@@ -1,24 +1,15 @@
-import { sql, type RawBuilder } from 'kysely';
-import type { Db } from './database.js';
+import { sql } from 'kysely';
 import { indexable, phrase } from './trigram.js';
 
-/**
- * The ids of postings whose keyword copy (`search_text`, lower-cased) contains `lowered`, from the
- * trigram index (SQLite FTS5, migration 008), or null when the text is too short for it.
- */
-export function postingIdsContaining(lowered: string): RawBuilder<number> | null {
-  if (!indexable(lowered)) return null;
-  return sql<number>`(select rowid from dealer_opportunity_search where dealer_opportunity_search match ${phrase(lowered)})`;
-}
+// The posting keyword index (SQLite FTS5 trigram, migration 008) over the lower-cased copy `search_text`.
 
-/**
- * How many postings meeting `filters` (over the alias `o`) contain `lowered`, counted from the index's
- * matches (reading each matching posting once, not every posting the filters leave).
- */
-export async function countPostingsContaining(db: Db, lowered: string, filters: RawBuilder<boolean>): Promise<number> {
-  // CROSS JOIN keeps the index's matches as the outer loop.
-  const { rows } = await sql<{ n: number }>`
-    select count(*) as n from dealer_opportunity_search s cross join dealer_opportunities o on o.id = s.rowid
-    where dealer_opportunity_search match ${phrase(lowered)} and ${filters}`.execute(db);
-  return Number(rows[0]?.n ?? 0);
-}
+/** The index's query for a lower-cased text, or null when the text is too short for it to look up. */
+export const postingMatch = (lowered: string): string | null => (indexable(lowered) ? phrase(lowered) : null);
+
+/** The ids of postings the index finds for `match` (a `postingMatch`, bound as a value). */
+export const postingIdsMatching = (match: unknown) =>
+  sql<number>`(select rowid from dealer_opportunity_search where dealer_opportunity_search match ${match})`;
+
+/** The index's matches for `match` as a table `s` with the posting id as `rowid`. */
+export const postingMatches = (match: unknown) =>
+  sql<{ rowid: number }>`(select rowid from dealer_opportunity_search where dealer_opportunity_search match ${match})`.as('s');

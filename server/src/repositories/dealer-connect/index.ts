@@ -1,6 +1,7 @@
-import { sql, type RawBuilder, type Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { writeTransaction, type Db } from '../../db/database.js';
-import { countPostingsContaining, postingIdsContaining } from '../../db/dealer-search.js';
+import { postingIdsMatching, postingMatch, postingMatches } from '../../db/dealer-search.js';
+import { perDatabase, preparedFamily } from '../../db/prepared.js';
 import type { DealerOpportunityTable } from '../../db/schema.js';
 import { ConflictError, ForbiddenError, NotFoundError } from '../../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../../lib/time.js';
@@ -234,41 +235,6 @@ async function toOpportunities(db: Db, rows: OpportunityRow[], viewer: Dealer): 
  */
 const ROW_BY_ROW_BELOW = 1000;
 
-/** The search's conditions but the keyword, as one expression. */
-function filterCondition(dealer: Dealer, q: DealerSearch) {
-  const ref = (column: string) => sql.ref(`o.${column}`);
-  const parts = [sql<boolean>`${ref('siteId')} <> ${dealer.siteId}`];
-  if (q.activeOnly) parts.push(sql<boolean>`${ref('visibilityStatus')} = ${ACTIVE}`);
-  if (q.opportunityType) parts.push(sql<boolean>`${ref('opportunityType')} = ${q.opportunityType}`);
-  if (q.propertyType) parts.push(sql<boolean>`${ref('propertyType')} = ${q.propertyType}`);
-  if (q.cityId !== undefined) parts.push(sql<boolean>`${ref('cityId')} = ${q.cityId}`);
-  if (q.location) parts.push(sql<boolean>`lower(${ref('locationText')}) like ${`%${escapeLike(q.location.toLowerCase())}%`} escape '\\'`);
-  return sql<boolean>`${sql.join(parts, sql` and `)}`;
-}
-
-/**
- * The keyword as a substring of the row's lower-cased copy: from the trigram index when it can look the
- * text up and the other filters leave many postings, else row by row. Both find the same postings.
- */
-async function keywordMatch(db: Db, filters: RawBuilder<boolean>, keyword: string, path?: KeywordPath) {
-  const lowered = keyword.toLowerCase();
-  const fromIndex = postingIdsContaining(lowered);
-  const useIndex = path ? path === 'index' : (await leftByFilters(db, filters, ROW_BY_ROW_BELOW)) >= ROW_BY_ROW_BELOW;
-  if (fromIndex && useIndex) {
-    return { condition: sql<boolean>`${sql.ref('o.id')} in ${fromIndex}`, count: () => countPostingsContaining(db, lowered, filters) };
-  }
-  return { condition: sql<boolean>`${sql.ref('o.searchText')} like ${`%${escapeLike(lowered)}%`} escape '\\'`, count: null };
-}
-
-/** How many postings the filters leave, counted up to `limit` (from the index alone for the usual filters). */
-async function leftByFilters(db: Db, filters: RawBuilder<boolean>, limit: number): Promise<number> {
-  const { n } = await db
-    .selectFrom((eb) => eb.selectFrom('dealerOpportunities as o').select('o.id').where(filters).limit(limit).as('f'))
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(n);
-}
-
 /** How a keyword is matched; chosen by the other filters' yield unless a test pins it. */
 export type KeywordPath = 'index' | 'rowByRow';
 
@@ -276,6 +242,61 @@ export interface DealerSearchPage {
   rows: Opportunity[];
   total: number;
 }
+
+// A search's statements are compiled once per shape (which filters it has, how its keyword is
+// matched) and then only given their values, in this order.
+const [VIEWER, SITE, STATUS, KIND, TYPE, CITY, LOCATION, KEYWORD, LIMIT, OFFSET] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+const ACTIVE_ONLY = 1;
+const BY_KIND = 2;
+const BY_TYPE = 4;
+const BY_CITY = 8;
+const BY_LOCATION = 16;
+const KEYWORD_BY_ROW = 32;
+const KEYWORD_FROM_INDEX = 64;
+type Slot = (index: number) => never;
+
+/** The search's conditions of a shape, over the alias `o`; without the keyword ones they are the filters alone. */
+function searchCondition(shape: number, slot: Slot) {
+  const ref = (column: string) => sql.ref(`o.${column}`);
+  const parts = [sql<boolean>`${ref('siteId')} <> ${slot(SITE)}`];
+  if (shape & ACTIVE_ONLY) parts.push(sql<boolean>`${ref('visibilityStatus')} = ${slot(STATUS)}`);
+  if (shape & BY_KIND) parts.push(sql<boolean>`${ref('opportunityType')} = ${slot(KIND)}`);
+  if (shape & BY_TYPE) parts.push(sql<boolean>`${ref('propertyType')} = ${slot(TYPE)}`);
+  if (shape & BY_CITY) parts.push(sql<boolean>`${ref('cityId')} = ${slot(CITY)}`);
+  if (shape & BY_LOCATION) parts.push(sql<boolean>`lower(${ref('locationText')}) like ${slot(LOCATION)} escape '\\'`);
+  if (shape & KEYWORD_BY_ROW) parts.push(sql<boolean>`${ref('searchText')} like ${slot(KEYWORD)} escape '\\'`);
+  if (shape & KEYWORD_FROM_INDEX) parts.push(sql<boolean>`${ref('id')} in ${postingIdsMatching(slot(KEYWORD))}`);
+  return sql<boolean>`${sql.join(parts, sql` and `)}`;
+}
+
+const searchPage = perDatabase((db) =>
+  preparedFamily<OpportunityRow, unknown[]>(db, (shape, slot) =>
+    opportunityQuery(db, slot(VIEWER))
+      .where(searchCondition(shape, slot))
+      .orderBy('o.createdDate', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(slot(LIMIT))
+      .offset(slot(OFFSET)),
+  ),
+);
+const searchCount = perDatabase((db) =>
+  preparedFamily<{ n: number }, unknown[]>(db, (shape, slot) =>
+    db
+      .selectFrom('dealerOpportunities as o')
+      .where(searchCondition(shape, slot))
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+  ),
+);
+/** How many postings the filters leave, counted up to the limit (from an index alone for the usual filters). */
+const leftByFilters = perDatabase((db) =>
+  preparedFamily<{ n: number }, unknown[]>(db, (shape, slot) =>
+    db
+      .selectFrom((eb) =>
+        eb.selectFrom('dealerOpportunities as o').select('o.id').where(searchCondition(shape, slot)).limit(slot(LIMIT)).as('f'),
+      )
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+  ),
+);
 
 /** Other agencies' postings only, newest first. */
 export async function searchOpportunities(
@@ -285,33 +306,70 @@ export async function searchOpportunities(
   q: DealerSearch,
   path?: KeywordPath,
 ): Promise<DealerSearchPage> {
-  const filters = filterCondition(dealer, q);
-  const keyword = q.keyword ? await keywordMatch(db, filters, q.keyword, path) : null;
-  const condition = keyword ? sql<boolean>`${filters} and ${keyword.condition}` : filters;
-  const rows = await opportunityQuery(db, profileId)
-    .where(condition)
-    .orderBy('o.createdDate', 'desc')
-    .orderBy('o.id', 'desc')
-    .limit(q.size)
-    .offset(q.page * q.size)
-    .execute();
+  const filters =
+    (q.activeOnly ? ACTIVE_ONLY : 0) |
+    (q.opportunityType ? BY_KIND : 0) |
+    (q.propertyType ? BY_TYPE : 0) |
+    (q.cityId !== undefined ? BY_CITY : 0) |
+    (q.location ? BY_LOCATION : 0);
+  const args: unknown[] = [];
+  args[VIEWER] = profileId;
+  args[SITE] = dealer.siteId;
+  args[STATUS] = ACTIVE;
+  args[KIND] = q.opportunityType;
+  args[TYPE] = q.propertyType;
+  args[CITY] = q.cityId;
+  args[LOCATION] = q.location ? `%${escapeLike(q.location.toLowerCase())}%` : undefined;
+  args[OFFSET] = q.page * q.size;
+
+  // The keyword is a substring of the row's lower-cased copy: from the trigram index when it can look
+  // the text up and the other filters leave many postings, else row by row. Both find the same postings.
+  let shape = filters;
+  const lowered = q.keyword?.toLowerCase();
+  const match = lowered === undefined ? null : postingMatch(lowered);
+  if (lowered !== undefined) {
+    let fromIndex = match !== null && path !== 'rowByRow';
+    if (fromIndex && path === undefined) {
+      const [left] = await leftByFilters(db)(filters, ...withLimit(args, ROW_BY_ROW_BELOW));
+      fromIndex = Number(left.n) >= ROW_BY_ROW_BELOW;
+    }
+    shape |= fromIndex ? KEYWORD_FROM_INDEX : KEYWORD_BY_ROW;
+    args[KEYWORD] = fromIndex ? match : `%${escapeLike(lowered)}%`;
+  }
+
+  const rows = await searchPage(db)(shape, ...withLimit(args, q.size));
   // A first page that is not full is the whole result: no second pass to count it.
   let total = rows.length;
   if (q.page > 0 || rows.length === q.size) {
-    total = keyword?.count
-      ? await keyword.count()
-      : Number(
-          (
-            await db
-              .selectFrom('dealerOpportunities as o')
-              .where(condition)
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .executeTakeFirstOrThrow()
-          ).n,
-        );
+    if (shape & KEYWORD_FROM_INDEX) {
+      // Counted from the index's matches, each matching posting read once.
+      const [counted] = await countPostingsMatching(db)(filters, ...withLimit(args, 0));
+      total = Number(counted.n);
+    } else {
+      const [counted] = await searchCount(db)(shape, ...withLimit(args, 0));
+      total = Number(counted.n);
+    }
   }
   return { rows: await toOpportunities(db, rows, dealer), total };
 }
+
+const withLimit = (args: unknown[], limit: number) => {
+  const out = [...args];
+  out[LIMIT] = limit;
+  return out;
+};
+
+/** The count of an indexed search: the index's matches as the outer loop, the filters checked on each. */
+const countPostingsMatching = perDatabase((db) =>
+  preparedFamily<{ n: number }, unknown[]>(db, (filters, slot) =>
+    db
+      .selectFrom(postingMatches(slot(KEYWORD)))
+      .crossJoin('dealerOpportunities as o')
+      .whereRef('o.id', '=', sql.ref('s.rowid'))
+      .where(searchCondition(filters, slot))
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+  ),
+);
 
 async function byIdsInOrder(db: Db, ids: number[], viewerProfileId: number): Promise<OpportunityRow[]> {
   if (ids.length === 0) return [];
