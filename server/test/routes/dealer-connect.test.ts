@@ -367,7 +367,9 @@ describe('dealer exchange', () => {
   test('a search page is kept for its dealer only, and not past a write', async () => {
     const own = await ownApp();
     const baner = async (as: string) => (await search(own, as, '&keyword=baner')).map((p) => [p.title, p.contactUnlocked]);
-    // The same search by two colleagues: only the manager holds the connection.
+    // The same search by two colleagues (whose profiles exist, so nothing is written between): only the
+    // manager holds the connection.
+    expect((await own.api({ method: 'GET', url: '/dealer-connect/profile/me', as: 'anita' })).statusCode).toBe(200);
     expect(await baner('manager')).toEqual([['2BHK resale in Baner', true]]);
     expect(await baner('anita')).toEqual([['2BHK resale in Baner', false]]);
     const id = await publish(own, 'harbour', { ...sellerBody('Second Baner flat'), locationText: 'Baner' });
