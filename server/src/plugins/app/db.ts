@@ -21,7 +21,7 @@ export default fp<DbPluginOptions>(
     app.decorate('sqlite', sqlite);
     app.decorate('leadPages', sqliteKeptUntilChange<LeadPage>(sqlite));
     app.decorate('propertyPages', sqliteKeptUntilChange<PropertyPageAnswer>(sqlite));
-    app.decorate('dealerSearches', sqliteKeptUntilChange<DealerSearchPage>(sqlite, 128));
+    app.decorate('dealerSearches', sqliteKeptUntilChange<DealerSearchPage>(sqlite, 64));
     app.addHook('onClose', async () => {
       await db.destroy();
     });
