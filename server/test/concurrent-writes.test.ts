@@ -133,6 +133,13 @@ function races(db: BetterSqlite3.Database): WriteRace[] {
         expect(count(s, 201)).toBe(interested.length);
         expect(ids('select id from dealer_interests where opportunity_id = ?', wanted)).toHaveLength(interested.length);
         expect(ids('select user_id from dealer_profiles group by user_id having count(*) > 1')).toEqual([]);
+        // Each stored interest told the publishing agency's deciders (its managers), in the same write.
+        const [deciders] = ids(
+          "select count(*) from users u join roles r on r.id = u.role_id where u.site_id = 2 and u.active = 1 and r.code = 'MANAGER'",
+        );
+        expect(ids("select count(*) from notifications where type = 'DEALER_INTEREST' and message like '%Banjara%'")).toEqual([
+          interested.length * deciders,
+        ]);
       },
     },
     {
@@ -150,6 +157,7 @@ function races(db: BetterSqlite3.Database): WriteRace[] {
         expect(count(s, 200)).toBe(pending.length);
         const approved = ids(`select id from dealer_interests where status = 'APPROVED' and id in (${pendingIds})`);
         expect(ids(`select interest_id from dealer_connections where interest_id in (${pendingIds})`).sort()).toEqual(approved.sort());
+        expect(ids("select count(*) from notifications where type = 'DEALER_APPROVED'")).toEqual([approved.length]);
       },
     },
     {

@@ -540,39 +540,42 @@ export async function showInterest(
   message: string,
   now: Date,
 ): Promise<Interest> {
-  const posting = await requireOpportunityRow(db, opportunityId);
-  if (posting.siteId === dealer.siteId) throw new ForbiddenError("You cannot show interest in your own agency's posting");
-  if (posting.visibilityStatus === CLOSED) throw new ConflictError('This posting is closed');
-  const existing = await db
-    .selectFrom('dealerInterests')
-    .select('id')
-    .where('opportunityId', '=', opportunityId)
-    .where('dealerProfileId', '=', profileId)
-    .executeTakeFirst();
-  if (existing) throw new ConflictError('You have already shown interest in this posting');
-  let id: number;
-  try {
-    ({ id } = await db
-      .insertInto('dealerInterests')
-      .values({ opportunityId, dealerProfileId: profileId, message, status: PENDING, createdDate: toStored(now), decidedDate: null })
-      .returning('id')
-      .executeTakeFirstOrThrow());
-  } catch (error) {
-    // Two racing first interests: the database's unique key keeps one.
-    if (/unique/i.test(String((error as Error).message))) throw new ConflictError('You have already shown interest in this posting');
-    throw error;
-  }
-  const me = await contactsById(db, [profileId]);
-  const who = me.get(profileId);
-  await notify(
-    db,
-    posting.siteId,
-    await deciders(db, posting.siteId, posting.publisherProfileId),
-    'New dealer interest',
-    `${who?.dealerName ?? 'A dealer'} (${who?.companyName ?? ''}) is interested in ${posting.opportunityUid} ${posting.title}`,
-    'DEALER_INTEREST',
-    now,
-  );
+  // One write: the posting's state, the interest and the deciders' notifications stand or fall together.
+  const id = await writeTransaction(db, async (trx) => {
+    const posting = await requireOpportunityRow(trx, opportunityId);
+    if (posting.siteId === dealer.siteId) throw new ForbiddenError("You cannot show interest in your own agency's posting");
+    if (posting.visibilityStatus === CLOSED) throw new ConflictError('This posting is closed');
+    const existing = await trx
+      .selectFrom('dealerInterests')
+      .select('id')
+      .where('opportunityId', '=', opportunityId)
+      .where('dealerProfileId', '=', profileId)
+      .executeTakeFirst();
+    if (existing) throw new ConflictError('You have already shown interest in this posting');
+    let made: number;
+    try {
+      ({ id: made } = await trx
+        .insertInto('dealerInterests')
+        .values({ opportunityId, dealerProfileId: profileId, message, status: PENDING, createdDate: toStored(now), decidedDate: null })
+        .returning('id')
+        .executeTakeFirstOrThrow());
+    } catch (error) {
+      // The database's unique key keeps one interest per dealer and posting whatever else happens.
+      if (/unique/i.test(String((error as Error).message))) throw new ConflictError('You have already shown interest in this posting');
+      throw error;
+    }
+    const who = (await contactsById(trx, [profileId])).get(profileId);
+    await notify(
+      trx,
+      posting.siteId,
+      await deciders(trx, posting.siteId, posting.publisherProfileId),
+      'New dealer interest',
+      `${who?.dealerName ?? 'A dealer'} (${who?.companyName ?? ''}) is interested in ${posting.opportunityUid} ${posting.title}`,
+      'DEALER_INTEREST',
+      now,
+    );
+    return made;
+  });
   const [answer] = await toInterests(db, [await interestQuery(db).where('i.id', '=', id).executeTakeFirstOrThrow()], dealer.timeZone);
   return answer;
 }
@@ -641,24 +644,23 @@ export async function decideInterest(
           approvedDate: toStored(now),
         })
         .execute();
+      // In the same write, so an approval is never stored without its notification.
+      const interested = await trx
+        .selectFrom('dealerProfiles')
+        .select(['userId', 'siteId'])
+        .where('id', '=', row.dealerProfileId)
+        .executeTakeFirstOrThrow();
+      await notify(
+        trx,
+        interested.siteId,
+        [interested.userId],
+        'Dealer interest approved',
+        `Your interest in ${row.opportunityUid} ${row.opportunityTitle} was approved: the publisher's contact is unlocked`,
+        'DEALER_APPROVED',
+        now,
+      );
     }
   });
-  if (approve) {
-    const interested = await db
-      .selectFrom('dealerProfiles')
-      .select(['userId', 'siteId'])
-      .where('id', '=', row.dealerProfileId)
-      .executeTakeFirstOrThrow();
-    await notify(
-      db,
-      interested.siteId,
-      [interested.userId],
-      'Dealer interest approved',
-      `Your interest in ${row.opportunityUid} ${row.opportunityTitle} was approved: the publisher's contact is unlocked`,
-      'DEALER_APPROVED',
-      now,
-    );
-  }
   const [answer] = await toInterests(
     db,
     [await interestQuery(db).where('i.id', '=', interestId).executeTakeFirstOrThrow()],
