@@ -1,7 +1,9 @@
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type BetterSqlite3 from 'better-sqlite3';
+import type { KeptUntilChange } from './db/kept-until-change.js';
 import type { PropertyPageCache } from './repositories/catalogue/index.js';
+import type { DealerSearchPage } from './repositories/dealer-connect/index.js';
 import type { StorageWatch } from './lib/storage.js';
 import type { LeadCountCache, LeadPageCache } from './repositories/leads/index.js';
 import type { CatalogueMatchCache } from './repositories/recommendations.js';
@@ -24,6 +26,8 @@ declare module 'fastify' {
     propertyPages: PropertyPageCache;
     /** Each agency's catalogue as the lead suggestions read it, kept until the database changes. */
     catalogueMatches: CatalogueMatchCache;
+    /** Dealer search pages per dealer and search, kept until the database changes. */
+    dealerSearches: KeptUntilChange<DealerSearchPage>;
     /** Whether the data folder can take writes (the health check). */
     storageWatch: StorageWatch;
     /** The speech engine spoken searches are heard with; null when none is configured. */

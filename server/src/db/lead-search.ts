@@ -1,8 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from './database.js';
-
-/** Shortest text the trigram index can look up; shorter ones are matched row by row. */
-const INDEXED_LENGTH = 3;
+import { indexable as indexed, phrase } from './trigram.js';
 
 /**
  * The ids of leads whose name, phone, e-mail or property contains `text` (any letter case), from the
@@ -36,7 +34,3 @@ export async function countLeadsContaining(db: Db, siteId: number, text: string,
     ${status ? sql`and l.status = ${status}` : sql``}`.execute(db);
   return Number(rows[0]?.n ?? 0);
 }
-
-const indexed = (text: string) => [...text].length >= INDEXED_LENGTH;
-// One quoted phrase: whatever the text holds is matched literally.
-const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;

@@ -21,6 +21,25 @@ export type VideoAsset = Static<typeof VideoAsset>;
 export type FloorMapAsset = Static<typeof FloorMapAsset>;
 export type SitePlanAsset = Static<typeof SitePlanAsset>;
 
+// Both listing answers carry these, in this order (a project calls its images `gallery`).
+const PLACE = {
+  countryId: NullableId,
+  countryName: Type.String(),
+  stateId: NullableId,
+  stateName: Type.String(),
+  cityId: NullableId,
+  cityName: Type.String(),
+  localityId: NullableId,
+  localityName: Type.String(),
+};
+const MEDIA_AND_DATES = {
+  videos: Type.Array(VideoAsset),
+  floorMaps: Type.Array(FloorMapAsset),
+  sitePlans: Type.Array(SitePlanAsset),
+  createdDate: Type.String(),
+  updatedDate: Type.String(),
+};
+
 export const Property = Type.Object({
   id: Id,
   propertyTitle: Type.String(),
@@ -48,14 +67,7 @@ export const Property = Type.Object({
   facingName: Type.String(),
   availableForId: NullableId,
   availableForName: Type.String(),
-  countryId: NullableId,
-  countryName: Type.String(),
-  stateId: NullableId,
-  stateName: Type.String(),
-  cityId: NullableId,
-  cityName: Type.String(),
-  localityId: NullableId,
-  localityName: Type.String(),
+  ...PLACE,
   projectId: NullableId,
   projectName: Type.String(),
   isFeatured: Type.Boolean(),
@@ -63,11 +75,7 @@ export const Property = Type.Object({
   amenityNames: Type.Array(Type.String()),
   thumbnailUrl: Nullable(Type.String()),
   images: Type.Array(ImageAsset),
-  videos: Type.Array(VideoAsset),
-  floorMaps: Type.Array(FloorMapAsset),
-  sitePlans: Type.Array(SitePlanAsset),
-  createdDate: Type.String(),
-  updatedDate: Type.String(),
+  ...MEDIA_AND_DATES,
 });
 export type Property = Static<typeof Property>;
 export const PropertyPage = Paged(Property);
@@ -80,25 +88,14 @@ export const Project = Type.Object({
   projectTypeName: Type.String(),
   description: Type.String(),
   address: Type.String(),
-  countryId: NullableId,
-  countryName: Type.String(),
-  stateId: NullableId,
-  stateName: Type.String(),
-  cityId: NullableId,
-  cityName: Type.String(),
-  localityId: NullableId,
-  localityName: Type.String(),
+  ...PLACE,
   totalFloors: NullableId,
   amenityIds: Type.Array(Id),
   amenityNames: Type.Array(Type.String()),
   isFeatured: Type.Boolean(),
   thumbnailUrl: Nullable(Type.String()),
   gallery: Type.Array(ImageAsset),
-  videos: Type.Array(VideoAsset),
-  floorMaps: Type.Array(FloorMapAsset),
-  sitePlans: Type.Array(SitePlanAsset),
-  createdDate: Type.String(),
-  updatedDate: Type.String(),
+  ...MEDIA_AND_DATES,
 });
 export type Project = Static<typeof Project>;
 export const ProjectPage = Paged(Project);
@@ -110,6 +107,7 @@ const AmenityIds = Type.Optional(
   Type.Union([Type.Array(Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLength: 20 })]), { maxItems: 100 }), Type.Null()]),
 );
 const Featured = Type.Optional(Type.Union([Type.Boolean(), Type.Null()]));
+const BODY_PLACE = { countryId: OptionalId, stateId: OptionalId, cityId: OptionalId, localityId: OptionalId };
 
 export const PropertyBody = Type.Object(
   {
@@ -128,10 +126,7 @@ export const PropertyBody = Type.Object(
     furnishingId: OptionalId,
     facingId: OptionalId,
     availableForId: OptionalId,
-    countryId: OptionalId,
-    stateId: OptionalId,
-    cityId: OptionalId,
-    localityId: OptionalId,
+    ...BODY_PLACE,
     projectId: OptionalId,
     amenityIds: AmenityIds,
     isFeatured: Featured,
@@ -146,10 +141,7 @@ export const ProjectBody = Type.Object(
     description: Text(4000),
     address: Text(500),
     projectTypeId: OptionalId,
-    countryId: OptionalId,
-    stateId: OptionalId,
-    cityId: OptionalId,
-    localityId: OptionalId,
+    ...BODY_PLACE,
     totalFloors: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 500 }), Type.Null()])),
     amenityIds: AmenityIds,
     isFeatured: Featured,

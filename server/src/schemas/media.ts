@@ -1,7 +1,8 @@
 import type { Readable } from 'node:stream';
 import { Type } from 'typebox';
 
-export const AudioParams = Type.Object({ site: Type.String({ maxLength: 20 }), file: Type.String({ maxLength: 64 }) });
+/** An agency's stored file: the agency's id and the stored name, as the signed link names them. */
+export const AgencyFileParams = Type.Object({ site: Type.String({ maxLength: 20 }), file: Type.String({ maxLength: 64 }) });
 
 export const SignedQuery = Type.Object({ expires: Type.Optional(Type.String()), signature: Type.Optional(Type.String()) });
 

@@ -378,6 +378,23 @@ describe('dealer exchange', () => {
     expect((await own.api({ method: 'GET', url: `/dealer-connect/opportunities/${id}`, as: 'harbour' })).json().media).toEqual([]);
   });
 
+  test('a search page is kept for its dealer only, and not past a write', async () => {
+    const own = await ownApp();
+    const baner = async (as: string) => (await search(own, as, '&keyword=baner')).map((p) => [p.title, p.contactUnlocked]);
+    // The same search by two colleagues (whose profiles exist, so nothing is written between): only the
+    // manager holds the connection.
+    expect((await own.api({ method: 'GET', url: '/dealer-connect/profile/me', as: 'anita' })).statusCode).toBe(200);
+    expect(await baner('manager')).toEqual([['2BHK resale in Baner', true]]);
+    expect(await baner('anita')).toEqual([['2BHK resale in Baner', false]]);
+    const id = await publish(own, 'harbour', { ...sellerBody('Second Baner flat'), locationText: 'Baner' });
+    expect(await baner('manager')).toEqual([
+      ['Second Baner flat', false],
+      ['2BHK resale in Baner', true],
+    ]);
+    expect((await own.api({ method: 'POST', url: `/dealer-connect/opportunities/${id}/close`, as: 'harbour' })).statusCode).toBe(200);
+    expect(await baner('manager')).toEqual([['2BHK resale in Baner', true]]);
+  });
+
   test.each([
     ['GET', '/dealer-connect/opportunities/search'],
     ['GET', '/dealer-connect/connections'],

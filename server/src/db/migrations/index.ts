@@ -6,6 +6,7 @@ import * as m004 from './004-team-monitoring.js';
 import * as m005 from './005-catalogue.js';
 import * as m006 from './006-dealer-exchange.js';
 import * as m007 from './007-quota-and-search.js';
+import * as m008 from './008-dealer-search.js';
 
 // Applied in name order; a new migration gets the next number and a line here.
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '005-catalogue': m005,
   '006-dealer-exchange': m006,
   '007-quota-and-search': m007,
+  '008-dealer-search': m008,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { migrateToLatest, openDatabase } from '../../db/database.js';
 import { sqliteKeptUntilChange } from '../../db/kept-until-change.js';
 import type { PropertyPageAnswer } from '../../repositories/catalogue/index.js';
+import type { DealerSearchPage } from '../../repositories/dealer-connect/index.js';
 import { purgeStale } from '../../repositories/housekeeping.js';
 import type { LeadPage } from '../../repositories/leads/index.js';
 import type { MatchListing } from '../../domain/lead-match.js';
@@ -13,7 +14,7 @@ export type DbPluginOptions = {
   databasePath: string;
 };
 
-/** Opens the database, brings its schema up to date and closes it with the app; keeps the opening lead and property pages, the counts of searches and the catalogue the lead suggestions rank by its change marks. */
+/** Opens the database, brings its schema up to date and closes it with the app; keeps the opening lead and property pages, the counts of searches, dealer searches and the catalogue the lead suggestions rank by its change marks. */
 export default fp<DbPluginOptions>(
   async (app, options) => {
     const { db, sqlite } = openDatabase(options.databasePath);
@@ -23,6 +24,7 @@ export default fp<DbPluginOptions>(
     app.decorate('leadCounts', sqliteKeptUntilChange<number>(sqlite));
     app.decorate('propertyPages', sqliteKeptUntilChange<PropertyPageAnswer>(sqlite));
     app.decorate('catalogueMatches', sqliteKeptUntilChange<MatchListing[]>(sqlite, 64));
+    app.decorate('dealerSearches', sqliteKeptUntilChange<DealerSearchPage>(sqlite, 64));
     app.addHook('onClose', async () => {
       await db.destroy();
     });

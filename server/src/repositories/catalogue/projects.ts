@@ -1,22 +1,29 @@
-import { sql, type ExpressionBuilder } from 'kysely';
-import { writeTransaction, type Db } from '../../db/database.js';
-import type { Database } from '../../db/schema.js';
-import { NotFoundError } from '../../lib/errors.js';
-import { formatInZone, fromStored, toStored } from '../../lib/time.js';
+import type { Selectable } from 'kysely';
+import type { Db } from '../../db/database.js';
+import type { ProjectTable } from '../../db/schema.js';
 import type { Project } from '../../schemas/catalogue.js';
-import { requireAmenities, requireOptions, resolveLocation, type Location } from './master.js';
-import { amenitiesFor, dropListingMedia, mediaFor, mediaOf, replaceAmenities, type MediaLinker } from './media.js';
-import { likePattern, type ListingCaller, type ListingFilters } from './shared.js';
+import {
+  datesOf,
+  deleteListing,
+  insertListing,
+  listingConditions,
+  listingValues,
+  newestFirstPage,
+  oneListing,
+  placeOf,
+  PROJECTS,
+  replaceListing,
+  requireListing,
+} from './listing.js';
+import { requireAmenities, requireOptions } from './master.js';
+import { amenitiesFor, mediaFor, mediaOf, type MediaLinker } from './media.js';
+import type { ListingCaller, ListingFilters } from './shared.js';
 
-export interface ProjectInput extends Location {
-  name: string;
-  projectTypeId: number | null;
-  description: string | null;
-  address: string | null;
-  totalFloors: number | null;
+/** A project's fields as the form gives them: the table's, with its amenities and featured as a flag. */
+export type ProjectInput = Omit<Selectable<ProjectTable>, 'id' | 'siteId' | 'isFeatured' | 'createdDate' | 'updatedDate'> & {
   amenityIds: number[];
   isFeatured: boolean;
-}
+};
 
 export interface ProjectFilters extends ListingFilters {
   projectTypeId?: number;
@@ -56,14 +63,7 @@ async function wire(db: Db, rows: ProjectRow[], caller: ListingCaller, link: Med
       projectTypeName: r.projectTypeName ?? '',
       description: r.description ?? '',
       address: r.address ?? '',
-      countryId: r.countryId,
-      countryName: r.countryName ?? '',
-      stateId: r.stateId,
-      stateName: r.stateName ?? '',
-      cityId: r.cityId,
-      cityName: r.cityName ?? '',
-      localityId: r.localityId,
-      localityName: r.localityName ?? '',
+      ...placeOf(r),
       totalFloors: r.totalFloors,
       amenityIds: a.ids,
       amenityNames: a.names,
@@ -73,8 +73,7 @@ async function wire(db: Db, rows: ProjectRow[], caller: ListingCaller, link: Med
       videos: m.videos,
       floorMaps: m.floorMaps,
       sitePlans: m.sitePlans,
-      createdDate: formatInZone(fromStored(r.createdDate), caller.timeZone),
-      updatedDate: formatInZone(fromStored(r.updatedDate), caller.timeZone),
+      ...datesOf(r, caller.timeZone),
     };
   });
 }
@@ -85,48 +84,13 @@ export async function listProjects(
   f: ProjectFilters,
   link: MediaLinker,
 ): Promise<{ content: Project[]; total: number }> {
-  const filter = (eb: ExpressionBuilder<Database & { p: Database['projects'] }, 'p'>) => {
-    const parts = [eb('p.siteId', '=', caller.siteId)];
-    if (f.projectTypeId !== undefined) parts.push(eb('p.projectTypeId', '=', f.projectTypeId));
-    if (f.cityId !== undefined) parts.push(eb('p.cityId', '=', f.cityId));
-    if (f.localityId !== undefined) parts.push(eb('p.localityId', '=', f.localityId));
-    if (f.isFeatured !== undefined) parts.push(eb('p.isFeatured', '=', f.isFeatured ? 1 : 0));
-    if (f.searchText) {
-      const pattern = likePattern(f.searchText);
-      const like = (column: 'p.name' | 'p.address') => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-      const placeLike = (table: 'localities' | 'cities', column: 'p.localityId' | 'p.cityId') =>
-        eb(
-          column,
-          'in',
-          eb
-            .selectFrom(table)
-            .select('id')
-            .where(sql<boolean>`lower(name) like ${pattern} escape '\\'`),
-        );
-      parts.push(eb.or([like('p.name'), like('p.address'), placeLike('localities', 'p.localityId'), placeLike('cities', 'p.cityId')]));
-    }
-    return eb.and(parts);
-  };
-  const [rows, total] = await Promise.all([
-    projectSelect(db)
-      .where(filter)
-      .orderBy('p.createdDate', 'desc')
-      .orderBy('p.id', 'desc')
-      .limit(f.size)
-      .offset(f.page * f.size)
-      .execute(),
-    db
-      .selectFrom('projects as p')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(filter)
-      .executeTakeFirstOrThrow(),
-  ]);
-  return { content: await wire(db, rows, caller, link), total: Number(total.n) };
+  const where = listingConditions(PROJECTS, caller, f, [['projectTypeId', f.projectTypeId]]);
+  const { rows, total } = await newestFirstPage(db, PROJECTS, projectSelect(db), where, f);
+  return { content: await wire(db, rows, caller, link), total };
 }
 
 export async function getProject(db: Db, caller: ListingCaller, id: number, link: MediaLinker): Promise<Project> {
-  const row = await projectSelect(db).where('p.id', '=', id).where('p.siteId', '=', caller.siteId).executeTakeFirst();
-  if (!row) throw new NotFoundError('Project not found');
+  const row = await oneListing(PROJECTS, projectSelect(db), caller, id);
   const [project] = await wire(db, [row], caller, link);
   return project;
 }
@@ -140,29 +104,17 @@ export async function projectsByIds(db: Db, caller: ListingCaller, ids: number[]
 }
 
 export async function requireProject(db: Db, siteId: number, id: number): Promise<void> {
-  const row = await db.selectFrom('projects').select('id').where('id', '=', id).where('siteId', '=', siteId).executeTakeFirst();
-  if (!row) throw new NotFoundError('Project not found');
+  return requireListing(db, PROJECTS, siteId, id);
 }
 
 async function checked(db: Db, input: ProjectInput) {
   await requireOptions(db, [{ kind: 'projectType', id: input.projectTypeId, label: 'Project type' }]);
   await requireAmenities(db, input.amenityIds);
-  const location = await resolveLocation(db, input);
-  const { amenityIds, ...columns } = input;
-  return { amenityIds, values: { ...columns, ...location, isFeatured: input.isFeatured ? 1 : 0 } };
+  return listingValues(db, input);
 }
 
 export async function createProject(db: Db, caller: ListingCaller, input: ProjectInput, now: Date, link: MediaLinker): Promise<Project> {
-  const id = await writeTransaction(db, async (trx) => {
-    const { amenityIds, values } = await checked(trx, input);
-    const { id } = await trx
-      .insertInto('projects')
-      .values({ ...values, siteId: caller.siteId, createdDate: toStored(now), updatedDate: toStored(now) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await replaceAmenities(trx, 'project', id, amenityIds);
-    return id;
-  });
+  const id = await insertListing(db, PROJECTS, caller, (trx) => checked(trx, input), now);
   return getProject(db, caller, id, link);
 }
 
@@ -174,28 +126,13 @@ export async function updateProject(
   now: Date,
   link: MediaLinker,
 ): Promise<Project> {
-  await writeTransaction(db, async (trx) => {
-    await requireProject(trx, caller.siteId, id);
-    const { amenityIds, values } = await checked(trx, input);
-    await trx
-      .updateTable('projects')
-      .set({ ...values, updatedDate: toStored(now) })
-      .where('id', '=', id)
-      .where('siteId', '=', caller.siteId)
-      .execute();
-    await replaceAmenities(trx, 'project', id, amenityIds);
-  });
+  await replaceListing(db, PROJECTS, caller, id, (trx) => checked(trx, input), now);
   return getProject(db, caller, id, link);
 }
 
 /** The agency's properties of the project stay, without a project. */
 export async function deleteProject(db: Db, caller: ListingCaller, id: number): Promise<string[]> {
-  return writeTransaction(db, async (trx) => {
-    await requireProject(trx, caller.siteId, id);
+  return deleteListing(db, PROJECTS, caller, id, async (trx) => {
     await trx.updateTable('properties').set({ projectId: null }).where('projectId', '=', id).where('siteId', '=', caller.siteId).execute();
-    await replaceAmenities(trx, 'project', id, []);
-    const files = await dropListingMedia(trx, 'project', id);
-    await trx.deleteFrom('projects').where('id', '=', id).execute();
-    return files;
   });
 }

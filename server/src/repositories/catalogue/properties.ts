@@ -1,45 +1,40 @@
-import { sql, type ExpressionBuilder } from 'kysely';
-import { writeTransaction, type Db } from '../../db/database.js';
+import type { Selectable } from 'kysely';
+import type { Db } from '../../db/database.js';
 import { perDatabase, preparedQuery } from '../../db/prepared.js';
-import type { Database } from '../../db/schema.js';
-import { InvalidInputError, NotFoundError } from '../../lib/errors.js';
-import { formatInZone, fromStored, toStored } from '../../lib/time.js';
+import type { PropertyTable } from '../../db/schema.js';
+import { InvalidInputError } from '../../lib/errors.js';
 import type { Property } from '../../schemas/catalogue.js';
-import { requireAmenities, requireOptions, resolveLocation, type Location } from './master.js';
 import {
-  dropListingMedia,
+  datesOf,
+  deleteListing,
+  insertListing,
+  listingConditions,
+  listingValues,
+  newestFirstPage,
+  oneListing,
+  placeOf,
+  PROPERTIES,
+  replaceListing,
+  requireListing,
+} from './listing.js';
+import { requireAmenities, requireOptions } from './master.js';
+import {
   groupAmenities,
   groupMedia,
   mediaOf,
   readAmenities,
   readMedia,
-  replaceAmenities,
   type AmenityRow,
   type MediaLinker,
   type MediaRowOut,
 } from './media.js';
-import { likePattern, type ListingCaller, type ListingFilters } from './shared.js';
+import type { ListingCaller, ListingFilters } from './shared.js';
 
-export interface PropertyInput extends Location {
-  title: string;
-  description: string | null;
-  address: string | null;
-  area: number | null;
-  price: number | null;
-  rentAmount: number | null;
-  purposeId: number | null;
-  typeId: number | null;
-  statusId: number | null;
-  categoryId: number | null;
-  conditionId: number | null;
-  configurationId: number | null;
-  furnishingId: number | null;
-  facingId: number | null;
-  availableForId: number | null;
-  projectId: number | null;
+/** A property's fields as the form gives them: the table's, with its amenities and featured as a flag. */
+export type PropertyInput = Omit<Selectable<PropertyTable>, 'id' | 'siteId' | 'isFeatured' | 'createdDate' | 'updatedDate'> & {
   amenityIds: number[];
   isFeatured: boolean;
-}
+};
 
 export interface PropertyFilters extends ListingFilters {
   purposeId?: number;
@@ -163,14 +158,7 @@ function wireParts(parts: PropertyPageRows, caller: ListingCaller, link: MediaLi
       facingName: r.facingName ?? '',
       availableForId: r.availableForId,
       availableForName: r.availableForName ?? '',
-      countryId: r.countryId,
-      countryName: r.countryName ?? '',
-      stateId: r.stateId,
-      stateName: r.stateName ?? '',
-      cityId: r.cityId,
-      cityName: r.cityName ?? '',
-      localityId: r.localityId,
-      localityName: r.localityName ?? '',
+      ...placeOf(r),
       projectId: r.projectId,
       projectName: r.projectName ?? '',
       isFeatured: r.isFeatured === 1,
@@ -181,8 +169,7 @@ function wireParts(parts: PropertyPageRows, caller: ListingCaller, link: MediaLi
       videos: m.videos,
       floorMaps: m.floorMaps,
       sitePlans: m.sitePlans,
-      createdDate: formatInZone(fromStored(r.createdDate), caller.timeZone),
-      updatedDate: formatInZone(fromStored(r.updatedDate), caller.timeZone),
+      ...datesOf(r, caller.timeZone),
     };
   });
 }
@@ -207,40 +194,6 @@ export async function listProperties(
   f: PropertyFilters,
   link: MediaLinker,
 ): Promise<{ content: Property[]; total: number }> {
-  const filter = (eb: ExpressionBuilder<Database & { p: Database['properties'] }, 'p'>) => {
-    const parts = [eb('p.siteId', '=', caller.siteId)];
-    const byId = (
-      column: 'p.purposeId' | 'p.typeId' | 'p.statusId' | 'p.categoryId' | 'p.conditionId' | 'p.projectId' | 'p.cityId' | 'p.localityId',
-      id?: number,
-    ) => {
-      if (id !== undefined) parts.push(eb(column, '=', id));
-    };
-    byId('p.purposeId', f.purposeId);
-    byId('p.typeId', f.typeId);
-    byId('p.statusId', f.statusId);
-    byId('p.categoryId', f.categoryId);
-    byId('p.conditionId', f.conditionId);
-    byId('p.projectId', f.projectId);
-    byId('p.cityId', f.cityId);
-    byId('p.localityId', f.localityId);
-    if (f.isFeatured !== undefined) parts.push(eb('p.isFeatured', '=', f.isFeatured ? 1 : 0));
-    if (f.searchText) {
-      const pattern = likePattern(f.searchText);
-      const like = (column: 'p.title' | 'p.address') => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
-      // Locality and city names match through subqueries, so the count needs no joins.
-      const placeLike = (table: 'localities' | 'cities', column: 'p.localityId' | 'p.cityId') =>
-        eb(
-          column,
-          'in',
-          eb
-            .selectFrom(table)
-            .select('id')
-            .where(sql<boolean>`lower(name) like ${pattern} escape '\\'`),
-        );
-      parts.push(eb.or([like('p.title'), like('p.address'), placeLike('localities', 'p.localityId'), placeLike('cities', 'p.cityId')]));
-    }
-    return eb.and(parts);
-  };
   if (isPlain(f)) {
     const read = async () => {
       const [rows, [total]] = await Promise.all([plainPage(db)(caller.siteId, f.size, f.page * f.size), plainCount(db)(caller.siteId)]);
@@ -249,26 +202,20 @@ export async function listProperties(
     // Kept answers carry signed links: only one made with the same links may be reused.
     return link.variant ? pages.get(`${caller.siteId}|${caller.timeZone}|${link.variant}|${f.size}|${f.page}`, read) : read();
   }
-  const [rows, total] = await Promise.all([
-    propertySelect(db)
-      .where(filter)
-      .orderBy('p.createdDate', 'desc')
-      .orderBy('p.id', 'desc')
-      .limit(f.size)
-      .offset(f.page * f.size)
-      .execute(),
-    db
-      .selectFrom('properties as p')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(filter)
-      .executeTakeFirstOrThrow(),
+  const where = listingConditions(PROPERTIES, caller, f, [
+    ['purposeId', f.purposeId],
+    ['typeId', f.typeId],
+    ['statusId', f.statusId],
+    ['categoryId', f.categoryId],
+    ['conditionId', f.conditionId],
+    ['projectId', f.projectId],
   ]);
-  return { content: await wire(db, rows, caller, link), total: Number(total.n) };
+  const { rows, total } = await newestFirstPage(db, PROPERTIES, propertySelect(db), where, f);
+  return { content: await wire(db, rows, caller, link), total };
 }
 
 export async function getProperty(db: Db, caller: ListingCaller, id: number, link: MediaLinker): Promise<Property> {
-  const row = await propertySelect(db).where('p.id', '=', id).where('p.siteId', '=', caller.siteId).executeTakeFirst();
-  if (!row) throw new NotFoundError('Property not found');
+  const row = await oneListing(PROPERTIES, propertySelect(db), caller, id);
   const [property] = await wire(db, [row], caller, link);
   return property;
 }
@@ -282,8 +229,7 @@ export async function propertiesByIds(db: Db, caller: ListingCaller, ids: number
 }
 
 export async function requireProperty(db: Db, siteId: number, id: number): Promise<void> {
-  const row = await db.selectFrom('properties').select('id').where('id', '=', id).where('siteId', '=', siteId).executeTakeFirst();
-  if (!row) throw new NotFoundError('Property not found');
+  return requireListing(db, PROPERTIES, siteId, id);
 }
 
 async function checked(db: Db, siteId: number, input: PropertyInput) {
@@ -308,22 +254,11 @@ async function checked(db: Db, siteId: number, input: PropertyInput) {
       .executeTakeFirst();
     if (!project) throw new InvalidInputError(`Project ${input.projectId} is not one of the agency's projects`);
   }
-  const location = await resolveLocation(db, input);
-  const { amenityIds, ...columns } = input;
-  return { amenityIds, values: { ...columns, ...location, isFeatured: input.isFeatured ? 1 : 0 } };
+  return listingValues(db, input);
 }
 
 export async function createProperty(db: Db, caller: ListingCaller, input: PropertyInput, now: Date, link: MediaLinker): Promise<Property> {
-  const id = await writeTransaction(db, async (trx) => {
-    const { amenityIds, values } = await checked(trx, caller.siteId, input);
-    const { id } = await trx
-      .insertInto('properties')
-      .values({ ...values, siteId: caller.siteId, createdDate: toStored(now), updatedDate: toStored(now) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await replaceAmenities(trx, 'property', id, amenityIds);
-    return id;
-  });
+  const id = await insertListing(db, PROPERTIES, caller, (trx) => checked(trx, caller.siteId, input), now);
   return getProperty(db, caller, id, link);
 }
 
@@ -336,27 +271,11 @@ export async function updateProperty(
   now: Date,
   link: MediaLinker,
 ): Promise<Property> {
-  await writeTransaction(db, async (trx) => {
-    await requireProperty(trx, caller.siteId, id);
-    const { amenityIds, values } = await checked(trx, caller.siteId, input);
-    await trx
-      .updateTable('properties')
-      .set({ ...values, updatedDate: toStored(now) })
-      .where('id', '=', id)
-      .where('siteId', '=', caller.siteId)
-      .execute();
-    await replaceAmenities(trx, 'property', id, amenityIds);
-  });
+  await replaceListing(db, PROPERTIES, caller, id, (trx) => checked(trx, caller.siteId, input), now);
   return getProperty(db, caller, id, link);
 }
 
 /** Deletes the record with its amenities and media rows; answers the files to remove from disk. */
 export async function deleteProperty(db: Db, caller: ListingCaller, id: number): Promise<string[]> {
-  return writeTransaction(db, async (trx) => {
-    await requireProperty(trx, caller.siteId, id);
-    await replaceAmenities(trx, 'property', id, []);
-    const files = await dropListingMedia(trx, 'property', id);
-    await trx.deleteFrom('properties').where('id', '=', id).execute();
-    return files;
-  });
+  return deleteListing(db, PROPERTIES, caller, id);
 }

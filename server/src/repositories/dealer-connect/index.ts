@@ -1,5 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import { writeTransaction, type Db } from '../../db/database.js';
+import { postingIdsMatching, postingMatch, postingMatches } from '../../db/dealer-search.js';
+import { perDatabase, preparedFamily } from '../../db/prepared.js';
 import type { DealerOpportunityTable } from '../../db/schema.js';
 import { ConflictError, ForbiddenError, NotFoundError } from '../../lib/errors.js';
 import { formatInZone, fromStored, toStored } from '../../lib/time.js';
@@ -227,42 +229,147 @@ async function toOpportunities(db: Db, rows: OpportunityRow[], viewer: Dealer): 
   });
 }
 
-/** Other agencies' postings only, newest first. */
-/** The search's conditions, as one expression both the page and its count use. */
-function searchCondition(dealer: Dealer, q: DealerSearch) {
+/**
+ * Below this many postings left by the other filters, reading them and matching the keyword row by
+ * row is cheaper than the index's matches of a common word (which it finds in every posting holding it).
+ */
+const ROW_BY_ROW_BELOW = 1000;
+
+/** How a keyword is matched; chosen by the other filters' yield unless a test pins it. */
+export type KeywordPath = 'index' | 'rowByRow';
+
+export interface DealerSearchPage {
+  rows: Opportunity[];
+  total: number;
+}
+
+// A search's statements are compiled once per shape (which filters it has, how its keyword is
+// matched) and then only given their values, in this order.
+const [VIEWER, SITE, STATUS, KIND, TYPE, CITY, LOCATION, KEYWORD, LIMIT, OFFSET] = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+const ACTIVE_ONLY = 1;
+const BY_KIND = 2;
+const BY_TYPE = 4;
+const BY_CITY = 8;
+const BY_LOCATION = 16;
+const KEYWORD_BY_ROW = 32;
+const KEYWORD_FROM_INDEX = 64;
+type Slot = (index: number) => never;
+
+/** The search's conditions of a shape, over the alias `o`; without the keyword ones they are the filters alone. */
+function searchCondition(shape: number, slot: Slot) {
   const ref = (column: string) => sql.ref(`o.${column}`);
-  const parts = [sql<boolean>`${ref('siteId')} <> ${dealer.siteId}`];
-  if (q.activeOnly) parts.push(sql<boolean>`${ref('visibilityStatus')} = ${ACTIVE}`);
-  if (q.opportunityType) parts.push(sql<boolean>`${ref('opportunityType')} = ${q.opportunityType}`);
-  if (q.propertyType) parts.push(sql<boolean>`${ref('propertyType')} = ${q.propertyType}`);
-  if (q.cityId !== undefined) parts.push(sql<boolean>`${ref('cityId')} = ${q.cityId}`);
-  if (q.keyword) parts.push(sql<boolean>`${ref('searchText')} like ${`%${escapeLike(q.keyword.toLowerCase())}%`} escape '\\'`);
-  if (q.location) parts.push(sql<boolean>`lower(${ref('locationText')}) like ${`%${escapeLike(q.location.toLowerCase())}%`} escape '\\'`);
+  const parts = [sql<boolean>`${ref('siteId')} <> ${slot(SITE)}`];
+  if (shape & ACTIVE_ONLY) parts.push(sql<boolean>`${ref('visibilityStatus')} = ${slot(STATUS)}`);
+  if (shape & BY_KIND) parts.push(sql<boolean>`${ref('opportunityType')} = ${slot(KIND)}`);
+  if (shape & BY_TYPE) parts.push(sql<boolean>`${ref('propertyType')} = ${slot(TYPE)}`);
+  if (shape & BY_CITY) parts.push(sql<boolean>`${ref('cityId')} = ${slot(CITY)}`);
+  if (shape & BY_LOCATION) parts.push(sql<boolean>`lower(${ref('locationText')}) like ${slot(LOCATION)} escape '\\'`);
+  if (shape & KEYWORD_BY_ROW) parts.push(sql<boolean>`${ref('searchText')} like ${slot(KEYWORD)} escape '\\'`);
+  if (shape & KEYWORD_FROM_INDEX) parts.push(sql<boolean>`${ref('id')} in ${postingIdsMatching(slot(KEYWORD))}`);
   return sql<boolean>`${sql.join(parts, sql` and `)}`;
 }
 
+const searchPage = perDatabase((db) =>
+  preparedFamily<OpportunityRow, unknown[]>(db, (shape, slot) =>
+    opportunityQuery(db, slot(VIEWER))
+      .where(searchCondition(shape, slot))
+      .orderBy('o.createdDate', 'desc')
+      .orderBy('o.id', 'desc')
+      .limit(slot(LIMIT))
+      .offset(slot(OFFSET)),
+  ),
+);
+const searchCount = perDatabase((db) =>
+  preparedFamily<{ n: number }, unknown[]>(db, (shape, slot) =>
+    db
+      .selectFrom('dealerOpportunities as o')
+      .where(searchCondition(shape, slot))
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+  ),
+);
+/** How many postings the filters leave, counted up to the limit (from an index alone for the usual filters). */
+const leftByFilters = perDatabase((db) =>
+  preparedFamily<{ n: number }, unknown[]>(db, (shape, slot) =>
+    db
+      .selectFrom((eb) =>
+        eb.selectFrom('dealerOpportunities as o').select('o.id').where(searchCondition(shape, slot)).limit(slot(LIMIT)).as('f'),
+      )
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+  ),
+);
+
 /** Other agencies' postings only, newest first. */
-export async function searchOpportunities(db: Db, dealer: Dealer, profileId: number, q: DealerSearch) {
-  const condition = searchCondition(dealer, q);
-  const rows = await opportunityQuery(db, profileId)
-    .where(condition)
-    .orderBy('o.createdDate', 'desc')
-    .orderBy('o.id', 'desc')
-    .limit(q.size)
-    .offset(q.page * q.size)
-    .execute();
+export async function searchOpportunities(
+  db: Db,
+  dealer: Dealer,
+  profileId: number,
+  q: DealerSearch,
+  path?: KeywordPath,
+): Promise<DealerSearchPage> {
+  const filters =
+    (q.activeOnly ? ACTIVE_ONLY : 0) |
+    (q.opportunityType ? BY_KIND : 0) |
+    (q.propertyType ? BY_TYPE : 0) |
+    (q.cityId !== undefined ? BY_CITY : 0) |
+    (q.location ? BY_LOCATION : 0);
+  const args: unknown[] = [];
+  args[VIEWER] = profileId;
+  args[SITE] = dealer.siteId;
+  args[STATUS] = ACTIVE;
+  args[KIND] = q.opportunityType;
+  args[TYPE] = q.propertyType;
+  args[CITY] = q.cityId;
+  args[LOCATION] = q.location ? `%${escapeLike(q.location.toLowerCase())}%` : undefined;
+  args[OFFSET] = q.page * q.size;
+
+  // The keyword is a substring of the row's lower-cased copy: from the trigram index when it can look
+  // the text up and the other filters leave many postings, else row by row. Both find the same postings.
+  let shape = filters;
+  const lowered = q.keyword?.toLowerCase();
+  const match = lowered === undefined ? null : postingMatch(lowered);
+  if (lowered !== undefined) {
+    let fromIndex = match !== null && path !== 'rowByRow';
+    if (fromIndex && path === undefined) {
+      const [left] = await leftByFilters(db)(filters, ...withLimit(args, ROW_BY_ROW_BELOW));
+      fromIndex = Number(left.n) >= ROW_BY_ROW_BELOW;
+    }
+    shape |= fromIndex ? KEYWORD_FROM_INDEX : KEYWORD_BY_ROW;
+    args[KEYWORD] = fromIndex ? match : `%${escapeLike(lowered)}%`;
+  }
+
+  const rows = await searchPage(db)(shape, ...withLimit(args, q.size));
   // A first page that is not full is the whole result: no second pass to count it.
   let total = rows.length;
   if (q.page > 0 || rows.length === q.size) {
-    const counted = await db
-      .selectFrom('dealerOpportunities as o')
-      .where(condition)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
-    total = Number(counted.n);
+    if (shape & KEYWORD_FROM_INDEX) {
+      // Counted from the index's matches, each matching posting read once.
+      const [counted] = await countPostingsMatching(db)(filters, ...withLimit(args, 0));
+      total = Number(counted.n);
+    } else {
+      const [counted] = await searchCount(db)(shape, ...withLimit(args, 0));
+      total = Number(counted.n);
+    }
   }
   return { rows: await toOpportunities(db, rows, dealer), total };
 }
+
+const withLimit = (args: unknown[], limit: number) => {
+  const out = [...args];
+  out[LIMIT] = limit;
+  return out;
+};
+
+/** The count of an indexed search: the index's matches as the outer loop, the filters checked on each. */
+const countPostingsMatching = perDatabase((db) =>
+  preparedFamily<{ n: number }, unknown[]>(db, (filters, slot) =>
+    db
+      .selectFrom(postingMatches(slot(KEYWORD)))
+      .crossJoin('dealerOpportunities as o')
+      .whereRef('o.id', '=', sql.ref('s.rowid'))
+      .where(searchCondition(filters, slot))
+      .select((eb) => eb.fn.countAll<number>().as('n')),
+  ),
+);
 
 async function byIdsInOrder(db: Db, ids: number[], viewerProfileId: number): Promise<OpportunityRow[]> {
   if (ids.length === 0) return [];
@@ -433,39 +540,42 @@ export async function showInterest(
   message: string,
   now: Date,
 ): Promise<Interest> {
-  const posting = await requireOpportunityRow(db, opportunityId);
-  if (posting.siteId === dealer.siteId) throw new ForbiddenError("You cannot show interest in your own agency's posting");
-  if (posting.visibilityStatus === CLOSED) throw new ConflictError('This posting is closed');
-  const existing = await db
-    .selectFrom('dealerInterests')
-    .select('id')
-    .where('opportunityId', '=', opportunityId)
-    .where('dealerProfileId', '=', profileId)
-    .executeTakeFirst();
-  if (existing) throw new ConflictError('You have already shown interest in this posting');
-  let id: number;
-  try {
-    ({ id } = await db
-      .insertInto('dealerInterests')
-      .values({ opportunityId, dealerProfileId: profileId, message, status: PENDING, createdDate: toStored(now), decidedDate: null })
-      .returning('id')
-      .executeTakeFirstOrThrow());
-  } catch (error) {
-    // Two racing first interests: the database's unique key keeps one.
-    if (/unique/i.test(String((error as Error).message))) throw new ConflictError('You have already shown interest in this posting');
-    throw error;
-  }
-  const me = await contactsById(db, [profileId]);
-  const who = me.get(profileId);
-  await notify(
-    db,
-    posting.siteId,
-    await deciders(db, posting.siteId, posting.publisherProfileId),
-    'New dealer interest',
-    `${who?.dealerName ?? 'A dealer'} (${who?.companyName ?? ''}) is interested in ${posting.opportunityUid} ${posting.title}`,
-    'DEALER_INTEREST',
-    now,
-  );
+  // One write: the posting's state, the interest and the deciders' notifications stand or fall together.
+  const id = await writeTransaction(db, async (trx) => {
+    const posting = await requireOpportunityRow(trx, opportunityId);
+    if (posting.siteId === dealer.siteId) throw new ForbiddenError("You cannot show interest in your own agency's posting");
+    if (posting.visibilityStatus === CLOSED) throw new ConflictError('This posting is closed');
+    const existing = await trx
+      .selectFrom('dealerInterests')
+      .select('id')
+      .where('opportunityId', '=', opportunityId)
+      .where('dealerProfileId', '=', profileId)
+      .executeTakeFirst();
+    if (existing) throw new ConflictError('You have already shown interest in this posting');
+    let made: number;
+    try {
+      ({ id: made } = await trx
+        .insertInto('dealerInterests')
+        .values({ opportunityId, dealerProfileId: profileId, message, status: PENDING, createdDate: toStored(now), decidedDate: null })
+        .returning('id')
+        .executeTakeFirstOrThrow());
+    } catch (error) {
+      // The database's unique key keeps one interest per dealer and posting whatever else happens.
+      if (/unique/i.test(String((error as Error).message))) throw new ConflictError('You have already shown interest in this posting');
+      throw error;
+    }
+    const who = (await contactsById(trx, [profileId])).get(profileId);
+    await notify(
+      trx,
+      posting.siteId,
+      await deciders(trx, posting.siteId, posting.publisherProfileId),
+      'New dealer interest',
+      `${who?.dealerName ?? 'A dealer'} (${who?.companyName ?? ''}) is interested in ${posting.opportunityUid} ${posting.title}`,
+      'DEALER_INTEREST',
+      now,
+    );
+    return made;
+  });
   const [answer] = await toInterests(db, [await interestQuery(db).where('i.id', '=', id).executeTakeFirstOrThrow()], dealer.timeZone);
   return answer;
 }
@@ -534,24 +644,23 @@ export async function decideInterest(
           approvedDate: toStored(now),
         })
         .execute();
+      // In the same write, so an approval is never stored without its notification.
+      const interested = await trx
+        .selectFrom('dealerProfiles')
+        .select(['userId', 'siteId'])
+        .where('id', '=', row.dealerProfileId)
+        .executeTakeFirstOrThrow();
+      await notify(
+        trx,
+        interested.siteId,
+        [interested.userId],
+        'Dealer interest approved',
+        `Your interest in ${row.opportunityUid} ${row.opportunityTitle} was approved: the publisher's contact is unlocked`,
+        'DEALER_APPROVED',
+        now,
+      );
     }
   });
-  if (approve) {
-    const interested = await db
-      .selectFrom('dealerProfiles')
-      .select(['userId', 'siteId'])
-      .where('id', '=', row.dealerProfileId)
-      .executeTakeFirstOrThrow();
-    await notify(
-      db,
-      interested.siteId,
-      [interested.userId],
-      'Dealer interest approved',
-      `Your interest in ${row.opportunityUid} ${row.opportunityTitle} was approved: the publisher's contact is unlocked`,
-      'DEALER_APPROVED',
-      now,
-    );
-  }
   const [answer] = await toInterests(
     db,
     [await interestQuery(db).where('i.id', '=', interestId).executeTakeFirstOrThrow()],

@@ -68,7 +68,7 @@ const dealerConnect: FastifyPluginAsyncTypebox = async (app) => {
       const { dealer, profileId } = await dealerOf(app, request);
       const pageNumber = q.page ?? 0;
       const size = q.size ?? 50;
-      const { rows, total } = await searchOpportunities(db, dealer, profileId, {
+      const search = {
         page: pageNumber,
         size,
         keyword: q.keyword?.trim() || undefined,
@@ -77,7 +77,10 @@ const dealerConnect: FastifyPluginAsyncTypebox = async (app) => {
         location: q.location?.trim() || undefined,
         propertyType: option(q.propertyType, PROPERTY_TYPES, 'propertyType') ?? undefined,
         activeOnly: q.activeOnly ?? true,
-      });
+      };
+      // The answer is the viewer's (own postings, connections, zone): kept per dealer and search.
+      const key = `${profileId}|${dealer.siteId}|${dealer.timeZone}|${JSON.stringify(search)}`;
+      const { rows, total } = await app.dealerSearches.get(key, () => searchOpportunities(db, dealer, profileId, search));
       return page(rows, total, pageNumber, size);
     },
   );
