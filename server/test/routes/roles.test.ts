@@ -56,7 +56,7 @@ const GROUPS: [string, Call, Role[], string?][] = [
       }),
     ['manager', 'agent'],
   ],
-  ['suggestions for a lead', (api, id) => api({ method: 'GET', url: `/leads/${id}/ai-recommendations` }), ['manager', 'agent']],
+  ['suggestions for a lead', (api, { leadId: id }) => api({ method: 'GET', url: `/leads/${id}/ai-recommendations` }), ['manager', 'agent']],
   ['users to assign', (api) => api({ method: 'GET', url: '/users?page=0&size=5' }), ['manager', 'agent']],
   ['dashboard', (api) => api({ method: 'GET', url: '/dashboard' }), ['manager', 'agent', 'dashboardOnly']],
   [
