@@ -187,6 +187,15 @@ describe('several processes over one database', () => {
     { timeout: 120_000 },
     async () => {
       const dataDir = seededDataDir();
+      // The exchange's menu is a manager's; here agents trade too, to race more dealers at once.
+      const setup = new BetterSqlite3(join(dataDir, 'kestrova.db'));
+      setup
+        .prepare(
+          `insert into role_menus (role_id, menu_id)
+           select r.id, m.id from roles r, menus m where r.code = 'AGENT' and m.path = '/dealer-to-dealer'`,
+        )
+        .run();
+      setup.close();
       const service = await startService(dataDir, { WORKERS: '3' });
       const tokens = new Map<string, string>();
       for (const [as, domain] of [

@@ -379,7 +379,7 @@ describe('dealer exchange', () => {
   });
 
   test('a search page is kept for its dealer only, and not past a write', async () => {
-    const own = await ownApp();
+    const own = agentsTrade(await ownApp());
     const baner = async (as: string) => (await search(own, as, '&keyword=baner')).map((p) => [p.title, p.contactUnlocked]);
     // The same search by two colleagues (whose profiles exist, so nothing is written between): only the
     // manager holds the connection.
