@@ -1,6 +1,7 @@
 import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { compressJson } from '../../../lib/compressed-reply.js';
 import { zonedToUtc } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
 import {
@@ -41,6 +42,9 @@ const teamMonitoring: FastifyPluginAsyncTypebox = async (app) => {
       throw httpErrors.forbidden('Team monitoring is for managers');
     }
   });
+
+  // A day's follow-ups run to kilobytes; the manager opens them on a phone.
+  app.addHook('onSend', compressJson);
 
   const dayOf = async (request: DayRequest): Promise<DayScope> => {
     const me = authOf(request);
