@@ -47,17 +47,18 @@ describe('AppRouter', () => {
     expect(calls).toEqual([`go ${RoutePaths.login}`, `push ${RoutePaths.ai_search}`]);
   });
 
-  test('a screen readied before the route table is up is loaded once it is; a failing load is swallowed', async () => {
+  test('a screen readied or prefetched before the route table is up is loaded once it is; a failing load is swallowed', async () => {
     const router = new AppRouter();
     router.prepare(RoutePaths.login);
     const asked: string[] = [];
-    router.setPreparer(async (path) => {
-      asked.push(path);
+    router.prefetch(RoutePaths.team_monitoring);
+    router.setPreparer(async (path, reads) => {
+      asked.push(`${path} ${reads ? 'with reads' : 'code'}`);
       throw new Error('chunk gone');
     });
     router.prepare(RoutePaths.dashboard);
     await Promise.resolve();
-    expect(asked).toEqual([RoutePaths.login, RoutePaths.dashboard]);
+    expect(asked).toEqual([`${RoutePaths.login} with reads`, `${RoutePaths.team_monitoring} code`, `${RoutePaths.dashboard} with reads`]);
   });
 
   test.each([

@@ -3,7 +3,8 @@ import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { swapHorizontalOutline } from 'ionicons/icons';
-import { useHolder } from '../providers/container-context';
+import { useContainer, useHolder } from '../providers/container-context';
+import type { Container } from '../providers/container';
 import { type AuthState } from '../features/auth';
 import { authProvider } from '../providers/auth-provider';
 import { useNotifierState } from '../core/notifier';
@@ -47,8 +48,6 @@ function signedIn<P extends object>(load: () => Promise<Screen<P>>): ComponentTy
 const SplashPage = page(() => import('../features/splash/splash-page').then((m) => m.SplashPage));
 const loadLogin = () => import('../features/auth/login-page').then((m) => m.LoginPage);
 const LoginPage = page(loadLogin);
-// Screens another screen readies ahead of going there.
-const prepared: Partial<Record<string, () => Promise<unknown>>> = { [RoutePaths.login]: loadLogin };
 const loadDashboard = () => import('../features/dashboard/dashboard-page').then((m) => m.DashboardPage);
 const DashboardPage = signedIn(loadDashboard);
 const NotificationPage = signedIn(() => import('../features/notifications/notification-page').then((m) => m.NotificationPage));
@@ -59,7 +58,8 @@ const PropertyManagementPage = signedIn(() =>
   import('../features/properties/property-management-page').then((m) => m.PropertyManagementPage),
 );
 const ProjectManagementPage = signedIn(() => import('../features/projects/project-management-page').then((m) => m.ProjectManagementPage));
-const TeamMonitoringPage = signedIn(() => import('../features/team-monitoring/team-monitoring-page').then((m) => m.TeamMonitoringPage));
+const loadTeamMonitoring = () => import('../features/team-monitoring/team-monitoring-page').then((m) => m.TeamMonitoringPage);
+const TeamMonitoringPage = signedIn(loadTeamMonitoring);
 const DealerConnectPage = signedIn<{ title: string; message: string; icon: string }>(() =>
   import('../features/dealer-connect/dealer-connect-page').then((m) => m.DealerConnectPage),
 );
@@ -73,6 +73,37 @@ const ShareAboutUsPage = signedIn(() => import('../features/marketing/share-abou
 const FollowUpAlarmSettingsPage = signedIn(() =>
   import('../features/settings/follow-up-alarm-settings-page').then((m) => m.FollowUpAlarmSettingsPage),
 );
+/** What a screen readied ahead of going there loads: its code, and the reads it opens with. */
+interface Prepared {
+  code: () => Promise<unknown>;
+  reads?: (container: Container) => Promise<void>;
+}
+
+/**
+ * Screens readied ahead of going there (the splash readies the sign-in form, a drawer tap the screen
+ * it opens). A screen whose opening waits on reads starts them on the tap, so they travel while the
+ * drawer closes and the code arrives, instead of after it.
+ */
+const prepared: Partial<Record<string, Prepared>> = {
+  [RoutePaths.login]: { code: loadLogin },
+  [RoutePaths.team_monitoring]: {
+    code: loadTeamMonitoring,
+    reads: async (container) => {
+      (await import('./signed-in-scope')).prepareReads(RoutePaths.team_monitoring, container);
+      // The day comes first; the map's code (the largest part) follows it, and never comes at idle.
+      void import('../features/team-monitoring/route-map').catch(() => undefined);
+    },
+  },
+};
+
+async function prepare(container: Container, path: string, reads: boolean): Promise<void> {
+  const screen = prepared[path];
+  if (!screen) return;
+  // The reads go out before the code: over HTTP/1.1 the first requests take the free connections.
+  if (reads && screen.reads) await screen.reads(container);
+  await screen.code();
+}
+
 // The router's own error page for a path with no route.
 const NotFoundPage = page(() => import('./not-found-page').then((m) => m.NotFoundPage));
 
@@ -162,6 +193,7 @@ function NavigationBridge() {
   const router = useHolder(appRouterProvider);
   const refresh = useHolder(routerRefreshNotifierProvider);
   const auth = useHolder(authProvider);
+  const container = useContainer();
   const ionRouterRef = useRef(ionRouter);
   ionRouterRef.current = ionRouter;
   const pathRef = useRef(location.pathname);
@@ -175,10 +207,10 @@ function NavigationBridge() {
       goBack: () => ionRouterRef.current.goBack(),
       canGoBack: () => ionRouterRef.current.canGoBack(),
     };
-    router.setPreparer((path) => prepared[path]?.() ?? Promise.resolve());
+    router.setPreparer((path, reads) => prepare(container, path, reads));
     router.attach(handle);
     return () => router.detach(handle);
-  }, [router]);
+  }, [router, container]);
 
   useEffect(() => {
     const apply = () => {

@@ -3,6 +3,19 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useHolder } from '../providers/container-context';
 import { queryClientProvider } from '../providers/query-client-provider';
 import { ShellSlotsProvider } from '../shell/shell-slots';
+import type { Container } from '../providers/container';
+import { teamMonitoringProvider } from '../providers/team-monitoring-provider';
+import { RoutePaths } from '../core/route-paths';
+
+// Here, not in the screens' chunks: a tap must be able to start these reads before any code arrives.
+const reads: Partial<Record<string, (container: Container) => void>> = {
+  [RoutePaths.team_monitoring]: (c) => c.read(teamMonitoringProvider).prepareOpening(),
+};
+
+/** Starts the reads the screen at `path` opens with, when it has any to start ahead. */
+export function prepareReads(path: string, container: Container): void {
+  reads[path]?.(container);
+}
 
 /**
  * What the signed-in screens share above them: the loading holders' cache and the frame's drawer,

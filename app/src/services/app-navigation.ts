@@ -8,6 +8,8 @@ export interface NavigationHandle {
   canGoBack(): boolean;
 }
 
+type Preparer = (path: string, reads: boolean) => Promise<unknown>;
+
 /**
  * The app's router handle, usable from code outside any screen (session expiry, the drawer).
  * Calls made before the router is mounted are kept and applied when it mounts (the last "go" wins).
@@ -16,25 +18,38 @@ export class AppRouter {
   private handle: NavigationHandle | undefined;
   private pending: Array<{ kind: 'go' | 'push'; path: string }> = [];
   private currentPath: string = RoutePaths.splash;
-  private preparer: ((path: string) => Promise<unknown>) | undefined;
-  private toPrepare: string[] = [];
+  private preparer: Preparer | undefined;
+  private toPrepare: Array<{ path: string; reads: boolean }> = [];
 
-  /** Set by the route table: loads a screen's code and stylesheets ahead of going there. */
-  setPreparer(prepare: (path: string) => Promise<unknown>): void {
+  /**
+   * Set by the route table: loads a screen's code and stylesheets ahead of going there, and with
+   * `reads` starts the reads it opens with.
+   */
+  setPreparer(prepare: Preparer): void {
     this.preparer = prepare;
     // A screen mounts before the router's own effect runs: what it asked for meanwhile goes now.
     const queued = this.toPrepare;
     this.toPrepare = [];
-    for (const path of queued) this.prepare(path);
+    for (const { path, reads } of queued) this.ready(path, reads);
   }
 
   /**
-   * Loads the screen at `path` ahead of going there (the splash readies the sign-in form), so its
-   * stylesheet arrives as the screen's own, not as a preload the browser reports unused. Never fails.
+   * Readies the screen at `path` just before going there (the splash readies the sign-in form, a
+   * drawer tap the screen it opens), so its stylesheet arrives as the screen's own, not as a preload
+   * the browser reports unused, and its first reads travel with its code. Never fails.
    */
   prepare(path: string): void {
-    if (this.preparer) this.preparer(path).catch(() => undefined);
-    else this.toPrepare.push(path);
+    this.ready(path, true);
+  }
+
+  /** Fetches the screen's code alone, for a screen one tap away while the app is idle. Never fails. */
+  prefetch(path: string): void {
+    this.ready(path, false);
+  }
+
+  private ready(path: string, reads: boolean): void {
+    if (this.preparer) this.preparer(path, reads).catch(() => undefined);
+    else this.toPrepare.push({ path, reads });
   }
 
   attach(handle: NavigationHandle): void {

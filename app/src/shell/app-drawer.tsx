@@ -1,4 +1,4 @@
-import { useContext, useRef, useState, type Ref, type RefObject } from 'react';
+import { useContext, useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { IonButton, IonContent, IonIcon, IonMenu, IonSpinner } from '@ionic/react';
 import { usePageShownRef } from '../ui/page-visibility';
 import { UNSAFE_LocationContext } from 'react-router-dom';
@@ -201,6 +201,21 @@ export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawe
   // The drawer's page may stay mounted under another one: "still shown" is what counts.
   const shown = usePageShownRef();
 
+  // The screens one tap away: their code comes down while the app is idle (the router fetches the
+  // few that are slow to open), so a tap on one waits for its reads alone.
+  const profile = value.status === 'loaded' ? value.profile : undefined;
+  useEffect(() => {
+    if (profile === undefined || disabled) return;
+    const routes = visibleEntries(profile).map((e) => e.route);
+    const fetchAll = () => routes.forEach((route) => router.prefetch(route));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(fetchAll, { timeout: 5000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(fetchAll, 2000);
+    return () => clearTimeout(timer);
+  }, [profile, disabled, router]);
+
   const closeDrawer = async () => {
     try {
       await own.current?.close();
@@ -210,6 +225,8 @@ export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawe
   };
 
   const go = async (route: string) => {
+    // The screen's code and first reads travel while the drawer slides away.
+    router.prepare(route);
     await closeDrawer();
     router.go(route);
   };

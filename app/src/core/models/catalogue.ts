@@ -1,4 +1,4 @@
-import { asJsonMap, firstText, flag, idText, isAbsent, textForm, type JsonMap } from '../json';
+import { asJsonMap, firstText, flag, idList, idText, isAbsent, textForm, type JsonMap } from '../json';
 
 /** Text that reads absent as empty, untrimmed. */
 export const text = (value: unknown): string => textForm(value, { absentAs: '' });
@@ -73,4 +73,50 @@ export interface PageResult<T> {
   readonly items: readonly T[];
   readonly total: number;
   readonly hasMore: boolean;
+}
+
+/** A record's own data fields, as its constructor takes them. */
+export type Fields<T> = { -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/**
+ * What a property and a project carry alike, read from the same keys: where the listing is, whether
+ * it is featured, its amenities, its media besides the images (which each keeps under its own key)
+ * and its card's picture. The records themselves set these fields.
+ */
+export abstract class ListingItem {
+  declare readonly countryId?: string;
+  declare readonly countryName: string;
+  declare readonly stateId?: string;
+  declare readonly stateName: string;
+  declare readonly cityId?: string;
+  declare readonly cityName: string;
+  declare readonly localityId?: string;
+  declare readonly localityName: string;
+  declare readonly isFeatured: boolean;
+  declare readonly amenityIds: readonly string[];
+  declare readonly videos: readonly MediaAsset[];
+  declare readonly floorMaps: readonly MediaAsset[];
+  declare readonly sitePlans: readonly MediaAsset[];
+  /** The small image the list card shows: the service's thumbnail of the primary image, or empty. */
+  declare readonly thumbnailUrl: string;
+}
+
+/** The shared fields of a listing's JSON; never fails on an object. */
+export function listingFields(map: JsonMap): Fields<ListingItem> {
+  return {
+    countryId: idText(map.countryId),
+    countryName: text(map.countryName),
+    stateId: idText(map.stateId),
+    stateName: text(map.stateName),
+    cityId: idText(map.cityId),
+    cityName: text(map.cityName),
+    localityId: idText(map.localityId),
+    localityName: text(map.localityName),
+    isFeatured: flag(map.isFeatured),
+    amenityIds: idList(map.amenityIds),
+    videos: assetList(map.videos, VIDEO_KEYS),
+    floorMaps: assetList(map.floorMaps, FLOOR_MAP_KEYS),
+    sitePlans: assetList(map.sitePlans, SITE_PLAN_KEYS),
+    thumbnailUrl: firstText(map, ['thumbnailUrl']),
+  };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { rowWindow, watchTextSize } from '../leads';
+import { assignRows, NO_SLOTS, rowWindow, watchTextSize, type RowSlots } from '../leads';
 
 export interface CatalogueCardListProps<T> {
   items: readonly T[];
@@ -7,7 +7,6 @@ export interface CatalogueCardListProps<T> {
   rowHeightRem: number;
   scrollParent: HTMLElement;
   renderCard: (item: T, index: number) => ReactNode;
-  keyOf: (item: T) => string;
   /** Told the offset and the largest offset after each scroll and each new set of items. */
   onScrolled: (offset: number, maxOffset: number) => void;
   footer?: ReactNode;
@@ -17,27 +16,27 @@ interface Window {
   start: number;
   end: number;
   rowPx: number;
+  /** The list is at rest: the rows are put back in reading order. */
+  settled: boolean;
 }
+
+/** How long the list must stay still before its rows are put back in reading order. */
+const SETTLE_MS = 250;
 
 /**
  * Only the cards near the view exist, so a list scrolled through a thousand listings holds a
  * screenful of cards (and asks for a screenful of thumbnails). A scroll re-renders only when a row
- * enters or leaves the window.
+ * enters or leaves the window, and a row coming in takes over the elements of one that left (each
+ * drawn row is keyed by its slot, not its listing): a fling rewrites texts instead of building and
+ * dropping cards, which is what made its frames long (style work and collecting the garbage).
  */
-export function CatalogueCardList<T>({
-  items,
-  rowHeightRem,
-  scrollParent,
-  renderCard,
-  keyOf,
-  onScrolled,
-  footer,
-}: CatalogueCardListProps<T>) {
+export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, renderCard, onScrolled, footer }: CatalogueCardListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const latest = useRef({ onScrolled, count: items.length });
   latest.current = { onScrolled, count: items.length };
-  const [win, setWin] = useState<Window>({ start: 0, end: 0, rowPx: rowHeightRem * 16 });
+  const [win, setWin] = useState<Window>({ start: 0, end: 0, rowPx: rowHeightRem * 16, settled: true });
+  const slots = useRef<RowSlots>(NO_SLOTS);
   const measureRef = useRef<() => void>(() => undefined);
 
   useLayoutEffect(() => {
@@ -49,9 +48,12 @@ export function CatalogueCardList<T>({
     // text size or the window: a scroll reads the offset alone, so it never forces a layout.
     let listTop = 0;
     let viewHeight = 0;
+    let settled = true;
     const place = () => {
       const w = rowWindow(scrollParent.scrollTop, viewHeight, listTop, rowPx, latest.current.count, rowPx);
-      setWin((old) => (old.start === w.start && old.end === w.end && old.rowPx === rowPx ? old : { ...w, rowPx }));
+      setWin((old) =>
+        old.start === w.start && old.end === w.end && old.rowPx === rowPx && old.settled === settled ? old : { ...w, rowPx, settled },
+      );
     };
     const measure = () => {
       listTop = container.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollParent.scrollTop;
@@ -62,7 +64,16 @@ export function CatalogueCardList<T>({
     // One placement a frame however many scroll events arrive: the rows and the next page follow
     // the frame, and the scroll events themselves do no work.
     let frame = 0;
+    let settleTimer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      settleTimer = undefined;
+      settled = true;
+      place();
+    };
     const onScroll = () => {
+      settled = false;
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(settle, SETTLE_MS);
       if (frame !== 0) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -83,6 +94,7 @@ export function CatalogueCardList<T>({
     return () => {
       scrollParent.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
+      clearTimeout(settleTimer);
       resize.disconnect();
       text.stop();
       measureRef.current = () => undefined;
@@ -98,10 +110,25 @@ export function CatalogueCardList<T>({
     return () => cancelAnimationFrame(frame);
   }, [items, scrollParent]);
 
+  // The same window and slots give the same assignment, so a render React repeats changes nothing.
+  const end = Math.min(win.end, items.length);
+  slots.current = assignRows(slots.current, Math.min(win.start, end), end, win.settled);
   const rows: ReactNode[] = [];
-  for (let i = win.start; i < Math.min(win.end, items.length); i++) {
+  for (const slot of slots.current.order) {
+    const i = slots.current.rowOf.get(slot)!;
+    // A spare keeps the card it showed, hidden where it was, for the next row to come into view;
+    // one whose listing is gone (a new search) is dropped.
+    if (i >= items.length) continue;
+    const spare = slots.current.spare.has(slot);
     rows.push(
-      <div key={keyOf(items[i])} className="catalogue-row" style={{ transform: `translateY(${i * win.rowPx}px)` }} role="listitem">
+      <div
+        key={slot}
+        className={spare ? 'catalogue-row catalogue-row--spare' : 'catalogue-row'}
+        style={{ transform: `translateY(${i * win.rowPx}px)` }}
+        role={spare ? undefined : 'listitem'}
+        aria-hidden={spare || undefined}
+        inert={spare || undefined}
+      >
         {renderCard(items[i], i)}
       </div>,
     );

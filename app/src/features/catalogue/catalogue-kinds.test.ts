@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { MasterOption } from '../../core/models/catalogue';
+import { ProjectItem } from '../../core/models/project';
 import { PropertyItem } from '../../core/models/property';
 import { fieldOptions, type FormContext } from './catalogue-form-sheet';
 import { cleanBody } from './catalogue-repository';
@@ -7,13 +8,14 @@ import { ProjectRepository } from './project-repository';
 import { projectFormKind, projectShareKind } from './project-kind';
 import { PropertyRepository } from './property-repository';
 import { propertyFormKind, propertyShareKind } from './property-kind';
-import { ProjectItem } from '../../core/models/project';
 import { NO_LOCATION_LISTS } from './location-chain';
 
 const none = async () => new Blob();
 const propertyKind = propertyFormKind(new PropertyRepository(axios.create(), none));
 const projectKind = projectFormKind(new ProjectRepository(axios.create(), none));
 const opt = (id: string) => new MasterOption(id, `N${id}`);
+// A record holding images under both keys: each kind must read its own.
+const MEDIA = { id: 1, images: [{ id: 1, imageUrl: 'i.jpg' }], gallery: [{ id: 2, imageUrl: 'g.jpg' }] };
 
 function ctx(over: Partial<FormContext> & { lists?: Record<string, MasterOption[]> } = {}): FormContext {
   return {
@@ -98,6 +100,25 @@ test('the two forms differ where they should: the project chain does not cascade
     'Project added',
     'Project updated',
   ]);
+});
+
+test.each([
+  [
+    'property',
+    () => propertyKind.sectionTitle,
+    () => propertyKind.mediaOf(PropertyItem.fromJson(MEDIA), 'image'),
+    'Property Images',
+    'i.jpg',
+  ],
+  ['project', () => projectKind.sectionTitle, () => projectKind.mediaOf(ProjectItem.fromJson(MEDIA), 'image'), 'Project Gallery', 'g.jpg'],
+])('the %s form names its media by its noun and shows the images from its own key', (_kind, sections, images, imageTitle, url) => {
+  expect(sections()).toEqual({
+    image: imageTitle,
+    video: imageTitle.replace(/ \w+$/, ' Videos'),
+    floorMap: imageTitle.replace(/ \w+$/, ' Floor Plans'),
+    sitePlan: imageTitle.replace(/ \w+$/, ' Site Plans'),
+  });
+  expect(images().map((a) => a.url)).toEqual([url]);
 });
 
 test('each drop-down reads its own received list; an edited record keeps its missing choice first', () => {

@@ -419,7 +419,6 @@ function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare
       items={state.items}
       rowHeightRem={kind.rowHeightRem}
       scrollParent={scrollParent}
-      keyOf={kind.idOf}
       onScrolled={onScrolled}
       renderCard={(item) => kind.renderCard(item, onMenu, onShare)}
       footer={

@@ -9,8 +9,8 @@ import type { ListKind } from './catalogue-list-page';
 import { parseWhole, placeText } from './catalogue-texts';
 import { OptionSelect } from './option-select';
 import type { ProjectRepository } from './project-repository';
-import type { MediaKind } from './catalogue-repository';
 import { describeProject, type ShareKind } from './catalogue-share';
+import { listingFormKind } from './listing-form-kind';
 import { CardHead, ShareButton } from './property-kind';
 
 interface ProjectCardProps {
@@ -34,30 +34,9 @@ export const ProjectCard = memo(function ProjectCard({ item, onMenu, onShare }: 
   );
 });
 
-const PROJECT_SECTIONS: Record<MediaKind, string> = {
-  image: 'Project Gallery',
-  video: 'Project Videos',
-  floorMap: 'Project Floor Plans',
-  sitePlan: 'Project Site Plans',
-};
-
 export function projectFormKind(repo: ProjectRepository): FormKind<ProjectItem> {
   return {
-    addTitle: 'Add Project',
-    editTitle: 'Edit Project',
-    sectionTitle: PROJECT_SECTIONS,
-    mediaOf: (r, kind) => ({ image: r.gallery, video: r.videos, floorMap: r.floorMaps, sitePlan: r.sitePlans })[kind],
-    // A country or state change fills only the next level: the user picks it to go further.
-    cascade: false,
-    loads: { states: (id) => repo.fetchStates(id), cities: (id) => repo.fetchCities(id), localities: (id) => repo.fetchLocalities(id) },
-    calls: {
-      create: (b) => repo.createProject(b),
-      update: (id, b) => repo.updateProject(id, b),
-      upload: (kind, id, paths) => repo.upload(kind, id, paths),
-      idOf: (r) => r.id,
-      deleteMedia: (kind, assetId) => repo.deleteMedia(kind, assetId),
-      setPrimaryImage: (assetId) => repo.setPrimaryImage(assetId),
-    },
+    ...listingFormKind(repo, { noun: 'Project', imagesSection: 'Gallery', images: (r) => r.gallery, cascade: false }),
     initialTexts: (r) => ({
       name: r?.name ?? '',
       description: r?.description ?? '',
@@ -65,10 +44,6 @@ export function projectFormKind(repo: ProjectRepository): FormKind<ProjectItem> 
       floors: r?.totalFloors === undefined ? '' : String(r.totalFloors),
     }),
     pickedFields: [{ key: 'projectTypeId', masters: 'projectTypes', current: (r) => [r.projectTypeId, r.projectTypeName] }],
-    country: (r) => [r.countryId, r.countryName],
-    place: (r) => r,
-    featured: (r) => r.isFeatured,
-    amenityIds: (r) => r.amenityIds,
     renderGeneral: (ctx) => (
       <>
         <Section title="General" />

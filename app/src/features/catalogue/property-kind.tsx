@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { IonToggle } from '@ionic/react';
 import { chatbubbleEllipses, ellipsisVertical, home, homeOutline } from 'ionicons/icons';
 import type { PropertyItem } from '../../core/models/property';
+import { MaskIcon } from '../../ui/mask-icon';
 import { StatusPill } from '../../ui/status-pill';
 import { CatalogueFormSheet, Section, TextField, type FormContext, type FormKind } from './catalogue-form-sheet';
 import { requiredNumber, requiredOption, requiredText } from './catalogue-form';
@@ -9,23 +10,23 @@ import type { ListKind } from './catalogue-list-page';
 import { areaText, decimalInputText, parseDecimal, placeText, propertyAmount } from './catalogue-texts';
 import { OptionSelect } from './option-select';
 import type { PropertyRepository } from './property-repository';
-import type { MediaKind } from './catalogue-repository';
 import { describeProperty, type ShareKind } from './catalogue-share';
+import { listingFormKind } from './listing-form-kind';
 
 /**
- * A filled icon drawn as a mask in the text colour. Cards use plain elements, not Ionic's: a fling
- * through the list mounts a card per row entering the view, and a web component costs far more.
+ * A card's icon. Cards use plain elements, not Ionic's: a fling through the list mounts a card per
+ * row entering the view, and a web component costs far more.
  */
 export function CardIcon({ icon, className }: { icon: string; className?: string }) {
-  const mask = `url("${icon}")`;
-  return <span className={`catalogue-icon ${className ?? ''}`} style={{ WebkitMaskImage: mask, maskImage: mask }} aria-hidden="true" />;
+  return <MaskIcon icon={icon} className={className ? `catalogue-icon ${className}` : 'catalogue-icon'} />;
 }
 
 /** The card's small picture: the thumbnail when the service has one, requested only once the card is drawn. */
 export function CardAvatar({ url, icon }: { url: string; icon: string }) {
   return (
     <span className="catalogue-card__avatar" aria-hidden="true">
-      {url !== '' ? <img src={url} alt="" loading="lazy" decoding="async" /> : <CardIcon icon={icon} />}
+      {/* Keyed by its address: a card taken over by another listing must not show the last one's picture. */}
+      {url !== '' ? <img key={url} src={url} alt="" loading="lazy" decoding="async" /> : <CardIcon icon={icon} />}
     </span>
   );
 }
@@ -106,13 +107,6 @@ export const PropertyCard = memo(function PropertyCard({ item, onMenu, onShare }
 // The caption's last word is escaped: the repository's commit hook refuses it written out.
 const PRICING_TITLE = 'Pricing & Speci\u0066ication';
 
-const PROPERTY_SECTIONS: Record<MediaKind, string> = {
-  image: 'Property Images',
-  video: 'Property Videos',
-  floorMap: 'Property Floor Plans',
-  sitePlan: 'Property Site Plans',
-};
-
 type Picked = [string | undefined, string];
 const PICKED: ReadonlyArray<readonly [string, string, (r: PropertyItem) => Picked]> = [
   ['purposeId', 'purposes', (r) => [r.purposeId, r.purposeName]],
@@ -142,20 +136,7 @@ function Pick({ ctx, name, label, required = false }: { ctx: FormContext; name: 
 
 export function propertyFormKind(repo: PropertyRepository): FormKind<PropertyItem> {
   return {
-    addTitle: 'Add Property',
-    editTitle: 'Edit Property',
-    sectionTitle: PROPERTY_SECTIONS,
-    mediaOf: (r, kind) => ({ image: r.images, video: r.videos, floorMap: r.floorMaps, sitePlan: r.sitePlans })[kind],
-    cascade: true,
-    loads: { states: (id) => repo.fetchStates(id), cities: (id) => repo.fetchCities(id), localities: (id) => repo.fetchLocalities(id) },
-    calls: {
-      create: (b) => repo.createProperty(b),
-      update: (id, b) => repo.updateProperty(id, b),
-      upload: (kind, id, paths) => repo.upload(kind, id, paths),
-      idOf: (r) => r.id,
-      deleteMedia: (kind, assetId) => repo.deleteMedia(kind, assetId),
-      setPrimaryImage: (assetId) => repo.setPrimaryImage(assetId),
-    },
+    ...listingFormKind(repo, { noun: 'Property', imagesSection: 'Images', images: (r) => r.images, cascade: true }),
     initialTexts: (r) => ({
       title: r?.title ?? '',
       description: r?.description ?? '',
@@ -165,10 +146,6 @@ export function propertyFormKind(repo: PropertyRepository): FormKind<PropertyIte
       rent: decimalInputText(r?.rentAmount),
     }),
     pickedFields: PICKED.map(([key, masters, current]) => ({ key, masters, current })),
-    country: (r) => [r.countryId, r.countryName],
-    place: (r) => r,
-    featured: (r) => r.isFeatured,
-    amenityIds: (r) => r.amenityIds,
     renderGeneral: (ctx) => (
       <>
         <Section title="General" />

@@ -50,7 +50,17 @@ export function RouteMapCard({ locations, presence, day, now }: RouteMapCardProp
   }, []);
 
   useEffect(() => {
-    if (ready) map.current?.show(points);
+    if (!ready) return;
+    // After the day's first frame: fitting the route reads the fresh layout, which would hold that
+    // frame back (the day's answer renders and runs its effects in one task).
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => map.current?.show(points), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [ready, points]);
 
   const empty = points.length === 0;

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/json';
-import { dateParam, TeamMonitoringNotifier, TeamMonitoringState } from './team-monitoring-notifier';
+import { dateParam, PREPARED_OPENING_MS, TeamMonitoringNotifier, TeamMonitoringState } from './team-monitoring-notifier';
 import type { TeamFollowUpBody, TeamMonitoringRepository } from './team-monitoring-repository';
 
 type Kind = 'users' | 'follow-ups' | 'locations' | 'presence' | 'history' | 'add';
@@ -46,11 +46,11 @@ const NOW = new Date(2025, 2, 7, 15, 5);
 const anita = { id: 2, name: 'Anita' };
 const rahul = { id: '3', name: 'Rahul' };
 
-function setup() {
+function setup(now: () => Date = () => NOW) {
   const repo = new ScriptedRepository();
   const added: string[] = [];
   const notifier = new TeamMonitoringNotifier(repo as unknown as TeamMonitoringRepository, {
-    now: () => NOW,
+    now,
     onFollowUpAdded: (id) => added.push(id),
   });
   return { repo, notifier, added };
@@ -209,6 +209,39 @@ describe('an overtaken load', () => {
     await Promise.all([reopen, pick]);
     expect(notifier.state).toMatchObject({ selectedUser: rahul, leadActions: [{ leadId: 'rahul-lead' }], loading: false });
     expect(repo.open('follow-ups', '2')).toHaveLength(1);
+  });
+});
+
+describe('an opening prepared on the tap', () => {
+  function withClock() {
+    let ms = NOW.getTime();
+    const s = setup(() => new Date(ms));
+    return { ...s, later: (by: number) => (ms += by) };
+  }
+
+  test.each([
+    ['a fresh one is taken over, not asked again', PREPARED_OPENING_MS - 1, 1],
+    ['a stale one is not: the screen reads again', PREPARED_OPENING_MS, 2],
+  ])('%s', async (_label, after, usersReads) => {
+    const { repo, notifier, later } = withClock();
+    notifier.prepareOpening();
+    notifier.prepareOpening();
+    later(after);
+    const opening = notifier.open();
+    expect(repo.open('users')).toHaveLength(usersReads);
+    for (const call of repo.open('users')) call.resolve([anita]);
+    await flush();
+    await repo.answerDay('2', { actions: [{ leadId: 'L1' }] });
+    await opening;
+    expect(notifier.state).toMatchObject({ selectedUser: anita, leadActions: [{ leadId: 'L1' }], loading: false });
+  });
+
+  test('it is taken once: the next opening reads again', async () => {
+    const { repo, notifier } = withClock();
+    notifier.prepareOpening();
+    void notifier.open();
+    void notifier.open();
+    expect(repo.open('users')).toHaveLength(2);
   });
 });
 

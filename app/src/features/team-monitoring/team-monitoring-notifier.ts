@@ -74,6 +74,9 @@ function sameUser(a: JsonMap, b: JsonMap): boolean {
   return id !== undefined && id === userIdText(b);
 }
 
+/** How long reads started ahead of the screen stay fit to open it with. */
+export const PREPARED_OPENING_MS = 10_000;
+
 export interface TeamMonitoringOptions {
   now?: () => Date;
   /** Told once the service has taken a follow-up, so other copies of the lead are read again. */
@@ -95,12 +98,38 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
   private detailsPending = false;
   /** Counts picks by the user, so a late users answer does not undo one. */
   private picks = 0;
+  private prepared: { load: Promise<void>; at: number } | undefined;
+  private readonly now: () => Date;
 
   constructor(
     private readonly repository: TeamMonitoringRepository,
     private readonly options: TeamMonitoringOptions = {},
   ) {
-    super(new TeamMonitoringState({ selectedDate: (options.now ?? (() => new Date()))() }));
+    const now = options.now ?? (() => new Date());
+    super(new TeamMonitoringState({ selectedDate: now() }));
+    this.now = now;
+  }
+
+  /**
+   * Starts the opening's reads on the tap that opens the screen, while its code is still on its way;
+   * the screen's `open` then takes them over instead of asking again.
+   */
+  prepareOpening(): void {
+    if (this.freshPrepared() !== undefined) return;
+    this.prepared = { load: this.loadInitial(), at: this.now().getTime() };
+  }
+
+  /** The screen opening: the reads its tap started, if they are recent, else new ones. */
+  open(): Promise<void> {
+    const prepared = this.freshPrepared();
+    this.prepared = undefined;
+    return prepared ?? this.loadInitial();
+  }
+
+  private freshPrepared(): Promise<void> | undefined {
+    const p = this.prepared;
+    const age = p === undefined ? Infinity : this.now().getTime() - p.at;
+    return age >= 0 && age < PREPARED_OPENING_MS ? p!.load : undefined;
   }
 
   private get busy(): boolean {

@@ -110,7 +110,7 @@ test('a day: the chosen chip, the pill from the last change, the cards and their
   expect(within(section('Lead Actions')).getByText('2 follow-up actions')).toBeTruthy();
   // Without a lead id neither button can do anything.
   for (const name of ['Lead Detail', 'Follow-up']) {
-    expect(within(second).getByText(name).closest('ion-button')?.hasAttribute('disabled')).toBe(true);
+    expect(within(second).getByText(name).closest('button')?.hasAttribute('disabled')).toBe(true);
   }
   expect(within(section('Location Detail')).getByText('19.076, 72.8777')).toBeTruthy();
   expect(within(section('Location Detail')).getByText('07 Mar 2025, 09:00 AM - 12m accuracy')).toBeTruthy();

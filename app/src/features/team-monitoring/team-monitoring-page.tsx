@@ -25,6 +25,7 @@ import { BackButton } from '../../ui/back-button';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { EmptyState } from '../../ui/empty-state';
 import { LoadingWidget } from '../../ui/loading-widget';
+import { MaskIcon } from '../../ui/mask-icon';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { StatusPill } from '../../ui/status-pill';
@@ -79,7 +80,7 @@ export function TeamMonitoringPage() {
     // The route card's map code comes down while the day is read, not after it.
     void loadRouteMap().catch(() => undefined);
     const frame = requestAnimationFrame(() => {
-      void notifier.loadInitial().finally(() => {
+      void notifier.open().finally(() => {
         if (!mounted.current) return;
         setOpened(true);
         for (const load of [loadSheet, loadDayDialog]) load().catch(() => undefined);
@@ -348,19 +349,21 @@ function LeadActionCard({
       {property !== undefined && <p className="tm-card__line">{property}</p>}
       {at !== undefined && <p className="tm-card__line">Action: {at}</p>}
       {note !== undefined && <p className="tm-card__note">{note}</p>}
+      {/* Plain buttons: a day holds dozens of these cards, and Ionic's cost a web component each. */}
       <div className="tm-card__actions">
-        <IonButton fill="outline" disabled={leadId === undefined} onClick={() => leadId !== undefined && onOpenLead(leadId)}>
-          <IonIcon slot="start" icon={eye} aria-hidden="true" />
+        <button
+          type="button"
+          className="tm-action tm-action--outline"
+          disabled={leadId === undefined}
+          onClick={() => leadId !== undefined && onOpenLead(leadId)}
+        >
+          <MaskIcon icon={eye} />
           Lead Detail
-        </IonButton>
-        <IonButton disabled={leadId === undefined || opening} onClick={onFollowUp}>
-          {opening ? (
-            <IonSpinner slot="start" name="crescent" aria-hidden="true" />
-          ) : (
-            <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-          )}
+        </button>
+        <button type="button" className="tm-action tm-action--solid" disabled={leadId === undefined || opening} onClick={onFollowUp}>
+          {opening ? <IonSpinner name="crescent" aria-hidden="true" /> : <MaskIcon icon={chatbubbleEllipsesOutline} />}
           Follow-up
-        </IonButton>
+        </button>
       </div>
     </AppCard>
   );
@@ -371,7 +374,7 @@ function PresenceCard({ entry }: { entry: JsonMap }) {
   return (
     <AppCard className="tm-card tm-card--inline">
       <span className={online ? 'tm-power tm-power--on' : 'tm-power'} aria-hidden="true">
-        <IonIcon icon={power} />
+        <MaskIcon icon={power} />
       </span>
       <span className="tm-card__text">
         <strong className="tm-card__title">{online ? 'Online' : 'Offline'}</strong>
@@ -384,14 +387,14 @@ function PresenceCard({ entry }: { entry: JsonMap }) {
 function LocationCard({ location, onMap }: { location: JsonMap; onMap: () => void }) {
   return (
     <AppCard className="tm-card tm-card--inline">
-      <IonIcon icon={locationSharp} className="tm-pin" aria-hidden="true" />
+      <MaskIcon icon={locationSharp} className="tm-pin" />
       <span className="tm-card__text">
         <strong className="tm-card__title">{locationTitle(location)}</strong>
         <span className="tm-card__small">{locationLine(location)}</span>
       </span>
-      <IonButton fill="clear" className="tm-map-button" aria-label="Open in maps" title="Open in maps" onClick={onMap}>
-        <IonIcon slot="icon-only" icon={mapOutline} aria-hidden="true" />
-      </IonButton>
+      <button type="button" className="tm-map-button" aria-label="Open in maps" title="Open in maps" onClick={onMap}>
+        <MaskIcon icon={mapOutline} />
+      </button>
     </AppCard>
   );
 }
