@@ -29,6 +29,7 @@ import propertyRoutes from './routes/api/properties/index.js';
 import userRoutes from './routes/api/users/index.js';
 import aiSearchRoutes from './routes/api/ai-search/index.js';
 import sitePages from './routes/site/index.js';
+import { compressJson } from './lib/compressed-reply.js';
 import { Health } from './schemas/common.js';
 import { PocketsphinxTranscriber } from './speech/pocketsphinx.js';
 import type { Transcriber } from './speech/transcriber.js';
@@ -135,6 +136,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     async (api) => {
       await api.register(authPlugin);
       await api.register(apiHeadersPlugin);
+      // On a phone's link an answer of several kilobytes costs extra round trips; JSON shrinks to a fraction.
+      api.addHook('onSend', compressJson);
       api.get('/health', { config: { public: true }, schema: { response: { 200: Health, 503: Health } } }, async (_request, reply) => {
         const problem = await app.storageWatch.problem(config.dataDir, config.storageMinFreeBytes);
         if (problem) return reply.code(503).send({ status: 'storage-full', message: problem });

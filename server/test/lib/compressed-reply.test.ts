@@ -43,3 +43,17 @@ describe("a team member's day over the wire", () => {
     }
   });
 });
+
+test('a lead page is compressed for a client that takes it, and plain for one that does not', async () => {
+  const t = await testApp();
+  try {
+    const page = await t.api({ method: 'GET', url: '/leads?page=0&size=50', as: 'manager', headers: { 'accept-encoding': 'br' } });
+    expect(page.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(page.rawPayload).toString()).content).toHaveLength(50);
+    const plain = await t.api({ method: 'GET', url: '/leads?page=0&size=50', as: 'manager' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.json().content).toHaveLength(50);
+  } finally {
+    await t.close();
+  }
+});

@@ -1,7 +1,6 @@
 import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { compressJson } from '../../../lib/compressed-reply.js';
 import { zonedToUtc } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
 import { dayLeadActions, dayLocations, dayPresence, requireSiteMember, type DayScope } from '../../../repositories/team-monitoring.js';
@@ -28,9 +27,6 @@ export function parseDay(text: string | undefined): { year: number; month: numbe
 type DayRequest = Pick<FastifyRequest, 'auth'> & { params: TeamUserParams; query: DayQuery };
 
 const teamMonitoring: FastifyPluginAsyncTypebox = async (app) => {
-  // A day's follow-ups run to kilobytes; the manager opens them on a phone.
-  app.addHook('onSend', compressJson);
-
   const dayOf = async (request: DayRequest): Promise<DayScope> => {
     const me = authOf(request);
     const userId = rowId(request.params.userId, 'User');
