@@ -77,6 +77,8 @@ const FollowUpAlarmSettingsPage = signedIn(() =>
 interface Prepared {
   code: () => Promise<unknown>;
   reads?: (container: Container) => Promise<void>;
+  /** Reads made when the screen is fetched ahead at idle, one tap away. */
+  idleReads?: (container: Container) => Promise<void>;
 }
 
 /**
@@ -93,6 +95,7 @@ const prepared: Partial<Record<string, Prepared>> = {
       // The day comes first; the map's code (the largest part) follows it, and never comes at idle.
       void import('../features/team-monitoring/route-map').catch(() => undefined);
     },
+    idleReads: async (container) => (await import('./signed-in-scope')).warmReads(RoutePaths.team_monitoring, container),
   },
 };
 
@@ -102,6 +105,7 @@ async function prepare(container: Container, path: string, reads: boolean): Prom
   // The reads go out before the code: over HTTP/1.1 the first requests take the free connections.
   if (reads && screen.reads) await screen.reads(container);
   await screen.code();
+  if (!reads && screen.idleReads) await screen.idleReads(container);
 }
 
 // The router's own error page for a path with no route.

@@ -12,6 +12,16 @@ const reads: Partial<Record<string, (container: Container) => void>> = {
   [RoutePaths.team_monitoring]: (c) => c.read(teamMonitoringProvider).prepareOpening(),
 };
 
+// Reads worth making while the app is idle and the screen is one tap away.
+const warmups: Partial<Record<string, (container: Container) => void>> = {
+  [RoutePaths.team_monitoring]: (c) => c.read(teamMonitoringProvider).warmUsers(),
+};
+
+/** Starts the idle reads of the screen at `path`, when it has any. */
+export function warmReads(path: string, container: Container): void {
+  warmups[path]?.(container);
+}
+
 /** Starts the reads the screen at `path` opens with, when it has any to start ahead. */
 export function prepareReads(path: string, container: Container): void {
   reads[path]?.(container);

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/json';
-import { dateParam, PREPARED_OPENING_MS, TeamMonitoringNotifier, TeamMonitoringState } from './team-monitoring-notifier';
+import { dateParam, PREPARED_OPENING_MS, TeamMonitoringNotifier, TeamMonitoringState, WARM_USERS_MS } from './team-monitoring-notifier';
 import type { TeamFollowUpBody, TeamMonitoringRepository } from './team-monitoring-repository';
 
 type Kind = 'users' | 'follow-ups' | 'locations' | 'presence' | 'history' | 'add';
@@ -241,6 +241,46 @@ describe('an opening prepared on the tap', () => {
     notifier.prepareOpening();
     void notifier.open();
     void notifier.open();
+    expect(repo.open('users')).toHaveLength(2);
+  });
+});
+
+describe('a users list read while the app was idle', () => {
+  function withClock() {
+    let ms = NOW.getTime();
+    const s = setup(() => new Date(ms));
+    return { ...s, later: (by: number) => (ms += by) };
+  }
+
+  test.each([
+    ['a recent one opens the screen: the tap reads the day alone', WARM_USERS_MS - 1, false, 1],
+    ['an old one does not', WARM_USERS_MS, false, 2],
+    ['a failed one does not', 0, true, 2],
+  ])('%s', async (_label, after, fails, usersReads) => {
+    const { repo, notifier, later } = withClock();
+    notifier.warmUsers();
+    notifier.warmUsers();
+    const [idle] = repo.open('users');
+    if (fails) idle.reject(new Error('offline'));
+    else idle.resolve([anita]);
+    later(after);
+    const opening = notifier.open();
+    await flush();
+    expect(repo.open('users')).toHaveLength(usersReads);
+    for (const call of repo.open('users').slice(1)) call.resolve([anita]);
+    await flush();
+    await repo.answerDay('2', { actions: [{ leadId: 'L1' }] });
+    await opening;
+    expect(notifier.state).toMatchObject({ selectedUser: anita, leadActions: [{ leadId: 'L1' }], loading: false, error: undefined });
+  });
+
+  test('it opens the screen once: a refresh reads the list again', async () => {
+    const { repo, notifier } = withClock();
+    notifier.warmUsers();
+    repo.open('users')[0].resolve([anita]);
+    void notifier.open();
+    await flush();
+    void notifier.loadInitial();
     expect(repo.open('users')).toHaveLength(2);
   });
 });

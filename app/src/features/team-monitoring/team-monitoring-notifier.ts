@@ -77,6 +77,9 @@ function sameUser(a: JsonMap, b: JsonMap): boolean {
 /** How long reads started ahead of the screen stay fit to open it with. */
 export const PREPARED_OPENING_MS = 10_000;
 
+/** How long a users list read while the app was idle may open the screen (the staff rarely changes). */
+export const WARM_USERS_MS = 60_000;
+
 export interface TeamMonitoringOptions {
   now?: () => Date;
   /** Told once the service has taken a follow-up, so other copies of the lead are read again. */
@@ -99,6 +102,7 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
   /** Counts picks by the user, so a late users answer does not undo one. */
   private picks = 0;
   private prepared: { load: Promise<void>; at: number } | undefined;
+  private warm: { users: Promise<JsonMap[]>; at: number } | undefined;
   private readonly now: () => Date;
 
   constructor(
@@ -117,6 +121,31 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
   prepareOpening(): void {
     if (this.freshPrepared() !== undefined) return;
     this.prepared = { load: this.loadInitial(), at: this.now().getTime() };
+  }
+
+  /**
+   * Reads the users list while the app is idle and the screen is one tap away, so the tap waits for
+   * the day's reads alone. The next opening takes it once; refreshing reads again.
+   */
+  warmUsers(): void {
+    if (this.freshWarm() !== undefined) return;
+    const users = this.repository.getUsers();
+    users.catch(() => undefined);
+    this.warm = { users, at: this.now().getTime() };
+  }
+
+  private freshWarm(): Promise<JsonMap[]> | undefined {
+    const w = this.warm;
+    const age = w === undefined ? Infinity : this.now().getTime() - w.at;
+    return age >= 0 && age < WARM_USERS_MS ? w!.users : undefined;
+  }
+
+  private async openingUsers(): Promise<JsonMap[]> {
+    const warm = this.freshWarm();
+    this.warm = undefined;
+    if (warm === undefined) return this.repository.getUsers();
+    // A failed idle read says nothing about now: ask again.
+    return warm.catch(() => this.repository.getUsers());
   }
 
   /** The screen opening: the reads its tap started, if they are recent, else new ones. */
@@ -143,7 +172,7 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
     this.state = this.state.copyWith({ loading: true });
     let users: JsonMap[];
     try {
-      users = await this.repository.getUsers();
+      users = await this.openingUsers();
     } catch (e) {
       if (ticket !== this.usersTicket) return;
       this.usersPending = false;
