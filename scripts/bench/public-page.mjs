@@ -1,12 +1,8 @@
 // A listing's public page as a lead opens it from the messenger: its weight (HTML with its inline
 // style sheet, gzipped), that it reads without JavaScript, and Lighthouse's mobile performance score.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium } from '../chromium-path.mjs';
-import { CHROMIUM_ARGS, launchChromium, median, PHONE } from '../lib/browser.mjs';
+import { launchChromium, median, PHONE } from '../lib/browser.mjs';
+import { lighthouseRun } from '../lib/lighthouse.mjs';
 import { figure, finish } from '../lib/report.mjs';
 import { startService } from '../lib/service.mjs';
 
@@ -14,49 +10,6 @@ const MAX_GZIPPED_KB = 20;
 const LIGHTHOUSE_MIN_SCORE = 100;
 const DOMAIN = 'demo.kestrova.in';
 const RUNS = Number(process.env.KESTROVA_BENCH_RUNS ?? 3);
-
-/** One Lighthouse run's report, or null with a notice when it could not run. */
-function lighthouseRun(url) {
-  const out = mkdtempSync(join(tmpdir(), 'kestrova-lighthouse-'));
-  const report = join(out, 'report.json');
-  const flags = ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
-  const result = spawnSync(
-    'npx',
-    [
-      '-y',
-      '-p',
-      'node@22',
-      '-p',
-      'lighthouse@13',
-      '--',
-      'lighthouse',
-      url,
-      '--quiet',
-      '--output=json',
-      `--output-path=${report}`,
-      '--only-categories=performance',
-      '--form-factor=mobile',
-      `--chrome-path=${findChromium()}`,
-      `--chrome-flags=${flags}`,
-    ],
-    { encoding: 'utf8', timeout: 240_000 },
-  );
-  try {
-    if (result.status !== 0) {
-      console.log(
-        `  (Lighthouse did not run: ${(result.stderr || result.error?.message || '')
-          .split('\n')
-          .filter((l) => !/npm warn/i.test(l))
-          .join(' ')
-          .slice(0, 300)})`,
-      );
-      return null;
-    }
-    return JSON.parse(readFileSync(report, 'utf8'));
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
 
 /**
  * Lighthouse 13 needs Node 22, which the npm package node@22 brings (KESTROVA_BENCH_NO_LIGHTHOUSE=1

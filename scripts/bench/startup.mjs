@@ -1,12 +1,8 @@
 // Time from opening the app to a usable login form on a throttled phone: fresh profile, empty cache,
 // Lighthouse's mobile throttling (4x CPU; 150 ms RTT and 1.6 Mbit/s as applied per request).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { findChromium } from '../chromium-path.mjs';
 import { ensureAppBuilt } from '../lib/build.mjs';
-import { CHROMIUM_ARGS, launchChromium, median, MOBILE_THROTTLING, PHONE, throttle } from '../lib/browser.mjs';
+import { launchChromium, median, MOBILE_THROTTLING, PHONE, throttle } from '../lib/browser.mjs';
+import { lighthouseRun } from '../lib/lighthouse.mjs';
 import { figure, finish } from '../lib/report.mjs';
 import { startService } from '../lib/service.mjs';
 
@@ -57,56 +53,19 @@ async function measure(browser, url) {
  */
 function lighthouse(url) {
   if (process.env.KESTROVA_BENCH_NO_LIGHTHOUSE) return;
-  const out = mkdtempSync(join(tmpdir(), 'kestrova-lighthouse-'));
-  const report = join(out, 'report.json');
-  const flags = ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
-  const result = spawnSync(
-    'npx',
-    [
-      '-y',
-      '-p',
-      'node@22',
-      '-p',
-      'lighthouse@13',
-      '--',
-      'lighthouse',
-      url,
-      '--quiet',
-      '--output=json',
-      `--output-path=${report}`,
-      '--only-categories=performance',
-      '--form-factor=mobile',
-      `--chrome-path=${findChromium()}`,
-      `--chrome-flags=${flags}`,
-    ],
-    { encoding: 'utf8', timeout: 240_000 },
+  const r = lighthouseRun(url);
+  if (!r) return;
+  console.log(
+    `Lighthouse ${r.lighthouseVersion}, mobile, ${r.configSettings.throttlingMethod} throttling, ${url.replace(/^https?:\/\/[^/]+/, '')}`,
   );
-  try {
-    if (result.status !== 0) {
-      console.log(
-        `  (Lighthouse did not run: ${(result.stderr || result.error?.message || '')
-          .split('\n')
-          .filter((l) => !/npm warn/i.test(l))
-          .join(' ')
-          .slice(0, 300)})`,
-      );
-      return;
-    }
-    const r = JSON.parse(readFileSync(report, 'utf8'));
-    console.log(
-      `Lighthouse ${r.lighthouseVersion}, mobile, ${r.configSettings.throttlingMethod} throttling, ${url.replace(/^https?:\/\/[^/]+/, '')}`,
-    );
-    figure('performance score', Math.round(r.categories.performance.score * 100), 'points', { min: LIGHTHOUSE_MIN_SCORE });
-    for (const [id, label] of [
-      ['first-contentful-paint', 'first contentful paint'],
-      ['largest-contentful-paint', 'largest contentful paint'],
-      ['interactive', 'time to interactive'],
-      ['total-blocking-time', 'total blocking time'],
-    ]) {
-      if (r.audits[id]?.numericValue !== undefined) figure(label, r.audits[id].numericValue, 'ms');
-    }
-  } finally {
-    rmSync(out, { recursive: true, force: true });
+  figure('performance score', Math.round(r.categories.performance.score * 100), 'points', { min: LIGHTHOUSE_MIN_SCORE });
+  for (const [id, label] of [
+    ['first-contentful-paint', 'first contentful paint'],
+    ['largest-contentful-paint', 'largest contentful paint'],
+    ['interactive', 'time to interactive'],
+    ['total-blocking-time', 'total blocking time'],
+  ]) {
+    if (r.audits[id]?.numericValue !== undefined) figure(label, r.audits[id].numericValue, 'ms');
   }
 }
 
