@@ -5,7 +5,18 @@ import type { Locator, Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 import { speakToWav } from '../../scripts/lib/speak.mjs';
 import { expectAccessible } from './axe';
-import { API_PATH, currentPage, expect, expectSnackBar, login, test, topSheet } from './support';
+import {
+  API_PATH,
+  captureOpenedLinks,
+  currentPage,
+  expect,
+  expectSnackBar,
+  login,
+  openedLinks,
+  pressSystemBack,
+  test,
+  topSheet,
+} from './support';
 
 const PHRASE = 'two BHK flat for sale in Andheri West under one crore';
 
@@ -35,34 +46,6 @@ test.use({
     ],
   },
 });
-
-/** window.open answers a window and records the address, as the messenger would open. */
-async function captureOpenedLinks(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
-}
-
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
-/** The phone's back button as Ionic hears it: the highest registered handler runs. */
-async function pressSystemBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: Array<{ priority: number; run: (next: () => void) => void }> = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    handlers[0]?.run(() => undefined);
-  });
-}
 
 async function openAiSearch(page: Page): Promise<Locator> {
   await login(page, 'manager');

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
-import { currentPage, expect, expectSnackBar, field, login, openDrawer, test, topSheet } from './support';
+import { captureOpenedLinks, currentPage, expect, expectSnackBar, field, login, openDrawer, openedLinks, test, topSheet } from './support';
 
 const HARBOUR_DOMAIN = 'harbour.kestrova.in';
 /** A word no other run uses, so the search finds only this run's posting. */
@@ -23,17 +23,6 @@ async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
   const { baseURL, storageState, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = info.project.use;
   const context = await browser.newContext({ baseURL, storageState, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent });
   return context.newPage();
-}
-
-async function captureOpenedLinks(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
 }
 
 async function goByDrawer(page: Page, entry: 'Search Postings' | 'My Postings', title: string) {
@@ -114,8 +103,8 @@ test('a posting published by one agency is found, wanted, approved and unlocked 
   await expect(unlocked.getByText('+91 22 4000 1100')).toBeVisible();
   await expect(unlocked.getByText('Kestrova Demo Realty')).toBeVisible();
   await unlocked.getByRole('button', { name: 'floor-plan.pdf' }).click();
-  await expect.poll(() => other.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length)).toBe(1);
-  const [url] = await other.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  await expect.poll(() => openedLinks(other).then((l) => l.length)).toBe(1);
+  const [url] = await openedLinks(other);
   const file = await other.request.get(url);
   expect(file.headers()['content-type']).toBe('application/pdf');
   expect((await file.body()).subarray(0, 5).toString()).toBe('%PDF-');

@@ -1,5 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiLogin, currentPage, expect, expectSnackBar, field, login, serviceApi, test, topSheet } from './support';
+import {
+  apiLogin,
+  captureOpenedLinks,
+  currentPage,
+  expect,
+  expectSnackBar,
+  field,
+  login,
+  openedLinks,
+  serviceApi,
+  test,
+  topSheet,
+} from './support';
 
 type LeadJson = { id: string; name: string };
 
@@ -279,18 +291,6 @@ test('"Closed with Sale" takes an earning amount and then closes the form', asyn
   await expect(detail.getByTestId('follow-up-item').filter({ hasText: 'Token amount received' })).toContainText('Closed with Sale');
 });
 
-/** The browser's window.open answers a window object and records the address, as a dialer would open. */
-async function captureOpenedLinks(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
-}
-
 async function leaveAndComeBack(page: Page) {
   await page.evaluate(() => {
     const set = (state: DocumentVisibilityState) => {
@@ -314,7 +314,7 @@ test('calling a lead, the recorder on coming back, and a recorded call note in t
   await expect(alert.getByText('Call customer')).toBeVisible();
   await expect(alert.getByText('Call +919876543210?')).toBeVisible();
   await alert.getByRole('button', { name: 'Call', exact: true }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['tel:+919876543210']);
+  await expect.poll(() => openedLinks(page)).toEqual(['tel:+919876543210']);
 
   await leaveAndComeBack(page);
   const recorder = topSheet(page);

@@ -1,5 +1,19 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { apiLogin, currentPage, expect, expectSnackBar, field, login, openUserSheet, serviceApi, test, topSheet } from './support';
+import {
+  apiLogin,
+  captureOpenedLinks,
+  currentPage,
+  expect,
+  expectSnackBar,
+  field,
+  login,
+  openedLinks,
+  openUserSheet,
+  pressSystemBack,
+  serviceApi,
+  test,
+  topSheet,
+} from './support';
 
 // The messenger's click-to-chat address the app opens; the message follows "?text=".
 const CHAT = 'https://wa.me/';
@@ -7,22 +21,6 @@ const CHAT = 'https://wa.me/';
 type Json = Record<string, unknown>;
 
 const tag = `Sh${Date.now().toString(36)}`;
-
-/** window.open answers a window object and records the address, as the messenger would open. */
-async function captureOpenedLinks(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
-  });
-}
-
-function openedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-}
 
 async function withApi<T>(run: (api: APIRequestContext) => Promise<T>): Promise<T> {
   const api = await serviceApi(await apiLogin('manager'));
@@ -125,20 +123,6 @@ test.afterAll(async () => {
 });
 
 const apiBase = () => `${new URL(process.env.KESTROVA_E2E_BASE_URL!).origin}/kestrova-api-prod/api`;
-
-/** The phone's back button as Ionic hears it: the highest registered handler runs. */
-async function pressSystemBack(page: Page) {
-  await page.evaluate(() => {
-    const handlers: Array<{ priority: number; run: (next: () => void) => void }> = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    handlers[0]?.run(() => undefined);
-  });
-}
 
 /** Chooses an entry of an ion-select (popover interface) by its label. */
 async function choose(select: Locator, label: string) {

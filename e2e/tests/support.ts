@@ -269,3 +269,34 @@ export async function storedToken(page: Page): Promise<string> {
   if (!token) throw new Error('no session token in the page storage');
   return token;
 }
+
+/** Links the app hands to the system opener (`window.open` in the browser) are recorded instead of opened. */
+export async function captureOpenedLinks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return {} as Window;
+    }) as typeof window.open;
+  });
+}
+
+/** The links recorded by `captureOpenedLinks`, in order. */
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** The phone's back button as Ionic hears it: the highest registered handler runs. */
+export async function pressSystemBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: (next: () => void) => void }> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    handlers[0]?.run(() => undefined);
+  });
+}
