@@ -4,6 +4,7 @@
 // figures are the app's alone (the service's own list speed is the api bench's).
 import { ensureAppBuilt } from '../lib/build.mjs';
 import { launchChromium, PHONE } from '../lib/browser.mjs';
+import { countNodes, watchLongTasks } from '../lib/page-probes.mjs';
 import { figure, finish } from '../lib/report.mjs';
 import { startService } from '../lib/service.mjs';
 
@@ -30,59 +31,6 @@ function listing(n, base) {
     isFeatured: n % 5 === 0,
     thumbnailUrl: `${base}/bench-thumbs/${n}.png`,
   };
-}
-
-function watchLongTasks() {
-  const w = window;
-  w.__longest = 0;
-  w.__tasks = 0;
-  w.__marked = false;
-  w.__benchMark = () => {
-    w.__longest = 0;
-    w.__tasks = 0;
-    w.__marked = true;
-  };
-  new PerformanceObserver((list) => {
-    if (!w.__marked) return;
-    for (const entry of list.getEntries()) {
-      w.__longest = Math.max(w.__longest, entry.duration);
-      w.__tasks += 1;
-    }
-  }).observe({ type: 'longtask', buffered: false });
-  // What the long frames spent their time on, for KESTROVA_BENCH_FRAMES=1.
-  w.__frames = [];
-  try {
-    new PerformanceObserver((list) => {
-      if (!w.__marked) return;
-      for (const f of list.getEntries()) {
-        const r = Math.round;
-        w.__frames.push({
-          duration: r(f.duration),
-          styleAndLayout: f.styleAndLayoutStart ? r(f.startTime + f.duration - f.styleAndLayoutStart) : 0,
-          scripts: f.scripts
-            .map(
-              (x) =>
-                `${x.invoker || x.invokerType}:${r(x.duration)}${x.forcedStyleAndLayoutDuration ? `(forced ${r(x.forcedStyleAndLayoutDuration)})` : ''}`,
-            )
-            .join(' '),
-        });
-      }
-    }).observe({ type: 'long-animation-frame', buffered: false });
-  } catch {
-    // Older browsers have no long-animation-frame entries.
-  }
-}
-
-function countNodes() {
-  let count = 0;
-  const walk = (root) => {
-    for (const el of root.querySelectorAll('*')) {
-      count += 1;
-      if (el.shadowRoot) walk(el.shadowRoot);
-    }
-  };
-  walk(document);
-  return count;
 }
 
 function shownCount() {
@@ -170,7 +118,13 @@ try {
 
   figure('listings loaded', shown, 'listings', { min: TO_LOAD });
   figure(`DOM elements with ${shown} listings loaded`, nodes, 'nodes', { max: BUDGET.domNodes });
-  figure('longest task while scrolling (4x CPU)', Math.round(longest), 'ms', { max: BUDGET.longestTaskMs }, tasks ? undefined : '< 50');
+  figure(
+    'longest task while scrolling (4x CPU)',
+    Math.round(longest),
+    'ms',
+    { max: BUDGET.longestTaskMs },
+    tasks.length ? undefined : '< 50',
+  );
   figure('thumbnails asked for before their card came into view', early, 'images', { max: 0 });
   console.log(`  (${thumbs.size} thumbnails requested; the furthest card seen was number ${seen})`);
   await context.close();
