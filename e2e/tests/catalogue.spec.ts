@@ -82,7 +82,11 @@ test('add a property with two images, set the second primary, delete one, delete
   await currentPage(page).getByRole('searchbox').fill(title);
   await currentPage(page).getByRole('button', { name: 'Search' }).click();
   const card = currentPage(page).getByRole('article', { name: title });
-  await expect(card.locator('img')).toHaveAttribute('src', /signature=/);
+  const avatar = card.locator('.catalogue-card__avatar--photo');
+  await expect(avatar).toHaveCSS('background-image', /signature=/);
+  // The card's picture is the stored thumbnail: its signed link answers with an image.
+  const link = /url\("(.*)"\)/.exec(await avatar.evaluate((el) => getComputedStyle(el).backgroundImage))![1];
+  expect((await page.request.get(link)).headers()['content-type']).toMatch(/^image\//);
 
   await card.getByRole('button', { name: `Actions for ${title}` }).click();
   await page.locator('ion-popover:not(.overlay-hidden)').getByText('Edit', { exact: true }).click();

@@ -48,7 +48,8 @@ try {
   const thumbs = new Set();
   await page.route('**/bench-thumbs/*', (route) => {
     thumbs.add(Number(/(\d+)\.png/.exec(route.request().url())[1]));
-    return route.fulfill({ body: PNG, contentType: 'image/png' });
+    // The service's signed file links are cached privately for five minutes.
+    return route.fulfill({ body: PNG, contentType: 'image/png', headers: { 'cache-control': 'private, max-age=300' } });
   });
   await page.route('**/properties?*', (route) => {
     const p = Number(new URL(route.request().url()).searchParams.get('page'));
@@ -74,22 +75,33 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => window.__benchMark());
-  // The rows that ever met the view, read from the list as it scrolls.
+  // The cards that ever met the view, told by an intersection observer: reading the cards' boxes
+  // each frame would force a layout of its own and lengthen the very tasks being measured.
   await page.evaluate(async () => {
     const content = document.querySelector('.ion-page:not(.ion-page-hidden) ion-content.k-page-content');
     const scroller = await content.getScrollElement();
     window.__seen = 0;
     window.__scrolling = true;
+    const inView = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const n = Number(/(\d+)$/.exec(entry.target.getAttribute('aria-label') ?? '')?.[1] ?? 0);
+        window.__seen = Math.max(window.__seen, n);
+      }
+    });
+    const watched = new WeakSet();
+    const watchCards = () => {
+      for (const card of document.querySelectorAll('.catalogue-card')) {
+        if (watched.has(card)) continue;
+        watched.add(card);
+        inView.observe(card);
+      }
+    };
+    watchCards();
+    new MutationObserver(watchCards).observe(scroller, { childList: true, subtree: true });
     const step = () => {
       if (!window.__scrolling) return;
       scroller.scrollBy(0, 120);
-      for (const card of document.querySelectorAll('.catalogue-card')) {
-        const box = card.getBoundingClientRect();
-        if (box.bottom > 0 && box.top < window.innerHeight) {
-          const n = Number(/(\d+)$/.exec(card.getAttribute('aria-label') ?? '')?.[1] ?? 0);
-          window.__seen = Math.max(window.__seen, n);
-        }
-      }
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);

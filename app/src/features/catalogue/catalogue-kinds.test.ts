@@ -7,7 +7,7 @@ import { cleanBody } from './catalogue-repository';
 import { ProjectRepository } from './project-repository';
 import { projectFormKind, projectShareKind } from './project-kind';
 import { PropertyRepository } from './property-repository';
-import { propertyFormKind, propertyShareKind } from './property-kind';
+import { cssUrl, propertyFormKind, propertyShareKind, tintedIcon } from './property-kind';
 import { NO_LOCATION_LISTS } from './location-chain';
 
 const none = async () => new Blob();
@@ -153,5 +153,24 @@ describe('the twin share sheets differ only in their kind', () => {
       'Please check this project:',
     ]);
     expect([property.serviceBaseUrl(), project.serviceBaseUrl()]).toEqual(['https://crm.example.in/api', 'https://crm.example.in/api']);
+  });
+});
+
+describe('card backgrounds', () => {
+  it.each([
+    ['https://crm.example.in/files/1?signature=a%2Fb&expires=9', 'url("https://crm.example.in/files/1?signature=a%2Fb&expires=9")'],
+    // A quote, a backslash or a line break would end the CSS string early.
+    ['https://x.in/a"b', 'url("https://x.in/a\\22 b")'],
+    ['https://x.in/a\\b', 'url("https://x.in/a\\5c b")'],
+    ['https://x.in/a\nb', 'url("https://x.in/a\\a b")'],
+  ])('cssUrl(%j)', (url, css) => {
+    expect(cssUrl(url)).toBe(css);
+  });
+
+  it('tints an icon with its colour escaped, so the data URL keeps its whole body', () => {
+    const icon = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><circle r='48'/></svg>";
+    expect(tintedIcon(icon)).toBe(
+      `url("data:image/svg+xml;utf8,<svg fill='%235b2ca0' color='%235b2ca0' xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><circle r='48'/></svg>")`,
+    );
   });
 });

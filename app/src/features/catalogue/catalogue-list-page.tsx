@@ -146,6 +146,9 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
   );
   useEffect(() => () => notifier.dispose(), [notifier]);
 
+  // The panel's controls (a select per master list, each with its options) are drawn the first
+  // time it opens: a closed panel costs the list's first screen nothing.
+  const [filtersDrawn, setFiltersDrawn] = useState(false);
   const [busy, setBusy] = useState(false);
   const [menu, setMenu] = useState<{ item: T; event: Event } | undefined>();
   const [sheet, setSheet] = useState<{ record?: T } | undefined>();
@@ -285,7 +288,11 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
       </IonRefresher>
       <ListProgress notifier={notifier} busy={busy} />
       <div ref={anchor} className="catalogue-filters">
-        <IonAccordionGroup>
+        <IonAccordionGroup
+          onIonChange={(e) => {
+            if (e.target === e.currentTarget && e.detail.value === 'filters') setFiltersDrawn(true);
+          }}
+        >
           <IonAccordion value="filters">
             <IonItem slot="header" lines="none">
               <IonLabel>
@@ -293,46 +300,48 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
                 <p>{kind.panelLine}</p>
               </IonLabel>
             </IonItem>
-            <div slot="content" className="catalogue-filters__content">
-              <IonSearchbar
-                placeholder={kind.searchHint}
-                aria-label={kind.searchHint}
-                debounce={0}
-                value={shownValues.searchText}
-                onIonInput={(e) => setValues({ ...values.current, searchText: String(e.detail.value ?? '') })}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') void notifier.loadInitial();
-                }}
-              />
-              {kind.mainFilters.map(([a, b]) => (
-                <div key={a.key} className="catalogue-filters__row">
-                  {filterSelect(a)}
-                  {b === 'featured' ? (
-                    <FeaturedSelect value={shownValues.featured} onChanged={(v) => setValues({ ...values.current, featured: v })} />
-                  ) : (
-                    filterSelect(b)
-                  )}
-                </div>
-              ))}
-              <div className="catalogue-filters__row">
-                <IonButton expand="block" onClick={() => void notifier.loadInitial()}>
-                  Search
-                </IonButton>
-                <IonButton expand="block" fill="outline" onClick={resetFilters}>
-                  Reset
-                </IonButton>
-              </div>
-              <IonAccordionGroup>
-                <IonAccordion value="more">
-                  <IonItem slot="header" lines="none">
-                    <IonLabel>More filters</IonLabel>
-                  </IonItem>
-                  <div slot="content" className="catalogue-filters__more">
-                    {kind.moreFilters.map(filterSelect)}
+            {filtersDrawn && (
+              <div slot="content" className="catalogue-filters__content">
+                <IonSearchbar
+                  placeholder={kind.searchHint}
+                  aria-label={kind.searchHint}
+                  debounce={0}
+                  value={shownValues.searchText}
+                  onIonInput={(e) => setValues({ ...values.current, searchText: String(e.detail.value ?? '') })}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') void notifier.loadInitial();
+                  }}
+                />
+                {kind.mainFilters.map(([a, b]) => (
+                  <div key={a.key} className="catalogue-filters__row">
+                    {filterSelect(a)}
+                    {b === 'featured' ? (
+                      <FeaturedSelect value={shownValues.featured} onChanged={(v) => setValues({ ...values.current, featured: v })} />
+                    ) : (
+                      filterSelect(b)
+                    )}
                   </div>
-                </IonAccordion>
-              </IonAccordionGroup>
-            </div>
+                ))}
+                <div className="catalogue-filters__row">
+                  <IonButton expand="block" onClick={() => void notifier.loadInitial()}>
+                    Search
+                  </IonButton>
+                  <IonButton expand="block" fill="outline" onClick={resetFilters}>
+                    Reset
+                  </IonButton>
+                </div>
+                <IonAccordionGroup>
+                  <IonAccordion value="more">
+                    <IonItem slot="header" lines="none">
+                      <IonLabel>More filters</IonLabel>
+                    </IonItem>
+                    <div slot="content" className="catalogue-filters__more">
+                      {kind.moreFilters.map(filterSelect)}
+                    </div>
+                  </IonAccordion>
+                </IonAccordionGroup>
+              </div>
+            )}
           </IonAccordion>
         </IonAccordionGroup>
       </div>

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { IonToggle } from '@ionic/react';
 import { chatbubbleEllipses, ellipsisVertical, home, homeOutline } from 'ionicons/icons';
 import type { PropertyItem } from '../../core/models/property';
-import { MaskIcon } from '../../ui/mask-icon';
 import { StatusPill } from '../../ui/status-pill';
 import { CatalogueFormSheet, Section, TextField, type FormContext, type FormKind } from './catalogue-form-sheet';
 import { requiredNumber, requiredOption, requiredText } from './catalogue-form';
@@ -13,20 +12,51 @@ import type { PropertyRepository } from './property-repository';
 import { describeProperty, type ShareKind } from './catalogue-share';
 import { listingFormKind } from './listing-form-kind';
 
-/**
- * A card's icon. Cards use plain elements, not Ionic's: a fling through the list mounts a card per
- * row entering the view, and a web component costs far more.
- */
-export function CardIcon({ icon, className }: { icon: string; className?: string }) {
-  return <MaskIcon icon={icon} className={className ? `catalogue-icon ${className}` : 'catalogue-icon'} />;
+/** A value for CSS `url()`: quoted, with what could end the string escaped. */
+export function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** The card's small picture: the thumbnail when the service has one, requested only once the card is drawn. */
-export function CardAvatar({ url, icon }: { url: string; icon: string }) {
+/** The cards' one icon colour (the theme's primary). */
+const CARD_ICON_COLOUR = '#5b2ca0';
+const tinted = new Map<string, string>();
+
+/**
+ * A filled icon (an SVG data URL, as ionicons exports them) as a background in the cards' colour.
+ * Cards are drawn by the dozen while a list scrolls: a picture is painted from the image cache, where
+ * a masked icon costs a mask layer per icon and an Ionic icon a web component.
+ */
+export function tintedIcon(icon: string): string {
+  let value = tinted.get(icon);
+  if (value === undefined) {
+    const colour = encodeURIComponent(CARD_ICON_COLOUR);
+    value = cssUrl(icon.replace('<svg ', `<svg fill='${colour}' color='${colour}' `));
+    tinted.set(icon, value);
+  }
+  return value;
+}
+
+export function CardIcon({ icon, className }: { icon: string; className?: string }) {
   return (
+    <span
+      className={className ? `catalogue-icon ${className}` : 'catalogue-icon'}
+      style={{ backgroundImage: tintedIcon(icon) }}
+      aria-hidden="true"
+    />
+  );
+}
+
+/**
+ * The card's small picture: the thumbnail when the service has one, requested only once the card is
+ * drawn. A background, not an image element: a card taken over by another listing drops the last
+ * one's picture at once, and a fling makes no image elements to collect.
+ */
+export function CardAvatar({ url, icon }: { url: string; icon: string }) {
+  return url !== '' ? (
+    <span className="catalogue-card__avatar catalogue-card__avatar--photo" style={{ backgroundImage: cssUrl(url) }} aria-hidden="true" />
+  ) : (
     <span className="catalogue-card__avatar" aria-hidden="true">
-      {/* Keyed by its address: a card taken over by another listing must not show the last one's picture. */}
-      {url !== '' ? <img key={url} src={url} alt="" loading="lazy" decoding="async" /> : <CardIcon icon={icon} />}
+      <CardIcon icon={icon} />
     </span>
   );
 }
