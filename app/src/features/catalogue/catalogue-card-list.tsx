@@ -6,7 +6,8 @@ export interface CatalogueCardListProps<T> {
   /** Every card has this height in rem, so rows follow the text size and the window is arithmetic. */
   rowHeightRem: number;
   scrollParent: HTMLElement;
-  renderCard: (item: T, index: number) => ReactNode;
+  /** `pictured`: the card has been in view, so its thumbnail may be asked for. */
+  renderCard: (item: T, index: number, pictured: boolean) => ReactNode;
   /** Told the offset and the largest offset after each scroll and each new set of items. */
   onScrolled: (offset: number, maxOffset: number) => void;
   footer?: ReactNode;
@@ -15,6 +16,9 @@ export interface CatalogueCardListProps<T> {
 interface Window {
   start: number;
   end: number;
+  /** The rows in view, without the margin drawn around them. */
+  viewStart: number;
+  viewEnd: number;
   rowPx: number;
   /** The list is at rest: the rows are put back in reading order. */
   settled: boolean;
@@ -35,7 +39,7 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
   const probe = useRef<HTMLSpanElement>(null);
   const latest = useRef({ onScrolled, count: items.length });
   latest.current = { onScrolled, count: items.length };
-  const [win, setWin] = useState<Window>({ start: 0, end: 0, rowPx: rowHeightRem * 16, settled: true });
+  const [win, setWin] = useState<Window>({ start: 0, end: 0, viewStart: 0, viewEnd: 0, rowPx: rowHeightRem * 16, settled: true });
   const slots = useRef<RowSlots>(NO_SLOTS);
   const measureRef = useRef<() => void>(() => undefined);
 
@@ -50,9 +54,19 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
     let viewHeight = 0;
     let settled = true;
     const place = () => {
-      const w = rowWindow(scrollParent.scrollTop, viewHeight, listTop, rowPx, latest.current.count, rowPx);
+      const offset = scrollParent.scrollTop;
+      const count = latest.current.count;
+      const w = rowWindow(offset, viewHeight, listTop, rowPx, count, rowPx);
+      const view = rowWindow(offset, viewHeight, listTop, rowPx, count, 0);
       setWin((old) =>
-        old.start === w.start && old.end === w.end && old.rowPx === rowPx && old.settled === settled ? old : { ...w, rowPx, settled },
+        old.start === w.start &&
+        old.end === w.end &&
+        old.viewStart === view.start &&
+        old.viewEnd === view.end &&
+        old.rowPx === rowPx &&
+        old.settled === settled
+          ? old
+          : { ...w, viewStart: view.start, viewEnd: view.end, rowPx, settled },
       );
     };
     const measure = () => {
@@ -110,6 +124,12 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
     return () => cancelAnimationFrame(frame);
   }, [items, scrollParent]);
 
+  // Rows drawn in the margin around the view wait for their thumbnail until they come into view,
+  // and keep it afterwards. A new list (a new search) starts again.
+  const pictured = useRef<{ first: T | undefined; rows: Set<number> }>({ first: undefined, rows: new Set() });
+  if (pictured.current.first !== items[0]) pictured.current = { first: items[0], rows: new Set() };
+  for (let i = win.viewStart; i < Math.min(win.viewEnd, items.length); i++) pictured.current.rows.add(i);
+
   // The same window and slots give the same assignment, so a render React repeats changes nothing.
   const end = Math.min(win.end, items.length);
   slots.current = assignRows(slots.current, Math.min(win.start, end), end, win.settled);
@@ -129,7 +149,7 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
         aria-hidden={spare || undefined}
         inert={spare || undefined}
       >
-        {renderCard(items[i], i)}
+        {renderCard(items[i], i, pictured.current.rows.has(i))}
       </div>,
     );
   }

@@ -78,8 +78,11 @@ export interface ListKind<T> {
   fetchLocalities: (cityId: string) => Promise<MasterOption[]>;
   idOf: (item: T) => string;
   titleOf: (item: T) => string;
-  /** Draws one card; the callbacks stay the same for the screen's life, so cards can skip redraws. */
-  renderCard: (item: T, onMenu: (item: T, event: Event) => void, onShare: (item: T) => void) => ReactNode;
+  /**
+   * Draws one card; the callbacks stay the same for the screen's life, so cards can skip redraws.
+   * `pictured`: the card has been in view, so it may ask for its thumbnail.
+   */
+  renderCard: (item: T, onMenu: (item: T, event: Event) => void, onShare: (item: T) => void, pictured: boolean) => ReactNode;
   renderForm: (props: ListFormProps<T>) => ReactNode;
   /** The share sheet's texts, message and calls. */
   share: ShareKind<T>;
@@ -429,7 +432,7 @@ function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare
       rowHeightRem={kind.rowHeightRem}
       scrollParent={scrollParent}
       onScrolled={onScrolled}
-      renderCard={(item) => kind.renderCard(item, onMenu, onShare)}
+      renderCard={(item, _index, pictured) => kind.renderCard(item, onMenu, onShare, pictured)}
       footer={
         <div className="catalogue-more">
           {state.isLoadingMore && <span className="catalogue-more__spinner" role="progressbar" aria-label={`Loading more ${kind.noun}`} />}

@@ -17,12 +17,21 @@ interface ProjectCardProps {
   item: ProjectItem;
   onMenu: (item: ProjectItem, e: Event) => void;
   onShare: (item: ProjectItem) => void;
+  /** Off while the card sits in the margin drawn around the view: its thumbnail waits. */
+  pictured?: boolean;
 }
 
-export const ProjectCard = memo(function ProjectCard({ item, onMenu, onShare }: ProjectCardProps) {
+export const ProjectCard = memo(function ProjectCard({ item, onMenu, onShare, pictured = true }: ProjectCardProps) {
   return (
     <article className="catalogue-card" aria-label={item.name}>
-      <CardHead title={item.name} place={placeText(item)} url={item.thumbnailUrl} icon={business} onMenu={(e) => onMenu(item, e)} />
+      <CardHead
+        title={item.name}
+        place={placeText(item)}
+        url={item.thumbnailUrl}
+        pictured={pictured}
+        icon={business}
+        onMenu={(e) => onMenu(item, e)}
+      />
       <div className="catalogue-card__tags">
         <ShareButton onShare={() => onShare(item)} />
         <StatusPill status={item.projectTypeName !== '' ? item.projectTypeName : 'Project Type'} />
@@ -130,7 +139,7 @@ export function projectListKind(repo: ProjectRepository): ListKind<ProjectItem> 
     fetchLocalities: (id) => repo.fetchLocalities(id),
     idOf: (r) => r.id,
     titleOf: (r) => r.name,
-    renderCard: (item, onMenu, onShare) => <ProjectCard item={item} onMenu={onMenu} onShare={onShare} />,
+    renderCard: (item, onMenu, onShare, pictured) => <ProjectCard item={item} onMenu={onMenu} onShare={onShare} pictured={pictured} />,
     renderForm: (p) => <CatalogueFormSheet kind={form} record={p.record} masters={p.masters} onDone={p.onDone} />,
     share: projectShareKind(repo),
   };

@@ -51,13 +51,19 @@ export function CardIcon({ icon, className }: { icon: string; className?: string
  * drawn. A background, not an image element: a card taken over by another listing drops the last
  * one's picture at once, and a fling makes no image elements to collect.
  */
-export function CardAvatar({ url, icon }: { url: string; icon: string }) {
-  return url !== '' ? (
-    <span className="catalogue-card__avatar catalogue-card__avatar--photo" style={{ backgroundImage: cssUrl(url) }} aria-hidden="true" />
-  ) : (
-    <span className="catalogue-card__avatar" aria-hidden="true">
-      <CardIcon icon={icon} />
-    </span>
+export function CardAvatar({ url, icon, pictured = true }: { url: string; icon: string; pictured?: boolean }) {
+  if (url === '')
+    return (
+      <span className="catalogue-card__avatar" aria-hidden="true">
+        <CardIcon icon={icon} />
+      </span>
+    );
+  return (
+    <span
+      className="catalogue-card__avatar catalogue-card__avatar--photo"
+      style={pictured ? { backgroundImage: cssUrl(url) } : undefined}
+      aria-hidden="true"
+    />
   );
 }
 
@@ -65,18 +71,20 @@ export function CardHead({
   title,
   place,
   url,
+  pictured,
   icon,
   onMenu,
 }: {
   title: string;
   place: string;
   url: string;
+  pictured?: boolean;
   icon: string;
   onMenu: (e: Event) => void;
 }) {
   return (
     <div className="catalogue-card__head">
-      <CardAvatar url={url} icon={icon} />
+      <CardAvatar url={url} pictured={pictured} icon={icon} />
       <div className="catalogue-card__titles">
         <div className="catalogue-card__title">{title}</div>
         <div className="catalogue-card__place">{place}</div>
@@ -107,12 +115,21 @@ interface PropertyCardProps {
   item: PropertyItem;
   onMenu: (item: PropertyItem, e: Event) => void;
   onShare: (item: PropertyItem) => void;
+  /** Off while the card sits in the margin drawn around the view: its thumbnail waits. */
+  pictured?: boolean;
 }
 
-export const PropertyCard = memo(function PropertyCard({ item, onMenu, onShare }: PropertyCardProps) {
+export const PropertyCard = memo(function PropertyCard({ item, onMenu, onShare, pictured = true }: PropertyCardProps) {
   return (
     <article className="catalogue-card" aria-label={item.title}>
-      <CardHead title={item.title} place={placeText(item)} url={item.thumbnailUrl} icon={home} onMenu={(e) => onMenu(item, e)} />
+      <CardHead
+        title={item.title}
+        place={placeText(item)}
+        url={item.thumbnailUrl}
+        pictured={pictured}
+        icon={home}
+        onMenu={(e) => onMenu(item, e)}
+      />
       <div className="catalogue-card__tags">
         <ShareButton onShare={() => onShare(item)} />
         <StatusPill status={item.purposeName !== '' ? item.purposeName : 'Purpose'} />
@@ -298,7 +315,7 @@ export function propertyListKind(repo: PropertyRepository): ListKind<PropertyIte
     fetchLocalities: (id) => repo.fetchLocalities(id),
     idOf: (r) => r.id,
     titleOf: (r) => r.title,
-    renderCard: (item, onMenu, onShare) => <PropertyCard item={item} onMenu={onMenu} onShare={onShare} />,
+    renderCard: (item, onMenu, onShare, pictured) => <PropertyCard item={item} onMenu={onMenu} onShare={onShare} pictured={pictured} />,
     renderForm: (p) => <CatalogueFormSheet kind={form} record={p.record} masters={p.masters} onDone={p.onDone} />,
     share: propertyShareKind(repo),
   };
