@@ -140,8 +140,10 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
         () => buildFilters(values.current, filterKeys),
         async () => {
           if ((masters.current[kind.masters[0][0]] ?? []).length > 0) return;
+          // All at once: the first page waits for them, and one after another they cost a round trip each.
+          const lists = await Promise.all(kind.masters.map(([, load]) => safeOptions(load)));
           const loaded: Record<string, readonly MasterOption[]> = {};
-          for (const [key, load] of kind.masters) loaded[key] = await safeOptions(load);
+          kind.masters.forEach(([key], i) => (loaded[key] = lists[i]));
           masters.current = loaded;
           setShownMasters(loaded);
         },
