@@ -1,10 +1,28 @@
 import { open, rm, type FileHandle } from 'node:fs/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import { httpErrors } from '@fastify/sensible';
+import type { FastifyRequest } from 'fastify';
 import { sniffAudio, type AudioKind } from '../../lib/audio.js';
 import { probeAudio } from '../../lib/probe.js';
 
 export const AUDIO_TYPES_TEXT = 'm4a, aac, mp4, webm, ogg, mp3 or wav';
+
+/**
+ * The rate limit of a recording upload: `max` a minute per user, counted once the token check has
+ * named the caller. `tooMany` opens the refusal ("Too many recordings uploaded").
+ */
+export function perUserUploadLimit(max: number, tooMany: string) {
+  return {
+    max,
+    timeWindow: 60_000,
+    hook: 'preHandler' as const,
+    keyGenerator: (request: FastifyRequest) => `user:${request.auth?.userId ?? request.ip}`,
+    errorResponseBuilder: (_request: FastifyRequest, context: { statusCode: number; after: string }) => ({
+      statusCode: context.statusCode,
+      message: `${tooMany}. Try again in ${context.after}.`,
+    }),
+  };
+}
 /** Enough of the start of a file to tell its container. */
 const HEAD_BYTES = 4096;
 

@@ -9,7 +9,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
 import { UnavailableError } from '../../../lib/errors.js';
 import { declaredAsAudio, type AudioKind } from '../../../lib/audio.js';
-import { AUDIO_TYPES_TEXT, receiveAudio } from '../audio-part.js';
+import { AUDIO_TYPES_TEXT, perUserUploadLimit, receiveAudio } from '../audio-part.js';
 import {
   projectFacts,
   projectsByIds,
@@ -90,17 +90,7 @@ const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { response: { 200: AiSearchAnswer, ...failures(400, 401, 413, 415) } },
       config: {
-        // Per user, like every upload, once the token check has named the caller.
-        rateLimit: {
-          max: app.config.uploadRateLimit,
-          timeWindow: 60_000,
-          hook: 'preHandler',
-          keyGenerator: (request) => `user:${request.auth?.userId ?? request.ip}`,
-          errorResponseBuilder: (_request, context) => ({
-            statusCode: context.statusCode,
-            message: `Too many spoken searches. Try again in ${context.after}.`,
-          }),
-        },
+        rateLimit: perUserUploadLimit(app.config.uploadRateLimit, 'Too many spoken searches'),
       },
     },
     async (request, reply) => {

@@ -6,7 +6,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
 import { declaredAsAudio, type AudioKind } from '../../../lib/audio.js';
 import { probeAvailable } from '../../../lib/probe.js';
-import { AUDIO_TYPES_TEXT, receiveAudio, type AudioLimits } from '../audio-part.js';
+import { AUDIO_TYPES_TEXT, perUserUploadLimit, receiveAudio, type AudioLimits } from '../audio-part.js';
 import { addAudioFollowUp, agencyAudioBytes, QUOTA_MESSAGE, requireLead } from '../../../repositories/leads/index.js';
 import { failures, IdParams } from '../../../schemas/common.js';
 import { FollowUp } from '../../../schemas/leads.js';
@@ -54,17 +54,7 @@ const audio: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { params: IdParams, response: { 201: FollowUp, ...failures(400, 401, 404, 413, 415, 429) } },
       config: {
-        // Per user, once the token check has named the caller.
-        rateLimit: {
-          max: app.config.uploadRateLimit,
-          timeWindow: 60_000,
-          hook: 'preHandler',
-          keyGenerator: (request) => `user:${request.auth?.userId ?? request.ip}`,
-          errorResponseBuilder: (_request, context) => ({
-            statusCode: context.statusCode,
-            message: `Too many recordings uploaded. Try again in ${context.after}.`,
-          }),
-        },
+        rateLimit: perUserUploadLimit(app.config.uploadRateLimit, 'Too many recordings uploaded'),
       },
     },
     async (request, reply) => {
