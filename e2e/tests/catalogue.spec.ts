@@ -42,6 +42,26 @@ test('the seeded list pages to the end; filters apply on Search and Reset clears
     });
     await expect(currentPage(page).getByText(`Showing ${total} of ${total} properties`)).toBeVisible({ timeout: 1000 });
   }).toPass();
+  // The window around the view is a row shorter at the top than in the middle, so scrolling back up
+  // leaves a row kept for reuse: at rest it is out of the reading order and out of reach, and no
+  // row in view is.
+  const rowStates = (to: number) =>
+    scroller.evaluate(async (el, top) => {
+      const s = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      s.scrollTop = top;
+      const view = s.getBoundingClientRect();
+      return [...el.querySelectorAll('.catalogue-row')].map((row) => {
+        const box = row.getBoundingClientRect();
+        const seen = box.bottom > view.top && box.top < view.bottom;
+        const aside = row.getAttribute('aria-hidden') === 'true' && row.hasAttribute('inert');
+        return `${seen ? 'in view' : 'out of view'}${aside ? ', set aside' : ''}`;
+      });
+    }, to);
+  await expect.poll(() => rowStates(1500)).toContain('in view');
+  // Let the list draw the middle window and come to rest there.
+  await page.waitForTimeout(600);
+  await expect.poll(() => rowStates(0)).toContain('out of view, set aside');
+  expect(await rowStates(0)).not.toContain('in view, set aside');
 
   await currentPage(page).getByText('Tap to refine property results').click();
   await currentPage(page).getByRole('searchbox').fill('zzz-no-such-listing');

@@ -136,18 +136,21 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
   const rows: ReactNode[] = [];
   for (const slot of slots.current.order) {
     const i = slots.current.rowOf.get(slot)!;
-    // A spare keeps the card it showed, hidden where it was, for the next row to come into view;
-    // one whose listing is gone (a new search) is dropped.
+    // A spare keeps the card of the row it last showed, at that row's place outside the window, for
+    // the next row to come into view: it is never in view, so it needs no hiding. Once the list is
+    // at rest it is also kept from the reading order and from focus; while it scrolls, marking it
+    // would restyle its whole card each time it is set aside or taken up again.
+    // One whose listing is gone (a new search) is dropped.
     if (i >= items.length) continue;
-    const spare = slots.current.spare.has(slot);
+    const setAside = win.settled && slots.current.spare.has(slot);
     rows.push(
       <div
         key={slot}
-        className={spare ? 'catalogue-row catalogue-row--spare' : 'catalogue-row'}
+        className="catalogue-row"
         style={{ transform: `translateY(${i * win.rowPx}px)` }}
-        role={spare ? undefined : 'listitem'}
-        aria-hidden={spare || undefined}
-        inert={spare || undefined}
+        role="listitem"
+        aria-hidden={setAside || undefined}
+        inert={setAside || undefined}
       >
         {renderCard(items[i], i, pictured.current.rows.has(i))}
       </div>,
