@@ -50,7 +50,7 @@ test('the seeded list pages to the end; filters apply on Search and Reset clears
       const s = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
       s.scrollTop = top;
       const view = s.getBoundingClientRect();
-      return [...el.querySelectorAll('.catalogue-row')].map((row) => {
+      return Array.from(el.querySelectorAll('.catalogue-row'), (row) => {
         const box = row.getBoundingClientRect();
         const seen = box.bottom > view.top && box.top < view.bottom;
         const aside = row.getAttribute('aria-hidden') === 'true' && row.hasAttribute('inert');
