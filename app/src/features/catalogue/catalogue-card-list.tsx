@@ -22,10 +22,18 @@ interface Window {
   rowPx: number;
   /** The list is at rest: the rows are put back in reading order. */
   settled: boolean;
+  /** At rest or moving slowly enough for the cards to be read: the rows in view may ask for pictures. */
+  calm: boolean;
 }
 
 /** How long the list must stay still before its rows are put back in reading order. */
 const SETTLE_MS = 250;
+/**
+ * Faster than this (about a screen a second) the cards are skimmed, not read: like a fling on Android,
+ * it asks for no thumbnails, which would arrive after their cards had gone. They are asked for once
+ * the list slows down or stops.
+ */
+const SKIMMING_PX_PER_MS = 1;
 
 /**
  * Only the cards near the view exist, so a list scrolled through a thousand listings holds a
@@ -39,7 +47,15 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
   const probe = useRef<HTMLSpanElement>(null);
   const latest = useRef({ onScrolled, count: items.length });
   latest.current = { onScrolled, count: items.length };
-  const [win, setWin] = useState<Window>({ start: 0, end: 0, viewStart: 0, viewEnd: 0, rowPx: rowHeightRem * 16, settled: true });
+  const [win, setWin] = useState<Window>({
+    start: 0,
+    end: 0,
+    viewStart: 0,
+    viewEnd: 0,
+    rowPx: rowHeightRem * 16,
+    settled: true,
+    calm: true,
+  });
   const slots = useRef<RowSlots>(NO_SLOTS);
   const measureRef = useRef<() => void>(() => undefined);
 
@@ -53,20 +69,25 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
     let listTop = 0;
     let viewHeight = 0;
     let settled = true;
+    // The scroll's speed over the last frame; placements outside a scroll keep the last one.
+    let speed = 0;
+    let lastFrame = { at: 0, offset: scrollParent.scrollTop };
     const place = () => {
       const offset = scrollParent.scrollTop;
       const count = latest.current.count;
       const w = rowWindow(offset, viewHeight, listTop, rowPx, count, rowPx);
       const view = rowWindow(offset, viewHeight, listTop, rowPx, count, 0);
+      const calm = settled || speed < SKIMMING_PX_PER_MS;
       setWin((old) =>
         old.start === w.start &&
         old.end === w.end &&
         old.viewStart === view.start &&
         old.viewEnd === view.end &&
         old.rowPx === rowPx &&
-        old.settled === settled
+        old.settled === settled &&
+        old.calm === calm
           ? old
-          : { ...w, viewStart: view.start, viewEnd: view.end, rowPx, settled },
+          : { ...w, viewStart: view.start, viewEnd: view.end, rowPx, settled, calm },
       );
     };
     const measure = () => {
@@ -78,19 +99,31 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
     // One placement a frame however many scroll events arrive: the rows and the next page follow
     // the frame, and the scroll events themselves do no work.
     let frame = 0;
+    // One timer for a whole fling, not one per scroll event: it looks again when it fires.
+    let lastScroll = 0;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
-    const settle = () => {
+    const settleWhenStill = () => {
+      const still = performance.now() - lastScroll;
+      if (still < SETTLE_MS) {
+        settleTimer = setTimeout(settleWhenStill, SETTLE_MS - still);
+        return;
+      }
       settleTimer = undefined;
       settled = true;
+      speed = 0;
       place();
     };
     const onScroll = () => {
       settled = false;
-      clearTimeout(settleTimer);
-      settleTimer = setTimeout(settle, SETTLE_MS);
+      lastScroll = performance.now();
+      settleTimer ??= setTimeout(settleWhenStill, SETTLE_MS);
       if (frame !== 0) return;
-      frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame((at) => {
         frame = 0;
+        // The first frame after a pause measures from the last one before it, so it counts as slow.
+        const offset = scrollParent.scrollTop;
+        speed = Math.abs(offset - lastFrame.offset) / Math.max(1, at - lastFrame.at);
+        lastFrame = { at, offset };
         place();
         latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - viewHeight);
       });
@@ -124,11 +157,11 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
     return () => cancelAnimationFrame(frame);
   }, [items, scrollParent]);
 
-  // Rows drawn in the margin around the view wait for their thumbnail until they come into view,
-  // and keep it afterwards. A new list (a new search) starts again.
+  // Rows drawn in the margin around the view wait for their thumbnail until they are in view while
+  // the list is calm, and keep it afterwards. A new list (a new search) starts again.
   const pictured = useRef<{ first: T | undefined; rows: Set<number> }>({ first: undefined, rows: new Set() });
   if (pictured.current.first !== items[0]) pictured.current = { first: items[0], rows: new Set() };
-  for (let i = win.viewStart; i < Math.min(win.viewEnd, items.length); i++) pictured.current.rows.add(i);
+  if (win.calm) for (let i = win.viewStart; i < Math.min(win.viewEnd, items.length); i++) pictured.current.rows.add(i);
 
   // The same window and slots give the same assignment, so a render React repeats changes nothing.
   const end = Math.min(win.end, items.length);
