@@ -63,6 +63,32 @@ test('the seeded list pages to the end; filters apply on Search and Reset clears
   await expect.poll(() => rowStates(0)).toContain('out of view, set aside');
   expect(await rowStates(0)).not.toContain('in view, set aside');
 
+  // A fling asks for no thumbnails on the way; the cards it stops on get theirs.
+  await scroller.evaluate(async (el) => {
+    const s = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    await new Promise<void>((done) => {
+      const step = () => {
+        s.scrollTop += 200;
+        if (s.scrollTop + s.clientHeight >= s.scrollHeight - 1) done();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+  });
+  await expect
+    .poll(() =>
+      scroller.evaluate(async (el) => {
+        const s = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        const view = s.getBoundingClientRect();
+        const inView = Array.from(el.querySelectorAll('.catalogue-card__avatar--photo')).filter((avatar) => {
+          const box = avatar.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        return inView.length > 0 && inView.every((avatar) => getComputedStyle(avatar).backgroundImage.includes('signature='));
+      }),
+    )
+    .toBe(true);
+
   await currentPage(page).getByText('Tap to refine property results').click();
   await currentPage(page).getByRole('searchbox').fill('zzz-no-such-listing');
   await expect(currentPage(page).getByText(`of ${total} properties`)).toBeVisible();
