@@ -4,6 +4,7 @@ import {
   apiLogin,
   apiSettled,
   currentPage,
+  day,
   expect,
   expectLoginScreen,
   keepOffline,
@@ -11,6 +12,7 @@ import {
   openDrawer,
   openedDrawer,
   openUserSheet,
+  pickDay,
   serviceApi,
   test,
   topSheet,
@@ -128,7 +130,10 @@ test('the lead list and a lead, with their sheets', async ({ page }) => {
 test("team monitoring's follow-up sheet", async ({ page, context }) => {
   await keepOffline(context);
   await login(page, users.manager.username);
-  await visit(page, '/team', async (s) => expect(s.locator('.tm-lead-action').first()).toBeVisible());
+  // Yesterday: the seeded field day of today has no contacts yet before mid-morning in the agency's zone.
+  await visit(page, '/team', async (s) => expect(s.locator('.tm-user-chip').first()).toBeVisible());
+  await pickDay(page, day(-1));
+  await expect(currentPage(page).locator('.tm-lead-action').first()).toBeVisible();
   await currentPage(page).locator('.tm-lead-action').first().getByRole('button', { name: 'Follow-up' }).click();
   const sheet = topSheet(page);
   await expect(sheet.getByRole('button', { name: 'Save Follow-up' })).toBeVisible();

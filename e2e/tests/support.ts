@@ -300,3 +300,30 @@ export async function pressSystemBack(page: Page) {
     handlers[0]?.run(() => undefined);
   });
 }
+
+/** A day of the agency's zone (the browser runs in it too), `days` from today. */
+export function day(days: number) {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  const [y, m, d] = today.split('-').map(Number);
+  const at = new Date(Date.UTC(y, m - 1, d + days));
+  const month = at.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
+  return {
+    param: at.toISOString().slice(0, 10),
+    label: `${String(at.getUTCDate()).padStart(2, '0')} ${month} ${at.getUTCFullYear()}`,
+    y: at.getUTCFullYear(),
+    m: at.getUTCMonth() + 1,
+    d: at.getUTCDate(),
+  };
+}
+
+export async function pickDay(page: Page, target: ReturnType<typeof day>) {
+  await currentPage(page).locator('ion-button.tm-day-button').click();
+  const dialog = topSheet(page);
+  const calendar = dialog.locator('ion-datetime');
+  await expect(calendar).toBeVisible();
+  if (target.m !== day(0).m) await calendar.getByRole('button', { name: 'Previous month' }).click();
+  await calendar.locator(`button[data-day="${target.d}"][data-month="${target.m}"][data-year="${target.y}"]`).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(currentPage(page).locator('ion-button.tm-day-button')).toHaveText(target.label);
+}

@@ -7,6 +7,8 @@ import {
   expectSnackBar,
   keepOffline,
   login,
+  pickDay,
+  day,
   openDrawer,
   serviceApi,
   test,
@@ -29,33 +31,6 @@ async function json<T = Row>(api: APIRequestContext, path: string, data?: Row): 
   const answer = data ? await api.post(path, { data }) : await api.get(path);
   expect(answer.ok(), `${data ? 'POST' : 'GET'} ${path}: ${answer.status()} ${await answer.text()}`).toBeTruthy();
   return (await answer.json()) as T;
-}
-
-/** A day of the agency's zone (the browser runs in it too), `days` from today. */
-function day(days: number) {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
-  const [y, m, d] = today.split('-').map(Number);
-  const at = new Date(Date.UTC(y, m - 1, d + days));
-  const month = at.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
-  return {
-    param: at.toISOString().slice(0, 10),
-    label: `${String(at.getUTCDate()).padStart(2, '0')} ${month} ${at.getUTCFullYear()}`,
-    y: at.getUTCFullYear(),
-    m: at.getUTCMonth() + 1,
-    d: at.getUTCDate(),
-  };
-}
-
-async function pickDay(page: Page, target: ReturnType<typeof day>) {
-  await currentPage(page).locator('ion-button.tm-day-button').click();
-  const dialog = topSheet(page);
-  const calendar = dialog.locator('ion-datetime');
-  await expect(calendar).toBeVisible();
-  if (target.m !== day(0).m) await calendar.getByRole('button', { name: 'Previous month' }).click();
-  await calendar.locator(`button[data-day="${target.d}"][data-month="${target.m}"][data-year="${target.y}"]`).click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-  await expect(currentPage(page).locator('ion-button.tm-day-button')).toHaveText(target.label);
 }
 
 // The screen itself, also while a sheet (another .ion-page) is open over it.
