@@ -76,7 +76,8 @@ test('a failed save says why', async () => {
   h.kv.failWritesWith = new Error('disk full');
   fireEvent.click(screen.getByText('Save Settings'));
   await waitFor(() => expect(snackBarStore.getState().current?.text).toBe('Failed to save alarm settings: Exception: disk full'));
-  expect(screen.getByText('Save Settings')).toBeTruthy();
+  // The button comes back in the render after the notice, not with it.
+  expect(await screen.findByText('Save Settings')).toBeTruthy();
 });
 
 test.each([
