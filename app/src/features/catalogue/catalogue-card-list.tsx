@@ -125,7 +125,7 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
         speed = Math.abs(offset - lastFrame.offset) / Math.max(1, at - lastFrame.at);
         lastFrame = { at, offset };
         place();
-        latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - viewHeight);
+        latest.current.onScrolled(offset, scrollParent.scrollHeight - viewHeight);
       });
     };
     const text = watchTextSize(textProbe, (px) => {

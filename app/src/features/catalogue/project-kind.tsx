@@ -17,7 +17,7 @@ interface ProjectCardProps {
   item: ProjectItem;
   onMenu: (item: ProjectItem, e: Event) => void;
   onShare: (item: ProjectItem) => void;
-  /** Off while the card sits in the margin drawn around the view: its thumbnail waits. */
+  /** Off until the card has been in view while the list was calm: its thumbnail waits. */
   pictured?: boolean;
 }
 

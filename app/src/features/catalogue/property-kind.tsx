@@ -47,8 +47,8 @@ export function CardIcon({ icon, className }: { icon: string; className?: string
 }
 
 /**
- * The card's small picture: the thumbnail when the service has one, requested only once the card is
- * drawn. A background, not an image element: a card taken over by another listing drops the last
+ * The card's small picture: the thumbnail when the service has one, requested only once the list
+ * marks the card `pictured`. A background, not an image element: a card taken over by another listing drops the last
  * one's picture at once, and a fling makes no image elements to collect.
  */
 export function CardAvatar({ url, icon, pictured = true }: { url: string; icon: string; pictured?: boolean }) {
@@ -115,7 +115,7 @@ interface PropertyCardProps {
   item: PropertyItem;
   onMenu: (item: PropertyItem, e: Event) => void;
   onShare: (item: PropertyItem) => void;
-  /** Off while the card sits in the margin drawn around the view: its thumbnail waits. */
+  /** Off until the card has been in view while the list was calm: its thumbnail waits. */
   pictured?: boolean;
 }
 
