@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assignRows, NO_SLOTS, rowWindow, watchTextSize, type RowSlots } from '../leads';
 
 export interface CatalogueCardListProps<T> {
@@ -42,7 +42,10 @@ const SKIMMING_PX_PER_MS = 1;
  * drawn row is keyed by its slot, not its listing): a fling rewrites texts instead of building and
  * dropping cards, which is what made its frames long (style work and collecting the garbage).
  */
-export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, renderCard, onScrolled, footer }: CatalogueCardListProps<T>) {
+export function CatalogueCardList<T>({ items: arrived, rowHeightRem, scrollParent, renderCard, onScrolled, footer }: CatalogueCardListProps<T>) {
+  // A page arrives in the reply's task, where the store's update renders at once: the rows for it
+  // are drawn in a render of their own that can yield to the frames.
+  const items = useDeferredValue(arrived);
   const list = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const latest = useRef({ onScrolled, count: items.length });
@@ -58,6 +61,8 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
   });
   const slots = useRef<RowSlots>(NO_SLOTS);
   const measureRef = useRef<() => void>(() => undefined);
+  const placeRef = useRef<() => void>(() => undefined);
+  const tellRef = useRef<() => void>(() => undefined);
 
   useLayoutEffect(() => {
     const container = list.current;
@@ -72,8 +77,9 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
     // The scroll's speed over the last frame; placements outside a scroll keep the last one.
     let speed = 0;
     let lastFrame = { at: 0, offset: scrollParent.scrollTop };
+    // The offset read last: reading it again after the DOM has changed would force a layout.
+    let offset = lastFrame.offset;
     const place = () => {
-      const offset = scrollParent.scrollTop;
       const count = latest.current.count;
       const w = rowWindow(offset, viewHeight, listTop, rowPx, count, rowPx);
       const view = rowWindow(offset, viewHeight, listTop, rowPx, count, 0);
@@ -91,11 +97,23 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
       );
     };
     const measure = () => {
+      offset = scrollParent.scrollTop;
       listTop = container.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollParent.scrollTop;
       viewHeight = scrollParent.clientHeight;
       place();
     };
     measureRef.current = measure;
+    placeRef.current = place;
+    // What the page does with the offset (asking for the next page, whose spinner renders at once)
+    // runs in a task of its own after the frame, not inside it. Read in the frame, where the layout
+    // is due anyway.
+    let tellTimer: ReturnType<typeof setTimeout> | undefined;
+    const tell = () => {
+      const told = [offset, scrollParent.scrollHeight - viewHeight] as const;
+      clearTimeout(tellTimer);
+      tellTimer = setTimeout(() => latest.current.onScrolled(...told), 0);
+    };
+    tellRef.current = tell;
     // One placement a frame however many scroll events arrive: the rows and the next page follow
     // the frame, and the scroll events themselves do no work.
     let frame = 0;
@@ -121,11 +139,11 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
       frame = requestAnimationFrame((at) => {
         frame = 0;
         // The first frame after a pause measures from the last one before it, so it counts as slow.
-        const offset = scrollParent.scrollTop;
+        offset = scrollParent.scrollTop;
         speed = Math.abs(offset - lastFrame.offset) / Math.max(1, at - lastFrame.at);
         lastFrame = { at, offset };
         place();
-        latest.current.onScrolled(offset, scrollParent.scrollHeight - viewHeight);
+        tell();
       });
     };
     const text = watchTextSize(textProbe, (px) => {
@@ -142,18 +160,24 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
       scrollParent.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       clearTimeout(settleTimer);
+      clearTimeout(tellTimer);
       resize.disconnect();
       text.stop();
       measureRef.current = () => undefined;
+      placeRef.current = () => undefined;
+      tellRef.current = () => undefined;
     };
   }, [scrollParent, rowHeightRem]);
 
-  // New items may leave the end in view with nothing left to scroll: check once they are drawn.
+  // New items extend the window at once from what was last read, since reading the layout here would
+  // lay the page out inside the reply's task. The next frame measures again, and new items may
+  // leave the end in view with nothing left to scroll: it checks once they are drawn.
   useEffect(() => {
-    measureRef.current();
-    const frame = requestAnimationFrame(() =>
-      latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight),
-    );
+    placeRef.current();
+    const frame = requestAnimationFrame(() => {
+      measureRef.current();
+      tellRef.current();
+    });
     return () => cancelAnimationFrame(frame);
   }, [items, scrollParent]);
 
