@@ -88,6 +88,15 @@ test('the seeded list pages to the end; filters apply on Search and Reset clears
       }),
     )
     .toBe(true);
+  // The fling handed rows over out of document order; at rest they come back into reading order.
+  await expect
+    .poll(() =>
+      scroller.evaluate((el) => {
+        const tops = Array.from(el.querySelectorAll('.catalogue-row:not([inert])'), (row) => row.getBoundingClientRect().top);
+        return tops.length > 1 && tops.every((top, i) => i === 0 || top > tops[i - 1]);
+      }),
+    )
+    .toBe(true);
 
   await currentPage(page).getByText('Tap to refine property results').click();
   await currentPage(page).getByRole('searchbox').fill('zzz-no-such-listing');

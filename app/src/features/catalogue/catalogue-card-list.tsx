@@ -1,5 +1,5 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { assignRows, NO_SLOTS, rowWindow, watchTextSize, type RowSlots } from '../leads';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { assignRows, NO_SLOTS, rowWindow, settleOneRow, watchTextSize, type RowSlots } from '../leads';
 
 export interface CatalogueCardListProps<T> {
   items: readonly T[];
@@ -42,10 +42,7 @@ const SKIMMING_PX_PER_MS = 1;
  * drawn row is keyed by its slot, not its listing): a fling rewrites texts instead of building and
  * dropping cards, which is what made its frames long (style work and collecting the garbage).
  */
-export function CatalogueCardList<T>({ items: arrived, rowHeightRem, scrollParent, renderCard, onScrolled, footer }: CatalogueCardListProps<T>) {
-  // A page arrives in the reply's task, where the store's update renders at once: the rows for it
-  // are drawn in a render of their own that can yield to the frames.
-  const items = useDeferredValue(arrived);
+export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, renderCard, onScrolled, footer }: CatalogueCardListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const latest = useRef({ onScrolled, count: items.length });
@@ -62,7 +59,6 @@ export function CatalogueCardList<T>({ items: arrived, rowHeightRem, scrollParen
   const slots = useRef<RowSlots>(NO_SLOTS);
   const measureRef = useRef<() => void>(() => undefined);
   const placeRef = useRef<() => void>(() => undefined);
-  const tellRef = useRef<() => void>(() => undefined);
 
   useLayoutEffect(() => {
     const container = list.current;
@@ -104,16 +100,6 @@ export function CatalogueCardList<T>({ items: arrived, rowHeightRem, scrollParen
     };
     measureRef.current = measure;
     placeRef.current = place;
-    // What the page does with the offset (asking for the next page, whose spinner renders at once)
-    // runs in a task of its own after the frame, not inside it. Read in the frame, where the layout
-    // is due anyway.
-    let tellTimer: ReturnType<typeof setTimeout> | undefined;
-    const tell = () => {
-      const told = [offset, scrollParent.scrollHeight - viewHeight] as const;
-      clearTimeout(tellTimer);
-      tellTimer = setTimeout(() => latest.current.onScrolled(...told), 0);
-    };
-    tellRef.current = tell;
     // One placement a frame however many scroll events arrive: the rows and the next page follow
     // the frame, and the scroll events themselves do no work.
     let frame = 0;
@@ -143,7 +129,7 @@ export function CatalogueCardList<T>({ items: arrived, rowHeightRem, scrollParen
         speed = Math.abs(offset - lastFrame.offset) / Math.max(1, at - lastFrame.at);
         lastFrame = { at, offset };
         place();
-        tell();
+        latest.current.onScrolled(offset, scrollParent.scrollHeight - viewHeight);
       });
     };
     const text = watchTextSize(textProbe, (px) => {
@@ -160,12 +146,10 @@ export function CatalogueCardList<T>({ items: arrived, rowHeightRem, scrollParen
       scrollParent.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
       clearTimeout(settleTimer);
-      clearTimeout(tellTimer);
       resize.disconnect();
       text.stop();
       measureRef.current = () => undefined;
       placeRef.current = () => undefined;
-      tellRef.current = () => undefined;
     };
   }, [scrollParent, rowHeightRem]);
 
@@ -176,7 +160,7 @@ export function CatalogueCardList<T>({ items: arrived, rowHeightRem, scrollParen
     placeRef.current();
     const frame = requestAnimationFrame(() => {
       measureRef.current();
-      tellRef.current();
+      latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight);
     });
     return () => cancelAnimationFrame(frame);
   }, [items, scrollParent]);
@@ -185,11 +169,41 @@ export function CatalogueCardList<T>({ items: arrived, rowHeightRem, scrollParen
   // the list is calm, and keep it afterwards. A new list (a new search) starts again.
   const pictured = useRef<{ first: T | undefined; rows: Set<number> }>({ first: undefined, rows: new Set() });
   if (pictured.current.first !== items[0]) pictured.current = { first: items[0], rows: new Set() };
-  if (win.calm) for (let i = win.viewStart; i < Math.min(win.viewEnd, items.length); i++) pictured.current.rows.add(i);
+  // Work left for a list at rest is done a piece a frame: each card in view starts its thumbnail in
+  // the frame's style work (a few milliseconds a card on a slow phone), and each row put back in
+  // reading order is moved, which rebuilds its card. A screenful of either at once made a long frame
+  // each time the list came to rest.
+  const perFrame = useRef({ pictures: 1, moves: 1 });
+  const [, nextFrame] = useState(0);
+  let moreWork = false;
+  if (win.calm)
+    for (let i = win.viewStart; i < Math.min(win.viewEnd, items.length); i++) {
+      if (pictured.current.rows.has(i)) continue;
+      if (perFrame.current.pictures === 0) {
+        moreWork = true;
+        break;
+      }
+      pictured.current.rows.add(i);
+      perFrame.current.pictures -= 1;
+    }
 
   // The same window and slots give the same assignment, so a render React repeats changes nothing.
   const end = Math.min(win.end, items.length);
-  slots.current = assignRows(slots.current, Math.min(win.start, end), end, win.settled);
+  slots.current = assignRows(slots.current, Math.min(win.start, end), end, false);
+  if (win.settled) {
+    const step = perFrame.current.moves > 0 ? settleOneRow(slots.current) : slots.current;
+    if (step !== slots.current) perFrame.current.moves -= 1;
+    slots.current = step;
+    if (settleOneRow(step) !== step) moreWork = true;
+  }
+  useEffect(() => {
+    if (!moreWork) return;
+    const frame = requestAnimationFrame(() => {
+      perFrame.current = { pictures: 1, moves: 1 };
+      nextFrame((n) => n + 1);
+    });
+    return () => cancelAnimationFrame(frame);
+  });
   const rows: ReactNode[] = [];
   for (const slot of slots.current.order) {
     const i = slots.current.rowOf.get(slot)!;

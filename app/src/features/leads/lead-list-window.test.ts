@@ -1,4 +1,4 @@
-import { assignRows, leadRowHeight, NO_SLOTS, rowWindow, shouldLoadMore, type RowSlots } from './lead-list-window';
+import { assignRows, leadRowHeight, NO_SLOTS, rowWindow, settleOneRow, shouldLoadMore, type RowSlots } from './lead-list-window';
 
 // Rows of 100 px; the list starts 300 px down the scrolled content (controls above it).
 test.each([
@@ -50,6 +50,35 @@ describe('assignRows', () => {
     const sorted = step(moved, 3, 6, true);
     expect(step(sorted, 3, 6, true).order).toEqual(sorted.order);
   });
+});
+
+describe('settleOneRow', () => {
+  const scrolled = (...windows: [number, number][]) => windows.reduce((s, [start, end]) => assignRows(s, start, end, false), NO_SLOTS);
+  test.each([
+    ['scrolled down a few rows', scrolled([0, 8], [3, 11])],
+    ['scrolled down past a whole window', scrolled([0, 8], [5, 13], [11, 19], [14, 22])],
+    ['scrolled back up', scrolled([0, 8], [6, 14], [2, 10])],
+    ['with spares in the middle', scrolled([0, 8], [3, 11], [5, 11])],
+  ])('%s: moves one element later a step, and ends where a full sort does', (_name, start) => {
+    expect(settleOneRow(start)).not.toBe(start);
+    let slots = start;
+    for (let steps = 0; steps <= slots.order.length; steps++) {
+      const next = settleOneRow(slots);
+      if (next === slots) break;
+      const from = slots.order.findIndex((slot, i) => next.order[i] !== slot);
+      const moved = slots.order[from];
+      expect(next.order.indexOf(moved)).toBeGreaterThan(from);
+      expect(next.order.filter((slot) => slot !== moved)).toEqual(slots.order.filter((slot) => slot !== moved));
+      slots = next;
+    }
+    expect(slots.order).toEqual(sortedLike(start));
+    expect(settleOneRow(slots)).toBe(slots);
+  });
+  // What a full settle gives for the same rows and spares.
+  const sortedLike = (s: RowSlots) => {
+    const rows = [...s.rowOf].filter(([slot]) => !s.spare.has(slot)).map(([, row]) => row);
+    return assignRows(s, Math.min(...rows), Math.max(...rows) + 1, true).order;
+  };
 });
 
 test.each([

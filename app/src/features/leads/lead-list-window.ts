@@ -93,6 +93,26 @@ export function assignRows(prev: RowSlots, start: number, end: number, settle: b
   return { order, rowOf, spare };
 }
 
+/**
+ * One step towards reading order (by row, spares last) that moves a single element: the first slot
+ * whose row comes after the next slot's moves later, past the rows before its own. Moving an element
+ * rebuilds its card, so a list coming to rest can sort itself a row at a time instead of rebuilding
+ * a screenful at once. Gives `slots` itself once it is in order.
+ */
+export function settleOneRow(slots: RowSlots): RowSlots {
+  const rank = (slot: number) => (slots.spare.has(slot) ? Number.POSITIVE_INFINITY : slots.rowOf.get(slot)!);
+  const { order } = slots;
+  const from = order.findIndex((slot, i) => i + 1 < order.length && rank(slot) > rank(order[i + 1]));
+  if (from < 0) return slots;
+  const moving = order[from];
+  let to = from + 1;
+  while (to + 1 < order.length && rank(order[to + 1]) < rank(moving)) to++;
+  const next = order.slice();
+  next.splice(from, 1);
+  next.splice(to, 0, moving);
+  return { ...slots, order: next };
+}
+
 /** A row's height with text at the browser's default 16 px; the card's sizes are in rem to match. */
 const ROW_HEIGHT_AT_16PX = 118;
 
