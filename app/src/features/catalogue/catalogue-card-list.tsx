@@ -187,7 +187,8 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
       perFrame.current.pictures -= 1;
     }
 
-  // The same window and slots give the same assignment, so a render React repeats changes nothing.
+  // The same window and slots give the same assignment, and a step towards reading order is taken
+  // once a frame, so a render React repeats changes nothing.
   const end = Math.min(win.end, items.length);
   slots.current = assignRows(slots.current, Math.min(win.start, end), end, false);
   if (win.settled) {
