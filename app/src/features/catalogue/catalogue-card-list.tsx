@@ -205,6 +205,12 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
     });
     return () => cancelAnimationFrame(frame);
   });
+  // The rows just written are laid out here, in the render's own task: left to the next frame, their
+  // layout would be done in the frame's task on top of its painting, which is what made frames long
+  // while the list scrolled. Nothing else changes the layout before that frame, so it isn't done twice.
+  useLayoutEffect(() => {
+    void list.current?.offsetHeight;
+  });
   const rows: ReactNode[] = [];
   for (const slot of slots.current.order) {
     const i = slots.current.rowOf.get(slot)!;

@@ -19,7 +19,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import type { MasterOption } from '../../core/models/catalogue';
-import { useNotifierState } from '../../core/notifier';
+import { useNotifierStateBatched } from '../../core/notifier';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { EmptyState } from '../../ui/empty-state';
@@ -415,9 +415,13 @@ interface ListBodyProps<T> {
   onShare: (item: T) => void;
 }
 
-/** Watches the list by itself: a page arriving redraws the list, not the filters and frame around it. */
+/**
+ * Watches the list by itself: a page arriving redraws the list, not the filters and frame around it.
+ * Batched, because the next page is asked for from a scroll frame: drawn at once, the list's render
+ * (and its layout) would land inside that frame.
+ */
 function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare }: ListBodyProps<T>) {
-  const state = useNotifierState(notifier);
+  const state = useNotifierStateBatched(notifier);
   if (state.isLoading && state.items.length === 0) return <LoadingWidget />;
   if (state.error !== undefined && state.items.length === 0)
     return (
@@ -445,13 +449,13 @@ function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare
 }
 
 function ListProgress<T>({ notifier, busy }: { notifier: CatalogueListNotifier<T>; busy: boolean }) {
-  const reloading = useNotifierState(notifier, (s) => s.isLoading && s.items.length > 0);
+  const reloading = useNotifierStateBatched(notifier, (s) => s.isLoading && s.items.length > 0);
   return busy || reloading ? <div className="catalogue-progress" role="progressbar" aria-label="Loading" /> : null;
 }
 
 function ListFooter<T>({ notifier, noun }: { notifier: CatalogueListNotifier<T>; noun: string }) {
-  const count = useNotifierState(notifier, (s) => s.items.length);
-  const total = useNotifierState(notifier, (s) => s.total);
+  const count = useNotifierStateBatched(notifier, (s) => s.items.length);
+  const total = useNotifierStateBatched(notifier, (s) => s.total);
   return (
     <div slot="fixed" className="catalogue-footer" aria-live="polite">
       Showing {count} of {total} {noun}
