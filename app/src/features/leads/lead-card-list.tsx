@@ -89,13 +89,29 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       redrawInPlace();
     };
 
+    // A scroll's rows, and a new page's, are drawn in a task of their own and laid out there. Drawn
+    // in the scroll event or the reply, their layout landed in the next frame's task on top of its
+    // painting, which is what made frames long during a fling. The row drawn beyond each end of the
+    // view covers the frame in between.
+    const soon = new MessageChannel();
+    let drawPending = false;
+    soon.port1.onmessage = () => {
+      drawPending = false;
+      render(measure());
+      void container.offsetHeight;
+    };
+    const drawSoon = () => {
+      if (drawPending) return;
+      drawPending = true;
+      soon.port2.postMessage(undefined);
+    };
     const onScroll = () => {
       const v = measure();
       lastScroll = performance.now();
       moving = true;
       settleTimer ??= setTimeout(settleWhenStill, SETTLE_MS);
       latest.current.onScrolled(v.scrollTop, scrollParent.scrollHeight - v.height);
-      render(v);
+      drawSoon();
     };
     // A new set of leads may leave the end in view, with nothing left to scroll; check once it is drawn.
     let endCheck = 0;
@@ -121,7 +137,7 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
     };
 
     const unwatch = feed.watch(() => {
-      redrawInPlace();
+      drawSoon();
       checkEnd();
     });
     render(measure());
@@ -141,6 +157,7 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       resize.disconnect();
       textSize.stop();
       if (settleTimer !== undefined) clearTimeout(settleTimer);
+      soon.port1.close();
       recycler.dispose();
       redraw.current = undefined;
     };
