@@ -422,6 +422,15 @@ interface ListBodyProps<T> {
  */
 function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare }: ListBodyProps<T>) {
   const state = useNotifierStateBatched(notifier);
+  // The end is judged on the rows drawn. A page that has arrived but isn't drawn yet leaves the list
+  // short, and the next page would be asked for at once; the list looks again once it is drawn.
+  const drawn = state.items;
+  const onScrolledDrawn = useCallback(
+    (offset: number, maxOffset: number) => {
+      if (notifier.state.items === drawn) onScrolled(offset, maxOffset);
+    },
+    [notifier, drawn, onScrolled],
+  );
   if (state.isLoading && state.items.length === 0) return <LoadingWidget />;
   if (state.error !== undefined && state.items.length === 0)
     return (
@@ -437,7 +446,7 @@ function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare
       items={state.items}
       rowHeightRem={kind.rowHeightRem}
       scrollParent={scrollParent}
-      onScrolled={onScrolled}
+      onScrolled={onScrolledDrawn}
       renderCard={(item, _index, pictured) => kind.renderCard(item, onMenu, onShare, pictured)}
       footer={
         <div className="catalogue-more">

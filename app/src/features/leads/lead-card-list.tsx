@@ -137,6 +137,8 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
     };
 
     const unwatch = feed.watch(() => {
+      // The length at once: a scroll before the rows are drawn must not find the old end in view.
+      recycler.size(feed.current().length, rowHeight);
       drawSoon();
       checkEnd();
     });

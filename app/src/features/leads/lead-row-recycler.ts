@@ -25,14 +25,7 @@ export class LeadRowRecycler {
    */
   draw(rows: readonly Lead[], view: ViewGeometry, rowHeight: number, now: Date, settle: boolean) {
     const container = this.container;
-    if (rows.length !== this.shownCount || rowHeight !== this.shownRowHeight) {
-      this.shownCount = rows.length;
-      container.style.height = `${rows.length * rowHeight}px`;
-    }
-    if (rowHeight !== this.shownRowHeight) {
-      this.shownRowHeight = rowHeight;
-      container.style.setProperty('--lead-row-height', `${rowHeight}px`);
-    }
+    this.size(rows.length, rowHeight);
     const w = rowWindow(view.scrollTop, view.height, view.listTop, rowHeight, rows.length, rowHeight);
     this.slots = assignRows(this.slots, w.start, w.end, settle);
     for (const slot of this.slots.order) {
@@ -55,6 +48,22 @@ export class LeadRowRecycler {
         if (container.children[i] !== element) container.insertBefore(element, container.children[i] ?? null);
       });
       this.shownOrder = order;
+    }
+  }
+
+  /**
+   * Gives the list the height of `count` rows. `draw` does it too; a new page calls it at once, so
+   * the end of the list has moved before its rows are drawn.
+   */
+  size(count: number, rowHeight: number) {
+    const container = this.container;
+    if (count !== this.shownCount || rowHeight !== this.shownRowHeight) {
+      this.shownCount = count;
+      container.style.height = `${count * rowHeight}px`;
+    }
+    if (rowHeight !== this.shownRowHeight) {
+      this.shownRowHeight = rowHeight;
+      container.style.setProperty('--lead-row-height', `${rowHeight}px`);
     }
   }
 
