@@ -58,8 +58,8 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
     let moving = false;
     let lastScroll = 0;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
-    // The view's geometry as last read. New data only lengthens the list below, so its rows are
-    // placed from this without reading the layout the change has just made stale.
+    // The view's geometry as last read. A new minute or the list coming to rest doesn't move the
+    // view, so their redraws place the rows from this without reading the layout.
     let geometry: ViewGeometry | undefined;
 
     // Reads only, before anything is written, so a scroll costs at most the layout its frame does anyway.
