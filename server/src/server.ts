@@ -7,6 +7,8 @@ import { probeAvailable } from './lib/probe.js';
 import { maskSignedQuery } from './lib/signing.js';
 import { checkDataDir, removePartialUploads, storageProblem } from './lib/storage.js';
 import { voiceWorkDir } from './routes/api/ai-search/index.js';
+import { listingMediaDir } from './routes/api/catalogue/context.js';
+import { documentsDir } from './routes/api/dealer-connect/index.js';
 import { audioDir } from './routes/api/leads/audio.js';
 import { API_PREFIX, isLoopback, loadConfig, startProblem, type Config } from './config.js';
 import { SITES_PREFIX } from './routes/site/index.js';
@@ -139,7 +141,7 @@ async function primary(config: Config) {
     process.exit(1);
   }
   // No process is uploading yet: any partial file is what a killed one left.
-  removePartialUploads(audioDir(config.dataDir));
+  for (const dir of [audioDir, listingMediaDir, documentsDir]) removePartialUploads(dir(config.dataDir));
   rmSync(voiceWorkDir(config.dataDir), { recursive: true, force: true });
   let seeded: boolean;
   try {

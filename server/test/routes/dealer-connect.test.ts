@@ -330,6 +330,8 @@ describe('dealer exchange', () => {
     ]);
     expect(fake.statusCode).toBe(415);
     expect(fake.json().message).toBe('plan.pdf: only PDF, JPEG, PNG, WebP or MP4 files can be uploaded');
+    const empty = await upload('harbour', [{ field: 'files', filename: 'blank.pdf', type: 'application/pdf', data: '' }]);
+    expect([empty.statusCode, empty.json().message]).toEqual([400, 'blank.pdf is empty']);
     const ok = await upload('harbour', [{ field: 'files', filename: 'C:\\docs\\plan.pdf', type: 'application/octet-stream', data: pdf }]);
     expect(ok.statusCode, ok.body).toBe(201);
     const [item] = ok.json().media;

@@ -7,6 +7,7 @@ import { httpErrors } from '@fastify/sensible';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accepts, ACCEPTED_TEXT, sniffMedia, writeThumbnail, type MediaFamily, type MediaType } from '../../../lib/listing-media.js';
 import type { StoredFile } from '../../../repositories/catalogue/index.js';
+import { asFormFailure, FORM_INCOMPLETE } from '../form-data.js';
 import { listingMediaDir } from './context.js';
 
 const megabytes = (bytes: number) => `${Math.floor(bytes / (1024 * 1024))} MB`;
@@ -54,6 +55,9 @@ export async function receiveListingFiles(
         const temp = join(dir, `${randomBytes(16).toString('hex')}.part`);
         written.push(temp);
         let byteSize = 0;
+        // A body that ended before its closing boundary has already had this part dropped by the
+        // form parser; piping a dropped stream would wait for ever.
+        if (part.file.destroyed) throw httpErrors.badRequest(FORM_INCOMPLETE);
         part.file.on('data', (chunk: Buffer) => (byteSize += chunk.length));
         await pipeline(part.file, createWriteStream(temp, { flush: true }));
         const name = part.filename.split(/[\\/]/).pop()?.slice(0, 200) || 'file';
@@ -68,7 +72,7 @@ export async function receiveListingFiles(
       if ((error as { code?: string }).code === 'FST_FILES_LIMIT')
         throw httpErrors.payloadTooLarge(`At most ${maxFiles} files can be sent at once`);
       if ((error as { code?: string }).code === 'FST_PARTS_LIMIT') throw httpErrors.payloadTooLarge('Too many parts in one request');
-      throw error;
+      throw asFormFailure(error);
     }
     if (received.length === 0) throw httpErrors.badRequest('No files: send them in the repeated part "files"');
 

@@ -41,6 +41,7 @@ import {
   OpportunityPage,
   SignedUrl,
 } from '../../../schemas/dealer-connect.js';
+import { asFormFailure } from '../form-data.js';
 import { checkSort, dealerOf, dealerRowId, documentLink } from './context.js';
 import { cityIdOf, opportunityInput, option } from './input.js';
 
@@ -202,32 +203,37 @@ const dealerConnect: FastifyPluginAsyncTypebox = async (app) => {
       const limit = Math.min(FILES_PER_UPLOAD, room);
       const received: { bytes: Buffer; name: string }[] = [];
       const mb = Math.floor(app.config.uploadMaxBytes / (1024 * 1024));
-      for await (const part of request.parts({ limits: { files: FILES_PER_UPLOAD + 1, parts: FILES_PER_UPLOAD + 4 } })) {
-        if (part.type !== 'file') continue;
-        if (part.fieldname !== 'files') {
-          part.file.resume();
-          continue;
+      try {
+        for await (const part of request.parts({ limits: { files: FILES_PER_UPLOAD + 1, parts: FILES_PER_UPLOAD + 4 } })) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'files') {
+            part.file.resume();
+            continue;
+          }
+          let bytes: Buffer;
+          try {
+            bytes = await part.toBuffer();
+          } catch (error) {
+            if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+              throw httpErrors.payloadTooLarge(`${displayFileName(part.filename)} is larger than the ${mb} MB limit`);
+            throw error;
+          }
+          received.push({ bytes, name: part.filename });
+          if (received.length > limit) {
+            throw httpErrors.payloadTooLarge(
+              room < FILES_PER_UPLOAD
+                ? `A posting holds at most 20 documents; ${room} more can be added`
+                : `At most ${FILES_PER_UPLOAD} files per upload`,
+            );
+          }
         }
-        let bytes: Buffer;
-        try {
-          bytes = await part.toBuffer();
-        } catch (error) {
-          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-            throw httpErrors.payloadTooLarge(`${displayFileName(part.filename)} is larger than the ${mb} MB limit`);
-          throw error;
-        }
-        received.push({ bytes, name: part.filename });
-        if (received.length > limit) {
-          throw httpErrors.payloadTooLarge(
-            room < FILES_PER_UPLOAD
-              ? `A posting holds at most 20 documents; ${room} more can be added`
-              : `At most ${FILES_PER_UPLOAD} files per upload`,
-          );
-        }
+      } catch (error) {
+        throw asFormFailure(error);
       }
       if (received.length === 0) throw httpErrors.badRequest('No files: send them in the parts "files"');
       const checked = received.map((f) => {
-        const kind = f.bytes.length > 0 ? sniffDocument(f.bytes) : null;
+        if (f.bytes.length === 0) throw httpErrors.badRequest(`${displayFileName(f.name)} is empty`);
+        const kind = sniffDocument(f.bytes);
         if (!kind) throw httpErrors.unsupportedMediaType(`${displayFileName(f.name)}: only ${DOCUMENT_TYPES_TEXT} files can be uploaded`);
         return { ...f, kind };
       });
