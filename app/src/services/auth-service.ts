@@ -1,7 +1,7 @@
-import { AxiosError } from 'axios';
 import { AuthBoxKeys, type AuthBox } from '../core/auth-box';
-import { isAbsent, isJsonMap, textForm, type JsonMap } from '../core/json';
+import { isAbsent, isJsonMap, type JsonMap } from '../core/json';
 import type { ApiClient } from './api-client';
+import { serviceMessage } from './failure-text';
 import type { LocationTrackingService } from './location-tracking-service';
 
 export interface LoginValues {
@@ -30,12 +30,7 @@ export function tokenFromLoginAnswer(data: unknown): string {
 
 /** The service's own `message` when the failure carries one, else the HTTP client's message. */
 export function loginFailureMessage(error: unknown): string {
-  if (error instanceof AxiosError) {
-    const body: unknown = error.response?.data;
-    const message = isJsonMap(body) ? textForm(body.message) : undefined;
-    if (message !== undefined) return message;
-  }
-  return error instanceof Error ? error.message : String(error);
+  return serviceMessage(error) ?? (error instanceof Error ? error.message : String(error));
 }
 
 /** Sign-in and sign-out calls; the session itself is only the stored token. */

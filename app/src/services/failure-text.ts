@@ -1,5 +1,25 @@
-/** "the failure's text form" of the app's own failures and of HTTP client failures. */
+import { AxiosError } from 'axios';
+import { isJsonMap } from '../core/json';
+
+/**
+ * The reason the service gave in its answer's `message`, when it gave one that says something.
+ * "Request failed with status code 415" tells the user nothing they can act on; the service's own
+ * "note.txt: only PDF, … files can be uploaded" does.
+ */
+export function serviceMessage(error: unknown): string | undefined {
+  if (!(error instanceof AxiosError)) return undefined;
+  const body: unknown = error.response?.data;
+  const message = isJsonMap(body) ? body.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message.trim() : undefined;
+}
+
+/**
+ * "the failure's text form": "Exception: " and the service's reason when its answer carries one,
+ * else the failure's own message (the HTTP client's for a timeout, no connection or a bare status).
+ */
 export function failureText(error: unknown): string {
+  const reason = serviceMessage(error);
+  if (reason !== undefined) return `Exception: ${reason}`;
   if (error instanceof Error) return `Exception: ${error.message}`;
   return `Exception: ${String(error)}`;
 }
