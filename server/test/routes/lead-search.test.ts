@@ -47,6 +47,11 @@ describe('lead search', () => {
     expect(found.ids).toEqual(expected.slice(0, 200));
   });
 
+  test.each(['\u0000', 'Sai\u0000', 'ab\u0000cd'])('a text holding a NUL (%j) is refused, not failed', async (text) => {
+    const answer = await t.api({ method: 'GET', url: `/leads?page=0&size=20&searchText=${encodeURIComponent(text)}`, as: 'anita' });
+    expect([answer.statusCode, answer.json().message]).toEqual([400, 'The search text cannot hold a NUL character']);
+  });
+
   test('a search within a status counts only that status', async () => {
     const status = 'Inprogress';
     const text = rows[7].name.slice(1, 4);

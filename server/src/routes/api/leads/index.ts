@@ -1,3 +1,4 @@
+import { httpErrors } from '@fastify/sensible';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { zonedDayRange } from '../../../lib/time.js';
 import { canonicalOption, LEAD_STATUSES } from '../../../lib/vocabulary.js';
@@ -22,6 +23,8 @@ const leads: FastifyPluginAsyncTypebox = async (app) => {
     const pageNumber = request.query.page ?? 0;
     const size = request.query.size ?? 20;
     const searchText = request.query.searchText?.trim() || undefined;
+    // No stored text is meant to hold one, and the index's query language cannot carry it.
+    if (searchText?.includes('\u0000')) throw httpErrors.badRequest('The search text cannot hold a NUL character');
     const statusText = request.query.status?.trim() || undefined;
     // An unknown status matches nothing rather than failing the list.
     const status = statusText ? (canonicalOption(statusText, LEAD_STATUSES) ?? statusText) : undefined;
