@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { join } from 'node:path';
 import { API_PREFIX, loadConfig, type Config } from './config.js';
 import apiHeadersPlugin from './plugins/app/api-headers.js';
+import transportHeadersPlugin from './plugins/app/transport-headers.js';
 import authPlugin, { DASHBOARD_MENU, DEALER_EXCHANGE_MENU, grantedByMenu, LEADS_MENU, TEAM_MENU } from './plugins/app/auth.js';
 import dbPlugin from './plugins/app/db.js';
 import errorsPlugin from './plugins/app/errors.js';
@@ -123,6 +124,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // (the rate limiter counts in it), the external plugins, then the routes with the token check
   // before them. Each plugin names what it needs; registering one before its needs fails at start.
   await app.register(errorsPlugin);
+  await app.register(transportHeadersPlugin);
   await app.register(dbPlugin, { databasePath: options.databasePath ?? join(config.dataDir, 'kestrova.db') });
   await app.register(sensiblePlugin);
   await app.register(corsPlugin);

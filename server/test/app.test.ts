@@ -113,6 +113,7 @@ describe('serving the built app', () => {
     const asset = await t.app.inject({ url: '/assets/main-abc123.js' });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toContain('immutable');
+    expect(asset.headers['x-content-type-options']).toBe('nosniff');
 
     const shell = await t.app.inject({ url: '/index.html', headers: { 'accept-encoding': 'br' } });
     expect(shell.headers['content-encoding']).toBe('br');
@@ -160,6 +161,8 @@ describe('serving the built app', () => {
     expect(answer.statusCode).toBe(status);
     if (status === 200) expect(answer.body).toContain('Kestrova CRM');
     else expect(answer.json().message).toEqual(expect.any(String));
+    if (status === 404)
+      expect([answer.headers['cache-control'], answer.headers['x-content-type-options']]).toEqual(['no-store', 'nosniff']);
   });
 });
 

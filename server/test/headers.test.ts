@@ -21,6 +21,18 @@ describe('headers of API answers', () => {
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  test.each([
+    ['behind a trusted proxy over HTTPS', 1, 'https', 'max-age=31536000'],
+    ['behind a trusted proxy over plain HTTP', 1, 'http', undefined],
+    ['with no proxy trusted, whatever the client claims', false, 'https', undefined],
+  ] as const)('HSTS %s: %s', async (_n, trustProxy, scheme, hsts) => {
+    const own = await ownApp({ seed: false, config: { trustProxy } });
+    for (const url of [`${API_PREFIX}/health`, `${API_PREFIX}/no-such-call`]) {
+      const answer = await own.app.inject({ url, headers: { 'x-forwarded-proto': scheme } });
+      expect(answer.headers['strict-transport-security'], url).toBe(hsts);
+    }
+  });
+
   test('a recording keeps its own short private caching and downloads when opened as a page', async () => {
     const history = (await t.api({ method: 'GET', url: '/leads?page=0&size=200', as: 'manager' })).json();
     expect(history.content.length).toBeGreaterThan(0);

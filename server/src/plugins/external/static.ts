@@ -37,7 +37,10 @@ export default fp(
           .header('cache-control', 'no-cache')
           .sendFile('index.html', staticDir);
       }
-      return reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+      return reply
+        .code(404)
+        .header('cache-control', 'no-store')
+        .send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
     });
     if (!staticDir || !existsSync(join(staticDir, 'index.html'))) {
       await app.register(fastifyStatic, { serve: false });
