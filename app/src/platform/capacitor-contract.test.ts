@@ -27,6 +27,7 @@ describe('local notifications', () => {
   const service = () => createCapacitorNotifications(new FakeClock(now));
 
   test('schedule hands plain UTC instants in the plugin format, whatever zone the date carries', async () => {
+    bridge.answer('LocalNotifications', 'checkPermissions', { display: 'granted' });
     const n = service();
     await n.initialize('@mipmap/ic_stat_kestrova.png');
     const zoned = new TZDate(2026, 11, 20, 19, 53, 23, 506, 'Asia/Kolkata');
@@ -97,6 +98,27 @@ describe('local notifications', () => {
     bridge.answer('LocalNotifications', 'requestPermissions', { display: 'granted' });
     expect(await service().requestPermission()).toBe(true);
     expect(bridge.calls.map((c) => c.method)).toEqual(['checkPermissions', 'requestPermissions']);
+  });
+
+  // Refused, the plugin's schedule asks again on Android 13+ and then rejects the whole batch.
+  const soon = [{ id: 7, title: 'Follow-up', body: 'Call', channelId: 'follow_up_reminders', at: new Date(now.getTime() + 60_000) }];
+
+  test.each([['denied'], ['prompt'], ['prompt-with-rationale']])(
+    'permission %s: schedule checks, asks nothing, hands nothing over',
+    async (display) => {
+      bridge.answer('LocalNotifications', 'checkPermissions', { display });
+      await expect(service().schedule(soon)).resolves.toBeUndefined();
+      expect(bridge.calls.map((c) => `${c.method} ${c.json}`)).toEqual(['checkPermissions {}']);
+    },
+  );
+
+  test('a batch the plugin refuses because notifications are off resolves; any other failure still rejects', async () => {
+    bridge.answer('LocalNotifications', 'checkPermissions', { display: 'granted' });
+    const refusal = (code: string) => () => Promise.reject(Object.assign(new Error('refused'), { code }));
+    bridge.answer('LocalNotifications', 'schedule', refusal('OS-PLUG-LNOT-0005'));
+    await expect(service().schedule(soon)).resolves.toBeUndefined();
+    bridge.answer('LocalNotifications', 'schedule', refusal('OS-PLUG-LNOT-0008'));
+    await expect(service().schedule(soon)).rejects.toThrow('refused');
   });
 });
 

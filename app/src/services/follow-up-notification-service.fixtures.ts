@@ -1,6 +1,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { AuthBox, AUTH_BOX_NAME } from '../core/auth-box';
 import type { StoredValue } from '../platform/key-value-store/key-value-store';
+import type { NotificationService } from '../platform/notifications/notification-service';
 import {
   createFakePlatform,
   type FakeBackgroundTasks,
@@ -65,6 +66,8 @@ export async function followUpHarness(options: {
   stored?: Record<string, StoredValue>;
   route: ServiceRoute;
   unread?: unknown;
+  /** The service's notification layer in place of the fake (the background check keeps the fake). */
+  notifications?: (clock: FakeClock) => NotificationService;
 }): Promise<FollowUpHarness> {
   const platform = createFakePlatform({ now: options.now });
   const { clock, notifications, keyValueStore: kv, secureStore: secure, backgroundTasks: tasks } = platform.fakes;
@@ -94,7 +97,7 @@ export async function followUpHarness(options: {
   h.service = new FollowUpNotificationService({
     users: new UserRepository(http),
     leads: new LeadRepository(http),
-    notifications,
+    notifications: options.notifications?.(clock) ?? notifications,
     clock,
     box: () => box,
     background,

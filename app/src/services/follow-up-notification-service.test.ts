@@ -112,7 +112,7 @@ describe('reminders', () => {
     expect(reminders(h)[0]).toMatchObject({ body: 'Lead: Lead', payload: `lead:L9:followup:L9-${new Date(date).toISOString()}` });
   });
 
-  test('a service that never says last is read for 20 pages, each follow-up under the same id', async () => {
+  test('a service that never says last is read for 20 pages; the follow-up it repeats is one reminder', async () => {
     const h = await followUpHarness({
       now: NOW,
       stored: alarmsOff,
@@ -121,7 +121,8 @@ describe('reminders', () => {
     await h.service.syncForLoggedInUser();
     expect(leadPages(h).map((r) => r.params)).toEqual(Array.from({ length: 20 }, (_, page) => ({ page, size: 100 })));
     const batch = h.notifications.scheduleCalls.find((b) => b[0]?.channelId === 'follow_up_reminders')!;
-    expect(batch.map((n) => n.id)).toEqual(Array(20).fill(77));
+    expect(batch.map((n) => n.id)).toEqual([77]);
+    expect(h.box.get(AuthBoxKeys.scheduledFollowUpNotificationIds)).toEqual([77]);
   });
 
   test.each([

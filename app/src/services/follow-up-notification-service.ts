@@ -6,6 +6,7 @@ import { APP_TIME_ZONE, DEFAULT_NOTIFICATION_ICON } from '../config';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
 import type { LocalNotification, NotificationService } from '../platform/notifications/notification-service';
 import { BackgroundNotificationService } from './background-notification-service';
+import { withinBudget } from './reminders/alarm-budget';
 import { isDueBy, pendingAlarmChannel, planAlarmWindow, planPendingAlarm } from './reminders/alarm-window-planner';
 import type { CurrentUserSource, LeadPageSource } from './reminders/follow-up-source';
 import {
@@ -142,7 +143,10 @@ export class FollowUpNotificationService {
     signal.throwIfAborted();
     await this.cancelAll(false);
 
-    const plan = planReminders(reminders, this.deps.clock.now());
+    const { scheduled: plan, leftOut } = withinBudget(planReminders(reminders, this.deps.clock.now()));
+    // Reminders past the budget may still be pending from a sync before the cap, one that died on
+    // the platform's limit before it could store their ids.
+    if (leftOut.length > 0) await this.deps.notifications.cancel(leftOut);
     if (plan.length > 0) {
       await this.deps.notifications.createChannel(REMINDER_CHANNEL);
       await this.deps.notifications.schedule(inAppZone(plan));

@@ -11,6 +11,24 @@ const VISIBILITY_PUBLIC = 1;
  */
 export const SILENT_SOUND = 'kestrova_silence';
 
+/** The plugin's refusal of a batch while the app may not post ("Notifications are not enabled"). */
+const NOTIFICATIONS_DISABLED = 'OS-PLUG-LNOT-0005';
+
+/**
+ * Whether the app may post. A check that fails leaves the decision to the plugin, as before there
+ * was a check.
+ */
+async function mayPost(): Promise<boolean> {
+  try {
+    return (await LocalNotifications.checkPermissions()).display === 'granted';
+  } catch {
+    return true;
+  }
+}
+
+const isRefusal = (error: unknown) =>
+  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === NOTIFICATIONS_DISABLED;
+
 /** The plugin looks small icons up by bare resource name ("@mipmap/ic_launcher" → "ic_launcher"). */
 export function resourceName(icon: string): string {
   const base = icon.slice(icon.lastIndexOf('/') + 1);
@@ -68,7 +86,14 @@ export function createCapacitorNotifications(clock: Clock): NotificationService 
         isExactNotification: false,
       }));
       if (batch.length === 0) return;
-      await LocalNotifications.schedule({ notifications: batch });
+      // Without the permission, Android 13+ would ask again inside schedule and the plugin would then
+      // refuse the whole batch; the user answered at start, and posting nothing is what a refusal means.
+      if (!(await mayPost())) return;
+      try {
+        await LocalNotifications.schedule({ notifications: batch });
+      } catch (error) {
+        if (!isRefusal(error)) throw error;
+      }
     },
     async cancel(ids) {
       const valid = ids.filter((id) => Number.isInteger(id));

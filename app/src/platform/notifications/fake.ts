@@ -2,9 +2,13 @@ import type { Clock } from '../clock/clock';
 import type { LocalNotification, NotificationChannel, NotificationService } from './notification-service';
 import { planSchedule } from './schedule-rules';
 
+/** Android's limit of pending alarms per app; the next one throws and, through the plugin, kills the app. */
+export const PLATFORM_PENDING_LIMIT = 500;
+
 /**
  * In-memory notification service for tests. It keeps the platform's rules (past times are dropped,
- * a new schedule under a pending id replaces it) and records every call.
+ * a new schedule under a pending id replaces it, no more than 500 pending, nothing posted without
+ * permission) and records every call.
  */
 export class FakeNotifications implements NotificationService {
   readonly channels = new Map<string, NotificationChannel>();
@@ -20,7 +24,7 @@ export class FakeNotifications implements NotificationService {
   initializedWith: string | undefined;
   initializeCount = 0;
   permissionRequests = 0;
-  /** The answer to the next permission requests. */
+  /** Whether the user lets the app post: the answer to permission requests. While false, schedule resolves and keeps nothing. */
   permissionGranted = true;
   /** Makes the next schedule/cancel calls fail, to test callers' failure paths. */
   failWith: Error | undefined;
@@ -44,13 +48,20 @@ export class FakeNotifications implements NotificationService {
   async schedule(notifications: LocalNotification[]): Promise<void> {
     this.scheduleCalls.push([...notifications]);
     if (this.failWith) throw this.failWith;
+    if (!this.permissionGranted) return;
     const plan = planSchedule(notifications, this.clock.now());
     this.dropped.push(...plan.dropped);
     for (const n of plan.now) {
       this.scheduled.delete(n.id);
       this.shown.push(n);
     }
-    for (const n of plan.later) this.scheduled.set(n.id, n);
+    // One by one, as the platform sets them: those before the one over the limit stay pending.
+    for (const n of plan.later) {
+      if (!this.scheduled.has(n.id) && this.scheduled.size >= PLATFORM_PENDING_LIMIT) {
+        throw new Error(`Maximum limit of concurrently pending alarms ${PLATFORM_PENDING_LIMIT} reached`);
+      }
+      this.scheduled.set(n.id, n);
+    }
   }
 
   async cancel(ids: number[]): Promise<void> {

@@ -32,7 +32,10 @@ export interface NotificationService {
   initialize(defaultIcon: string): Promise<void>;
   requestPermission(): Promise<boolean>;
   createChannel(channel: NotificationChannel): Promise<void>;
-  /** Shows or schedules many notifications in one call. */
+  /**
+   * Shows or schedules many notifications in one call. Without the user's permission to post it
+   * shows nothing and asks nothing, and still resolves: the permission is asked for once, at start.
+   */
   schedule(notifications: LocalNotification[]): Promise<void>;
   cancel(ids: number[]): Promise<void>;
   /** Ids currently pending on the platform. */
