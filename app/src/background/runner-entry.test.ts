@@ -91,18 +91,21 @@ test('the bundle needs nothing but the runner globals and handles its three even
   ]);
 });
 
+const periodic = {
+  uniqueName: 'kestrova-unread-notification-alarm-periodic',
+  taskName: 'check-unread-notification-alarm',
+  frequencyMinutes: 60,
+  existingPolicy: 'update',
+  inputData: allDay,
+};
+const OFF = '{"state":"off"}';
+
 test('a stored registration makes the scheduled run raise the alarm, once per frequency', async () => {
   const r = loadRunner(answer({ content: [{ message: 'New lead assigned' }], totalElements: 2 }));
   await expect(r.dispatch('check-unread-notification-alarm', {})).resolves.toBe('resolved');
   expect(r.requests).toHaveLength(0);
 
-  await r.dispatch('kestrova-register-periodic-task', {
-    uniqueName: 'kestrova-unread-notification-alarm-periodic',
-    taskName: 'check-unread-notification-alarm',
-    frequencyMinutes: 60,
-    existingPolicy: 'update',
-    inputData: allDay,
-  });
+  await r.dispatch('kestrova-register-periodic-task', periodic);
   await expect(r.dispatch('check-unread-notification-alarm', {})).resolves.toBe('resolved');
   expect(r.requests[0].headers.Authorization).toBe('Bearer tok');
   expect(r.scheduled).toEqual([
@@ -112,6 +115,7 @@ test('a stored registration makes the scheduled run raise the alarm, once per fr
       body: 'New lead assigned',
       channelId: 'unread_notification_alarm_silent',
       smallIcon: 'ic_stat_kestrova',
+      category: 'alarm',
       autoCancel: true,
       extra: { payload: 'unread_notifications' },
     },
@@ -120,44 +124,58 @@ test('a stored registration makes the scheduled run raise the alarm, once per fr
   // The next 15-minute run comes too early for a 60-minute frequency.
   await r.dispatch('check-unread-notification-alarm', {});
   expect(r.requests).toHaveLength(1);
-
-  await r.dispatch('kestrova-cancel-task', { uniqueName: 'kestrova-unread-notification-alarm-periodic' });
-  expect(r.kv.size).toBe(0);
 });
 
-test('a refused token removes the registration; other failures keep it', async () => {
-  let status = 500;
-  const r = loadRunner(async () => ({ ok: false, status, text: async () => '' }));
-  const registration = {
-    uniqueName: 'kestrova-unread-notification-alarm-periodic',
-    taskName: 'check-unread-notification-alarm',
-    frequencyMinutes: 15,
-    inputData: allDay,
-  };
-  await r.dispatch('kestrova-register-periodic-task', registration);
+test('cancelling leaves an explicit "off" without the token, which every later run obeys until a new registration', async () => {
+  const r = loadRunner(answer({ content: [{}] }));
+  await r.dispatch('kestrova-register-periodic-task', periodic);
+  // Cancelling the one-off task's name leaves the periodic registration alone.
+  await r.dispatch('kestrova-cancel-task', { uniqueName: 'kestrova-unread-notification-alarm-initial' });
+  expect(r.kv.get('unreadAlarmRegistration')).toContain('"token":"tok"');
+
+  await r.dispatch('kestrova-cancel-task', { uniqueName: 'kestrova-unread-notification-alarm-periodic' });
+  expect([...r.kv.entries()]).toEqual([['unreadAlarmRegistration', OFF]]);
+  // Nor does a dispatched check with input data of its own fetch anything: that one runs in the app.
   await r.dispatch('check-unread-notification-alarm', {});
-  expect(r.kv.has('unreadAlarmRegistration')).toBe(true);
-  status = 401;
-  r.kv.delete('unreadAlarmLastRunAt');
+  await r.dispatch('check-unread-notification-alarm', { oneOff: true, taskName: 'check-unread-notification-alarm', inputData: allDay });
+  expect(r.requests).toHaveLength(0);
+  expect([...r.kv.keys()]).toEqual(['unreadAlarmRegistration']);
+
+  await r.dispatch('kestrova-register-periodic-task', periodic);
+  await r.dispatch('check-unread-notification-alarm', {});
+  expect(r.requests).toHaveLength(1);
+});
+
+test('a cancel with nothing stored still switches the runner off', async () => {
+  const r = loadRunner(answer({}));
+  await r.dispatch('kestrova-cancel-task', { uniqueName: 'kestrova-unread-notification-alarm-periodic' });
+  expect(r.kv.get('unreadAlarmRegistration')).toBe(OFF);
+});
+
+// What the Android runner's fetch does: a rejection for any answer of 400 or more, whose message is
+// the bare URL (the status, −1 on the native side, never reaches the script); a sentence when the
+// connection failed.
+test.each([
+  ['a 401', async () => ({ ok: false, status: 401, text: async () => '' }), true],
+  [
+    'an Android refusal: a rejection naming the URL',
+    () => Promise.reject(new Error('http://svc.test/api/notifications?page=0&size=1')),
+    true,
+  ],
+  ['an Android refusal answered as status -1', async () => ({ ok: false, status: -1 }), true],
+  ['a 500', async () => ({ ok: false, status: 500, text: async () => '' }), false],
+  ['no connection', () => Promise.reject(new Error('Unable to resolve host "svc.test": No address associated with hostname')), false],
+  ['a connect time-out', () => Promise.reject(new Error('failed to connect to svc.test/10.0.0.2 (port 443) after 10000ms')), false],
+])('after %s the registration is switched off: %s', async (_name, fetchAnswer, off) => {
+  const r = loadRunner(fetchAnswer);
+  await r.dispatch('kestrova-register-periodic-task', periodic);
   await expect(r.dispatch('check-unread-notification-alarm', {})).resolves.toBe('resolved');
-  expect(r.kv.size).toBe(0);
+  expect(r.kv.get('unreadAlarmRegistration') === OFF).toBe(off);
   expect(r.scheduled).toHaveLength(0);
 });
 
-test('the one-off check runs at once with its own input data', async () => {
-  const r = loadRunner(answer({ content: [{}] }));
-  await r.dispatch('check-unread-notification-alarm', { oneOff: true, taskName: 'check-unread-notification-alarm', inputData: allDay });
-  expect(r.scheduled).toEqual([
-    expect.objectContaining({ title: '1 unread notification', body: 'Open Kestrova to review your pending notifications.' }),
-  ]);
-});
-
 test.each([
-  [
-    'a failing request',
-    () => Promise.reject(new Error('offline')),
-    { oneOff: true, taskName: 'check-unread-notification-alarm', inputData: allDay },
-  ],
+  ['a failing request', () => Promise.reject(new Error('offline')), periodic],
   ['odd details', answer({}), 'not an object'],
   ['no details', answer({}), undefined],
 ])('every handler settles with %s', async (_name, fetchAnswer, args) => {

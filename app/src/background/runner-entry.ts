@@ -7,7 +7,9 @@
 import { isJsonMap, textForm, wholeNumber } from '../core/json';
 import {
   handleBackgroundTask,
+  STATUS_UNKNOWN_REFUSAL,
   type BackgroundEnvironment,
+  type FetchAnswer,
   type FetchLike,
   type UnreadAlarmNotification,
 } from './unread-notification-check';
@@ -17,6 +19,7 @@ import {
   RUNNER_INTERVAL_MINUTES,
   isRunDue,
   RUNNER_LAST_RUN_KEY,
+  RUNNER_OFF_REGISTRATION,
   RUNNER_REGISTER_EVENT,
   RUNNER_REGISTRATION_KEY,
   UNREAD_ALARM_PERIODIC_NAME,
@@ -58,12 +61,13 @@ function stringMap(value: unknown): Record<string, string> {
   return out;
 }
 
-function readRegistration(): RunnerRegistration | undefined {
+function readRegistration(): RunnerRegistration | 'off' | undefined {
   const raw = kvGet(RUNNER_REGISTRATION_KEY);
   if (!raw) return undefined;
   try {
     const parsed: unknown = JSON.parse(raw);
     if (!isJsonMap(parsed)) return undefined;
+    if (parsed.state === 'off') return 'off';
     return {
       uniqueName: textForm(parsed.uniqueName, { absentAs: UNREAD_ALARM_PERIODIC_NAME }),
       taskName: textForm(parsed.taskName, { absentAs: '' }),
@@ -80,18 +84,41 @@ function resourceName(icon: string): string {
   return icon.slice(icon.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
 }
 
-function forgetRegistration(): void {
-  g.CapacitorKV.remove(RUNNER_REGISTRATION_KEY);
+/** Overwrites the registration, token and all, with "off": every later run stops at once. */
+function switchOff(): void {
+  g.CapacitorKV.set(RUNNER_REGISTRATION_KEY, RUNNER_OFF_REGISTRATION);
   g.CapacitorKV.remove(RUNNER_LAST_RUN_KEY);
+}
+
+/**
+ * On Android the runner's fetch rejects for every answer of 400 or more, and the only trace of the
+ * status is the message: the bare URL the platform's HTTP stack reports. A failure to connect
+ * reads as a sentence instead (host, address, time-out), so the two can be told apart.
+ */
+function isRefusedAnswer(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { status, message } = error as { status?: unknown; message?: unknown };
+  if (status === STATUS_UNKNOWN_REFUSAL) return true;
+  if (typeof message !== 'string') return false;
+  return /^(?:[\w.]*(?:Exception|Error):\s*)?https?:\/\/\S+$/i.test(message.trim());
+}
+
+async function runnerFetch(url: string, init: Parameters<FetchLike>[1]): Promise<FetchAnswer> {
+  try {
+    return await g.fetch(url, init);
+  } catch (e) {
+    if (isRefusedAnswer(e)) return { ok: false, status: STATUS_UNKNOWN_REFUSAL };
+    throw e;
+  }
 }
 
 function environment(): BackgroundEnvironment {
   return {
     // A refused token would be refused on every run until the user signs in again, which
     // registers afresh; meanwhile the stored token is worth nothing and is not kept.
-    onUnauthorized: forgetRegistration,
+    onUnauthorized: switchOff,
     now: () => new Date(),
-    fetch: (url, init) => g.fetch(url, init),
+    fetch: runnerFetch,
     setTimeout: g.setTimeout,
     clearTimeout: g.clearTimeout,
     async notify(n: UnreadAlarmNotification) {
@@ -103,6 +130,7 @@ function environment(): BackgroundEnvironment {
           body: n.body,
           channelId: n.channel.id,
           smallIcon: resourceName(n.icon),
+          category: n.category,
           autoCancel: true,
           extra: { payload: n.payload },
         },
@@ -111,13 +139,10 @@ function environment(): BackgroundEnvironment {
   };
 }
 
-async function onCheck(args: unknown): Promise<void> {
-  if (isJsonMap(args) && args.oneOff === true) {
-    await handleBackgroundTask(textForm(args.taskName, { absentAs: '' }), stringMap(args.inputData), environment());
-    return;
-  }
+/** A scheduled run. The one-off check after a registration runs in the app, never here. */
+async function onCheck(): Promise<void> {
   const registration = readRegistration();
-  if (!registration) return;
+  if (!registration || registration === 'off') return;
   const nowMs = Date.now();
   // An unreadable last run counts as none: a broken key must not stop the alarm for good.
   if (!isRunDue(nowMs, wholeNumber(kvGet(RUNNER_LAST_RUN_KEY)), registration.frequencyMinutes)) return;
@@ -127,7 +152,8 @@ async function onCheck(args: unknown): Promise<void> {
 
 function onRegister(args: unknown): void {
   if (!isJsonMap(args)) return;
-  const previous = readRegistration();
+  const stored = readRegistration();
+  const previous = stored === 'off' ? undefined : stored;
   const registration: RunnerRegistration = {
     uniqueName: textForm(args.uniqueName, { absentAs: UNREAD_ALARM_PERIODIC_NAME }),
     taskName: textForm(args.taskName, { absentAs: '' }),
@@ -144,10 +170,9 @@ function onRegister(args: unknown): void {
 function onCancel(args: unknown): void {
   const uniqueName = isJsonMap(args) ? textForm(args.uniqueName, { absentAs: '' }) : '';
   const registration = readRegistration();
-  if (registration && registration.uniqueName === uniqueName) {
-    // The token travels in the registration: it must not outlive the session.
-    forgetRegistration();
-  }
+  const named = registration && registration !== 'off' ? registration.uniqueName : UNREAD_ALARM_PERIODIC_NAME;
+  // The token travels in the registration: it must not outlive the session.
+  if (uniqueName === named) switchOff();
 }
 
 function settleAlways(work: (args: unknown) => unknown): RunnerHandler {

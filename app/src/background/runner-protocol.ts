@@ -30,12 +30,11 @@ export interface RunnerRegistration {
   inputData: Record<string, string>;
 }
 
-/** Details of a dispatched check: a one-off run with its own input data. */
-export interface RunnerCheckDetails {
-  oneOff: true;
-  taskName: string;
-  inputData: Record<string, string>;
-}
+/**
+ * What the runner keeps once the session is over or the alarm is switched off. The runner's own
+ * 15-minute schedule can't be cancelled from the app, so each of its runs reads this and stops.
+ */
+export const RUNNER_OFF_REGISTRATION = JSON.stringify({ state: 'off' });
 
 /**
  * Scheduled runs arrive about every 15 minutes with some jitter; half an interval of slack keeps

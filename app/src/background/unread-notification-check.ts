@@ -13,6 +13,12 @@ export const UNREAD_ALARM_NOTIFICATION_ID = 904300;
 export const UNREAD_ALARM_PAYLOAD = 'unread_notifications';
 export const UNREAD_ALARM_CHANNEL_PREFIX = 'unread_notification_alarm_';
 export const BACKGROUND_HTTP_TIMEOUT_MS = 15_000;
+/**
+ * The status of an answer the service gave but whose status was lost: the Android runner's fetch
+ * reports every answer of 400 or more this way. A refused token is by far the likeliest, and
+ * treating another error so only pauses the alarm until the app next starts and registers again.
+ */
+export const STATUS_UNKNOWN_REFUSAL = -1;
 // A status-bar drawable of the Android project (res/drawable); the launcher icon is a mipmap.
 export const NOTIFICATION_ICON = '@drawable/ic_stat_kestrova';
 const EMPTY_BODY = 'Open Kestrova to review your pending notifications.';
@@ -89,7 +95,9 @@ export function safeRingtone(value: unknown): BackgroundRingtone {
 
 /**
  * The check's own client: the base URL and token from the input data, 15 s for the whole exchange
- * and no interceptors, so a 401 here changes nothing on the device.
+ * and no interceptors, so a 401 here changes nothing on the device. The timer is a race in the
+ * script; the Android runner's fetch blocks the script's only thread, so there the bound that
+ * holds is the worker's own (see the patch of the runner's worker).
  */
 export function createBackgroundHttpClient(baseUrl: string, token: string, env: BackgroundEnvironment) {
   const base = baseUrl.replace(/\/+$/, '');
@@ -181,7 +189,7 @@ export async function handleBackgroundTask(
   try {
     return await runUnreadNotificationCheck(inputData ?? {}, env);
   } catch (e) {
-    if (e instanceof BackgroundHttpError && e.status === 401) env.onUnauthorized?.();
+    if (e instanceof BackgroundHttpError && (e.status === 401 || e.status === STATUS_UNKNOWN_REFUSAL)) env.onUnauthorized?.();
     return true;
   }
 }

@@ -14,7 +14,7 @@ import { createCapacitorLinks } from './links/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { FakeClock } from './clock/fake';
 import { createLifecycleHub } from './lifecycle/dedupe';
-import { RUNNER_CANCEL_EVENT, RUNNER_CHECK_EVENT, RUNNER_LABEL, RUNNER_REGISTER_EVENT } from '../background/runner-protocol';
+import { RUNNER_CANCEL_EVENT, RUNNER_LABEL, RUNNER_REGISTER_EVENT } from '../background/runner-protocol';
 
 // The format the notification plugin's Android side parses `schedule.at` with (UTC, milliseconds).
 const PLUGIN_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -123,7 +123,7 @@ describe('local notifications', () => {
 });
 
 describe('background runner', () => {
-  test('register, one-off and cancel are events of the one runner, with text input data', async () => {
+  test('register and cancel are events of the one runner, with text input data; a one-off task is not', async () => {
     vi.useFakeTimers();
     try {
       const tasks = createCapacitorBackgroundTasks();
@@ -143,7 +143,6 @@ describe('background runner', () => {
         existingPolicy: 'replace',
         requiresNetwork: true,
       });
-      expect(bridge.callsTo('CapacitorBackgroundRunner', 'dispatchEvent')).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(10_000);
       await tasks.cancelByUniqueName('u');
       expect(bridge.callsTo('CapacitorBackgroundRunner', 'dispatchEvent').map((c) => c.options)).toEqual([
@@ -158,7 +157,6 @@ describe('background runner', () => {
             existingPolicy: 'replace',
           },
         },
-        { label: RUNNER_LABEL, event: RUNNER_CHECK_EVENT, details: { oneOff: true, taskName: 't', inputData: { token: 'abc' } } },
         { label: RUNNER_LABEL, event: RUNNER_CANCEL_EVENT, details: { uniqueName: 'u' } },
       ]);
     } finally {

@@ -27,7 +27,11 @@ function defaultFetch(): FetchLike {
   return (url, init) => globalThis.fetch(url, init);
 }
 
-/** Shows the check's alarm through the app's notification layer (web scheduler, tests). */
+/**
+ * The check run by the app itself (the web scheduler, the one-off check after each registration on
+ * Android, tests): the WebView's fetch, which the native HTTP layer serves on threads of its own,
+ * and the app's notification layer.
+ */
 export function foregroundEnvironment(
   notifications: NotificationService,
   clock: Clock,
@@ -84,9 +88,19 @@ export class BackgroundNotificationService {
     private readonly fetch?: FetchLike,
   ) {}
 
-  /** Start-up: initialises the platform's scheduler once per process. */
-  static initialize(platform: PlatformParts): Promise<void> {
-    return new BackgroundNotificationService(platform).initialize();
+  /**
+   * Start-up: initialises the platform's scheduler once per process. Without a session it also
+   * cancels the check: a session that ended while the app was in the background could not reach
+   * the Android runner (it takes no events then), which would keep the old token and keep running.
+   */
+  static async initialize(platform: PlatformParts, box: () => AuthBox = globalAuthBox): Promise<void> {
+    const service = new BackgroundNotificationService(platform, box);
+    await service.initialize();
+    await service.cancelWithoutSession().catch(() => undefined);
+  }
+
+  private async cancelWithoutSession(): Promise<void> {
+    if ((readText(this.box(), AuthBoxKeys.token) ?? '').trim() === '') await this.cancel();
   }
 
   initialize(): Promise<void> {
@@ -141,7 +155,11 @@ export class BackgroundNotificationService {
 
   async cancel(): Promise<void> {
     await this.initialize();
-    await this.platform.backgroundTasks.cancelByUniqueName(UNREAD_ALARM_PERIODIC_NAME);
-    await this.platform.backgroundTasks.cancelByUniqueName(UNREAD_ALARM_INITIAL_NAME);
+    try {
+      await this.platform.backgroundTasks.cancelByUniqueName(UNREAD_ALARM_PERIODIC_NAME);
+    } finally {
+      // A refused first cancel must not leave the one-off check armed with the old token.
+      await this.platform.backgroundTasks.cancelByUniqueName(UNREAD_ALARM_INITIAL_NAME);
+    }
   }
 }
