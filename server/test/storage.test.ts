@@ -2,8 +2,10 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_PREFIX } from '../src/config.js';
+import { DEMO_DOMAIN } from '../src/db/seed/index.js';
+import { RESERVE_ROWS } from '../src/db/storage-reserve.js';
 import { storageProblem } from '../src/lib/storage.js';
-import { ownApp } from './helpers.js';
+import { ownApp, PASSWORD } from './helpers.js';
 import { runToExit, seededDataDir, startService } from './processes.js';
 
 describe('a full or unusable data folder', () => {
@@ -25,6 +27,41 @@ describe('a full or unusable data folder', () => {
     expect(write.json().message).toMatch(/storage is full/);
     const health = await t.app.inject({ url: `${API_PREFIX}/health` });
     expect([health.statusCode, health.json().status]).toEqual([503, 'storage-full']);
+  });
+
+  test('on a full database a user can still sign in, from the room set aside for it', async () => {
+    const t = await ownApp();
+    const { sqlite } = t.app;
+    expect(sqlite.prepare('select count(*) from storage_reserve').pluck().get()).toBe(RESERVE_ROWS);
+    // Not a page more than the database holds now: whatever needs a new page meets a full disk.
+    sqlite.pragma(`max_page_count = ${Number(sqlite.pragma('page_count', { simple: true }))}`);
+    const fillUp = (insert: (i: number) => unknown) => {
+      for (let i = 0; ; i++) {
+        try {
+          insert(i);
+        } catch (error) {
+          expect((error as { code?: string }).code).toBe('SQLITE_FULL');
+          return;
+        }
+      }
+    };
+    // The tables a sign-in writes to, to their last byte.
+    const count = sqlite.prepare('insert into rate_limits (key, hits, window_start_ms) values (?, 1, 0)');
+    fillUp((i) => count.run(`filler-${String(i).padStart(8, '0')}`));
+    const session = sqlite.prepare(
+      "insert into sessions (user_id, token_hash, created_date, expires_at) values (1, ?, '2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z')",
+    );
+    fillUp((i) => session.run(`filler-${String(i).padStart(60, '0')}`));
+
+    const signIn = await t.app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/auth/login`,
+      payload: { username: 'anita', password: PASSWORD, domain: DEMO_DOMAIN },
+    });
+    expect(signIn.statusCode, signIn.body).toBe(200);
+    const me = await t.app.inject({ url: `${API_PREFIX}/users/me`, headers: { authorization: `Bearer ${signIn.json().accessToken}` } });
+    expect(me.statusCode).toBe(200);
+    expect(sqlite.prepare('select count(*) from storage_reserve').pluck().get()).toBeLessThan(RESERVE_ROWS);
   });
 
   test.each([

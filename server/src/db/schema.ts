@@ -326,6 +326,12 @@ export interface ListingMediaTable {
   createdDate: string;
 }
 
+/** Space held back for sign-in on a full disk (src/db/storage-reserve.ts). */
+export interface StorageReserveTable {
+  id: Generated<number>;
+  filler: Buffer;
+}
+
 export interface Database {
   sites: SiteTable;
   roles: RoleTable;
@@ -357,4 +363,5 @@ export interface Database {
   properties: PropertyTable;
   listingAmenities: ListingAmenityTable;
   listingMedia: ListingMediaTable;
+  storageReserve: StorageReserveTable;
 }

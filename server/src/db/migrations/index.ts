@@ -7,6 +7,7 @@ import * as m005 from './005-catalogue.js';
 import * as m006 from './006-dealer-exchange.js';
 import * as m007 from './007-quota-and-search.js';
 import * as m008 from './008-dealer-search.js';
+import * as m009 from './009-storage-reserve.js';
 
 // Applied in name order; a new migration gets the next number and a line here.
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '006-dealer-exchange': m006,
   '007-quota-and-search': m007,
   '008-dealer-search': m008,
+  '009-storage-reserve': m009,
 };
 
 export const migrationProvider: MigrationProvider = {

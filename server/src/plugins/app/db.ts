@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { migrateToLatest, openDatabase } from '../../db/database.js';
 import { sqliteKeptUntilChange } from '../../db/kept-until-change.js';
+import { fillStorageReserve } from '../../db/storage-reserve.js';
 import type { PropertyPageAnswer } from '../../repositories/catalogue/index.js';
 import type { DealerSearchPage } from '../../repositories/dealer-connect/index.js';
 import { purgeStale } from '../../repositories/housekeeping.js';
@@ -29,6 +30,7 @@ export default fp<DbPluginOptions>(
       await db.destroy();
     });
     await migrateToLatest(db);
+    await fillStorageReserve(db);
 
     // Media links stay valid across restarts and across instances sharing the database.
     let key = app.config.mediaSigningKey;

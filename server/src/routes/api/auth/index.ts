@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../../../lib/passwords.js';
+import { withStorageReserve } from '../../../db/storage-reserve.js';
 import { newToken, tokenHash } from '../../../lib/tokens.js';
 import { toStored } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
@@ -39,11 +40,14 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       if (!domain || !username || !password) throw httpErrors.badRequest('Domain, username and password are required');
 
       const who = { address: request.ip, domain, username };
-      const refusal = await beginSignIn(app.db, who, app.now().getTime(), {
-        addressLimit: app.config.loginRateLimit,
-        accountLockAfter: app.config.accountLockAfter,
-        accountLockMs: app.config.accountLockMinutes * 60_000,
-      });
+      // Its few writes may use the reserved room: on a full disk, someone must be able to sign in to free space.
+      const refusal = await withStorageReserve(app.db, () =>
+        beginSignIn(app.db, who, app.now().getTime(), {
+          addressLimit: app.config.loginRateLimit,
+          accountLockAfter: app.config.accountLockAfter,
+          accountLockMs: app.config.accountLockMinutes * 60_000,
+        }),
+      );
       if (refusal) {
         reply.header('retry-after', String(refusal.retryAfterSeconds));
         throw httpErrors.tooManyRequests(refusal.message);
@@ -60,22 +64,24 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       const cost = app.config.passwordCost;
       const valid = user ? await verifyPassword(password, user.passwordHash) : await verifyPassword(password, await decoyHash(cost));
       if (!user || !valid || user.active !== 1) throw httpErrors.unauthorized(INVALID);
-      await signInSucceeded(app.db, who);
+      await withStorageReserve(app.db, () => signInSucceeded(app.db, who));
       if (needsRehash(user.passwordHash, cost)) await upgradeHash(user.id, user.passwordHash, password);
 
       const token = newToken();
       const now = app.now();
       const ttlSeconds = app.config.tokenTtlHours * 3600;
-      await app.db
-        .insertInto('sessions')
-        .values({
-          userId: user.id,
-          tokenHash: tokenHash(token),
-          createdDate: toStored(now),
-          expiresAt: toStored(new Date(now.getTime() + ttlSeconds * 1000)),
-          revokedAt: null,
-        })
-        .execute();
+      await withStorageReserve(app.db, () =>
+        app.db
+          .insertInto('sessions')
+          .values({
+            userId: user.id,
+            tokenHash: tokenHash(token),
+            createdDate: toStored(now),
+            expiresAt: toStored(new Date(now.getTime() + ttlSeconds * 1000)),
+            revokedAt: null,
+          })
+          .execute(),
+      );
       return { accessToken: token, tokenType: 'Bearer', expiresIn: ttlSeconds };
     },
   );
