@@ -11,7 +11,7 @@ import { AppRouter } from './services/app-navigation';
 import { appRouterProvider } from './providers/router-provider';
 import { SessionExpiryService } from './services/session-expiry-service';
 import type { FollowUpNotificationService } from './services/follow-up-notification-service';
-import { SESSION_EXPIRED_MESSAGE, SessionExpiryListener } from './kestrova-app';
+import { rootBackTarget, SESSION_EXPIRED_MESSAGE, SessionExpiryListener } from './kestrova-app';
 import { showSnackBar, snackBarStore } from './ui/snack-bar';
 import { RoutePaths } from './core/route-paths';
 
@@ -76,5 +76,19 @@ describe('session expiry listener', () => {
     SessionExpiryService.instance.notifyExpired();
     await nextFrame();
     expect(navigations).toEqual([]);
+  });
+});
+
+describe('the system back button on a screen without a back arrow', () => {
+  test.each([
+    [RoutePaths.properties, true, RoutePaths.dashboard],
+    [RoutePaths.dealer_manage_posting, true, RoutePaths.dashboard],
+    ['/no-such-screen', true, RoutePaths.dashboard],
+    // The start screen and the signed-out ones leave the app.
+    [RoutePaths.dashboard, true, undefined],
+    [RoutePaths.login, false, undefined],
+    [RoutePaths.properties, false, undefined],
+  ])('on %s (signed in: %s) goes to %s', (location, signedIn, target) => {
+    expect(rootBackTarget(location, signedIn)).toBe(target);
   });
 });

@@ -10,6 +10,7 @@ import { RoutePaths } from './core/route-paths';
 import { SessionExpiryService } from './services/session-expiry-service';
 import { clearSnackBars, showSnackBar, snackBarStore, trackPressedControls } from './ui/snack-bar';
 import { ROOT_BACK_PRIORITY, useHardwareBack } from './ui/hardware-back';
+import { listenHistoryBackClosesOverlays } from './ui/history-back-closes-overlays';
 import { platformProvider } from './providers/platform-provider';
 import './ui/snack-bar.css';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
@@ -115,19 +116,37 @@ export function SnackBarHost() {
 
 const theme = AppTheme.light();
 
-/** On a screen without a back arrow, the system back button leaves the app as Android apps do. */
-function useRootBackLeavesApp(): void {
+/**
+ * Where the system back button goes from a screen without a back arrow: a top-level screen returns
+ * to the dashboard first, as Android's top-level destinations return to the start one; the
+ * dashboard and the signed-out screens leave the app (undefined).
+ */
+export function rootBackTarget(location: string, signedIn: boolean): string | undefined {
+  if (!signedIn || location === RoutePaths.dashboard || location === RoutePaths.login || location === RoutePaths.splash) {
+    return undefined;
+  }
+  return RoutePaths.dashboard;
+}
+
+function useRootBack(): void {
   const lifecycle = useHolder(platformProvider).lifecycle;
-  useHardwareBack(() => void lifecycle.moveToBackground().catch(() => undefined), ROOT_BACK_PRIORITY);
+  const router = useHolder(appRouterProvider);
+  const auth = useHolder(authProvider);
+  useHardwareBack(() => {
+    const target = rootBackTarget(router.location, auth.state.isAuthenticated);
+    if (target !== undefined) router.go(target);
+    else void lifecycle.moveToBackground().catch(() => undefined);
+  }, ROOT_BACK_PRIORITY);
 }
 
 export function KestrovaApp() {
   // The router holder lives for the run; the app is rebuilt only if the holder is replaced.
   useHolder(appRouterProvider);
-  useRootBackLeavesApp();
+  useRootBack();
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+  useEffect(() => listenHistoryBackClosesOverlays(), []);
   return (
     <SessionExpiryListener>
       <IonApp className={theme.className}>

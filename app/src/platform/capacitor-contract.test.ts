@@ -246,7 +246,7 @@ describe('audio recorder', () => {
 });
 
 describe('file picker', () => {
-  test('single pick filters by type; multiple picks filter by name; no data is read over the bridge', async () => {
+  test('a single pick is filtered by the plugin; every file with a path comes back for the caller to judge; no data crosses the bridge', async () => {
     const files = createCapacitorFiles();
     bridge.answer('FilePicker', 'pickFiles', {
       files: [
@@ -258,7 +258,7 @@ describe('file picker', () => {
     const single = await files.pickFiles({ multiple: false, extensions: ['jpg', 'png'] });
     const many = await files.pickFiles({ multiple: true, extensions: ['jpg', 'png'] });
     expect(single.map((f) => f.name)).toEqual(['a.JPG']);
-    expect(many.map((f) => f.name)).toEqual(['a.JPG']);
+    expect(many.map((f) => f.name)).toEqual(['a.JPG', 'b.pdf']);
     expect(bridge.callsTo('FilePicker', 'pickFiles').map((c) => c.json)).toEqual([
       '{"limit":1,"readData":false,"types":["image/jpeg","image/png"]}',
       '{"limit":0,"readData":false}',

@@ -8,12 +8,24 @@ interface Dismissable extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
+/** The overlays on screen, bottom to top (Ionic keeps presented ones in document order). */
+export function presentedOverlays(doc: Document): Dismissable[] {
+  return Array.from(doc.querySelectorAll<Dismissable>(OVERLAYS)).filter((el) => !el.classList.contains('overlay-hidden'));
+}
+
+/** The top sheet, dialog or menu list on screen, snack bars aside. */
+export function topOverlay(doc: Document): Dismissable | undefined {
+  return presentedOverlays(doc)
+    .filter((el) => el.tagName !== 'ION-TOAST')
+    .at(-1);
+}
+
 /**
  * The sheet or dialog a snack bar sits over. Ionic counts the snack bar (a toast) as the top
  * overlay and, since a toast has no backdrop, gives the back button to the page under the sheet.
  */
 export function overlayUnderSnackBar(doc: Document): Dismissable | undefined {
-  const presented = Array.from(doc.querySelectorAll<Dismissable>(OVERLAYS)).filter((el) => !el.classList.contains('overlay-hidden'));
+  const presented = presentedOverlays(doc);
   if (presented.at(-1)?.tagName !== 'ION-TOAST') return undefined;
   const under = presented.filter((el) => el.tagName !== 'ION-TOAST').at(-1);
   return under && under.backdropDismiss !== false && typeof under.dismiss === 'function' ? under : undefined;

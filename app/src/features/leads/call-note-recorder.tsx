@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonButton, IonHeader, IonIcon, IonModal, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { IonAlert, IonButton, IonHeader, IonIcon, IonModal, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { mic, pause, play, stop } from 'ionicons/icons';
 import type { JsonMap } from '../../core/json';
 import type { AudioPlayer, AudioRecorder } from '../../platform/audio/audio';
 import type { Clock } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';
 import type { LeadListNotifier } from './lead-list-notifier';
+import { useOverlayBack } from '../../ui/hardware-back';
 import { showSnackBar } from '../../ui/snack-bar';
 import { CallNoteSession } from './call-note-session';
 
@@ -24,12 +25,15 @@ export interface CallNoteRecorderProps {
   onClosed: () => void;
 }
 
-/** The call-note dialog; a tap outside doesn't close it (the back button and "Cancel" do). */
+/**
+ * The call-note dialog; a tap outside doesn't close it. The back button does what "Cancel" does,
+ * but asks first while a take is being recorded.
+ */
 export function CallNoteRecorder(props: CallNoteRecorderProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal ref={modal} isOpen={props.isOpen} backdropDismiss={false} className="recorder-dialog" onDidDismiss={props.onClosed}>
-      {props.isOpen && <RecorderBody {...props} close={() => void modal.current?.dismiss()} />}
+      {props.isOpen && <RecorderBody {...props} modal={modal} close={() => void modal.current?.dismiss()} />}
     </IonModal>
   );
 }
@@ -43,8 +47,9 @@ function RecorderBody({
   notifier,
   screenShown,
   onFollowUps,
+  modal,
   close,
-}: CallNoteRecorderProps & { close: () => void }) {
+}: CallNoteRecorderProps & { modal: RefObject<HTMLIonModalElement | null>; close: () => void }) {
   const [session] = useState(
     () =>
       new CallNoteSession({
@@ -66,6 +71,13 @@ function RecorderBody({
   );
   useEffect(() => () => session.dispose(), [session]);
   const state = useSyncExternalStore(session.subscribe, () => session.state);
+  const [askDiscard, setAskDiscard] = useState(false);
+  useOverlayBack(modal, () => {
+    // An upload under way can't be cancelled; the press is still the dialog's, not the page's.
+    if (session.state.uploading) return;
+    if (session.state.recording) setAskDiscard(true);
+    else void session.cancel();
+  });
   const { recording, uploading, playing } = state;
   const showTakeActions = session.hasTake && !recording;
   const micLabel = recording ? 'Stop recording' : 'Start recording';
@@ -114,6 +126,19 @@ function RecorderBody({
           </IonButton>
         )}
       </div>
+      <IonAlert
+        isOpen={askDiscard}
+        header="Discard this recording?"
+        message="The note being recorded will not be uploaded."
+        buttons={[
+          { text: 'Keep recording', role: 'cancel' },
+          { text: 'Discard', role: 'destructive' },
+        ]}
+        onDidDismiss={(e) => {
+          setAskDiscard(false);
+          if (e.detail.role === 'destructive') void session.cancel();
+        }}
+      />
     </>
   );
 }

@@ -4,8 +4,11 @@ import { IonIcon } from '@ionic/react';
 import { globe } from 'ionicons/icons';
 import { useHolder } from '../../providers/container-context';
 import { shareAboutUsRepositoryProvider } from '../../providers/marketing-provider';
+import { appRouterProvider } from '../../providers/router-provider';
+import { RoutePaths } from '../../core/route-paths';
 import { failureText } from '../../services/failure-text';
 import { AppCard } from '../../ui/app-card';
+import { BackButton } from '../../ui/back-button';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
@@ -24,6 +27,7 @@ interface Loaded {
 /** Sends the agency's public About Us page to a lead, a contact or any number. */
 export function ShareAboutUsPage() {
   const repo = useHolder(shareAboutUsRepositoryProvider);
+  const router = useHolder(appRouterProvider);
   const shown = usePageShownRef();
   const share = useRecipientShare(shown);
   const [data, setData] = useState<Loaded>({ loading: true, options: [], domain: '', siteName: DEFAULT_SITE_NAME });
@@ -46,7 +50,8 @@ export function ShareAboutUsPage() {
 
   const link = aboutUsLink(data.domain, repo.serviceBaseUrl);
   return (
-    <BaseScaffold title="Share About Us">
+    // Opened from the user sheet, not the drawer: a back arrow, not the drawer button.
+    <BaseScaffold title="Share About Us" leading={<BackButton onBack={() => router.back(RoutePaths.dashboard)} />}>
       <div className="about-share">
         <AppCard className="about-share__card">
           <IonIcon icon={globe} className="about-share__globe" aria-hidden="true" />
