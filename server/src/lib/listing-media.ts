@@ -38,7 +38,7 @@ export function sniffMedia(head: Buffer): MediaType | null {
 
 export type MediaFamily = 'image' | 'video' | 'plan';
 
-const ACCEPTED: Record<MediaFamily, Set<string>> = {
+export const ACCEPTED: Record<MediaFamily, Set<string>> = {
   image: new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']),
   video: new Set(['video/mp4', 'video/webm', 'video/quicktime']),
   plan: new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'application/pdf']),

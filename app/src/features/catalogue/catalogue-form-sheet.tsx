@@ -15,6 +15,7 @@ import {
 } from '@ionic/react';
 import { close, documentOutline, imageOutline, layersOutline, mapOutline, videocamOutline } from 'ionicons/icons';
 import type { MasterOption, MediaAsset } from '../../core/models/catalogue';
+import { pickExtensions, refusalText, sortPicked } from '../../core/upload-types';
 import { useHolder } from '../../providers/container-context';
 import { platformProvider } from '../../providers/platform-provider';
 import { failureText } from '../../services/api-client';
@@ -23,11 +24,11 @@ import { showSnackBar } from '../../ui/snack-bar';
 import {
   canPreviewAsImage,
   EMPTY_QUEUES,
-  PICK_EXTENSIONS,
   removeFirst,
   requiredOption,
   saveThenUpload,
   storedTitle,
+  UPLOAD_KIND,
   UPLOAD_WORD,
   type Queues,
   type SaveCalls,
@@ -277,8 +278,19 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
 
   const pick = async (mediaKind: MediaKind) => {
     try {
-      const files = await platform.files.pickFiles({ multiple: true, extensions: [...PICK_EXTENSIONS[mediaKind]] });
-      if (!alive.current || files.length === 0) return;
+      const uploadKind = UPLOAD_KIND[mediaKind];
+      const picked = await platform.files.pickFiles({ multiple: true, extensions: pickExtensions(uploadKind) });
+      if (!alive.current) return;
+      // The service would refuse these only after the record is saved: they are never queued.
+      const { accepted: files, refused } = sortPicked(picked, uploadKind);
+      if (refused.length > 0 && shown.current)
+        showSnackBar(
+          refusalText(
+            refused.map((f) => fileNameOf(f.name)),
+            uploadKind,
+          ),
+        );
+      if (files.length === 0) return;
       for (const f of files) names.current.set(f.path, f.name);
       setQueues((q) => ({ ...q, [mediaKind]: [...q[mediaKind], ...files.map((f) => f.path)] }));
     } catch (e) {

@@ -1,4 +1,5 @@
 import type { MasterOption } from '../../core/models/catalogue';
+import type { UploadKind } from '../../core/upload-types';
 import { fileNameOf, MEDIA_KINDS, type MediaKind, type RequestBody } from './catalogue-repository';
 import { optionEntries, shownSelection } from './option-dropdown';
 import { parseDecimal } from './catalogue-texts';
@@ -6,12 +7,12 @@ import { parseDecimal } from './catalogue-texts';
 export type Queues = Readonly<Record<MediaKind, readonly string[]>>;
 export const EMPTY_QUEUES: Queues = { image: [], video: [], floorMap: [], sitePlan: [] };
 
-/** What the chooser offers per kind: images and plans by extension, videos of the usual containers. */
-export const PICK_EXTENSIONS: Readonly<Record<MediaKind, readonly string[]>> = {
-  image: ['jpg', 'jpeg', 'png', 'webp', 'pdf'],
-  video: ['mp4', 'webm', 'mov', 'm4v', '3gp', 'mkv'],
-  floorMap: ['jpg', 'jpeg', 'png', 'webp', 'pdf'],
-  sitePlan: ['jpg', 'jpeg', 'png', 'webp', 'pdf'],
+/** Which of the service's upload lists each kind goes to: plans take a pdf, images never do. */
+export const UPLOAD_KIND: Readonly<Record<MediaKind, UploadKind>> = {
+  image: 'image',
+  video: 'video',
+  floorMap: 'plan',
+  sitePlan: 'plan',
 };
 
 export const UPLOAD_WORD: Readonly<Record<MediaKind, string>> = {

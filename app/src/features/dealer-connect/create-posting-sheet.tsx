@@ -14,6 +14,8 @@ import {
 } from '@ionic/react';
 import { attachOutline, cloudUploadOutline, saveOutline } from 'ionicons/icons';
 import { textForm, type JsonMap } from '../../core/json';
+import { pickExtensions, refusalText, sortPicked } from '../../core/upload-types';
+import type { PickedFile } from '../../platform/files/files';
 import { useHolder } from '../../providers/container-context';
 import { platformProvider } from '../../providers/platform-provider';
 import { usePageShownRef } from '../../ui/page-visibility';
@@ -36,6 +38,11 @@ import {
   type PostingForm,
   type PostingKind,
 } from './posting-form';
+
+const DOCUMENTS = 'dealerDocument';
+/** Files without a local path can't be uploaded and are left out. */
+const usableOnly = (picked: readonly PickedFile[]) => picked.filter((f) => f.path !== '');
+const pickedName = (f: PickedFile) => fileNameOf(f.name || f.path);
 
 export interface CreatePostingSheetProps {
   isOpen: boolean;
@@ -65,9 +72,12 @@ function CreatePostingForm({ cities, onClose, onSave }: Omit<CreatePostingSheetP
 
   const pick = async () => {
     try {
-      const picked = await files.pickFiles({ multiple: true });
-      const usable = picked.filter((f) => f.path !== '');
-      if (shown.current && usable.length > 0) setChosen(usable);
+      const picked = await files.pickFiles({ multiple: true, extensions: pickExtensions(DOCUMENTS) });
+      if (!shown.current) return;
+      // Refused here, as the service would refuse them only once the posting exists.
+      const { accepted, refused } = sortPicked(usableOnly(picked), DOCUMENTS);
+      if (refused.length > 0) showSnackBar(refusalText(refused.map(pickedName), DOCUMENTS));
+      if (accepted.length > 0) setChosen(accepted);
     } catch {
       // Cancelling keeps the previous choice.
     }

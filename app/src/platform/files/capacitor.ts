@@ -1,6 +1,6 @@
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { hasAllowedExtension, normaliseExtensions } from './extensions';
+import { normaliseExtensions } from './extensions';
 import type { FileService, PickedFile } from './files';
 import { readNativeFile } from './native-read';
 
@@ -12,6 +12,8 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   webp: 'image/webp',
   gif: 'image/gif',
   mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  webm: 'video/webm',
   mov: 'video/quicktime',
   pdf: 'application/pdf',
 };
@@ -35,7 +37,7 @@ export function createCapacitorFiles(): FileService {
         ({ files } = await FilePicker.pickFiles({
           limit: multiple ? 0 : 1,
           readData: false,
-          // The plugin applies type filters to single picks only; names are checked below anyway.
+          // The plugin applies type filters to single picks only; the caller judges what comes back.
           types: !multiple && allowed.length > 0 && types.every(Boolean) ? [...new Set(types)] : undefined,
         }));
       } catch (e) {
@@ -45,7 +47,7 @@ export function createCapacitorFiles(): FileService {
       const picked: PickedFile[] = [];
       for (const f of files) {
         // A pick the plugin could not copy to a path can't be uploaded later: leave it out.
-        if (!f.path || !hasAllowedExtension(f.name, allowed)) continue;
+        if (!f.path) continue;
         const path = f.path;
         picked.push({
           name: f.name,

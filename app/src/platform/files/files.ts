@@ -9,7 +9,11 @@ export interface PickedFile {
 
 export interface FileService {
   temporaryDirectory(): Promise<string>;
-  /** Answers [] when the user cancels. */
+  /**
+   * Answers [] when the user cancels. `extensions` narrow what the chooser offers, but every file
+   * the user chose comes back (the browser's and the multiple pick's filters are only hints): the
+   * caller judges them, so it can say which it refuses instead of losing them silently.
+   */
   pickFiles(options: { multiple: boolean; extensions?: string[] }): Promise<PickedFile[]>;
   /** The bytes of a local path or object URL (a recorded take, a picked file), for uploading. */
   readFile(path: string): Promise<Blob>;

@@ -1,4 +1,4 @@
-import { hasAllowedExtension, normaliseExtensions } from './extensions';
+import { normaliseExtensions } from './extensions';
 import type { FileService, PickedFile } from './files';
 
 const TEMPORARY_DIRECTORY = 'memory://tmp';
@@ -38,8 +38,7 @@ export function createWebFiles(doc: () => Document = () => document): FileServic
           resolve(files);
         };
         input.addEventListener('change', () => {
-          // `accept` is only a hint to the chooser: check what came back.
-          const chosen = [...(input.files ?? [])].filter((f) => hasAllowedExtension(f.name, allowed));
+          const chosen = [...(input.files ?? [])];
           finish((multiple ? chosen : chosen.slice(0, 1)).map(toPicked));
         });
         input.addEventListener('cancel', () => finish([]));
