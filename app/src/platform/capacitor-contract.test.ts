@@ -209,18 +209,31 @@ describe('secure storage', () => {
 });
 
 describe('geolocation', () => {
-  test('asks for both permissions, reads the coordinates it documents', async () => {
+  const fix = { timestamp: 1, coords: { latitude: 19.07, longitude: 72.87, accuracy: 12, altitude: null } };
+
+  test('asks for both permissions, so the user may choose approximate or precise', async () => {
     const geo = createCapacitorGeolocation();
     bridge.answer('Geolocation', 'requestPermissions', { location: 'denied', coarseLocation: 'granted' });
-    bridge.answer('Geolocation', 'getCurrentPosition', {
-      timestamp: 1,
-      coords: { latitude: 19.07, longitude: 72.87, accuracy: 12, altitude: null },
-    });
     expect(await geo.requestPermission()).toBe('whileInUse');
-    expect(await geo.getCurrentPosition({ highAccuracy: true })).toEqual({ latitude: 19.07, longitude: 72.87, accuracy: 12 });
+    expect(bridge.calls.map((c) => `${c.method} ${c.json}`)).toEqual(['requestPermissions {"permissions":["location","coarseLocation"]}']);
+  });
+
+  // The plugin's 'location' alias is granted only with precise location; asking for high accuracy
+  // without it requests that alias again, which re-prompts a user who chose "Approximate".
+  test.each([
+    ['precise location granted', 'granted', true],
+    ['only approximate location granted', 'prompt-with-rationale', false],
+  ])('%s: the fix waits two minutes and asks for high accuracy only when it may', async (_case, location, high) => {
+    bridge.answer('Geolocation', 'checkPermissions', { location, coarseLocation: 'granted' });
+    bridge.answer('Geolocation', 'getCurrentPosition', fix);
+    expect(await createCapacitorGeolocation().getCurrentPosition({ highAccuracy: true })).toEqual({
+      latitude: 19.07,
+      longitude: 72.87,
+      accuracy: 12,
+    });
     expect(bridge.calls.map((c) => `${c.method} ${c.json}`)).toEqual([
-      'requestPermissions {"permissions":["location","coarseLocation"]}',
-      'getCurrentPosition {"enableHighAccuracy":true,"maximumAge":0}',
+      'checkPermissions {}',
+      `getCurrentPosition {"enableHighAccuracy":${high},"maximumAge":0,"timeout":120000}`,
     ]);
   });
 
@@ -278,14 +291,33 @@ describe('file picker', () => {
 });
 
 describe('contacts', () => {
-  test('asks for name and phones only and reads the picked contact', async () => {
-    const lifecycle = createLifecycleHub(() => () => undefined);
-    const contacts = createCapacitorContacts(lifecycle, new FakeClock(new Date()));
-    bridge.answer('Contacts', 'pickContact', {
-      contact: { contactId: '1', name: { display: 'Asha Rao' }, phones: [{ number: '+91 98200 00000' }, { number: ' ' }, {}] },
-    });
-    expect(await contacts.pickContact()).toEqual({ displayName: 'Asha Rao', phones: ['+91 98200 00000'] });
-    expect(bridge.callsTo('Contacts', 'pickContact')[0].json).toBe('{"projection":{"name":true,"phones":true}}');
+  const contacts = () =>
+    createCapacitorContacts(
+      createLifecycleHub(() => () => undefined),
+      new FakeClock(new Date()),
+    );
+
+  test('asks nothing before the pick and hands the phone-number picker no options', async () => {
+    const picker = contacts();
+    bridge.answer('ContactPhonePicker', 'pickContact', { contact: { displayName: 'Asha Rao', number: '+91 98200 00000' } });
+    expect(await picker.requestPermission()).toBe(true);
+    expect(await picker.pickContact()).toEqual({ displayName: 'Asha Rao', phones: ['+91 98200 00000'] });
+    // No contacts permission exists in the manifest: any permission call would be rejected.
+    expect(bridge.calls.map((c) => `${c.plugin}.${c.method} ${c.json}`)).toEqual(['ContactPhonePicker.pickContact {}']);
+  });
+
+  test.each([
+    ['a backed-out pick', {}, undefined],
+    ['a row without a number', { contact: { displayName: 'Asha Rao', number: ' ' } }, { displayName: 'Asha Rao', phones: [] }],
+    ['a number without a name', { contact: { number: '022 555' } }, { displayName: '', phones: ['022 555'] }],
+  ])('%s', async (_case, answer, picked) => {
+    bridge.answer('ContactPhonePicker', 'pickContact', answer);
+    expect(await contacts().pickContact()).toEqual(picked);
+  });
+
+  test('a failed read of the picked row is the error the sheet shows', async () => {
+    bridge.answer('ContactPhonePicker', 'pickContact', () => Promise.reject(new Error('The picked contact could not be read')));
+    await expect(contacts().pickContact()).rejects.toThrow('The picked contact could not be read');
   });
 });
 

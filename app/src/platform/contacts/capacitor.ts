@@ -1,19 +1,25 @@
-import { Contacts } from '@capacitor-community/contacts';
+import { registerPlugin } from '@capacitor/core';
 import type { Clock } from '../clock/clock';
 import type { AppLifecycle } from '../lifecycle/lifecycle';
 import type { ContactsService, PickedContact } from './contacts';
 
-// A cancelled pick may never settle: after the app comes back, a real answer arrives within moments.
+/** The app's own plugin (android/…/ContactPhonePickerPlugin.java): the system's phone-number picker. */
+interface ContactPhonePicker {
+  pickContact(): Promise<{ contact?: { displayName?: string; number?: string } }>;
+}
+
+const ContactPhonePicker = registerPlugin<ContactPhonePicker>('ContactPhonePicker');
+
+// A pick whose answer was lost (Android recreated the app behind the picker) never settles: after the
+// app comes back, a real answer arrives within moments.
 const SETTLE_AFTER_RESUME_MS = 1500;
 const GIVE_UP_MS = 5 * 60_000;
 
 export function createCapacitorContacts(lifecycle: AppLifecycle, clock: Clock): ContactsService {
   return {
     async requestPermission() {
-      const current = await Contacts.checkPermissions();
-      if (current.contacts === 'granted' || current.contacts === 'limited') return true;
-      const answer = await Contacts.requestPermissions();
-      return answer.contacts === 'granted' || answer.contacts === 'limited';
+      // The picker grants read access to the one number picked: there is nothing to ask for.
+      return true;
     },
     pickContact() {
       return new Promise<PickedContact | undefined>((resolve, reject) => {
@@ -35,24 +41,17 @@ export function createCapacitorContacts(lifecycle: AppLifecycle, clock: Clock): 
           clock.clear(settleTimer);
           settleTimer = clock.setTimeout(() => finish(() => resolve(undefined)), SETTLE_AFTER_RESUME_MS);
         });
-        Contacts.pickContact({ projection: { name: true, phones: true } }).then(
+        ContactPhonePicker.pickContact().then(
           ({ contact }) =>
             finish(() => {
               if (!contact) {
                 resolve(undefined);
                 return;
               }
-              const phones = (contact.phones ?? [])
-                .map((p) => p?.number)
-                .filter((n): n is string => typeof n === 'string' && n.trim() !== '');
-              resolve({ displayName: contact.name?.display ?? '', phones });
+              const number = typeof contact.number === 'string' ? contact.number : '';
+              resolve({ displayName: contact.displayName ?? '', phones: number.trim() === '' ? [] : [number] });
             }),
-          (e: unknown) =>
-            finish(() => {
-              // The plugin rejects a cancelled pick on some versions: that's no failure.
-              if (/cancel/i.test(e instanceof Error ? e.message : String(e))) resolve(undefined);
-              else reject(e instanceof Error ? e : new Error(String(e)));
-            }),
+          (e: unknown) => finish(() => reject(e instanceof Error ? e : new Error(String(e)))),
         );
       });
     },
