@@ -29,6 +29,8 @@ export interface MatchListing {
   prices: number[];
   rents: number[];
   configurations: string[];
+  /** Property type names ("Villa"); a project's are its properties'. */
+  types: string[];
   isFeatured: boolean;
 }
 
@@ -45,9 +47,39 @@ export interface Recommendation {
   projectName: string;
 }
 
-/** The factors' weights; together 100. */
-export const WEIGHTS = { name: 30, location: 25, budget: 20, purpose: 15, configuration: 10 } as const;
+/**
+ * The factors' weights: together 100, and 10 more for the property type the lead names (the score is
+ * capped at 100), so a lead who names no type can still be matched in full.
+ */
+export const WEIGHTS = { name: 30, location: 25, budget: 20, purpose: 15, configuration: 10, type: 10 } as const;
 const MAX_RECOMMENDATIONS = 10;
+/** A suggestion scoring under this share of the best one is noise beside it. */
+const CUT_BELOW_BEST = 0.6;
+
+/** Whether a property status ("Sold", "Rented") says the listing is gone. */
+export function isUnavailable(status: string | null | undefined): boolean {
+  return /\b(sold|rented|leased|let out|booked)\b/i.test(status ?? '');
+}
+
+/**
+ * The kinds of property a text names, so a type name of the catalogue and a lead's words meet: the
+ * lead's "flat" is an "Apartment", "office" an "Office Space". Two words per kind at most.
+ */
+const KINDS: [kind: string, words: string[]][] = [
+  ['penthouse', ['penthouse']],
+  ['villa', ['villa', 'villas']],
+  ['plot', ['plot', 'plots', 'land']],
+  ['house', ['house', 'bungalow', 'row house']],
+  ['apartment', ['apartment', 'apartments', 'flat', 'flats']],
+  ['office', ['office', 'offices']],
+  ['shop', ['shop', 'showroom', 'retail']],
+  ['warehouse', ['warehouse', 'godown']],
+];
+
+export function propertyKinds(text: string | null | undefined): string[] {
+  const words = padded(text);
+  return KINDS.filter(([, names]) => names.some((n) => words.includes(` ${n} `))).map(([kind]) => kind);
+}
 
 /** A purpose name of the catalogue ("For Sale", "For Rent", "For Lease") as buy or rent. */
 export function purposeOf(name: string | null | undefined): ListingPurpose | null {
@@ -121,13 +153,16 @@ interface Wants {
   purpose: ListingPurpose;
   leadFor: 'property' | 'project';
   asked: string;
+  /** The kinds of property the lead names; none: any. */
+  kinds: string[];
 }
 
 const PARTS = /[,/;|]+/;
 
 function prepare(lead: LeadWants): Wants {
   const budget = parseIndianAmount(lead.budget);
-  const purpose: ListingPurpose = lead.leadType.trim().toLowerCase() === 'rent' ? 'rent' : 'sale';
+  // A budget by the month is a rent, whatever the lead's type says.
+  const purpose: ListingPurpose = lead.leadType.trim().toLowerCase() === 'rent' || budget?.monthly ? 'rent' : 'sale';
   const placeParts = (lead.location ?? '')
     .split(PARTS)
     .map((text) => ({ text: text.trim(), words: padded(text) }))
@@ -151,6 +186,7 @@ function prepare(lead: LeadWants): Wants {
     purpose,
     leadFor: lead.leadFor.trim().toLowerCase() === 'project' ? 'project' : 'property',
     asked: padded(`${lead.message ?? ''} , ${lead.propertyName ?? ''}`),
+    kinds: propertyKinds(`${lead.propertyName ?? ''} , ${lead.message ?? ''}`),
   };
 }
 
@@ -160,6 +196,8 @@ function prepare(lead: LeadWants): Wants {
  * so they allocate nothing.
  */
 interface Factor {
+  /** Matches something the lead asked for in particular (not just buy or rent, or a type). */
+  specific: boolean;
   points(w: Wants, l: MatchListing, lw: ListingWords): number;
   reason(w: Wants, l: MatchListing, lw: ListingWords, points: number): string;
 }
@@ -178,6 +216,7 @@ function namesListing(w: Wants, title: string, lw: ListingWords): boolean {
 const PROJECT_NAMED = Math.round(WEIGHTS.name * 0.7);
 
 const interest: Factor = {
+  specific: true,
   points: (w, l, lw) =>
     namesListing(w, lw.title, lw) ? WEIGHTS.name : l.itemType === 'property' && namesListing(w, lw.project, lw) ? PROJECT_NAMED : 0,
   reason: (_w, l, _lw, points) =>
@@ -191,6 +230,7 @@ const addressPart = (w: Wants, lw: ListingWords) =>
   lw.address === '' ? undefined : w.placeParts.find((p) => lw.address.includes(p.words));
 
 const place: Factor = {
+  specific: true,
   points: (w, _l, lw) =>
     w.places === ''
       ? 0
@@ -235,6 +275,7 @@ function bestAmount(w: Wants, l: MatchListing): { points: number; amount: number
 }
 
 const budget: Factor = {
+  specific: true,
   points: (w, l) => {
     if (!w.budget) return 0;
     const amounts = w.monthly ? l.rents : l.prices;
@@ -250,6 +291,7 @@ const budget: Factor = {
 };
 
 const purpose: Factor = {
+  specific: false,
   points: (w, l) => (l.purposes.includes(w.purpose) ? WEIGHTS.purpose : 0),
   reason: (w) => (w.purpose === 'rent' ? 'for rent, as the lead wants to rent' : 'for sale, as the lead wants to buy'),
 };
@@ -260,24 +302,67 @@ function namedConfiguration(w: Wants, lw: ListingWords): number {
 }
 
 const configuration: Factor = {
+  specific: true,
   points: (w, _l, lw) => (namedConfiguration(w, lw) >= 0 ? WEIGHTS.configuration : 0),
   reason: (w, l, lw) => `${l.configurations[namedConfiguration(w, lw)]}, as the lead asked`,
 };
 
-const FACTORS = [interest, place, budget, purpose, configuration];
+const listingKinds = (l: MatchListing) => l.types.flatMap(propertyKinds);
 
-/** The listing's score (0–100) and what matched, in plain words; null when nothing matched. */
-export function scoreListing(lead: LeadWants, listing: MatchListing): { matchScore: number; reason: string } | null {
-  const w = prepare(lead);
-  return pointsOf(w, listing) === 0 ? null : explained(w, listing);
+const article = (word: string) => (/^[aeiou]/i.test(word) ? 'an' : 'a');
+
+const type: Factor = {
+  specific: false,
+  points: (w, l) => (w.kinds.length > 0 && listingKinds(l).some((k) => w.kinds.includes(k)) ? WEIGHTS.type : 0),
+  reason: (w, l) => {
+    const name = l.types.find((t) => propertyKinds(t).some((k) => w.kinds.includes(k)))!.toLowerCase();
+    return `${article(name)} ${name}, as the lead asked`;
+  },
+};
+
+const FACTORS = [interest, place, budget, purpose, configuration, type];
+
+/**
+ * What can never be suggested: a listing that is not for what the lead wants to do (a buyer is not
+ * offered a rental), or of another kind of property than the lead names (a plot to a flat hunter).
+ */
+function excluded(w: Wants, l: MatchListing): boolean {
+  if (!l.purposes.includes(w.purpose)) return true;
+  if (w.kinds.length === 0) return false;
+  const kinds = listingKinds(l);
+  return kinds.length > 0 && !kinds.some((k) => w.kinds.includes(k));
 }
 
-/** The score alone: the whole catalogue is scored, only the best few are explained. */
-function pointsOf(w: Wants, l: MatchListing): number {
+/** The listing's score (0–100) and what matched, in plain words; null when it is not a suggestion. */
+export function scoreListing(lead: LeadWants, listing: MatchListing): { matchScore: number; reason: string } | null {
+  const w = prepare(lead);
+  return scored(w, listing) === null ? null : explained(w, listing);
+}
+
+interface Scored {
+  points: number;
+  /** In the place the lead names. */
+  placed: boolean;
+}
+
+/**
+ * The score alone (the whole catalogue is scored, only the best few are explained); null when the
+ * listing is excluded or matches nothing the lead asked for in particular.
+ */
+function scored(w: Wants, l: MatchListing): Scored | null {
+  if (excluded(w, l)) return null;
   const lw = listingWords(l);
   let points = 0;
-  for (let i = 0; i < FACTORS.length; i++) points += FACTORS[i].points(w, l, lw);
-  return Math.min(100, points);
+  let specific = false;
+  let placed = false;
+  for (let i = 0; i < FACTORS.length; i++) {
+    const p = FACTORS[i].points(w, l, lw);
+    if (p === 0) continue;
+    points += p;
+    specific ||= FACTORS[i].specific;
+    placed ||= FACTORS[i] === place;
+  }
+  return specific ? { points: Math.min(100, points), placed } : null;
 }
 
 function explained(w: Wants, l: MatchListing): { matchScore: number; reason: string } {
@@ -295,35 +380,47 @@ function explained(w: Wants, l: MatchListing): { matchScore: number; reason: str
 }
 
 /**
- * The listings that fit the lead, best first, at most ten. Equal scores: the kind the lead is for,
- * then featured ones, then the older listing (lower id), so the order never depends on the reading.
+ * The listings that fit the lead, best first, at most ten. When some listing is in the place the
+ * lead names, those elsewhere are left out; so is any scoring far below the best. Equal scores: the
+ * kind the lead is for, then featured ones, then the older listing (lower id), so the order never
+ * depends on the reading.
  */
 export function rankListings(lead: LeadWants, listings: MatchListing[]): Recommendation[] {
   const w = prepare(lead);
   const before = (a: MatchListing, pa: number, b: MatchListing, pb: number) =>
     pa !== pb ? pa > pb : a.itemType !== b.itemType ? a.itemType === w.leadFor : a.isFeatured !== b.isFeatured ? a.isFeatured : a.id < b.id;
-  // The best few kept in order as the catalogue is scored: no sort of the whole catalogue.
+  // The best few kept in order as the catalogue is scored: no sort of the whole catalogue. Those in
+  // the lead's place are kept apart, since they displace all the others once there is one.
   const best: { listing: MatchListing; points: number }[] = [];
-  for (const listing of listings) {
-    const points = pointsOf(w, listing);
-    if (points === 0) continue;
-    if (best.length === MAX_RECOMMENDATIONS) {
-      const last = best[best.length - 1];
-      if (!before(listing, points, last.listing, last.points)) continue;
-      best.pop();
+  const bestPlaced: { listing: MatchListing; points: number }[] = [];
+  const keep = (list: typeof best, listing: MatchListing, points: number) => {
+    if (list.length === MAX_RECOMMENDATIONS) {
+      const last = list[list.length - 1];
+      if (!before(listing, points, last.listing, last.points)) return;
+      list.pop();
     }
-    let at = best.length;
-    while (at > 0 && before(listing, points, best[at - 1].listing, best[at - 1].points)) at--;
-    best.splice(at, 0, { listing, points });
+    let at = list.length;
+    while (at > 0 && before(listing, points, list[at - 1].listing, list[at - 1].points)) at--;
+    list.splice(at, 0, { listing, points });
+  };
+  for (const listing of listings) {
+    const s = scored(w, listing);
+    if (s === null) continue;
+    if (s.placed) keep(bestPlaced, listing, s.points);
+    else if (bestPlaced.length === 0) keep(best, listing, s.points);
   }
-  return best.map(({ listing: l }) => ({
-    itemType: l.itemType,
-    itemId: l.id,
-    title: l.title,
-    ...explained(w, l),
-    localityName: l.localityName,
-    cityName: l.cityName,
-    address: l.address,
-    projectName: l.projectName,
-  }));
+  const chosen = bestPlaced.length > 0 ? bestPlaced : best;
+  const floor = (chosen[0]?.points ?? 0) * CUT_BELOW_BEST;
+  return chosen
+    .filter((c) => c.points >= floor)
+    .map(({ listing: l }) => ({
+      itemType: l.itemType,
+      itemId: l.id,
+      title: l.title,
+      ...explained(w, l),
+      localityName: l.localityName,
+      cityName: l.cityName,
+      address: l.address,
+      projectName: l.projectName,
+    }));
 }

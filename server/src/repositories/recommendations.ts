@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { perDatabase, preparedQuery } from '../db/prepared.js';
-import { purposeOf, rankListings, type LeadWants, type MatchListing, type Recommendation } from '../domain/lead-match.js';
+import { isUnavailable, purposeOf, rankListings, type LeadWants, type MatchListing, type Recommendation } from '../domain/lead-match.js';
 import { NotFoundError } from '../lib/errors.js';
 
 interface PropertyMatchRow {
@@ -12,6 +12,8 @@ interface PropertyMatchRow {
   isFeatured: number;
   projectId: number | null;
   purposeName: string | null;
+  statusName: string | null;
+  typeName: string | null;
   configurationName: string | null;
   localityName: string | null;
   cityName: string | null;
@@ -43,6 +45,8 @@ const propertyRows = perDatabase((db) =>
     db
       .selectFrom('properties as p')
       .leftJoin('catalogueOptions as pu', 'pu.id', 'p.purposeId')
+      .leftJoin('catalogueOptions as st', 'st.id', 'p.statusId')
+      .leftJoin('catalogueOptions as ty', 'ty.id', 'p.typeId')
       .leftJoin('catalogueOptions as cf', 'cf.id', 'p.configurationId')
       .leftJoin('localities as lo', 'lo.id', 'p.localityId')
       .leftJoin('cities as ci', 'ci.id', 'p.cityId')
@@ -56,6 +60,8 @@ const propertyRows = perDatabase((db) =>
         'p.isFeatured',
         'p.projectId',
         'pu.name as purposeName',
+        'st.name as statusName',
+        'ty.name as typeName',
         'cf.name as configurationName',
         'lo.name as localityName',
         'ci.name as cityName',
@@ -76,10 +82,15 @@ const projectRows = perDatabase((db) =>
   ),
 );
 
-/** The listings as the ranking reads them; a project offers what its properties offer. */
+/**
+ * The listings as the ranking reads them: only what can still be bought or rented. A project offers
+ * what its available properties offer; one whose every property is gone is sold out.
+ */
 export function matchListings(properties: PropertyMatchRow[], projects: ProjectMatchRow[]): MatchListing[] {
   const out: MatchListing[] = [];
   const byProject = new Map<number, MatchListing>();
+  const gone = new Set<number>();
+  const offered = new Set<number>();
   for (const p of projects) {
     const listing: MatchListing = {
       itemType: 'project',
@@ -93,12 +104,18 @@ export function matchListings(properties: PropertyMatchRow[], projects: ProjectM
       prices: [],
       rents: [],
       configurations: [],
+      types: [],
       isFeatured: p.isFeatured === 1,
     };
     byProject.set(p.id, listing);
     out.push(listing);
   }
   for (const p of properties) {
+    if (isUnavailable(p.statusName)) {
+      if (p.projectId !== null) gone.add(p.projectId);
+      continue;
+    }
+    if (p.projectId !== null) offered.add(p.projectId);
     const purpose = purposeOf(p.purposeName);
     const listing: MatchListing = {
       itemType: 'property',
@@ -112,6 +129,7 @@ export function matchListings(properties: PropertyMatchRow[], projects: ProjectM
       prices: p.price !== null ? [p.price] : [],
       rents: p.rentAmount !== null ? [p.rentAmount] : [],
       configurations: p.configurationName ? [p.configurationName] : [],
+      types: p.typeName ? [p.typeName] : [],
       isFeatured: p.isFeatured === 1,
     };
     out.push(listing);
@@ -121,11 +139,12 @@ export function matchListings(properties: PropertyMatchRow[], projects: ProjectM
       project.prices.push(...listing.prices);
       project.rents.push(...listing.rents);
       for (const c of listing.configurations) if (!project.configurations.includes(c)) project.configurations.push(c);
+      for (const t of listing.types) if (!project.types.includes(t)) project.types.push(t);
     }
   }
   // A project with no properties listed yet is a development being sold.
   for (const project of byProject.values()) if (project.purposes.length === 0) project.purposes.push('sale');
-  return out;
+  return out.filter((l) => l.itemType === 'property' || offered.has(l.id) || !gone.has(l.id));
 }
 
 /**
