@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.kestrova.crm;
 
 import static org.junit.Assert.*;
 
