@@ -358,7 +358,7 @@ test('Share About Us with a lead list that fails: the error on screen, a typed n
   await page.route('**/kestrova-api-prod/api/leads?*', (route) => route.fulfill({ status: 500, json: { message: 'Database is down' } }));
   await page.goto('/share-about-us');
   const screen = currentPage(page);
-  await expect(screen.getByText('Lead list could not load: Exception: Request failed with status code 500')).toBeVisible();
+  await expect(screen.getByText('Lead list could not load: Exception: Database is down')).toBeVisible();
   // Nothing else of the load is taken: the default name, the service's own base.
   await expect(screen.getByRole('heading', { name: 'Kestrova', exact: true })).toBeVisible();
   const link = `${apiBase().replace(/\/api$/, '')}/about-us`;

@@ -132,7 +132,7 @@ test("a manager reviews an agent's day on the map, opens a lead and adds a follo
     { times: 1 },
   );
   await sheet.getByRole('button', { name: 'Save Follow-up' }).click();
-  await expectSnackBar(page, 'Add follow-up failed: Exception: Request failed with status code 500');
+  await expectSnackBar(page, 'Add follow-up failed: Exception: Internal server error');
   await expect(sheet.getByPlaceholder('Enter follow-up comment')).toHaveValue('Bring the loan papers');
   await expect(count(page, 'Lead Actions')).toHaveText(`${before} follow-up actions`);
 
