@@ -248,9 +248,24 @@ test('a failed search says why and keeps the recording for another try', async (
   await button(screen, 'Submit').click();
   await expect(button(screen, 'Searching...')).toBeDisabled();
   await expect(button(screen, 'New Recording').or(button(screen, 'Record'))).toBeDisabled();
-  await expectSnackBar(page, 'AI search failed: Exception: Request failed with status code 503');
+  await expectSnackBar(page, 'AI search failed: Exception: Speech engine not installed');
   await expect(button(screen, 'Submit')).toBeEnabled();
   await button(screen, 'Submit').click();
   await expectSnackBar(page, 'No matching results found');
   await expect(screen.getByText('Submit your recording to view matches.')).toBeVisible();
+});
+
+test('a take counts down from 30 s and stops by itself at the limit, kept for sending', async ({ page }) => {
+  // The page's clock only: the fake microphone still records in real time, so the take is short.
+  await page.clock.install();
+  const screen = await openAiSearch(page);
+  await button(screen, 'Record').click();
+  await expect(screen.getByRole('timer')).toHaveText('30 s left');
+  await page.clock.fastForward(10_000);
+  await expect(screen.getByRole('timer')).toHaveText('20 s left');
+  await page.clock.fastForward(19_500);
+  await expectSnackBar(page, 'Recording stopped at the 30 s limit');
+  await expect(button(screen, 'Record')).toBeEnabled();
+  await expect(screen.getByRole('timer')).toHaveCount(0);
+  await expect(button(screen, 'Submit')).toBeEnabled();
 });

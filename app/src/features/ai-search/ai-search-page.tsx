@@ -95,9 +95,15 @@ export function AiSearchPage() {
             {controls.main.label}
           </IonButton>
           {state.recording && (
-            <p className="ai-recording" role="status">
+            <p className="ai-recording">
               <span className="ai-recording__dot" aria-hidden="true" />
-              Recording...
+              <span role="status">Recording...</span>
+              {state.secondsLeft !== undefined && (
+                // A timer, not a live region: a reader announcing every second would drown the user.
+                <span className="ai-recording__left" role="timer">
+                  {state.secondsLeft} s left
+                </span>
+              )}
             </p>
           )}
           {controls.listen.shown && (

@@ -27,6 +27,15 @@ function lines(entries: ReadonlyArray<readonly [label: string, value: string | u
   return entries.filter(([, value]) => value !== undefined && value.trim() !== '').map(([label, value]) => `${label}${value}`);
 }
 
+/**
+ * Whether the service says it heard no words at all (`heard` empty): the user should speak again,
+ * not change the requirement. An answer without `heard` says nothing either way.
+ */
+export function heardNothing(answer: unknown): boolean {
+  const heard = asJsonMap(answer)?.heard;
+  return typeof heard === 'string' && heard.trim() === '';
+}
+
 /** One match in uniform form, whichever kind of listing it is. */
 export class AiSearchResult {
   private constructor(

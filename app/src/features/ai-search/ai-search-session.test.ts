@@ -1,7 +1,15 @@
 import { createFakePlatform } from '../../platform/fake';
 import type { PageShownRef } from '../../ui/page-visibility';
 import { AiSearchResult, type SearchFor } from './ai-search-results';
-import { AiSearchSession, AiSearchTexts, initialAiSearchState, panelControls, type AiSearchState } from './ai-search-session';
+import {
+  AiSearchSession,
+  AiSearchTexts,
+  initialAiSearchState,
+  panelControls,
+  secondsLeft,
+  TAKE_LIMIT_MS,
+  type AiSearchState,
+} from './ai-search-session';
 
 const NOW = new Date('2025-06-15T12:00:00Z');
 const listing = { results: [{ property: { id: 'P1', propertyTitle: 'Sea View' }, matchReason: 'Heard: two BHK' }] };
@@ -51,7 +59,7 @@ function setup(options: { answer?: unknown; searchError?: Error; domain?: string
     shown,
     showSnackBar: (text) => snacks.push(text),
   });
-  return { session, recorder, player, links: platform.fakes.links, searches, snacks, shown };
+  return { session, recorder, player, clock: platform.clock, links: platform.fakes.links, searches, snacks, shown };
 }
 
 const state = (changes: Partial<AiSearchState>): AiSearchState => ({ ...initialAiSearchState, ...changes });
@@ -220,14 +228,16 @@ describe('failures', () => {
   });
 
   test.each([
-    ['an empty list', { results: [] }],
-    ['an unexpected shape', { message: 'nothing understood' }],
-  ])('%s says no matches', async (_label, answer) => {
+    ['an empty list', { results: [] }, AiSearchTexts.noMatches],
+    ['an unexpected shape', { message: 'nothing understood' }, AiSearchTexts.noMatches],
+    ['words heard but nothing matching', { heard: 'castle on the moon', results: [] }, AiSearchTexts.noMatches],
+    ['nothing heard at all', { heard: '  ', results: [] }, "Didn't catch that — try again closer to the phone"],
+  ])('%s: no results, and the snack bar says why', async (_label, answer, text) => {
     const { session, snacks } = setup({ answer });
     await session.toggleRecording();
     await session.toggleRecording();
     await session.submit();
-    expect(snacks).toEqual([AiSearchTexts.noMatches]);
+    expect(snacks).toEqual([text]);
     expect(session.state.results).toEqual([]);
   });
 });
@@ -255,6 +265,68 @@ test('closing the screen mid-recording releases the microphone and the player, a
   const before = session.state;
   await session.loadSiteDomain();
   expect(session.state).toBe(before);
+});
+
+describe('the 30 s limit', () => {
+  test.each([
+    [0, 30],
+    [499, 30],
+    [500, 29],
+    [1_500, 28],
+    [28_500, 1],
+    [29_499, 1],
+    [TAKE_LIMIT_MS, 0],
+    [40_000, 0],
+  ])('%i ms into a take the countdown shows %i s', (elapsed, left) => {
+    expect(secondsLeft(elapsed)).toBe(left);
+  });
+
+  test('a take counts down and stops by itself short of the limit; the take is kept and can be sent', async () => {
+    const { session, recorder, clock, searches, snacks } = setup();
+    await session.toggleRecording();
+    expect(session.state).toMatchObject({ recording: true, secondsLeft: 30 });
+    await clock.advanceAsync(1_000);
+    expect(session.state.secondsLeft).toBe(29);
+    await clock.advanceAsync(28_000);
+    expect(session.state).toMatchObject({ recording: true, secondsLeft: 1 });
+    expect(recorder.stops).toBe(0);
+    await clock.advanceAsync(TAKE_LIMIT_MS - 29_000);
+    expect(recorder.stops).toBe(1);
+    expect(session.state).toMatchObject({ recording: false, secondsLeft: undefined, recordedFile: recorder.recordings[0].path });
+    expect(snacks).toEqual([AiSearchTexts.limitReached]);
+    expect(clock.pendingCount).toBe(0);
+    await session.submit();
+    expect(searches).toHaveLength(1);
+  });
+
+  test.each<[string, (s: AiSearchSession) => Promise<void> | void]>([
+    ['the user stops', (s) => s.toggleRecording()],
+    ['Submit finishes the take', (s) => s.submit()],
+    ['the screen closes', (s) => s.dispose()],
+  ])('when %s first, no stop or countdown is left behind', async (_label, act) => {
+    const { session, recorder, clock, snacks } = setup();
+    await session.toggleRecording();
+    await clock.advanceAsync(10_000);
+    await act(session);
+    expect(clock.pendingCount).toBe(0);
+    const after = session.state;
+    await clock.advanceAsync(60_000);
+    expect(session.state).toBe(after);
+    expect(recorder.stops).toBeLessThanOrEqual(1);
+    expect(snacks).not.toContain(AiSearchTexts.limitReached);
+  });
+
+  test('a new take after the limit gets its own full countdown', async () => {
+    const { session, recorder, clock } = setup();
+    await session.toggleRecording();
+    await clock.advanceAsync(TAKE_LIMIT_MS);
+    await session.rerecord();
+    expect(session.state).toMatchObject({ recording: true, secondsLeft: 30 });
+    await clock.advanceAsync(TAKE_LIMIT_MS - 1);
+    expect(session.state).toMatchObject({ recording: true, secondsLeft: 1 });
+    await clock.advanceAsync(1);
+    expect(recorder.stops).toBe(2);
+  });
 });
 
 describe('sharing', () => {

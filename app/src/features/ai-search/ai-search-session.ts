@@ -1,17 +1,19 @@
 import type { AudioPlayer, AudioRecorder, Recording } from '../../platform/audio/audio';
-import type { Clock } from '../../platform/clock/clock';
+import type { Clock, TimerHandle } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';
 import type { LinkOpener } from '../../platform/links/links';
 import { clickToChatLink } from '../../core/messenger-link';
 import { PUBLIC_SITE_RULE, siteLinkBase } from '../../core/site-link';
 import { failureText } from '../../services/failure-text';
 import type { PageShownRef } from '../../ui/page-visibility';
-import { normalizeAiResults, type AiSearchResult, type SearchFor } from './ai-search-results';
+import { heardNothing, normalizeAiResults, type AiSearchResult, type SearchFor } from './ai-search-results';
 
 export const AiSearchTexts = {
   permission: 'Microphone permission is required',
   noRecording: 'Please record your requirement',
   noMatches: 'No matching results found',
+  heardNothing: "Didn't catch that — try again closer to the phone",
+  limitReached: 'Recording stopped at the 30 s limit',
   searchFailed: 'AI search failed: ',
   messengerFailed: 'Could not open WhatsApp',
   recordFailed: 'Could not start recording: ',
@@ -19,6 +21,19 @@ export const AiSearchTexts = {
 
 // AAC-LC as the service expects; the browser recorder falls back to what it can encode.
 const RECORDING = { bitRate: 128000, sampleRate: 44100, channels: 2 } as const;
+
+/**
+ * The service refuses a recording longer than 30 s (413) after the whole upload. A take stops a
+ * little short of that, as the encoder's start-up and last frame lengthen the file past the time
+ * the microphone was open; the countdown still starts at 30.
+ */
+export const TAKE_LIMIT_MS = 29_500;
+const COUNTDOWN_TICK_MS = 250;
+
+/** The whole seconds the countdown shows, `elapsedMs` into a take. */
+export function secondsLeft(elapsedMs: number): number {
+  return Math.max(0, Math.ceil((TAKE_LIMIT_MS - Math.max(0, elapsedMs)) / 1000));
+}
 
 export interface AiSearchState {
   readonly searchFor: SearchFor;
@@ -29,6 +44,8 @@ export interface AiSearchState {
   readonly submitting: boolean;
   /** Path of the last recording: chosen when it starts, the recorder's own once it stops. */
   readonly recordedFile?: string;
+  /** While recording: the seconds left before the take stops by itself. */
+  readonly secondsLeft?: number;
   readonly results: readonly AiSearchResult[];
 }
 
@@ -39,6 +56,7 @@ export const initialAiSearchState: AiSearchState = {
   playing: false,
   submitting: false,
   recordedFile: undefined,
+  secondsLeft: undefined,
   results: [],
 };
 
@@ -73,7 +91,7 @@ export interface AiSearchSessionDeps {
   recorder: AudioRecorder;
   player: AudioPlayer;
   files: Pick<FileService, 'temporaryDirectory'>;
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'setInterval' | 'clear'>;
   links: LinkOpener;
   search: (searchFor: SearchFor, audio: Blob, recordedFileName: string) => Promise<unknown>;
   fetchSiteDomain: () => Promise<string>;
@@ -92,6 +110,8 @@ export class AiSearchSession {
   private stopCompletion: (() => void) | undefined;
   /** The microphone's start or stop under way. */
   private micTask: Promise<void> | undefined;
+  /** The running take's stop at the limit and its countdown. */
+  private limitTimers: TimerHandle[] = [];
   private open = true;
 
   constructor(private readonly deps: AiSearchSessionDeps) {}
@@ -157,7 +177,14 @@ export class AiSearchSession {
           return;
         }
         this.take = undefined;
-        this.later({ recording: true, playing: false, recordedFile: `${directory}/${baseName}.m4a`, results: [] });
+        this.startLimit();
+        this.later({
+          recording: true,
+          playing: false,
+          recordedFile: `${directory}/${baseName}.m4a`,
+          secondsLeft: secondsLeft(0),
+          results: [],
+        });
       } catch (e) {
         this.tell(`${AiSearchTexts.recordFailed}${failureText(e)}`);
       }
@@ -178,7 +205,33 @@ export class AiSearchSession {
     await running;
   }
 
+  /** Counts the take down and stops it at the limit, whatever the user does meanwhile. */
+  private startLimit(): void {
+    this.stopLimit();
+    const { clock } = this.deps;
+    const startedAt = clock.now().getTime();
+    const tick = () => {
+      const left = secondsLeft(clock.now().getTime() - startedAt);
+      // A covered screen skips a tick; the next one catches up.
+      if (this.current.recording && this.current.secondsLeft !== left && this.deps.shown.current) this.apply({ secondsLeft: left });
+    };
+    this.limitTimers = [clock.setInterval(tick, COUNTDOWN_TICK_MS), clock.setTimeout(() => void this.stopAtLimit(), TAKE_LIMIT_MS)];
+  }
+
+  private stopLimit(): void {
+    for (const timer of this.limitTimers) this.deps.clock.clear(timer);
+    this.limitTimers = [];
+  }
+
+  private async stopAtLimit(): Promise<void> {
+    while (this.micTask) await this.micTask;
+    if (!this.open || !this.current.recording) return;
+    await this.runMic(() => this.finishTake());
+    this.tell(AiSearchTexts.limitReached);
+  }
+
   private async finishTake(): Promise<void> {
+    this.stopLimit();
     let take: Recording | undefined;
     try {
       take = await this.deps.recorder.stop();
@@ -187,7 +240,7 @@ export class AiSearchSession {
     }
     if (take !== undefined && take.path !== '') this.take = take;
     // Without a path from the recorder the one chosen at the start stays; submitting then finds nothing there.
-    this.later({ recording: false, ...(this.take ? { recordedFile: this.take.path } : {}) });
+    this.later({ recording: false, secondsLeft: undefined, ...(this.take ? { recordedFile: this.take.path } : {}) });
   }
 
   /** A file still being written has no end yet: Listen and Submit finish the take first. */
@@ -254,7 +307,7 @@ export class AiSearchSession {
       const results = normalizeAiResults(answer, searchFor);
       if (!this.open) return;
       this.later({ results });
-      if (results.length === 0) this.tell(AiSearchTexts.noMatches);
+      if (results.length === 0) this.tell(heardNothing(answer) ? AiSearchTexts.heardNothing : AiSearchTexts.noMatches);
     } catch (e) {
       this.tell(`${AiSearchTexts.searchFailed}${failureText(e)}`);
     } finally {
@@ -299,6 +352,7 @@ export class AiSearchSession {
   dispose(): void {
     if (!this.open) return;
     this.open = false;
+    this.stopLimit();
     this.listeners.clear();
     this.stopCompletion?.();
     this.stopCompletion = undefined;
