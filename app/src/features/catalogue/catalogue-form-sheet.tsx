@@ -283,13 +283,8 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
       if (!alive.current) return;
       // The service would refuse these only after the record is saved: they are never queued.
       const { accepted: files, refused } = sortPicked(picked, uploadKind);
-      if (refused.length > 0 && shown.current)
-        showSnackBar(
-          refusalText(
-            refused.map((f) => fileNameOf(f.name)),
-            uploadKind,
-          ),
-        );
+      const refusedNames = refused.map((f) => fileNameOf(f.name));
+      if (refusedNames.length > 0 && shown.current) showSnackBar(refusalText(refusedNames, uploadKind));
       if (files.length === 0) return;
       for (const f of files) names.current.set(f.path, f.name);
       setQueues((q) => ({ ...q, [mediaKind]: [...q[mediaKind], ...files.map((f) => f.path)] }));
