@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { migrateToLatest, openDatabase, type Db } from '../../src/db/database.js';
 import { migrationProvider } from '../../src/db/migrations/index.js';
 import { seedDemo, SECOND_DOMAIN, THIRD_DOMAIN } from '../../src/db/seed/index.js';
@@ -123,6 +123,37 @@ describe('dealer keyword search', () => {
       const profileId = await ensureProfileId(db, viewer, SEED_NOW);
       const found = await searchOpportunities(db, viewer, profileId, { page: 0, size: 50, activeOnly: true, keyword: 'candolim' }, 'index');
       expect(found.rows.map((r) => r.title)).toEqual(['Sea-facing villa in Candolim']);
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  test("a database from before the publisher's name was searched finds its postings by that name", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrova-migrate-'));
+    const { db } = openDatabase(join(dir, 'old.db'));
+    try {
+      const migrator = new Migrator({ db, provider: migrationProvider });
+      expect((await migrator.migrateTo('009-storage-reserve')).error).toBeUndefined();
+      await seedDemo(db, { now: SEED_NOW, password: 'x', dataDir: dir });
+      // The copies as the service wrote them before: without the name.
+      await sql`update dealer_opportunities set search_text = replace(search_text, ${' \n nikhil rao'}, '')`.execute(db);
+      const lakeside = await siteOf(db, THIRD_DOMAIN);
+      const viewer = { userId: lakeside.userId, siteId: lakeside.id, timeZone: 'Asia/Kolkata' };
+      const profileId = await ensureProfileId(db, viewer, SEED_NOW);
+      const byName = (how: 'index' | 'rowByRow') =>
+        searchOpportunities(db, viewer, profileId, { page: 0, size: 50, activeOnly: true, keyword: 'Nikhil Rao' }, how);
+      expect((await byName('rowByRow')).total).toBe(0);
+      await migrateToLatest(db);
+      const harbour = await siteOf(db, SECOND_DOMAIN);
+      const published = await db
+        .selectFrom('dealerOpportunities')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('siteId', '=', harbour.id)
+        .where('visibilityStatus', '=', 'ACTIVE')
+        .executeTakeFirstOrThrow();
+      expect(Number(published.n)).toBeGreaterThan(0);
+      for (const how of ['index', 'rowByRow'] as const) expect((await byName(how)).total, how).toBe(Number(published.n));
     } finally {
       await db.destroy();
       rmSync(dir, { recursive: true, force: true });

@@ -135,6 +135,9 @@ describe('dealer exchange', () => {
     expect(await titles('&keyword=BANER')).toEqual(['2BHK resale in Baner']);
     expect(await titles('&keyword=rental%20yield')).toEqual(['Retail shop on Banjara Hills Road 12']);
     expect(await titles('&keyword=100%25')).toEqual([]);
+    // The publisher named on the card finds its postings.
+    expect((await search(t, 'manager', '&keyword=nikhil')).every((p) => p.publisherSiteName === 'Harbour Homes')).toBe(true);
+    expect((await search(t, 'manager', '&keyword=nikhil%20rao')).length).toBeGreaterThan(0);
     expect(await titles(`&cityId=${pune}`)).toEqual(['2BHK resale in Baner']);
     expect(await titles('&opportunityType=buyer%20requirement')).toEqual(['Office floor wanted in Whitefield']);
     expect(await titles('&location=itpl&propertyType=Office')).toEqual(['Office floor wanted in Whitefield']);

@@ -8,6 +8,7 @@ import * as m006 from './006-dealer-exchange.js';
 import * as m007 from './007-quota-and-search.js';
 import * as m008 from './008-dealer-search.js';
 import * as m009 from './009-storage-reserve.js';
+import * as m010 from './010-dealer-name-search.js';
 
 // Applied in name order; a new migration gets the next number and a line here.
 const migrations: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '007-quota-and-search': m007,
   '008-dealer-search': m008,
   '009-storage-reserve': m009,
+  '010-dealer-name-search': m010,
 };
 
 export const migrationProvider: MigrationProvider = {

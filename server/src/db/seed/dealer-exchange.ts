@@ -144,6 +144,7 @@ export async function seedDealerExchange(db: Db, options: { now: Date; dataDir: 
   const postings: Record<string, number[]> = {};
   for (const [domain, userId] of Object.entries(options.managers)) {
     const site = await db.selectFrom('sites').select(['id', 'siteName']).where('domain', '=', domain).executeTakeFirstOrThrow();
+    const publisher = await db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirstOrThrow();
     await db
       .insertInto('dealerSiteContacts')
       .values({ siteId: site.id, ...CONTACTS[domain] })
@@ -193,7 +194,10 @@ export async function seedDealerExchange(db: Db, options: { now: Date; dataDir: 
       const uid = opportunityUid(id);
       await db
         .updateTable('dealerOpportunities')
-        .set({ opportunityUid: uid, searchText: searchTextOf([p.title, p.locationText, p.description, uid, site.siteName]) })
+        .set({
+          opportunityUid: uid,
+          searchText: searchTextOf([p.title, p.locationText, p.description, uid, site.siteName, publisher.name]),
+        })
         .where('id', '=', id)
         .execute();
       postings[domain].push(id);
@@ -276,7 +280,7 @@ const BENCH_TYPES = ['Flat', 'House', 'Villa', 'Shop', 'Office', 'Plot', 'Wareho
 export async function seedExtraDealerPostings(db: Db, options: { agencies: number; count: number; now: Date }): Promise<void> {
   const role = await db.selectFrom('roles').select('id').where('code', '=', 'MANAGER').executeTakeFirstOrThrow();
   const cities = (await db.selectFrom('dealerCities').select(['id', 'cityName']).orderBy('id').execute()).map((c) => c);
-  const dealers: { siteId: number; profileId: number; siteName: string }[] = [];
+  const dealers: { siteId: number; profileId: number; siteName: string; name: string }[] = [];
   for (let a = 0; a < options.agencies; a++) {
     const siteName = `Load Agency ${a + 1}`;
     const { id: siteId } = await db
@@ -304,7 +308,7 @@ export async function seedExtraDealerPostings(db: Db, options: { agencies: numbe
       .values({ userId, siteId, createdDate: toStored(options.now) })
       .returning('id')
       .executeTakeFirstOrThrow();
-    dealers.push({ siteId, profileId, siteName });
+    dealers.push({ siteId, profileId, siteName, name: `Dealer ${a + 1}` });
   }
   await db.transaction().execute(async (trx) => {
     const rows = [];
@@ -343,7 +347,7 @@ export async function seedExtraDealerPostings(db: Db, options: { agencies: numbe
         amenities: null,
         furnishing: null,
         buyerSeriousnessLevel: seller ? null : 'Warm',
-        searchText: searchTextOf([title, locationText, description, uid, dealer.siteName]),
+        searchText: searchTextOf([title, locationText, description, uid, dealer.siteName, dealer.name]),
         createdDate: toStored(new Date(options.now.getTime() - (options.count - i) * 60_000)),
         closedDate: null,
       });

@@ -414,6 +414,7 @@ export async function getOpportunity(db: Db, dealer: Dealer, profileId: number, 
 export async function createOpportunity(db: Db, dealer: Dealer, profileId: number, input: OpportunityInput, now: Date) {
   return writeTransaction(db, async (trx) => {
     const site = await trx.selectFrom('sites').select('siteName').where('id', '=', dealer.siteId).executeTakeFirstOrThrow();
+    const publisher = await trx.selectFrom('users').select('name').where('id', '=', dealer.userId).executeTakeFirstOrThrow();
     const { id } = await trx
       .insertInto('dealerOpportunities')
       .values({
@@ -432,7 +433,10 @@ export async function createOpportunity(db: Db, dealer: Dealer, profileId: numbe
     const uid = opportunityUid(id);
     await trx
       .updateTable('dealerOpportunities')
-      .set({ opportunityUid: uid, searchText: searchTextOf([input.title, input.locationText, input.description, uid, site.siteName]) })
+      .set({
+        opportunityUid: uid,
+        searchText: searchTextOf([input.title, input.locationText, input.description, uid, site.siteName, publisher.name]),
+      })
       .where('id', '=', id)
       .execute();
     return { id, opportunityUid: uid };
