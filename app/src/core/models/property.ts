@@ -77,3 +77,9 @@ export class PropertyItem extends ListingItem {
 }
 
 export type PropertyPageResult = PageResult<PropertyItem>;
+
+/** Whether a purpose is let by the month, whatever the catalogue calls it: "For Rent", "For Lease". */
+export function isRentPurpose(purposeName: string): boolean {
+  const name = purposeName.toLowerCase();
+  return name.includes('rent') || name.includes('lease');
+}

@@ -95,8 +95,9 @@ describe('normalizeAiResults', () => {
 describe('the property result', () => {
   test.each<[string, Record<string, unknown>, string]>([
     ['For Rent shows the monthly rent', { propertyPurposeName: 'For Rent' }, 'INR 45000/mo'],
+    ['For Lease is a rent too', { propertyPurposeName: 'For Lease' }, 'INR 45000/mo'],
     ['rent in any case', { propertyPurposeName: 'RENTAL' }, 'INR 45000/mo'],
-    ['any other purpose shows the price', { propertyPurposeName: 'Lease' }, 'INR 9500000'],
+    ['any other purpose shows the price', { propertyPurposeName: 'For Sale' }, 'INR 9500000'],
     ['no purpose shows the price', { propertyPurposeName: null }, 'INR 9500000'],
     ['rent without a rent amount', { propertyPurposeName: 'For Rent', rentAmount: null }, '-'],
     ['a price with a fraction, as text', { price: '99.5' }, 'INR 99.50'],

@@ -1,6 +1,6 @@
 import { asJsonMap, firstText, isAbsent, type JsonMap } from '../../core/json';
 import { ProjectItem } from '../../core/models/project';
-import { PropertyItem } from '../../core/models/property';
+import { isRentPurpose, PropertyItem } from '../../core/models/property';
 
 export type SearchFor = 'Property' | 'Project';
 
@@ -53,7 +53,7 @@ export class AiSearchResult {
   static property(record: JsonMap, reason: string): AiSearchResult {
     const item = PropertyItem.fromJson(record);
     const location = join([item.localityName, item.cityName]);
-    const amount = item.purposeName.toLowerCase().includes('rent') ? money(item.rentAmount, '/mo') : money(item.price);
+    const amount = isRentPurpose(item.purposeName) ? money(item.rentAmount, '/mo') : money(item.price);
     const details = lines([
       ['Project: ', item.projectName],
       ['Purpose: ', item.purposeName],

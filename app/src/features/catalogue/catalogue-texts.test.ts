@@ -15,6 +15,7 @@ test.each<[number | undefined, string, string]>([
 
 test.each<[string, number | undefined, number | undefined, string]>([
   ['For Rent', 10, 950, 'Rs 950/mo'],
+  ['For Lease', 10, 950, 'Rs 950/mo'],
   ['RENTAL', 10, undefined, '-'],
   ['', 750.5, 9, 'Rs 751'],
   ['For Sale', undefined, 9, '-'],

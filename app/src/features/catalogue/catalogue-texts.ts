@@ -1,4 +1,5 @@
 import { decimalValue, wholeNumber } from '../../core/json';
+import { isRentPurpose } from '../../core/models/property';
 
 /** Rupees as the catalogue shows them: a whole number (halves away from zero), no separators. */
 export function money(value: number | undefined, suffix = ''): string {
@@ -8,7 +9,7 @@ export function money(value: number | undefined, suffix = ''): string {
 }
 
 export function propertyAmount(item: { purposeName: string; price?: number; rentAmount?: number }): string {
-  return item.purposeName.toLowerCase().includes('rent') ? money(item.rentAmount, '/mo') : money(item.price);
+  return isRentPurpose(item.purposeName) ? money(item.rentAmount, '/mo') : money(item.price);
 }
 
 export function areaText(area: number | undefined): string {
