@@ -1,5 +1,18 @@
 import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
-import { captureOpenedLinks, currentPage, expect, expectSnackBar, field, login, openDrawer, openedLinks, test, topSheet } from './support';
+import {
+  apiLogin,
+  captureOpenedLinks,
+  currentPage,
+  expect,
+  expectSnackBar,
+  field,
+  login,
+  openDrawer,
+  openedLinks,
+  serviceApi,
+  test,
+  topSheet,
+} from './support';
 
 const HARBOUR_DOMAIN = 'harbour.kestrova.in';
 /** A word no other run uses, so the search finds only this run's posting. */
@@ -77,8 +90,8 @@ test('a posting published by one agency is found, wanted, approved and unlocked 
   await other.keyboard.press('Escape');
   await expect(other.locator('ion-modal.show-modal')).toHaveCount(0);
   await card.getByRole('button', { name: 'Interest' }).click();
-  const dialog = other.locator('ion-alert');
-  await dialog.locator('textarea').fill('Buyer ready with a loan sanction letter.');
+  const dialog = topSheet(other);
+  await dialog.getByLabel('Message / Note').fill('Buyer ready with a loan sanction letter.');
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expectSnackBar(other, 'Interest submitted');
 
@@ -109,4 +122,120 @@ test('a posting published by one agency is found, wanted, approved and unlocked 
   expect(file.headers()['content-type']).toBe('application/pdf');
   expect((await file.body()).subarray(0, 5).toString()).toBe('%PDF-');
   await other.context().close();
+});
+
+/** A seller posting of the demo agency, made through the service; answers its id. */
+async function publish(title: string): Promise<string> {
+  const api = await serviceApi(await apiLogin('manager'));
+  try {
+    const cities = (await (await api.get('dealer-connect/cities')).json()) as Array<{ id: number }>;
+    const answer = await api.post('dealer-connect/opportunities', {
+      data: {
+        opportunityType: 'Property/Seller',
+        title,
+        cityId: cities[0].id,
+        locationText: 'Baner',
+        propertyType: 'Flat',
+        configuration: '3BHK',
+        description: 'Corner unit.',
+        sellerAskingPrice: 12500000,
+        areaText: '1450 sq ft',
+      },
+    });
+    expect(answer.ok(), `publish: ${answer.status()} ${await answer.text()}`).toBeTruthy();
+    return String(((await answer.json()) as { id: unknown }).id);
+  } finally {
+    await api.dispose();
+  }
+}
+
+async function findByKeyword(page: Page, keyword: string, activeOnly = true) {
+  await page.goto('/dealer-to-dealer/search-posting');
+  const search = currentPage(page);
+  await search.getByRole('button', { name: /Filters/ }).click();
+  await field(search, 'Keyword').fill(keyword);
+  if (!activeOnly) await search.locator('ion-toggle', { hasText: 'Active Only' }).click();
+  await search.getByRole('button', { name: 'Search', exact: true }).click();
+  return search;
+}
+
+test('Show Interest says why the service refused it, and a closed posting takes none', async ({ page }) => {
+  const title = `${tag} twice wanted`;
+  const id = await publish(title);
+  const harbour = await serviceApi(await apiLogin('harbour', undefined, HARBOUR_DOMAIN));
+  try {
+    expect((await harbour.post(`dealer-connect/opportunities/${id}/interests`, { data: { message: 'First.' } })).ok()).toBeTruthy();
+  } finally {
+    await harbour.dispose();
+  }
+
+  await login(page, 'harbour', undefined, HARBOUR_DOMAIN);
+  let search = await findByKeyword(page, `${tag} twice`);
+  await search.getByRole('article', { name: title }).getByRole('button', { name: 'Interest' }).click();
+  const dialog = topSheet(page);
+  // The field's name is on screen, not only read out.
+  await expect(dialog.locator('.label-text', { hasText: 'Message / Note' })).toBeVisible();
+  await dialog.getByLabel('Message / Note').fill('Still keen.');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('You have already shown interest in this posting');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByLabel('Message / Note')).toHaveValue('Still keen.');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+
+  // Closed behind the screen's back: the service's reason shows; once listed as closed, no Interest.
+  const owner = await serviceApi(await apiLogin('manager'));
+  try {
+    expect((await owner.post(`dealer-connect/opportunities/${id}/close`)).ok()).toBeTruthy();
+  } finally {
+    await owner.dispose();
+  }
+  await search.getByRole('article', { name: title }).getByRole('button', { name: 'Interest' }).click();
+  await dialog.getByLabel('Message / Note').fill('Any chance?');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog.getByRole('alert')).toHaveText('This posting is closed');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+  search = await findByKeyword(page, `${tag} twice`, false);
+  await expect(search.getByRole('article', { name: title }).getByRole('button', { name: 'Interest' })).toBeDisabled();
+});
+
+test('closing a posting asks first, and says so when it fails', async ({ page }) => {
+  const title = `${tag} to close`;
+  await publish(title);
+  await login(page, 'manager');
+  await page.goto('/dealer-to-dealer/manage-posting');
+  const card = currentPage(page).getByRole('article', { name: title });
+  const close = card.getByRole('button', { name: 'Close', exact: true });
+  const ask = page.locator('ion-alert').filter({ hasText: 'Close this posting?' });
+
+  await close.click();
+  await expect(ask).toBeVisible();
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ask).toBeHidden();
+  await expect(card.getByText('ACTIVE')).toBeVisible();
+
+  await page.route('**/dealer-connect/opportunities/*/close', (route) =>
+    route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ message: 'This posting is closed' }) }),
+  );
+  await close.click();
+  await ask.getByRole('button', { name: 'Close posting' }).click();
+  await expectSnackBar(page, 'Close failed: Exception: This posting is closed');
+  await expect(close).toBeEnabled();
+
+  await page.unroute('**/dealer-connect/opportunities/*/close');
+  await close.click();
+  await ask.getByRole('button', { name: 'Close posting' }).click();
+  await expectSnackBar(page, 'Opportunity closed');
+  await expect(close).toBeDisabled();
+});
+
+test('an agent who opens the exchange by its address is offered none of its writes', async ({ page }) => {
+  await login(page, 'anita');
+  await page.goto('/dealer-to-dealer/manage-posting');
+  const manage = currentPage(page);
+  await expect(manage.locator('ion-title.k-purple-title')).toHaveText('Manage Listing');
+  // The reads are refused too, and say so; nothing offers a write that could only fail.
+  await expect(manage.getByText(/Your role does not allow this/)).toBeVisible();
+  await expect(manage.getByRole('button', { name: 'Create' })).toHaveCount(0);
 });

@@ -39,6 +39,28 @@ describe('hasAnyMenu', () => {
   });
 });
 
+describe('grantsWrites', () => {
+  const manager = profile([
+    { name: 'Dashboard', path: '/dashboard' },
+    { name: 'Master Data', path: '/master', children: [{ name: 'Property Management', path: ' /properties ' }] },
+  ]);
+
+  test.each([
+    ['a nested entry of exactly the path', manager, '/properties', true],
+    ['no entry of the path', manager, '/projects', false],
+    ['a parent path only', manager, '/master/properties', false],
+    [
+      'an entry that only looks like it by name and icon',
+      profile([{ name: 'Properties', path: '/x', icon: 'properties' }]),
+      '/properties',
+      false,
+    ],
+    ['another spelling of the path', profile([{ name: 'P', path: '/Properties' }]), '/properties', false],
+  ])('%s', (_, p, path, expected) => {
+    expect(p.grantsWrites(path)).toBe(expected);
+  });
+});
+
 test('fields take the text form of their values and absent ones are empty', () => {
   const p = UserMenuProfile.fromJson({ username: 12, name: null, email: true, siteName: 'Kestrova Demo Realty' });
   expect([p.username, p.name, p.email, p.siteName]).toEqual(['12', '', 'true', 'Kestrova Demo Realty']);

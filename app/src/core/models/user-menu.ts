@@ -39,6 +39,11 @@ export class UserMenuItem {
     return new UserMenuItem(text(map.name), text(map.path), text(map.icon), Object.freeze(menuList(map.children)));
   }
 
+  /** True when this entry or any entry below it has exactly this path. */
+  hasPath(path: string): boolean {
+    return this.path.trim() === path || this.children.some((child) => child.hasPath(path));
+  }
+
   /** True when this entry or any entry below it matches one of the normalised names. */
   matchesAny(names: ReadonlySet<string>): boolean {
     if (names.has(normalize(this.name)) || names.has(normalize(this.path)) || names.has(normalize(this.icon))) return true;
@@ -59,6 +64,15 @@ export class UserMenuProfile {
 
   static fromJson(map: JsonMap): UserMenuProfile {
     return new UserMenuProfile(text(map.username), text(map.name), text(map.email), text(map.siteName), Object.freeze(menuList(map.menus)));
+  }
+
+  /**
+   * Whether the user may change what the screen at `path` shows. The service lets a role write
+   * behind a screen only when it holds the menu of exactly that path; a name or icon that merely
+   * looks like it (which still shows a drawer entry) earns a 403, so it doesn't count here.
+   */
+  grantsWrites(path: string): boolean {
+    return this.menus.some((item) => item.hasPath(path));
   }
 
   hasAnyMenu(names: Iterable<string>): boolean {

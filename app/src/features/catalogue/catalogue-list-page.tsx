@@ -118,7 +118,7 @@ async function safeOptions(load: () => Promise<MasterOption[]>): Promise<MasterO
   }
 }
 
-export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
+export function CatalogueListPage<T>({ kind, canWrite }: { kind: ListKind<T>; canWrite: boolean }) {
   const shown = usePageShownRef();
   const filterKeys = [...kind.mainFilters.flatMap((row) => row.filter((f): f is FilterDef => f !== 'featured')), ...kind.moreFilters].map(
     (f) => f.key,
@@ -280,12 +280,15 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
   return (
     <BaseScaffold
       title={kind.title}
+      // Add, Edit and Delete only for the roles the service lets change the catalogue.
       floatingActionButton={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end" className="catalogue-fab">
-          <IonFabButton aria-label={kind.addLabel} title={kind.addLabel} onClick={() => void openSheet()}>
-            <IonIcon icon={kind.fabIcon} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
+        canWrite ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end" className="catalogue-fab">
+            <IonFabButton aria-label={kind.addLabel} title={kind.addLabel} onClick={() => void openSheet()}>
+              <IonIcon icon={kind.fabIcon} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        ) : undefined
       }
     >
       <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
@@ -350,7 +353,7 @@ export function CatalogueListPage<T>({ kind }: { kind: ListKind<T> }) {
           </IonAccordion>
         </IonAccordionGroup>
       </div>
-      <div className="catalogue-body">
+      <div className={canWrite ? 'catalogue-body' : 'catalogue-body catalogue-body--read-only'}>
         <ListBody
           kind={kind}
           notifier={notifier}

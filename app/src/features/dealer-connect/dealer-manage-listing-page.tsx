@@ -9,22 +9,25 @@ import {
   IonSegment,
   IonSegmentButton,
   IonLabel,
+  useIonAlert,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, attachOutline, checkmark, close, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { asJsonMap, mapList, textForm, type JsonMap } from '../../core/json';
 import { useNotifierState } from '../../core/notifier';
+import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-context';
 import { dealerConnectRepositoryProvider, dealerManageProvider } from '../../providers/dealer-connect-provider';
 import { platformProvider } from '../../providers/platform-provider';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import { useWritesGranted } from '../account';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { CreatePostingSheet } from './create-posting-sheet';
 import { DealerEmpty, DealerError, DealerInfoRow, DealerPostingCard, DealerSheet, DealerTag } from './dealer-blocks';
 import { budget, dash, dateTimeText } from './dealer-display';
-import { approvedConnections, isPending, summaryOf } from './manage-rules';
+import { approvedConnections, isClosed, isPending, summaryOf } from './manage-rules';
 
 const TABS = ['Published', 'Interests', 'Approved'] as const;
 
@@ -40,6 +43,9 @@ export function DealerManageListingPage() {
   const [creating, setCreating] = useState(false);
   // Ids whose approve, reject or close is under way: the buttons show it and cannot fire twice.
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const [presentAlert] = useIonAlert();
+  // Create, Close, Approve and Reject only for the roles the service lets use the exchange.
+  const canWrite = useWritesGranted(RoutePaths.dealer_connect);
 
   useEffect(() => {
     void notifier.load();
@@ -50,14 +56,15 @@ export function DealerManageListingPage() {
     event.detail.complete();
   };
 
-  const act = async (id: string, run: (id: string) => Promise<void>, done: string) => {
+  const act = async (id: string, run: (id: string) => Promise<void>, done: string, failedLead?: string) => {
     if (busy.has(id)) return;
     setBusy((b) => new Set(b).add(id));
     try {
       await run(id);
       if (shown.current) showSnackBar(done);
-    } catch {
-      // A failed decision leaves the card as it was.
+    } catch (error) {
+      // A failed decision leaves the card as it was; a failed close says so.
+      if (failedLead !== undefined && shown.current) showSnackBar(`${failedLead}${failureText(error)}`);
     } finally {
       shown.whenShown(() =>
         setBusy((b) => {
@@ -91,6 +98,21 @@ export function DealerManageListingPage() {
     }
   };
 
+  // Closing can't be undone: other dealers stop finding the posting.
+  const confirmClose = (posting: JsonMap, id: string) =>
+    void presentAlert({
+      header: 'Close this posting?',
+      message: `${dash(posting.title)} will no longer be shown to other dealers.`,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Close posting',
+          role: 'destructive',
+          handler: () => void act(id, (x) => notifier.close(x), 'Opportunity closed', 'Close failed: '),
+        },
+      ],
+    });
+
   const summary = summaryOf(state);
   const approved = approvedConnections(state);
 
@@ -98,12 +120,14 @@ export function DealerManageListingPage() {
     <BaseScaffold
       title="Manage Listing"
       floatingActionButton={
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="k-dealer-create" shape="round" onClick={() => setCreating(true)}>
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            Create
-          </IonButton>
-        </IonFab>
+        canWrite ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton className="k-dealer-create" shape="round" onClick={() => setCreating(true)}>
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              Create
+            </IonButton>
+          </IonFab>
+        ) : undefined
       }
     >
       <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
@@ -125,7 +149,7 @@ export function DealerManageListingPage() {
             </div>
           ))}
         </div>
-        <IonSegment value={String(tab)} onIonChange={(e) => setTab(Number(e.detail.value))}>
+        <IonSegment className="k-dealer-segment" value={String(tab)} onIonChange={(e) => setTab(Number(e.detail.value))}>
           {TABS.map((t, i) => (
             <IonSegmentButton key={t} value={String(i)}>
               <IonLabel>{t}</IonLabel>
@@ -149,13 +173,12 @@ export function DealerManageListingPage() {
                         <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
                         View
                       </IonButton>
-                      <IonButton
-                        disabled={p.visibilityStatus === 'CLOSED' || busy.has(id)}
-                        onClick={() => void act(id, (x) => notifier.close(x), 'Opportunity closed')}
-                      >
-                        <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-                        Close
-                      </IonButton>
+                      {canWrite && (
+                        <IonButton disabled={isClosed(p) || busy.has(id)} onClick={() => confirmClose(p, id)}>
+                          <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                          Close
+                        </IonButton>
+                      )}
                     </>
                   }
                 />
@@ -179,16 +202,22 @@ export function DealerManageListingPage() {
                   <p className="k-dealer-muted">{dash(dealer.companyName)}</p>
                   <p className="k-dealer-card__facts">{dash(i.opportunityTitle)}</p>
                   <p>{dash(i.message)}</p>
-                  <div className="k-dealer-card__footer">
-                    <IonButton fill="outline" disabled={!open} onClick={() => void act(id, (x) => notifier.reject(x), 'Interest rejected')}>
-                      <IonIcon slot="start" icon={close} aria-hidden="true" />
-                      Reject
-                    </IonButton>
-                    <IonButton disabled={!open} onClick={() => void act(id, (x) => notifier.approve(x), 'Interest approved')}>
-                      <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-                      Approve
-                    </IonButton>
-                  </div>
+                  {canWrite && (
+                    <div className="k-dealer-card__footer">
+                      <IonButton
+                        fill="outline"
+                        disabled={!open}
+                        onClick={() => void act(id, (x) => notifier.reject(x), 'Interest rejected')}
+                      >
+                        <IonIcon slot="start" icon={close} aria-hidden="true" />
+                        Reject
+                      </IonButton>
+                      <IonButton disabled={!open} onClick={() => void act(id, (x) => notifier.approve(x), 'Interest approved')}>
+                        <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+                        Approve
+                      </IonButton>
+                    </div>
+                  )}
                 </article>
               );
             })

@@ -1,27 +1,32 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
-  IonAlert,
   IonButton,
   IonIcon,
   IonInput,
+  IonModal,
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonSelect,
   IonSelectOption,
+  IonTextarea,
   IonToggle,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { chevronDown, chevronUp, eyeOutline, filterOutline, handLeftOutline, lockClosed, searchOutline } from 'ionicons/icons';
 import { asJsonMap, textForm, type JsonMap } from '../../core/json';
 import { useNotifierState } from '../../core/notifier';
+import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-context';
 import { dealerSearchProvider } from '../../providers/dealer-connect-provider';
 import { BaseScaffold } from '../../ui/base-scaffold';
+import { useWritesGranted } from '../account';
 import { usePageShownRef } from '../../ui/page-visibility';
+import { failureText, serviceMessage } from '../../services/failure-text';
 import { showSnackBar } from '../../ui/snack-bar';
 import { DealerEmpty, DealerError, DealerInfoRow, DealerPostingCard, DealerSheet } from './dealer-blocks';
 import { budget, contactUnlocked, dash } from './dealer-display';
+import { isClosed } from './manage-rules';
 import { cityLabel, OPPORTUNITY_TYPES, PROPERTY_TYPES } from './posting-form';
 
 interface Controls {
@@ -43,6 +48,8 @@ export function DealerSearchListingPage() {
   const [expanded, setExpanded] = useState(false);
   const [detail, setDetail] = useState<JsonMap | undefined>();
   const [interestFor, setInterestFor] = useState<JsonMap | undefined>();
+  // Interest is a write of the exchange: only for the roles the service lets use it.
+  const canWrite = useWritesGranted(RoutePaths.dealer_connect);
 
   useEffect(() => {
     void notifier.load();
@@ -173,10 +180,13 @@ export function DealerSearchListingPage() {
                     <IonIcon slot="start" icon={eyeOutline} aria-hidden="true" />
                     View
                   </IonButton>
-                  <IonButton onClick={() => textForm(p.id) !== undefined && setInterestFor(p)}>
-                    <IonIcon slot="start" icon={handLeftOutline} aria-hidden="true" />
-                    Interest
-                  </IonButton>
+                  {/* A closed posting takes no interest: the service would only refuse it. */}
+                  {canWrite && (
+                    <IonButton disabled={isClosed(p)} onClick={() => textForm(p.id) !== undefined && setInterestFor(p)}>
+                      <IonIcon slot="start" icon={handLeftOutline} aria-hidden="true" />
+                      Interest
+                    </IonButton>
+                  )}
                 </>
               }
             />
@@ -191,7 +201,9 @@ export function DealerSearchListingPage() {
         onClose={() => setInterestFor(undefined)}
         onSubmit={async (posting, message) => {
           await notifier.showInterest(textForm(posting.id)!, message);
-          if (shown.current) showSnackBar('Interest submitted');
+          if (!shown.current) return;
+          setInterestFor(undefined);
+          showSnackBar('Interest submitted');
         }}
       />
     </BaseScaffold>
@@ -231,6 +243,11 @@ function SearchDetailSheet({ posting, onClose }: { posting?: JsonMap; onClose: (
   );
 }
 
+/** A failed interest says why (the service's reason, such as an interest already shown); the dialog stays. */
+export function interestFailureText(error: unknown): string {
+  return serviceMessage(error) ?? failureText(error);
+}
+
 function InterestDialog({
   posting,
   onClose,
@@ -240,41 +257,78 @@ function InterestDialog({
   onClose: () => void;
   onSubmit: (posting: JsonMap, message: string) => Promise<void>;
 }) {
-  const [sending, setSending] = useState(false);
+  const title = `Show Interest - ${dash(posting?.opportunityUid)}`;
   return (
-    <IonAlert
-      isOpen={posting !== undefined}
-      onDidDismiss={() => {
-        setSending(false);
-        onClose();
-      }}
-      header={`Show Interest - ${dash(posting?.opportunityUid)}`}
-      inputs={[
-        {
-          name: 'message',
-          type: 'textarea',
-          label: 'Message / Note',
-          placeholder: 'Share buyer/property fit, availability, and next step.',
-          attributes: { rows: 5, 'aria-label': 'Message / Note' },
-        },
-      ]}
-      buttons={[
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: sending ? 'Sending...' : 'Submit',
-          handler: (values: { message?: string }) => {
-            const message = (values.message ?? '').trim();
-            if (message === '' || sending || !posting) return false;
-            setSending(true);
-            void onSubmit(posting, message).then(
-              () => onClose(),
-              () => setSending(false),
-            );
-            // The dialog closes once the interest is in; a failure leaves it open as typed.
-            return false;
-          },
-        },
-      ]}
-    />
+    <IonModal isOpen={posting !== undefined} onDidDismiss={onClose} className="k-interest-dialog" aria-label={title}>
+      {posting && <InterestForm key={textForm(posting.id)} posting={posting} title={title} onCancel={onClose} onSubmit={onSubmit} />}
+    </IonModal>
+  );
+}
+
+function InterestForm({
+  posting,
+  title,
+  onCancel,
+  onSubmit,
+}: {
+  posting: JsonMap;
+  title: string;
+  onCancel: () => void;
+  onSubmit: (posting: JsonMap, message: string) => Promise<void>;
+}) {
+  const [message, setMessage] = useState('');
+  const [sending, setSending] = useState(false);
+  const [reason, setReason] = useState<string | undefined>();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const submit = async () => {
+    const text = message.trim();
+    if (text === '' || sending) return;
+    setSending(true);
+    setReason(undefined);
+    try {
+      // The page closes the dialog once the interest is in.
+      await onSubmit(posting, text);
+    } catch (error) {
+      if (!mounted.current) return;
+      setSending(false);
+      setReason(interestFailureText(error));
+    }
+  };
+
+  return (
+    <div className="k-interest">
+      <h2 className="k-interest__title">{title}</h2>
+      <IonTextarea
+        label="Message / Note"
+        labelPlacement="stacked"
+        fill="outline"
+        placeholder="Share buyer/property fit, availability, and next step."
+        rows={5}
+        inputmode="text"
+        enterkeyhint="enter"
+        value={message}
+        onIonInput={(e) => setMessage(String(e.detail.value ?? ''))}
+      />
+      {reason !== undefined && (
+        <p className="k-interest__reason" role="alert">
+          {reason}
+        </p>
+      )}
+      <div className="k-interest__actions">
+        <IonButton fill="clear" onClick={onCancel}>
+          Cancel
+        </IonButton>
+        <IonButton disabled={sending} onClick={() => void submit()}>
+          {sending ? 'Sending...' : 'Submit'}
+        </IonButton>
+      </div>
+    </div>
   );
 }

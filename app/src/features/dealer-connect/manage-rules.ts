@@ -1,5 +1,8 @@
 import { asJsonMap, textForm, type JsonMap } from '../../core/json';
 
+/** A closed posting can be neither closed again nor shown interest in. */
+export const isClosed = (posting: JsonMap) => posting.visibilityStatus === 'CLOSED';
+
 /** Exact, upper case: a "pending" in lower case is neither counted nor decidable. */
 export const isPending = (interest: JsonMap) => interest.status === 'PENDING';
 

@@ -1,10 +1,13 @@
 import { useState } from 'react';
+import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-context';
 import { projectRepositoryProvider } from '../../providers/catalogue-provider';
+import { useWritesGranted } from '../account';
 import { CatalogueListPage, projectListKind } from '../catalogue';
 
 export function ProjectManagementPage() {
   const repo = useHolder(projectRepositoryProvider);
   const [kind] = useState(() => projectListKind(repo));
-  return <CatalogueListPage kind={kind} />;
+  const canWrite = useWritesGranted(RoutePaths.projects);
+  return <CatalogueListPage kind={kind} canWrite={canWrite} />;
 }

@@ -1,10 +1,13 @@
 import { useState } from 'react';
+import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-context';
 import { propertyRepositoryProvider } from '../../providers/catalogue-provider';
+import { useWritesGranted } from '../account';
 import { CatalogueListPage, propertyListKind } from '../catalogue';
 
 export function PropertyManagementPage() {
   const repo = useHolder(propertyRepositoryProvider);
   const [kind] = useState(() => propertyListKind(repo));
-  return <CatalogueListPage kind={kind} />;
+  const canWrite = useWritesGranted(RoutePaths.properties);
+  return <CatalogueListPage kind={kind} canWrite={canWrite} />;
 }
