@@ -20,7 +20,7 @@ async function choose(page: Page, label: string, option: string) {
   await expect(popover).toBeHidden();
 }
 
-/** The seed has localities only for metros; the first state and city it offers have none. */
+/** Pune, whose localities the checks below read. */
 async function chooseMetro(page: Page) {
   await choose(page, 'State', 'Maharashtra');
   await expect(topSheet(page).getByRole('button', { name: /^City, / })).toBeVisible();
@@ -183,4 +183,69 @@ test('add and edit a project; a pdf floor plan opens outside the sheet', async (
   await topSheet(page).getByRole('button', { name: 'Save' }).click();
   await expectSnackBar(page, 'Project updated');
   await expect(card.getByText('9 Floors')).toBeVisible();
+});
+
+test('after a change of country, picking the state and city already shown reads their lists', async ({ page }) => {
+  // A second, one-state country with one city, beside the seeded one.
+  const isApi = (url: URL, path: string) => url.pathname.endsWith(`/api${path}`);
+  await page.route(
+    (url) => isApi(url, '/countries'),
+    async (route) => {
+      const body = (await (await route.fetch()).json()) as unknown[] | { content: unknown[] };
+      const nepal = { id: 990001, countryName: 'Nepal' };
+      await route.fulfill({ json: Array.isArray(body) ? [...body, nepal] : { ...body, content: [...body.content, nepal] } });
+    },
+  );
+  await page.route(
+    (url) => isApi(url, '/states') && url.searchParams.get('countryId') === '990001',
+    (route) => route.fulfill({ json: [{ id: 990002, stateName: 'Bagmati' }] }),
+  );
+  await page.route(
+    (url) => isApi(url, '/cities') && url.searchParams.get('stateId') === '990002',
+    (route) => route.fulfill({ json: [{ id: 990003, cityName: 'Kathmandu' }] }),
+  );
+  let localityReads = 0;
+  await page.route(
+    (url) => isApi(url, '/localities') && url.searchParams.get('cityId') === '990003',
+    (route) => {
+      localityReads += 1;
+      return route.fulfill({ json: [{ id: 990004, localityName: 'Thamel' }] });
+    },
+  );
+
+  await login(page, 'manager');
+  await page.goto('/projects');
+  await currentPage(page).getByRole('button', { name: 'Add project' }).click();
+  const sheet = topSheet(page);
+  await expect(sheet.getByRole('button', { name: /^State, / })).toBeVisible();
+  await choose(page, 'Country', 'Nepal');
+  await expect(sheet.getByRole('button', { name: 'State, Bagmati' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /^City, / })).toHaveCount(0);
+
+  await choose(page, 'State', 'Bagmati');
+  await expect(sheet.getByRole('button', { name: 'City, Kathmandu' })).toBeVisible();
+  await choose(page, 'City', 'Kathmandu');
+  await expect(sheet.getByRole('button', { name: 'Locality, Thamel' })).toBeVisible();
+  // A tap outside the list is no pick: nothing is read again.
+  await sheet.locator('ion-select', { hasText: 'City' }).first().click();
+  const list = page.locator('ion-popover.select-popover').last();
+  await expect(list).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(list).toBeHidden();
+  await expect(sheet.getByRole('button', { name: 'Locality, Thamel' })).toBeVisible();
+  expect(localityReads).toBe(1);
+});
+
+test('an agent who opens the catalogue by its address can read it but is offered no Add, Edit or Delete', async ({ page }) => {
+  await login(page, 'anita');
+  for (const [path, add] of [
+    ['/properties', 'Add property'],
+    ['/projects', 'Add project'],
+  ] as const) {
+    await page.goto(path);
+    const list = currentPage(page);
+    await expect(list.getByRole('article').first()).toBeVisible();
+    await expect(list.getByRole('button', { name: add })).toHaveCount(0);
+    await expect(list.getByRole('button', { name: /^Actions for / }).filter({ visible: true })).toHaveCount(0);
+  }
 });

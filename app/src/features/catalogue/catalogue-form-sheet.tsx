@@ -380,6 +380,8 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
             value={loc.stateId}
             error={errors.stateId}
             onChanged={(id) => void chain.stateChanged(id)}
+            // Without the cascade, picking the shown state (or city) is how the next list is read.
+            onRepicked={kind.cascade ? undefined : (id) => void chain.stateChanged(id)}
           />
           <OptionSelect
             label="City"
@@ -388,6 +390,7 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
             value={loc.cityId}
             error={errors.cityId}
             onChanged={(id) => void chain.cityChanged(id)}
+            onRepicked={kind.cascade ? undefined : (id) => void chain.cityChanged(id)}
           />
           <OptionSelect
             label="Locality"
