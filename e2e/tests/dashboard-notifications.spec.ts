@@ -20,8 +20,8 @@ async function json(api: APIRequestContext, path: string, params?: Record<string
   return (await answer.json()) as Record<string, unknown>;
 }
 
-type LeadJson = { name: string };
-type NotificationJson = { id: number; message: string; isRead: boolean; createdDate: string };
+type LeadJson = { id: string; name: string };
+type NotificationJson = { id: number; message: string; isRead: boolean; createdDate: string; leadId: string | null };
 
 // The badge sits in the bell's light DOM, beside (not inside) its native button.
 const badge = (page: Page) => currentPage(page).locator('ion-header').getByTestId('unread-badge');
@@ -56,13 +56,25 @@ test('the dashboard shows the service\'s figures and "View All" opens the lead l
     leads.forEach((lead, i) => expect(shown[i]).toContain(lead.name));
   }
 
+  // A row opens its lead above the dashboard; its back arrow comes back.
+  for (const [title, leads] of [
+    ['Recent Leads', recentLeads],
+    ["Today's Follow-ups", todaysFollowUps],
+  ] as const) {
+    if (leads.length === 0) continue;
+    await dashboard.getByRole('region', { name: title }).getByRole('listitem').first().click();
+    await expect(page).toHaveURL(new RegExp(`/crm/leads/${leads[0].id}$`));
+    await currentPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  }
+
   await dashboard.getByRole('region', { name: "Today's Follow-ups" }).getByRole('button', { name: 'View All' }).click();
   await expect(page).toHaveURL(/\/crm\/leads$/);
   // "View All" replaced the stack: the dashboard is gone, not hidden below.
   await expect(page.locator('.ion-page', { hasText: 'Good morning' })).toHaveCount(0);
 });
 
-test('the bell counts unread notifications; each tap clears one until "No notifications"', async ({ page }) => {
+test('the bell counts unread notifications; each tap clears one, opening its lead, until "No notifications"', async ({ page }) => {
   const { list, count } = await withApi(NOTIFIED, async (api) => ({
     list: (await json(api, 'notifications', { page: 0, size: 20, sort: 'createdDate,desc' })).content as NotificationJson[],
     count: (await json(api, 'notifications/unread-count')).count as number,
@@ -87,8 +99,17 @@ test('the bell counts unread notifications; each tap clears one until "No notifi
   const shown = await rows.allInnerTexts();
   list.forEach((n, i) => expect(shown[i]).toContain(n.message));
 
+  // The seeded notifications are all about a lead: a tap marks one read and opens its lead.
+  expect(list.every((n) => n.leadId !== null)).toBe(true);
+  const openAndComeBack = async (n: NotificationJson) => {
+    await currentPage(page).getByTestId('notification-row').first().click();
+    await expect(page).toHaveURL(new RegExp(`/crm/leads/${n.leadId}$`));
+    await currentPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/notifications$/);
+  };
+
   // One tap: the newest leaves, and the bell below counts one less.
-  await rows.first().click();
+  await openAndComeBack(list[0]);
   await expect(rows).toHaveCount(list.length - 1);
   await expect(rows.first()).toContainText(list[1].message);
   await screen.getByRole('button', { name: 'Back' }).click();
@@ -100,7 +121,7 @@ test('the bell counts unread notifications; each tap clears one until "No notifi
   const remaining = again.getByTestId('notification-row');
   await expect(remaining).toHaveCount(list.length - 1);
   for (let left = list.length - 1; left > 0; left--) {
-    await remaining.first().click();
+    await openAndComeBack(list[list.length - left]);
     await expect(remaining).toHaveCount(left - 1);
   }
   await expect(again.getByText('No notifications', { exact: true })).toBeVisible();

@@ -15,7 +15,7 @@ import { usePageShownRef } from '../../ui/page-visibility';
 import { StatusPill } from '../../ui/status-pill';
 import type { DashboardData } from './dashboard-repository';
 import { formatFollowUpTime, prettyStatus, timeAgo } from './dashboard-texts';
-import { RoutePaths } from '../../core/route-paths';
+import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import './dashboard-page.css';
 
 export function DashboardPage() {
@@ -151,11 +151,19 @@ function LeadSection({
 }
 
 function LeadRow({ lead, trailing }: { lead: Lead; trailing: string }) {
+  const router = useHolder(appRouterProvider);
   return (
     <li className="kd-row">
       <AvatarInitial name={lead.name} radius={20} />
       <div className="kd-row-main">
-        <div className="kd-row-name">{lead.name}</div>
+        {lead.id !== '' ? (
+          // The name's button covers the row: a tap anywhere on it opens the lead, above the dashboard.
+          <button type="button" className="kd-row-name kd-row-open" onClick={() => router.push(leadDetailPath(lead.id))}>
+            {lead.name}
+          </button>
+        ) : (
+          <div className="kd-row-name">{lead.name}</div>
+        )}
         <div className="kd-row-line">{lead.phone}</div>
         {lead.location !== '' && <div className="kd-row-line kd-row-location">{lead.location}</div>}
       </div>

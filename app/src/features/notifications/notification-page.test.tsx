@@ -15,6 +15,8 @@ import { ApiClient } from '../../services/api-client';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
 import { NotificationPage } from './notification-page';
 import { RoutePaths } from '../../core/route-paths';
+import { AppRouter } from '../../services/app-navigation';
+import { appRouterProvider } from '../../providers/router-provider';
 
 const BASE = 'http://service.test/api';
 // The frame's own calls (profile, unread count) get a plain answer.
@@ -33,10 +35,19 @@ async function renderPage() {
   const platform = createFakePlatform();
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   await box.put('token', 'tok');
+  const router = new AppRouter();
+  const navigations: string[] = [];
+  router.attach({
+    navigateRoot: (p) => navigations.push(p),
+    push: (p) => navigations.push(`push ${p}`),
+    goBack: () => navigations.push('back'),
+    canGoBack: () => true,
+  });
   const container = new Container([
     override(platformProvider, platform),
     override(authBoxProvider, box),
     override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
+    override(appRouterProvider, router),
   ]);
   const queryClient = container.read(queryClientProvider);
   queryClient.setQueryData(COUNT_KEY, 2);
@@ -55,7 +66,7 @@ async function renderPage() {
   );
   const countDropped = () => queryClient.getQueryState(COUNT_KEY)?.isInvalidated === true;
   const keepCount = () => queryClient.setQueryData(COUNT_KEY, 2);
-  return { countDropped, keepCount, lifeCycle };
+  return { countDropped, keepCount, lifeCycle, navigations };
 }
 
 function listAnswers(content: unknown[]) {
@@ -124,6 +135,42 @@ test('a failed mark keeps the row unread and says so', async () => {
   expect(screen.getByText('Stays').closest('button')).toBeTruthy();
   expect(screen.queryByLabelText('Marking as read')).toBeNull();
   expect(countDropped()).toBe(false);
+});
+
+test('a notification about a lead opens it above this screen: an unread one once marked, even when marking fails', async () => {
+  const order: string[] = [];
+  server.use(
+    listAnswers([
+      { id: 1, message: 'Asha enquired on WhatsApp', type: 'WHATSAPP_LEAD', isRead: false, leadId: '17' },
+      { id: 2, message: 'Site visit with Ravi', type: 'SITE_VISIT', isRead: true, leadId: 23 },
+      { id: 3, message: 'Review meeting on Friday', type: 'GENERAL', isRead: false, leadId: null },
+      { id: 4, message: 'Kiran was reassigned', isRead: false, leadId: '31' },
+    ]),
+    http.patch(`${BASE}/notifications/:id/read`, ({ params }) => {
+      order.push(`read ${String(params.id)}`);
+      return params.id === '4' ? HttpResponse.json({ message: 'down' }, { status: 503 }) : new HttpResponse(null, { status: 204 });
+    }),
+  );
+  const { navigations } = await renderPage();
+
+  fireEvent.click(await screen.findByText('Asha enquired on WhatsApp'));
+  await waitFor(() => expect(navigations).toEqual([`push ${RoutePaths.leads}/17`]));
+  expect(order).toEqual(['read 1']);
+
+  // A read one has nothing to mark: it opens at once.
+  fireEvent.click(screen.getByText('Site visit with Ravi'));
+  await waitFor(() => expect(navigations).toHaveLength(2));
+  expect(navigations[1]).toBe(`push ${RoutePaths.leads}/23`);
+
+  // General news is only marked read.
+  fireEvent.click(screen.getByText('Review meeting on Friday'));
+  await waitFor(() => expect(screen.queryByText('Review meeting on Friday')).toBeNull());
+
+  fireEvent.click(screen.getByText('Kiran was reassigned'));
+  await waitFor(() => expect(navigations).toHaveLength(3));
+  expect(navigations[2]).toBe(`push ${RoutePaths.leads}/31`);
+  expect(snackBarStore.getState().current?.text).toBe('Failed to mark notification as read');
+  expect(order).toEqual(['read 1', 'read 3', 'read 4']);
 });
 
 test('a failed load offers "Retry", which loads again', async () => {

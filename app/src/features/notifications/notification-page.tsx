@@ -14,7 +14,7 @@ import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
 import { notificationIcon } from './notification-icons';
 import type { UserNotification } from './notification-repository';
-import { RoutePaths } from '../../core/route-paths';
+import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import './notification-page.css';
 
 interface NotificationScreenState {
@@ -61,6 +61,14 @@ export function NotificationPage() {
       setRefreshing(false);
       event.detail.complete();
     });
+  };
+
+  // A notification about a lead opens it, above this screen, once it has been marked read (or
+  // the marking has failed and said so: the lead is what the user came for).
+  const open = async (n: UserNotification) => {
+    if (marking.current.has(n.id)) return;
+    if (!n.isRead) await markRead(n);
+    if (n.leadId !== undefined && shown.current) router.push(leadDetailPath(n.leadId));
   };
 
   const markRead = async (n: UserNotification) => {
@@ -113,7 +121,7 @@ export function NotificationPage() {
     body = (
       <ul className="kn-list" aria-label="Notifications">
         {state.notifications.map((n, i) => (
-          <NotificationRow key={`${n.id}-${i}`} notification={n} marking={state.markingIds.has(n.id)} onTap={() => void markRead(n)} />
+          <NotificationRow key={`${n.id}-${i}`} notification={n} marking={state.markingIds.has(n.id)} onTap={() => void open(n)} />
         ))}
       </ul>
     );
@@ -150,12 +158,12 @@ function NotificationRow({ notification: n, marking, onTap }: { notification: Us
   );
   return (
     <li className="kn-item">
-      {n.isRead ? (
+      {n.isRead && n.leadId === undefined ? (
         <div className="kn-row kn-read" data-testid="notification-row">
           {content}
         </div>
       ) : (
-        <button type="button" className="kn-row kn-unread" data-testid="notification-row" onClick={onTap}>
+        <button type="button" className={n.isRead ? 'kn-row kn-read' : 'kn-row kn-unread'} data-testid="notification-row" onClick={onTap}>
           {content}
         </button>
       )}

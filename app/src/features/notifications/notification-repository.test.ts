@@ -35,6 +35,10 @@ describe('UserNotification.fromJson', () => {
     ['message as an object', { id: 1, message: { a: 1 } }, { message: '{"a":1}' }],
     ['createdDate unparsable', { id: 1, createdDate: 'yesterday' }, { createdDate: undefined }],
     ['createdDate as an object', { id: 1, createdDate: {} }, { createdDate: undefined }],
+    ['leadId as text', { id: 1, leadId: ' 17 ' }, { leadId: '17' }],
+    ['leadId as a number', { id: 1, leadId: 23 }, { leadId: '23' }],
+    ['leadId blank', { id: 1, leadId: '  ' }, { leadId: undefined }],
+    ['leadId null', { id: 1, leadId: null }, { leadId: undefined }],
   ])('%s', (_label, json, expected) => {
     expect(UserNotification.fromJson(json)).toMatchObject(expected);
   });

@@ -8,6 +8,8 @@ export interface UserNotification {
   readonly type: string;
   readonly isRead: boolean;
   readonly createdDate?: Date;
+  /** The lead the notification is about, when it names one (absent for general news). */
+  readonly leadId?: string;
 }
 
 type Json = unknown;
@@ -17,6 +19,11 @@ function dateOrUndefined(v: Json): Date | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   const d = parseIsoDate(text.trim());
   return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+function leadIdOf(v: Json): string | undefined {
+  const text = textForm(v)?.trim();
+  return text === undefined || text === '' ? undefined : text;
 }
 
 export const UserNotification = {
@@ -29,6 +36,7 @@ export const UserNotification = {
       type: textForm(map.type, { absentAs: 'GENERAL' }),
       isRead: flag(map.isRead),
       createdDate: dateOrUndefined(map.createdDate),
+      leadId: leadIdOf(map.leadId),
     };
   },
 };
