@@ -1,4 +1,5 @@
 import { formatIndianShort, parseIndianAmount, type IndianAmount } from './indian-amount.js';
+import { propertyKinds } from './property-kinds.js';
 
 /** What a lead says it wants, as stored. */
 export interface LeadWants {
@@ -55,31 +56,6 @@ export const WEIGHTS = { name: 30, location: 25, budget: 20, purpose: 15, config
 const MAX_RECOMMENDATIONS = 10;
 /** A suggestion scoring under this share of the best one is noise beside it. */
 const CUT_BELOW_BEST = 0.6;
-
-/** Whether a property status ("Sold", "Rented") says the listing is gone. */
-export function isUnavailable(status: string | null | undefined): boolean {
-  return /\b(sold|rented|leased|let out|booked)\b/i.test(status ?? '');
-}
-
-/**
- * The kinds of property a text names, so a type name of the catalogue and a lead's words meet: the
- * lead's "flat" is an "Apartment", "office" an "Office Space". Two words per kind at most.
- */
-const KINDS: [kind: string, words: string[]][] = [
-  ['penthouse', ['penthouse']],
-  ['villa', ['villa', 'villas']],
-  ['plot', ['plot', 'plots', 'land']],
-  ['house', ['house', 'bungalow', 'row house']],
-  ['apartment', ['apartment', 'apartments', 'flat', 'flats']],
-  ['office', ['office', 'offices']],
-  ['shop', ['shop', 'showroom', 'retail']],
-  ['warehouse', ['warehouse', 'godown']],
-];
-
-export function propertyKinds(text: string | null | undefined): string[] {
-  const words = padded(text);
-  return KINDS.filter(([, names]) => names.some((n) => words.includes(` ${n} `))).map(([kind]) => kind);
-}
 
 /** A purpose name of the catalogue ("For Sale", "For Rent", "For Lease") as buy or rent. */
 export function purposeOf(name: string | null | undefined): ListingPurpose | null {
@@ -339,11 +315,8 @@ export function scoreListing(lead: LeadWants, listing: MatchListing): { matchSco
   return scored(w, listing) === null ? null : explained(w, listing);
 }
 
-interface Scored {
-  points: number;
-  /** In the place the lead names. */
-  placed: boolean;
-}
+/** The points, and whether the listing is in the place the lead names. */
+type Scored = { points: number; placed: boolean };
 
 /**
  * The score alone (the whole catalogue is scored, only the best few are explained); null when the

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { perDatabase, preparedQuery } from '../db/prepared.js';
-import { isUnavailable, purposeOf, rankListings, type LeadWants, type MatchListing, type Recommendation } from '../domain/lead-match.js';
+import { purposeOf, rankListings, type LeadWants, type MatchListing, type Recommendation } from '../domain/lead-match.js';
+import { isUnavailable } from '../domain/property-kinds.js';
 import { NotFoundError } from '../lib/errors.js';
 
 interface PropertyMatchRow {
