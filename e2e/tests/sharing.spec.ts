@@ -92,7 +92,8 @@ test.beforeAll(async () => {
           contact: phone,
           phone,
           email: '',
-          propertyName: '',
+          // A place to match: a lead who asks for nothing in particular gets no suggestions.
+          propertyName: 'Pune',
           leadType: 'Buy',
           leadFor: 'Property',
           source: 'Website',

@@ -35,7 +35,7 @@ describe('master data', () => {
   test('the location chain narrows by its parent; cities without one lists all', async () => {
     const india = (await get('/countries')).content[0];
     const states = await get(`/states?countryId=${india.id}`);
-    expect(states.totalElements).toBe(36);
+    expect(states.totalElements).toBe(8);
     const karnataka = states.content.find((s) => s.stateName === 'Karnataka')!;
     const cities = (await get(`/cities?stateId=${karnataka.id}`)).content;
     expect(cities.map((c) => c.cityName)).toContain('Bengaluru');
@@ -43,10 +43,18 @@ describe('master data', () => {
     const bengaluru = cities.find((c) => c.cityName === 'Bengaluru')!;
     const localities = (await get(`/localities?cityId=${bengaluru.id}`)).content;
     expect(localities.map((l) => l.localityName)).toContain('Koramangala');
-    expect((await get('/cities')).totalElements).toBeGreaterThan(cities.length * 10);
+    expect((await get('/cities')).totalElements).toBeGreaterThan(cities.length * 5);
     expect((await get('/states?countryId=99999')).content).toEqual([]);
     const res = await t.api({ as: 'manager', method: 'GET', url: '/cities?stateId=abc' });
     expect(res.statusCode).toBe(400);
+  });
+
+  test('the chain a new listing opens on, each first entry, ends in a locality', async () => {
+    const india = (await get('/countries')).content[0];
+    const [state] = (await get(`/states?countryId=${india.id}`)).content;
+    const [city] = (await get(`/cities?stateId=${state.id}`)).content;
+    const [locality] = (await get(`/localities?cityId=${city.id}`)).content;
+    expect([state.stateName, city.cityName, locality?.localityName]).toEqual(['Delhi', 'New Delhi', 'Defence Colony']);
   });
 
   test.each([['Mumbai'], ['Pune'], ['Bengaluru'], ['Hyderabad'], ['Chennai'], ['New Delhi'], ['Gurugram'], ['Noida'], ['Ahmedabad']])(

@@ -48,6 +48,18 @@ const PROJECT_NAMES = [
 const COMMERCIAL_TYPES = new Set(['Office Space', 'Shop', 'Warehouse']);
 const COMMERCIAL_CONFIGURATIONS = new Set(['Office Floor', 'Retail Unit', 'Showroom']);
 
+/** How an address names the unit of each type: "Flat 1203", "Shop 12". */
+const UNIT_NAMES: Record<string, string> = {
+  Apartment: 'Flat',
+  Penthouse: 'Flat',
+  'Independent House': 'House',
+  Villa: 'Villa',
+  Plot: 'Plot',
+  'Office Space': 'Office',
+  Shop: 'Shop',
+  Warehouse: 'Unit',
+};
+
 /**
  * Listings every demo can rely on, by place from the newest: the spoken search's example ("two BHK
  * flat for sale in Andheri West under one crore") finds the demo agency's first one first, and the
@@ -198,6 +210,7 @@ export async function insertCatalogue(db: Db, o: CatalogueSeedOptions): Promise<
   const someAmenities = () => amenities.filter(() => random.chance(0.4)).map((a) => a.id);
 
   const projectIds: number[] = [];
+  const projectPlaces = new Map<number, Place>();
   for (let i = 0; i < o.projects; i++) {
     const place = random.pick(places);
     const name = PROJECT_NAMES[i % PROJECT_NAMES.length];
@@ -209,7 +222,8 @@ export async function insertCatalogue(db: Db, o: CatalogueSeedOptions): Promise<
         name,
         projectTypeId: pick('projectType').id,
         description: `${name} in ${place.localityName}: ${random.pick(DESCRIPTIONS)}`,
-        address: `${random.int(1, 120)}, ${place.localityName}, ${place.cityName}`,
+        // The locality and city have fields of their own: the address is what is left.
+        address: `Survey No. ${random.int(1, 120)}`,
         countryId: place.countryId,
         stateId: place.stateId,
         cityId: place.cityId,
@@ -222,6 +236,7 @@ export async function insertCatalogue(db: Db, o: CatalogueSeedOptions): Promise<
       .returning('id')
       .executeTakeFirstOrThrow();
     projectIds.push(id);
+    projectPlaces.set(id, place);
     const ams = someAmenities();
     if (ams.length)
       await db
@@ -256,40 +271,63 @@ export async function insertCatalogue(db: Db, o: CatalogueSeedOptions): Promise<
     );
     // The draws above are made all the same, so the listings around a showcase one stay as they were.
     const fixed = showcase[o.properties - 1 - i];
-    const place = fixed ? places.find((p) => p.localityName === fixed.locality)! : drawnPlace;
     const purpose = fixed ? named('purpose', fixed.purpose) : (options.get('purpose') ?? [])[i % 3];
     const type = fixed ? named('propertyType', fixed.type) : drawnType;
     const configuration = fixed ? named('configuration', fixed.configuration) : drawnConfiguration;
     const commercial = COMMERCIAL_TYPES.has(type.name);
     const category =
       (options.get('category') ?? []).find((c) => c.name === (commercial ? 'Commercial' : 'Residential')) ?? pick('category');
-    const title = `${configuration.name} ${type.name} in ${place.localityName}`;
     const area = random.int(40, 320) * 10;
     const renting = purpose.name !== 'For Sale';
+    // Drawn in the order they always were; what depends on the place is written after the project is known.
+    const description = random.pick(DESCRIPTIONS);
+    const unit = random.int(101, 1904);
+    const price = fixed ? (fixed.price ?? null) : renting ? null : area * random.int(60, 250) * 100;
+    const rentAmount = fixed ? (fixed.rent ?? null) : renting ? random.int(12, 180) * 1000 : null;
+    const drawnStatus = pick('propertyStatus');
+    const conditionId = pick('condition').id;
+    const furnishingId = pick('furnishing').id;
+    const facingId = pick('facing').id;
+    const availableForId = renting ? pick('availableFor').id : null;
+    const drawnProject = i % 3 === 0 && projectIds.length ? random.pick(projectIds) : null;
+    const projectPlace = drawnProject === null ? undefined : projectPlaces.get(drawnProject)!;
+    // A flat of a project stands where the project does; a showcase listing keeps its place and
+    // joins the project only when that is in its city.
+    const place = fixed ? places.find((p) => p.localityName === fixed.locality)! : (projectPlace ?? drawnPlace);
+    const projectId = projectPlace && projectPlace.cityId === place.cityId ? drawnProject : null;
+    // A let home is never "Sold", nor a home for sale "Rented"; the showcase is on the market.
+    const status = fixed
+      ? named('propertyStatus', 'Available')
+      : drawnStatus.name === 'Rented' && !renting
+        ? named('propertyStatus', 'Sold')
+        : drawnStatus.name === 'Sold' && renting
+          ? named('propertyStatus', 'Rented')
+          : drawnStatus;
+    const title = `${configuration.name} ${type.name} in ${place.localityName}`;
     const { id } = await db
       .insertInto('properties')
       .values({
         siteId: o.siteId,
         title,
-        description: random.pick(DESCRIPTIONS),
-        address: `Flat ${random.int(101, 1904)}, ${place.localityName}, ${place.cityName}`,
+        description,
+        address: `${UNIT_NAMES[type.name] ?? 'Unit'} ${unit}`,
         area,
-        price: fixed ? (fixed.price ?? null) : renting ? null : area * random.int(60, 250) * 100,
-        rentAmount: fixed ? (fixed.rent ?? null) : renting ? random.int(12, 180) * 1000 : null,
+        price,
+        rentAmount,
         purposeId: purpose.id,
         typeId: type.id,
-        statusId: pick('propertyStatus').id,
+        statusId: status.id,
         categoryId: category.id,
-        conditionId: pick('condition').id,
+        conditionId,
         configurationId: configuration.id,
-        furnishingId: pick('furnishing').id,
-        facingId: pick('facing').id,
-        availableForId: renting ? pick('availableFor').id : null,
+        furnishingId,
+        facingId,
+        availableForId,
         countryId: place.countryId,
         stateId: place.stateId,
         cityId: place.cityId,
         localityId: place.localityId,
-        projectId: i % 3 === 0 && projectIds.length ? random.pick(projectIds) : null,
+        projectId,
         isFeatured: i % 5 === 0 ? 1 : 0,
         createdDate: stamp(3 * (o.properties - i)),
         updatedDate: stamp(3 * (o.properties - i)),
@@ -381,7 +419,7 @@ export async function seedExtraProperties(db: Db, options: { domain: string; cou
             siteId: site.id,
             title: `Listing ${i + 1} in ${place.localityName}`,
             description: null,
-            address: `${place.localityName}, ${place.cityName}`,
+            address: `Flat ${101 + (i % 1800)}`,
             area: random.int(40, 300) * 10,
             price: random.int(30, 400) * 100_000,
             rentAmount: null,

@@ -97,31 +97,27 @@ export const PLACES = [
   'Villa in Lonavala',
 ];
 
-export const BUDGETS = [
-  '25 L',
-  '35 L',
-  '45 L',
-  '55 L',
-  '65 L',
-  '75 L',
-  '90 L',
-  '1 Cr',
-  '1.2 Cr',
-  '1.5 Cr',
-  '2 Cr',
-  '30 K/month',
-  '45 K/month',
-];
+/** What a buyer means to pay. */
+export const BUY_BUDGETS = ['25 L', '35 L', '45 L', '55 L', '65 L', '75 L', '90 L', '1 Cr', '1.2 Cr', '1.5 Cr', '2 Cr'];
+/** What a renter means to pay, by the month. */
+export const RENT_BUDGETS = ['18 K/month', '25 K/month', '30 K/month', '45 K/month', '60 K/month', '85 K/month'];
 
-export const REQUIREMENTS = [
+export const BUY_REQUIREMENTS = [
   'Looking for a 2 BHK close to the metro, ready to move.',
   'Wants a corner flat with two parking spaces.',
   'Needs possession within six months; home loan pre-approved.',
   'Prefers east-facing, higher floor, gated community.',
   'Investor: open to under-construction projects with good rental yield.',
   'Family of four, school nearby is a must.',
-  'Wants to rent a furnished flat for a year.',
   'Budget flexible for the right location.',
+];
+
+export const RENT_REQUIREMENTS = [
+  'Wants to rent a furnished flat for a year.',
+  'Looking for a 2 BHK close to the metro, can move in next month.',
+  'Family of four, school nearby is a must.',
+  'Prefers a semi-furnished flat with covered parking.',
+  'Company lease for two years; needs a ready-to-move office.',
 ];
 
 export const FOLLOW_UP_NOTES = [

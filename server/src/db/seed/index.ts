@@ -9,7 +9,8 @@ import { addToLeadCount } from '../../repositories/leads/index.js';
 import type { Db } from '../database.js';
 import type { FollowUpTable, LeadTable, NotificationTable, UserLocationTable, UserPresenceTable } from '../schema.js';
 import {
-  BUDGETS,
+  BUY_BUDGETS,
+  BUY_REQUIREMENTS,
   CLOSING_NOTES,
   FIELD_NOTES,
   FIELD_ROUTES,
@@ -17,7 +18,8 @@ import {
   FOLLOW_UP_NOTES,
   LAST_NAMES,
   PLACES,
-  REQUIREMENTS,
+  RENT_BUDGETS,
+  RENT_REQUIREMENTS,
 } from './data.js';
 import { seedDealerExchange } from './dealer-exchange.js';
 import { insertCatalogue, insertMasterData } from './catalogue.js';
@@ -143,20 +145,30 @@ function planLead(random: Random, clock: Clock, siteId: number, userIds: number[
     ['cold', 2],
     [null, 2],
   ]);
+  // Drawn in the order they always were, so every lead keeps its name and history; the budget and
+  // the comment are read from their draws once the lead type is known, so a buyer never has a rent.
+  const phone = `+91 9${String(random.int(100_000_000, 999_999_999))}`;
+  const email = random.chance(0.8) ? `${first}.${last}${random.int(1, 99)}@example.in`.toLowerCase() : null;
+  const propertyName = random.pick(PLACES);
+  const budgetDraw = random.next();
+  const leadType = random.chance(0.75) ? 'Buy' : 'Rent';
+  const leadFor = random.chance(0.7) ? 'Property' : 'Project';
+  const source = random.pick(LEAD_SOURCES);
+  const budgets = leadType === 'Buy' ? BUY_BUDGETS : RENT_BUDGETS;
   const lead: Insertable<LeadTable> = {
     siteId,
     name: `${first} ${last}`,
-    phone: `+91 9${String(random.int(100_000_000, 999_999_999))}`,
-    email: random.chance(0.8) ? `${first}.${last}${random.int(1, 99)}@example.in`.toLowerCase() : null,
-    propertyName: random.pick(PLACES),
-    budget: random.pick(BUDGETS),
-    leadType: random.chance(0.75) ? 'Buy' : 'Rent',
-    leadFor: random.chance(0.7) ? 'Property' : 'Project',
-    source: random.pick(LEAD_SOURCES),
+    phone,
+    email,
+    propertyName,
+    budget: budgets[Math.floor(budgetDraw * budgets.length)],
+    leadType,
+    leadFor,
+    source,
     status,
     leadTemperature: temperature,
     assignedAgentId: agentId,
-    message: random.chance(0.85) ? random.pick(REQUIREMENTS) : null,
+    message: random.chance(0.85) ? random.pick(leadType === 'Buy' ? BUY_REQUIREMENTS : RENT_REQUIREMENTS) : null,
     lastFollowUp: null,
     createdById: userIds[0],
     createdDate: toStored(created),

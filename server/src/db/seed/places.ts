@@ -1,45 +1,19 @@
-// India's states and union territories with their major cities, and real localities of the
-// metros the demo listings sit in. Reference data: every agency reads the same chain.
+// Indian states with the metros the demo listings sit in, and their real localities. Reference
+// data: every agency reads the same chain.
 
 export const COUNTRY = 'India';
 
+// Only cities the demo has localities for: every chain a form opens on can be saved. In the order
+// they were always written, so the listings drawn from them stay the same.
 export const STATES: Record<string, string[]> = {
-  'Andhra Pradesh': ['Visakhapatnam', 'Vijayawada', 'Guntur', 'Tirupati', 'Nellore'],
-  'Arunachal Pradesh': ['Itanagar', 'Naharlagun', 'Pasighat'],
-  Assam: ['Guwahati', 'Dibrugarh', 'Silchar', 'Jorhat'],
-  Bihar: ['Patna', 'Gaya', 'Muzaffarpur', 'Bhagalpur'],
-  Chhattisgarh: ['Raipur', 'Bhilai', 'Bilaspur', 'Korba'],
-  Goa: ['Panaji', 'Margao', 'Vasco da Gama', 'Mapusa'],
-  Gujarat: ['Ahmedabad', 'Surat', 'Vadodara', 'Rajkot', 'Gandhinagar'],
-  Haryana: ['Gurugram', 'Faridabad', 'Panipat', 'Ambala', 'Karnal'],
-  'Himachal Pradesh': ['Shimla', 'Dharamshala', 'Mandi', 'Solan'],
-  Jharkhand: ['Ranchi', 'Jamshedpur', 'Dhanbad', 'Bokaro Steel City'],
-  Karnataka: ['Bengaluru', 'Mysuru', 'Mangaluru', 'Hubballi', 'Belagavi'],
-  Kerala: ['Kochi', 'Thiruvananthapuram', 'Kozhikode', 'Thrissur'],
-  'Madhya Pradesh': ['Indore', 'Bhopal', 'Jabalpur', 'Gwalior'],
-  Maharashtra: ['Mumbai', 'Pune', 'Nagpur', 'Nashik', 'Thane', 'Navi Mumbai', 'Aurangabad'],
-  Manipur: ['Imphal', 'Thoubal'],
-  Meghalaya: ['Shillong', 'Tura'],
-  Mizoram: ['Aizawl', 'Lunglei'],
-  Nagaland: ['Kohima', 'Dimapur'],
-  Odisha: ['Bhubaneswar', 'Cuttack', 'Rourkela', 'Puri'],
-  Punjab: ['Ludhiana', 'Amritsar', 'Jalandhar', 'Mohali', 'Patiala'],
-  Rajasthan: ['Jaipur', 'Jodhpur', 'Udaipur', 'Kota', 'Ajmer'],
-  Sikkim: ['Gangtok', 'Namchi'],
-  'Tamil Nadu': ['Chennai', 'Coimbatore', 'Madurai', 'Tiruchirappalli', 'Salem'],
-  Telangana: ['Hyderabad', 'Warangal', 'Nizamabad', 'Karimnagar'],
-  Tripura: ['Agartala', 'Udaipur (Tripura)'],
-  'Uttar Pradesh': ['Lucknow', 'Noida', 'Ghaziabad', 'Kanpur', 'Varanasi', 'Agra', 'Prayagraj'],
-  Uttarakhand: ['Dehradun', 'Haridwar', 'Rishikesh', 'Haldwani'],
-  'West Bengal': ['Kolkata', 'Howrah', 'Siliguri', 'Durgapur', 'Asansol'],
-  'Andaman and Nicobar Islands': ['Port Blair'],
-  Chandigarh: ['Chandigarh'],
-  'Dadra and Nagar Haveli and Daman and Diu': ['Daman', 'Silvassa', 'Diu'],
-  Delhi: ['New Delhi', 'Delhi'],
-  'Jammu and Kashmir': ['Srinagar', 'Jammu', 'Anantnag'],
-  Ladakh: ['Leh', 'Kargil'],
-  Lakshadweep: ['Kavaratti'],
-  Puducherry: ['Puducherry', 'Karaikal'],
+  Gujarat: ['Ahmedabad'],
+  Haryana: ['Gurugram'],
+  Karnataka: ['Bengaluru'],
+  Maharashtra: ['Mumbai', 'Pune'],
+  'Tamil Nadu': ['Chennai'],
+  Telangana: ['Hyderabad'],
+  'Uttar Pradesh': ['Noida'],
+  Delhi: ['New Delhi'],
 };
 
 export const LOCALITIES: Record<string, string[]> = {
