@@ -61,14 +61,18 @@ function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
-/** The height of the first card in view, and the default (16 px) root's 106 px scaled to the page's root font size. */
+/**
+ * The height of the first card in view, and the default (16 px) root's card height scaled to the
+ * page's root font size: 124 px, or 172 px on a list too narrow for the text, whose cards stack.
+ */
 function cardHeights(page: Page) {
   return currentPage(page).evaluate((root) => {
     const card = Array.from(root.querySelectorAll<HTMLElement>('[data-testid="lead-card"]')).find(
       (c) => getComputedStyle(c).visibility === 'visible',
     )!;
     const rootPx = parseFloat(getComputedStyle(document.documentElement).fontSize);
-    return { card: card.getBoundingClientRect().height, scaled: (106 * rootPx) / 16 };
+    const narrow = root.querySelector('.lead-card-list')!.classList.contains('lead-card-list--narrow');
+    return { card: card.getBoundingClientRect().height, scaled: ((narrow ? 172 : 124) * rootPx) / 16 };
   });
 }
 
@@ -101,7 +105,7 @@ test('the list lays itself out again when the text size changes, keeping the lea
     const scroller = await content.getScrollElement();
     const list = root.querySelector('.lead-card-list')!;
     const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    scroller.scrollTop = listTop + 2 * 118 + 40;
+    scroller.scrollTop = listTop + 2 * 136 + 40;
   });
   await expect.poll(topCard).toBeTruthy();
   const before = await topCard();
@@ -113,7 +117,7 @@ test('the list lays itself out again when the text size changes, keeping the lea
   expect(await topCard()).toBe(before);
 
   await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
-  await expect.poll(() => cardHeights(page)).toEqual({ card: 106, scaled: 106 });
+  await expect.poll(() => cardHeights(page)).toEqual({ card: 124, scaled: 124 });
   await expect.poll(() => layoutProblems(page)).toEqual([]);
   expect(await topCard()).toBe(before);
 });

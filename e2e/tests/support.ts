@@ -162,6 +162,62 @@ export async function login(page: Page, username: string, password = DEMO_PASSWO
   await expect(page).toHaveURL(/\/dashboard$/);
 }
 
+/**
+ * Android's text size as the web view applies it: every font size grows by `factor`, those in px
+ * as well as those in rem. The root font size carries the rem ones; the px ones are scaled in the
+ * style sheets (the page's and Ionic's shadow ones) as they arrive. From the first script on.
+ */
+export async function textZoom(page: Page, factor: number) {
+  await page.addInitScript((f) => {
+    const done = new WeakSet<CSSRule>();
+    const scaleRules = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (done.has(rule)) continue;
+        done.add(rule);
+        const style = (rule as CSSStyleRule).style as CSSStyleDeclaration | undefined;
+        if (style && /^[\d.]+px$/.test(style.fontSize)) style.fontSize = `calc(${style.fontSize} * ${f})`;
+        const nested = (rule as CSSGroupingRule).cssRules as CSSRuleList | undefined;
+        if (nested) scaleRules(nested);
+      }
+    };
+    const scaleSheets = (sheets: StyleSheetList | readonly CSSStyleSheet[]) => {
+      for (const sheet of Array.from(sheets)) {
+        try {
+          scaleRules(sheet.cssRules);
+        } catch {
+          // A sheet still loading has no rules yet; its load event comes back here.
+        }
+      }
+    };
+    const scaleAll = () => {
+      document.documentElement.style.setProperty('font-size', `${f * 100}%`);
+      scaleSheets(document.styleSheets);
+      scaleSheets(document.adoptedStyleSheets);
+      for (const el of Array.from(document.querySelectorAll('*'))) {
+        if (!el.shadowRoot) continue;
+        scaleSheets(el.shadowRoot.styleSheets);
+        scaleSheets(el.shadowRoot.adoptedStyleSheets);
+      }
+    };
+    let frame = 0;
+    const soon = () => {
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), scaleAll()));
+    };
+    const start = () => {
+      scaleAll();
+      new MutationObserver(soon).observe(document, { childList: true, subtree: true });
+      document.addEventListener('load', soon, true);
+    };
+    if (document.documentElement) start();
+    else
+      new MutationObserver((_, observer) => {
+        if (!document.documentElement) return;
+        observer.disconnect();
+        start();
+      }).observe(document, { childList: true });
+  }, factor);
+}
+
 /** The snack bar on screen (the root host shows one at a time). */
 export function snackBar(page: Page): Locator {
   return page.locator('ion-toast.kestrova-snack-bar').last();

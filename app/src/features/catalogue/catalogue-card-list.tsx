@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { assignRows, NO_SLOTS, rowWindow, settleOneRow, watchTextSize, type RowSlots } from '../leads';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { assignRows, NO_SLOTS, settleOneRow, watchTextSize, type RowSlots } from '../leads';
+import { rowsMeeting, rowTops } from './catalogue-row-heights';
 
-export interface CatalogueCardListProps<T> {
+export interface CatalogueCardListProps<T extends object> {
   items: readonly T[];
-  /** Every card has this height in rem, so rows follow the text size and the window is arithmetic. */
-  rowHeightRem: number;
+  /** A card's height in rem before it has been drawn; once drawn, its row takes the card's own height. */
+  estimateRowRem: (item: T) => number;
   scrollParent: HTMLElement;
   /** `pictured`: the card has been in view, so its thumbnail may be asked for. */
   renderCard: (item: T, index: number, pictured: boolean) => ReactNode;
@@ -19,7 +20,6 @@ interface Window {
   /** The rows in view, without the margin drawn around them. */
   viewStart: number;
   viewEnd: number;
-  rowPx: number;
   /** The list is at rest: the rows are put back in reading order. */
   settled: boolean;
   /** At rest or moving slowly enough for the cards to be read: the rows in view may ask for pictures. */
@@ -34,6 +34,15 @@ const SETTLE_MS = 250;
  * the list slows down or stops.
  */
 const SKIMMING_PX_PER_MS = 1;
+/** Rows are drawn this far (in rem, about a card) beyond each end of the view. */
+const MARGIN_REM = 11.5;
+
+/** The rows' heights as drawn, per listing, for one text size and list width. */
+interface Heights<T extends object> {
+  remPx: number;
+  width: number;
+  px: WeakMap<T, number>;
+}
 
 /**
  * Only the cards near the view exist, so a list scrolled through a thousand listings holds a
@@ -41,21 +50,39 @@ const SKIMMING_PX_PER_MS = 1;
  * enters or leaves the window, and a row coming in takes over the elements of one that left (each
  * drawn row is keyed by its slot, not its listing): a fling rewrites texts instead of building and
  * dropping cards, which is what made its frames long (style work and collecting the garbage).
+ *
+ * A row is as tall as its card: pills wrap onto a second line on a narrow phone or with large text,
+ * and a project without a description is shorter. A card not drawn yet counts at its estimate; once
+ * drawn, its height is read in the render's own task, right after the layout done there anyway,
+ * and kept for that listing until the text size or the list's width changes.
  */
-export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, renderCard, onScrolled, footer }: CatalogueCardListProps<T>) {
+export function CatalogueCardList<T extends object>({
+  items,
+  estimateRowRem,
+  scrollParent,
+  renderCard,
+  onScrolled,
+  footer,
+}: CatalogueCardListProps<T>) {
   const list = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
-  const latest = useRef({ onScrolled, count: items.length });
-  latest.current = { onScrolled, count: items.length };
-  const [win, setWin] = useState<Window>({
-    start: 0,
-    end: 0,
-    viewStart: 0,
-    viewEnd: 0,
-    rowPx: rowHeightRem * 16,
-    settled: true,
-    calm: true,
-  });
+  const [win, setWin] = useState<Window>({ start: 0, end: 0, viewStart: 0, viewEnd: 0, settled: true, calm: true });
+  const [heights, setHeights] = useState<Heights<T>>(() => ({ remPx: 16, width: 0, px: new WeakMap() }));
+  // Bumped when a drawn card's height differs from what its row had.
+  const [measured, setMeasured] = useState(0);
+  const tops = useMemo(
+    () => rowTops(items.map((item) => heights.px.get(item) ?? estimateRowRem(item) * heights.remPx)),
+    // `measured` says the heights inside `heights.px` changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, heights, measured, estimateRowRem],
+  );
+  const latest = useRef({ onScrolled, tops, heights });
+  latest.current = { onScrolled, tops, heights };
+  // Where the view was last read, in the list's own coordinates: rows above it that change height
+  // move the view by as much, so what is in view stays put.
+  const viewTop = useRef(0);
+  // How far the view was moved to keep it put, for the next placement to start from.
+  const shift = useRef(0);
   const slots = useRef<RowSlots>(NO_SLOTS);
   const measureRef = useRef<() => void>(() => undefined);
   const placeRef = useRef<() => void>(() => undefined);
@@ -64,11 +91,13 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
     const container = list.current;
     const textProbe = probe.current;
     if (!container || !textProbe) return;
-    let rowPx = rowHeightRem * (textProbe.getBoundingClientRect().height || 16);
-    // Where the list starts and how tall the view is change only with the layout above it, the
-    // text size or the window: a scroll reads the offset alone, so it never forces a layout.
+    // Where the list starts, how tall the view is and how wide the list is change only with the
+    // layout above it, the text size or the window: a scroll reads the offset alone, so it never
+    // forces a layout.
     let listTop = 0;
     let viewHeight = 0;
+    let remPx = textProbe.getBoundingClientRect().height || 16;
+    let width = 0;
     let settled = true;
     // The scroll's speed over the last frame; placements outside a scroll keep the last one.
     let speed = 0;
@@ -76,26 +105,38 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
     // The offset read last: reading it again after the DOM has changed would force a layout.
     let offset = lastFrame.offset;
     const place = () => {
-      const count = latest.current.count;
-      const w = rowWindow(offset, viewHeight, listTop, rowPx, count, rowPx);
-      const view = rowWindow(offset, viewHeight, listTop, rowPx, count, 0);
+      offset += shift.current;
+      shift.current = 0;
+      const rows = latest.current.tops;
+      const top = offset - listTop;
+      const margin = MARGIN_REM * remPx;
+      viewTop.current = top;
+      const w = rowsMeeting(rows, top - margin, top + viewHeight + margin);
+      const view = rowsMeeting(rows, top, top + viewHeight);
       const calm = settled || speed < SKIMMING_PX_PER_MS;
       setWin((old) =>
         old.start === w.start &&
         old.end === w.end &&
         old.viewStart === view.start &&
         old.viewEnd === view.end &&
-        old.rowPx === rowPx &&
         old.settled === settled &&
         old.calm === calm
           ? old
-          : { ...w, viewStart: view.start, viewEnd: view.end, rowPx, settled, calm },
+          : { ...w, viewStart: view.start, viewEnd: view.end, settled, calm },
       );
+    };
+    // Heights read at another text size or width no longer hold.
+    const keepHeights = () => {
+      const held = latest.current.heights;
+      if (held.remPx !== remPx || held.width !== width) setHeights({ remPx, width, px: new WeakMap() });
     };
     const measure = () => {
       offset = scrollParent.scrollTop;
+      shift.current = 0;
       listTop = container.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollParent.scrollTop;
       viewHeight = scrollParent.clientHeight;
+      width = container.clientWidth;
+      keepHeights();
       place();
     };
     measureRef.current = measure;
@@ -126,6 +167,7 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
         frame = 0;
         // The first frame after a pause measures from the last one before it, so it counts as slow.
         offset = scrollParent.scrollTop;
+        shift.current = 0;
         speed = Math.abs(offset - lastFrame.offset) / Math.max(1, at - lastFrame.at);
         lastFrame = { at, offset };
         place();
@@ -133,7 +175,7 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
       });
     };
     const text = watchTextSize(textProbe, (px) => {
-      rowPx = rowHeightRem * px;
+      remPx = px;
       measure();
     });
     const resize = new ResizeObserver(measure);
@@ -151,7 +193,12 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
       measureRef.current = () => undefined;
       placeRef.current = () => undefined;
     };
-  }, [scrollParent, rowHeightRem]);
+  }, [scrollParent]);
+
+  // New heights move the rows: the window is placed again from the new tops.
+  useLayoutEffect(() => {
+    placeRef.current();
+  }, [tops]);
 
   // New items extend the window at once from what was last read, since reading the layout here would
   // lay the page out inside the reply's task. The next frame measures again, and new items may
@@ -208,8 +255,34 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
   // The rows just written are laid out here, in the render's own task: left to the next frame, their
   // layout would be done in the frame's task on top of its painting, which is what made frames long
   // while the list scrolled. Nothing else changes the layout before that frame, so it isn't done twice.
+  // Right after that layout a drawn card's height costs nothing to read: where one differs from its
+  // row's, the rows are placed again before the frame paints them. It runs after every render, as
+  // each may have drawn rows, and sets state only when a height changed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
-    void list.current?.offsetHeight;
+    const container = list.current;
+    if (!container) return;
+    void container.offsetHeight;
+    const { heights: held, tops: rowsAt } = latest.current;
+    let changed = false;
+    let above = 0;
+    for (const row of Array.from(container.children) as HTMLElement[]) {
+      const i = Number(row.dataset.row);
+      const item = items[i];
+      if (item === undefined) continue;
+      const drawn = row.offsetHeight;
+      const had = rowsAt[i + 1] - rowsAt[i];
+      if (held.px.get(item) !== drawn) held.px.set(item, drawn);
+      if (Math.abs(drawn - had) < 0.5) continue;
+      changed = true;
+      if (rowsAt[i + 1] <= viewTop.current) above += drawn - had;
+    }
+    if (!changed) return;
+    if (above !== 0) {
+      scrollParent.scrollBy({ top: above, behavior: 'instant' });
+      shift.current += above;
+    }
+    setMeasured((n) => n + 1);
   });
   const rows: ReactNode[] = [];
   for (const slot of slots.current.order) {
@@ -225,7 +298,8 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
       <div
         key={slot}
         className="catalogue-row"
-        style={{ transform: `translateY(${i * win.rowPx}px)` }}
+        data-row={i}
+        style={{ transform: `translateY(${tops[i]}px)` }}
         role="listitem"
         aria-hidden={setAside || undefined}
         inert={setAside || undefined}
@@ -239,12 +313,7 @@ export function CatalogueCardList<T>({ items, rowHeightRem, scrollParent, render
       <span ref={probe} className="catalogue-text-probe" aria-hidden="true">
         M
       </span>
-      <div
-        ref={list}
-        className="catalogue-list"
-        role="list"
-        style={{ height: `${items.length * rowHeightRem}rem`, ['--catalogue-row-height' as string]: `${rowHeightRem}rem` }}
-      >
+      <div ref={list} className="catalogue-list" role="list" style={{ height: `${tops[items.length]}px` }}>
         {rows}
       </div>
       {footer}

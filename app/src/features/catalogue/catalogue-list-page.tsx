@@ -66,7 +66,8 @@ export interface ListKind<T> {
   emptyMessage: string;
   deleteTitle: string;
   deletedNotice: string;
-  rowHeightRem: number;
+  /** A card's height in rem until it is drawn (the list then uses the card's own). */
+  estimateRowRem: (item: T) => number;
   /** Master lists in reading order; while the first is empty they are all read again. */
   masters: ReadonlyArray<readonly [string, () => Promise<MasterOption[]>]>;
   /** Main panel rows of two; "featured" places the featured drop-down. */
@@ -118,7 +119,7 @@ async function safeOptions(load: () => Promise<MasterOption[]>): Promise<MasterO
   }
 }
 
-export function CatalogueListPage<T>({ kind, canWrite }: { kind: ListKind<T>; canWrite: boolean }) {
+export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: ListKind<T>; canWrite: boolean }) {
   const shown = usePageShownRef();
   const filterKeys = [...kind.mainFilters.flatMap((row) => row.filter((f): f is FilterDef => f !== 'featured')), ...kind.moreFilters].map(
     (f) => f.key,
@@ -409,7 +410,7 @@ export function CatalogueListPage<T>({ kind, canWrite }: { kind: ListKind<T>; ca
   );
 }
 
-interface ListBodyProps<T> {
+interface ListBodyProps<T extends object> {
   kind: ListKind<T>;
   notifier: CatalogueListNotifier<T>;
   scrollParent?: HTMLElement;
@@ -423,7 +424,7 @@ interface ListBodyProps<T> {
  * Batched, because the next page is asked for from a scroll frame: drawn at once, the list's render
  * (and its layout) would land inside that frame.
  */
-function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare }: ListBodyProps<T>) {
+function ListBody<T extends object>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare }: ListBodyProps<T>) {
   const state = useNotifierStateBatched(notifier);
   // The end is judged on the rows drawn. A page that has arrived but isn't drawn yet leaves the list
   // short, and the next page would be asked for at once; the list looks again once it is drawn.
@@ -447,7 +448,7 @@ function ListBody<T>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare
   return (
     <CatalogueCardList
       items={state.items}
-      rowHeightRem={kind.rowHeightRem}
+      estimateRowRem={kind.estimateRowRem}
       scrollParent={scrollParent}
       onScrolled={onScrolledDrawn}
       renderCard={(item, _index, pictured) => kind.renderCard(item, onMenu, onShare, pictured)}

@@ -21,6 +21,8 @@ interface ProjectCardProps {
   pictured?: boolean;
 }
 
+const isBlankDescription = (item: ProjectItem) => item.description.trim() === '';
+
 export const ProjectCard = memo(function ProjectCard({ item, onMenu, onShare, pictured = true }: ProjectCardProps) {
   return (
     <article className="catalogue-card" aria-label={item.name}>
@@ -33,12 +35,12 @@ export const ProjectCard = memo(function ProjectCard({ item, onMenu, onShare, pi
         onMenu={(e) => onMenu(item, e)}
       />
       <div className="catalogue-card__tags">
-        <ShareButton onShare={() => onShare(item)} />
         <StatusPill status={item.projectTypeName !== '' ? item.projectTypeName : 'Project Type'} />
         {item.totalFloors !== undefined && <span className="catalogue-chip">{item.totalFloors} Floors</span>}
         {item.isFeatured && <span className="catalogue-chip catalogue-chip--featured">Featured</span>}
+        <ShareButton onShare={() => onShare(item)} />
       </div>
-      {item.description.trim() !== '' && <p className="catalogue-card__description">{item.description}</p>}
+      {!isBlankDescription(item) && <p className="catalogue-card__description">{item.description}</p>}
     </article>
   );
 });
@@ -121,7 +123,8 @@ export function projectListKind(repo: ProjectRepository): ListKind<ProjectItem> 
     emptyMessage: 'Add a project or change filters',
     deleteTitle: 'Delete project?',
     deletedNotice: 'Project deleted',
-    rowHeightRem: 11.5,
+    // Head and one line of pills, and the description's two lines when there is one.
+    estimateRowRem: (item) => (isBlankDescription(item) ? 8 : 10.75),
     masters: [
       ['projectTypes', () => repo.fetchProjectTypes()],
       ['amenities', () => repo.fetchAmenities()],

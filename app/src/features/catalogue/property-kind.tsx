@@ -131,11 +131,11 @@ export const PropertyCard = memo(function PropertyCard({ item, onMenu, onShare, 
         onMenu={(e) => onMenu(item, e)}
       />
       <div className="catalogue-card__tags">
-        <ShareButton onShare={() => onShare(item)} />
         <StatusPill status={item.purposeName !== '' ? item.purposeName : 'Purpose'} />
         <StatusPill status={item.statusName !== '' ? item.statusName : 'Status'} />
         {item.typeName !== '' && <span className="catalogue-chip">{item.typeName}</span>}
         {item.isFeatured && <span className="catalogue-chip catalogue-chip--featured">Featured</span>}
+        <ShareButton onShare={() => onShare(item)} />
       </div>
       <div className="catalogue-card__figures">
         <div>
@@ -282,7 +282,8 @@ export function propertyListKind(repo: PropertyRepository): ListKind<PropertyIte
     emptyMessage: 'Add a property or change filters',
     deleteTitle: 'Delete property?',
     deletedNotice: 'Property deleted',
-    rowHeightRem: 11.5,
+    // Head, one line of pills and the figures; a wrapped title or pills make the card taller.
+    estimateRowRem: () => 10.75,
     masters: [
       ['purposes', () => repo.fetchPurposes()],
       ['types', () => repo.fetchTypes()],

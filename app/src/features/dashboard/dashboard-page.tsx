@@ -164,7 +164,7 @@ function LeadRow({ lead, trailing }: { lead: Lead; trailing: string }) {
         ) : (
           <div className="kd-row-name">{lead.name}</div>
         )}
-        <div className="kd-row-line">{lead.phone}</div>
+        <div className="kd-row-line kd-row-phone">{lead.phone}</div>
         {lead.location !== '' && <div className="kd-row-line kd-row-location">{lead.location}</div>}
       </div>
       <div className="kd-row-end">

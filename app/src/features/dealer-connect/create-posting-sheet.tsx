@@ -140,7 +140,7 @@ function CreatePostingForm({ cities, onClose, onSave }: Omit<CreatePostingSheetP
 
   return (
     <div className="k-dealer-filter-body" style={{ padding: '8px 0 24px' }}>
-      <IonSegment value={form.kind} onIonChange={(e) => set('kind', String(e.detail.value) as PostingKind)}>
+      <IonSegment className="k-dealer-segment" value={form.kind} onIonChange={(e) => set('kind', String(e.detail.value) as PostingKind)}>
         <IonSegmentButton value={BUYER}>
           <IonLabel>Buyer Requirement</IonLabel>
         </IonSegmentButton>

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Lead } from '../../core/models/lead';
 import { delegateLeadEvents } from './lead-list-events';
-import { leadRowHeight, type ViewGeometry } from './lead-list-window';
+import { isNarrowLeadList, leadRowHeight, type ViewGeometry } from './lead-list-window';
 import { LeadRowRecycler } from './lead-row-recycler';
 import { watchTextSize } from './lead-text-size';
 import './lead-card.css';
@@ -70,9 +70,18 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       return geometry;
     };
 
-    // A read too, like `measure`, before the first write.
-    const textSize = watchTextSize(textProbe, (px) => relayout(px));
-    let rowHeight = leadRowHeight(textSize.px);
+    // Reads too, like `measure`, before the first write. The list's width changes only with the
+    // view's size, so it is read when that changes, never in a scroll.
+    const textSize = watchTextSize(textProbe, (px) => {
+      textPx = px;
+      relayout();
+    });
+    let textPx = textSize.px;
+    let listWidth = container.clientWidth;
+    let rowHeight = leadRowHeight(textPx, listWidth);
+    // The cards' layout follows the row height's: narrow rows stack their parts.
+    const markNarrow = () => container.classList.toggle('lead-card-list--narrow', isNarrowLeadList(textPx, listWidth));
+    markNarrow();
     const render = (v: ViewGeometry) => recycler.draw(feed.current(), v, rowHeight, latest.current.now, !moving);
 
     const redrawInPlace = () => render(geometry ?? measure());
@@ -122,10 +131,11 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       );
     };
 
-    // The text size changed: every row takes the new height, and the lead at the top of the view
-    // stays there rather than the view landing among other leads.
-    const relayout = (px: number) => {
-      const next = leadRowHeight(px);
+    // The text size or the width changed: every row takes the new height, and the lead at the top
+    // of the view stays there rather than the view landing among other leads.
+    const relayout = () => {
+      const next = leadRowHeight(textPx, listWidth);
+      markNarrow();
       if (next === rowHeight) return;
       const before = geometry;
       const rowsAbove = before ? Math.max(0, before.scrollTop - before.listTop) / rowHeight : 0;
@@ -144,7 +154,11 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
     });
     render(measure());
     checkEnd();
-    const resize = new ResizeObserver(() => render(measure()));
+    const resize = new ResizeObserver(() => {
+      listWidth = container.clientWidth;
+      if (leadRowHeight(textPx, listWidth) !== rowHeight) relayout();
+      else render(measure());
+    });
     const stopEvents = delegateLeadEvents(container, (target) => recycler.leadAt(target), {
       onOpen: (lead) => latest.current.onOpen(lead),
       onMenu: (lead, event) => latest.current.onMenu(lead, event),

@@ -34,25 +34,25 @@ describe('LeadCard', () => {
   });
   const bare = new Lead({ id: '2', name: 'Vikram', phone: '+91 90000 00000', source: '', status: 'Inprogress' });
   const lines = (view: LeadCard) =>
-    [...view.element.querySelectorAll('.lead-card__main > *, .k-status-pill, .lead-card__time')].map((el) => el.textContent);
+    [...view.element.querySelectorAll('.lead-card__name, .lead-card__line, .k-status-pill, .lead-card__time')].map((el) => el.textContent);
 
   test('shows a lead, then another in the same elements, leaving lines it lacks empty', () => {
     const view = new LeadCard(document);
     view.show(full, NOW);
     expect(view.element.querySelector('.k-avatar')?.textContent).toBe('A');
-    expect(lines(view)).toEqual(['asha rao', '+91 98450 12345', 'Source: Website', 'Whitefield', 'Site Visit Scheduled', 'Hot', '5h ago']);
+    expect(lines(view)).toEqual(['asha rao', '+91 98450 12345', 'Site Visit Scheduled', 'Hot', '5h ago', 'Source: Website', 'Whitefield']);
     const before = [...view.element.querySelectorAll('*')];
     const texts = [...view.element.querySelectorAll('*')].flatMap((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE));
 
     view.show(bare, NOW);
     expect(view.lead).toBe(bare);
-    expect(lines(view)).toEqual(['Vikram', '+91 90000 00000', '', '', 'In Progress', '', '']);
+    expect(lines(view)).toEqual(['Vikram', '+91 90000 00000', 'In Progress', '', '', '', '']);
     expect(view.element.querySelectorAll('.k-status-pill')[1]).toHaveProperty('hidden', true);
     expect([...view.element.querySelectorAll('*')]).toEqual(before);
     for (const text of texts) expect(view.element.contains(text)).toBe(true);
 
     view.show(full, NOW);
-    expect(lines(view)).toEqual(['asha rao', '+91 98450 12345', 'Source: Website', 'Whitefield', 'Site Visit Scheduled', 'Hot', '5h ago']);
+    expect(lines(view)).toEqual(['asha rao', '+91 98450 12345', 'Site Visit Scheduled', 'Hot', '5h ago', 'Source: Website', 'Whitefield']);
     expect(view.element.querySelectorAll('.k-status-pill')[1]).toHaveProperty('hidden', false);
   });
 

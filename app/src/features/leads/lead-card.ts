@@ -108,27 +108,28 @@ export class LeadCard {
     card.setAttribute('role', 'link');
     card.tabIndex = 0;
     card.dataset.testid = 'lead-card';
-    const avatar = el(doc, 'span', 'k-avatar', card);
+    const avatar = el(doc, 'span', 'k-avatar lead-card__avatar', card);
     avatar.setAttribute('aria-hidden', 'true');
     // The letter grows with the phone's text size; the circle holds it up to twice the size.
     Object.assign(avatar.style, { width: '44px', height: '44px', fontSize: '1.1875rem' });
     this.initial = avatar.appendChild(doc.createTextNode(''));
-    const main = el(doc, 'div', 'lead-card__main', card);
-    this.name = textEl(doc, 'div', 'lead-card__name', main);
-    this.phone = textEl(doc, 'div', 'lead-card__line', main);
-    this.source = textEl(doc, 'div', 'lead-card__line', main);
-    this.location = textEl(doc, 'div', 'lead-card__line lead-card__place', main);
-    const side = el(doc, 'div', 'lead-card__side', card);
-    const top = el(doc, 'div', 'lead-card__top', side);
-    this.statusPill = el(doc, 'span', 'k-status-pill', top);
-    this.status = this.statusPill.appendChild(doc.createTextNode(''));
-    const menu = el(doc, 'button', 'lead-card__menu', top);
+    // One grid, so the style sheet can lay the same parts out beside each other on a wide card and
+    // one under the other on a narrow one (see lead-card.css).
+    this.name = textEl(doc, 'div', 'lead-card__name', card);
+    const menu = el(doc, 'button', 'lead-card__menu', card);
     menu.type = 'button';
     menu.setAttribute('aria-label', 'Show menu');
     menu.title = 'Show menu';
-    this.temperaturePill = el(doc, 'span', 'k-status-pill', side);
+    this.phone = textEl(doc, 'div', 'lead-card__line lead-card__phone', card);
+    const side = el(doc, 'div', 'lead-card__side', card);
+    this.statusPill = el(doc, 'span', 'k-status-pill lead-card__status', side);
+    this.status = this.statusPill.appendChild(doc.createTextNode(''));
+    const after = el(doc, 'div', 'lead-card__after', side);
+    this.temperaturePill = el(doc, 'span', 'k-status-pill', after);
     this.temperature = this.temperaturePill.appendChild(doc.createTextNode(''));
-    this.time = textEl(doc, 'div', 'lead-card__time', side);
+    this.time = textEl(doc, 'span', 'lead-card__time', after);
+    this.source = textEl(doc, 'div', 'lead-card__line lead-card__source', card);
+    this.location = textEl(doc, 'div', 'lead-card__line lead-card__place', card);
   }
 
   /** Puts the card at `top` within the list, or hides it as a spare kept for a later row. */

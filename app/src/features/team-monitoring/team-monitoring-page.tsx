@@ -345,7 +345,7 @@ function LeadActionCard({
         <strong className="tm-card__title">{textOrDash(action, 'leadName')}</strong>
         <StatusPill status={textOrDash(action, 'status')} />
       </div>
-      <p className="tm-card__line">{textOrDash(action, 'leadContact')}</p>
+      <p className="tm-card__line tm-card__phone">{textOrDash(action, 'leadContact')}</p>
       {property !== undefined && <p className="tm-card__line">{property}</p>}
       {at !== undefined && <p className="tm-card__line">Action: {at}</p>}
       {note !== undefined && <p className="tm-card__note">{note}</p>}
