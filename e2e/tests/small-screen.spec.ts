@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, day, expect, keepOffline, login, pickDay, test, textZoom, topSheet, users } from './support';
+import { API_PATH, currentPage, day, expect, keepOffline, login, pickDay, test, textZoom, topSheet, users } from './support';
 
 // The list screens on a small phone (360 px wide), at the default text size and with the phone's
 // text at 130 %: every pill, name and phone number reads whole.
@@ -21,6 +21,8 @@ const WHOLE = [
   '.tm-action',
   '.k-dealer-card__title',
   '.lead-share__row-title strong',
+  // An AI search tile's title keeps to one line (its detail sheet shows it whole); its amount reads whole.
+  '.ai-tile__amount',
   'ion-segment-button ion-label',
 ].join(', ');
 
@@ -109,6 +111,11 @@ for (const zoom of [1, 1.3]) {
 
     await test.step('dashboard', async () => {
       await expect(screen().locator('.kd-row').first()).toBeVisible();
+      // The text really is zoomed: sizes in rem through the root, those in px (the greeting's 24 px) as well.
+      const sizes = await screen().evaluate((root) =>
+        [document.documentElement, root.querySelector('.kd-greeting')!].map((el) => parseFloat(getComputedStyle(el).fontSize)),
+      );
+      expect(sizes.map((px) => Math.round(px * 10) / 10)).toEqual([16, 24].map((px) => Math.round(px * zoom * 10) / 10));
       await expectWhole(page, 'dashboard');
     });
 
@@ -194,6 +201,39 @@ for (const zoom of [1, 1.3]) {
         { text: 'Property', cut: false },
       ]);
       await expectWhole(page, 'the create posting sheet', sheet);
+    });
+
+    await test.step('AI search results', async () => {
+      // What the service answers to a spoken requirement; the microphone here hears only a tone.
+      await page.route(`**${API_PATH}/ai-search/audio`, (route) =>
+        route.fulfill({
+          json: {
+            results: [
+              {
+                property: {
+                  id: 'P1',
+                  propertyTitle: '2 BHK Apartment in Andheri West',
+                  propertyTypeName: 'Apartment',
+                  configurationName: '2 BHK',
+                  localityName: 'Andheri West',
+                  cityName: 'Mumbai',
+                  propertyPurposeName: 'For Sale',
+                  price: 9500000,
+                },
+                matchReason: 'Heard: two BHK for sale in Andheri West',
+              },
+              { project: { id: 'J1', projectName: 'Palm Grove Enclave', cityName: 'Pune' }, matchReason: 'Heard: Palm Grove' },
+            ],
+          },
+        }),
+      );
+      await page.goto('/ai-search');
+      await screen().getByRole('button', { name: 'Record', exact: true }).click();
+      await page.waitForTimeout(1000);
+      await screen().getByRole('button', { name: 'Stop Recording', exact: true }).click();
+      await screen().getByRole('button', { name: 'Submit', exact: true }).click();
+      await expect(screen().locator('.ai-tile').first()).toBeVisible();
+      await expectWhole(page, 'AI search results');
     });
 
     await test.step('the lead share page', async () => {
