@@ -36,6 +36,8 @@ export default tseslint.config(
       'boundaries/include': ['app/src/**/*'],
       // Without a resolver the TypeScript imports resolve to nothing and no zone rule ever fires.
       'import/resolver': { typescript: { project: 'app/tsconfig.json' } },
+      // By default only static imports are checked; a lazy import() or an `export … from` would slip past the zones.
+      'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
       'boundaries/elements': [
         // Test harnesses wire real classes over the platform fakes, as the providers do in the app.
         { type: 'test-harness', pattern: 'app/src/**/*.fixtures.ts', mode: 'file' },
