@@ -138,3 +138,19 @@ export async function siteUser(db: Db, siteId: number, userId: number) {
     .where('active', '=', 1)
     .executeTakeFirst();
 }
+
+/** The account a sign-in names, active or not (the caller answers both the same). */
+export async function findLoginUser(db: Db, domain: string, username: string) {
+  return db
+    .selectFrom('users as u')
+    .innerJoin('sites as s', 's.id', 'u.siteId')
+    .select(['u.id', 'u.passwordHash', 'u.active'])
+    .where('s.domain', '=', domain)
+    .where('u.username', '=', username)
+    .executeTakeFirst();
+}
+
+/** Replaces the hash only while it is still the one that was checked: a password changed meanwhile stays. */
+export async function replacePasswordHash(db: Db, userId: number, checked: string, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ passwordHash }).where('id', '=', userId).where('passwordHash', '=', checked).execute();
+}

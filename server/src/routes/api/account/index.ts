@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { httpErrors } from '@fastify/sensible';
 import { parseTimestamp, toStored } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
+import { addLocation, addPresence, addSupportTicket } from '../../../repositories/account.js';
 import { LocationBody, PresenceBody, PresenceRecorded, Recorded, SupportBody, SupportTicket } from '../../../schemas/account.js';
 import { failures } from '../../../schemas/common.js';
 
@@ -22,21 +23,8 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
       const mobile = request.body.mobile.trim();
       const msg = request.body.msg.trim();
       if (!mobile || !msg) throw httpErrors.badRequest('Mobile and message are required');
-      const { id } = await app.db
-        .insertInto('supportTickets')
-        .values({
-          siteId: me.siteId,
-          userId: me.userId,
-          // The ticket is filed for the caller, and opens as new, whatever the form says.
-          username: me.username,
-          mobile,
-          site: me.siteName,
-          msg,
-          status: 'New',
-          createdDate: toStored(app.now()),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      // The ticket is filed for the caller, and opens as new, whatever the form says.
+      const id = await addSupportTicket(app.db, me, { mobile, msg, status: 'New', createdDate: toStored(app.now()) });
       return reply.code(201).send({ id, status: 'New', message: 'Support ticket submitted' });
     },
   );
@@ -47,19 +35,13 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const me = authOf(request);
       const now = app.now();
-      const { id } = await app.db
-        .insertInto('userLocations')
-        .values({
-          siteId: me.siteId,
-          userId: me.userId,
-          latitude: request.body.latitude,
-          longitude: request.body.longitude,
-          accuracy: request.body.accuracy ?? null,
-          capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
-          receivedDate: toStored(now),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await addLocation(app.db, me, {
+        latitude: request.body.latitude,
+        longitude: request.body.longitude,
+        accuracy: request.body.accuracy ?? null,
+        capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
+        receivedDate: toStored(now),
+      });
       return reply.code(201).send({ id });
     },
   );
@@ -70,17 +52,11 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const me = authOf(request);
       const now = app.now();
-      const { id } = await app.db
-        .insertInto('userPresence')
-        .values({
-          siteId: me.siteId,
-          userId: me.userId,
-          online: request.body.online ? 1 : 0,
-          capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
-          receivedDate: toStored(now),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await addPresence(app.db, me, {
+        online: request.body.online,
+        capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
+        receivedDate: toStored(now),
+      });
       return reply.code(201).send({ id, online: request.body.online });
     },
   );

@@ -3,9 +3,10 @@ import { httpErrors } from '@fastify/sensible';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../../../lib/passwords.js';
 import { withStorageReserve } from '../../../db/storage-reserve.js';
 import { newToken, tokenHash } from '../../../lib/tokens.js';
-import { toStored } from '../../../lib/time.js';
 import { authOf } from '../../../plugins/app/auth.js';
+import { createSession, revokeSession } from '../../../repositories/sessions.js';
 import { beginSignIn, signInSucceeded } from '../../../repositories/sign-in-throttle.js';
+import { findLoginUser, replacePasswordHash } from '../../../repositories/users.js';
 import { LoginBody, Token } from '../../../schemas/auth.js';
 import { failures, Message } from '../../../schemas/common.js';
 
@@ -16,12 +17,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
   // hash that was checked is replaced, and a failure leaves it for the next sign-in.
   const upgradeHash = async (userId: number, checked: string, password: string) => {
     try {
-      await app.db
-        .updateTable('users')
-        .set({ passwordHash: await hashPassword(password, app.config.passwordCost) })
-        .where('id', '=', userId)
-        .where('passwordHash', '=', checked)
-        .execute();
+      await replacePasswordHash(app.db, userId, checked, await hashPassword(password, app.config.passwordCost));
     } catch (error) {
       app.log.warn({ code: (error as { code?: string }).code }, 'password hash upgrade failed; kept the old one');
     }
@@ -53,13 +49,7 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
         throw httpErrors.tooManyRequests(refusal.message);
       }
 
-      const user = await app.db
-        .selectFrom('users as u')
-        .innerJoin('sites as s', 's.id', 'u.siteId')
-        .select(['u.id', 'u.passwordHash', 'u.active'])
-        .where('s.domain', '=', domain)
-        .where('u.username', '=', username)
-        .executeTakeFirst();
+      const user = await findLoginUser(app.db, domain, username);
       // The same answer and about the same time for an unknown agency, user or password.
       const cost = app.config.passwordCost;
       const valid = user ? await verifyPassword(password, user.passwordHash) : await verifyPassword(password, await decoyHash(cost));
@@ -68,31 +58,15 @@ const auth: FastifyPluginAsyncTypebox = async (app) => {
       if (needsRehash(user.passwordHash, cost)) await upgradeHash(user.id, user.passwordHash, password);
 
       const token = newToken();
-      const now = app.now();
       const ttlSeconds = app.config.tokenTtlHours * 3600;
-      await withStorageReserve(app.db, () =>
-        app.db
-          .insertInto('sessions')
-          .values({
-            userId: user.id,
-            tokenHash: tokenHash(token),
-            createdDate: toStored(now),
-            expiresAt: toStored(new Date(now.getTime() + ttlSeconds * 1000)),
-            revokedAt: null,
-          })
-          .execute(),
-      );
+      await withStorageReserve(app.db, () => createSession(app.db, user.id, tokenHash(token), app.now(), ttlSeconds));
       return { accessToken: token, tokenType: 'Bearer', expiresIn: ttlSeconds };
     },
   );
 
   app.post('/auth/logout', { schema: { response: { 200: Message, ...failures(401) } } }, async (request) => {
     const { sessionId } = authOf(request);
-    await app.db
-      .updateTable('sessions')
-      .set({ revokedAt: toStored(app.now()) })
-      .where('id', '=', sessionId)
-      .execute();
+    await revokeSession(app.db, sessionId, app.now());
     return { message: 'Signed out' };
   });
 };

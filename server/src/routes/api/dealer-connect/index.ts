@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { displayFileName, DOCUMENT_TYPES_TEXT, sniffDocument } from '../../../lib/documents.js';
 import {
   addMedia,
+  cityExists,
   closeOpportunity,
   createOpportunity,
   decideInterest,
@@ -113,8 +114,7 @@ const dealerConnect: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: OpportunityBody, response: { 201: Created, ...failures(400, 401) } } },
     async (request, reply) => {
       const { input, cityId } = opportunityInput(request.body);
-      const city = await db.selectFrom('dealerCities').select('id').where('id', '=', cityId).executeTakeFirst();
-      if (!city) throw httpErrors.badRequest('cityId is not a city of the exchange');
+      if (!(await cityExists(db, cityId))) throw httpErrors.badRequest('cityId is not a city of the exchange');
       const { dealer, profileId } = await dealerOf(app, request);
       const created = await createOpportunity(db, dealer, profileId, { ...input, cityId }, app.now());
       return reply.code(201).send(created);
