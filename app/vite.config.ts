@@ -87,5 +87,7 @@ export default defineConfig({
     // The build plugins' tests sit beside them and run in Node (`// @vitest-environment node`).
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     css: false,
+    // No test may lean on another's state or order: every run is shuffled (the seed is printed).
+    sequence: { shuffle: true },
   },
 });

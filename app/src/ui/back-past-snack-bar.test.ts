@@ -11,7 +11,8 @@ function pressBack(): Array<[number, () => void]> {
 function overlay(tag: string, { hidden = false, backdropDismiss = true } = {}) {
   const el = document.createElement(tag) as HTMLElement & { backdropDismiss: boolean; dismiss: ReturnType<typeof vi.fn> };
   if (hidden) el.classList.add('overlay-hidden');
-  el.backdropDismiss = backdropDismiss;
+  // A real toast has no backdrop to dismiss by; giving it one would let Ionic's own listener answer.
+  if (tag !== 'ion-toast') el.backdropDismiss = backdropDismiss;
   el.dismiss = vi.fn(async () => true);
   document.body.append(el);
   return el;
@@ -29,9 +30,10 @@ describe('the back button past a snack bar', () => {
     const sheet = overlay('ion-modal');
     overlay('ion-popover', { hidden: true });
     overlay('ion-toast');
-    const [[priority, run]] = pressBack();
-    expect(priority).toBe(OVERLAY_BACK_PRIORITY);
-    run();
+    // Ionic leaves a top snack bar alone, so this listener's answer is the only one.
+    const registered = pressBack();
+    expect(registered).toEqual([[OVERLAY_BACK_PRIORITY, expect.any(Function)]]);
+    registered[0][1]();
     expect(sheet.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
   });
 
