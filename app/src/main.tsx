@@ -12,6 +12,7 @@ import { BackgroundNotificationService } from './services/background-notificatio
 import { LocationTrackingService } from './services/location-tracking-service';
 import { KestrovaApp } from './kestrova-app';
 import { removeBootShellOnFirstPage } from './ui/boot-shell';
+import { listenOverlayAria } from './ui/overlay-aria';
 
 /**
  * Browser tests switch animations off with `localStorage['kestrova.e2e'] = '1'` (set before the
@@ -30,6 +31,7 @@ function isTestRun(): boolean {
 /** Start-up; any failure before the first screen is left uncaught on purpose. */
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', animated: !isTestRun() });
+  listenOverlayAria();
   const platform = await createPlatform();
   ensureAppTimeZone();
   setAuthBox(await AuthBox.open(platform.keyValueStore, platform.secureStore));

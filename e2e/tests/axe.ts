@@ -4,9 +4,15 @@ import { expect } from './support';
 
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
+/**
+ * Outside the WCAG tags but what a screen-reader user meets: a dialog without a name, and a control
+ * whose name leaves out the text it shows (axe keeps that check among its experimental ones).
+ */
+const ALSO = { 'aria-dialog-name': { enabled: true }, 'label-content-name-mismatch': { enabled: true } };
+
 /** Each serious or critical WCAG 2.1 AA violation on the page, with the elements at fault. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const { violations } = await new AxeBuilder({ page }).options({ rules: ALSO }).withTags(WCAG_21_AA).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) =>

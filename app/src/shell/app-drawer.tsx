@@ -275,14 +275,14 @@ export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawe
         <div className="k-drawer__header-actions">
           <button
             type="button"
-            className="k-round-button"
+            className="k-round-button k-hit"
             aria-label="Settings"
             title="Settings"
             onClick={() => void go(RoutePaths.follow_up_alarm_settings)}
           >
             <IonIcon icon={settingsOutline} aria-hidden="true" />
           </button>
-          <button type="button" className="k-round-button" aria-label="Logout" title="Logout" onClick={() => void logout()}>
+          <button type="button" className="k-round-button k-hit" aria-label="Logout" title="Logout" onClick={() => void logout()}>
             <IonIcon icon={logOutOutline} aria-hidden="true" />
           </button>
         </div>

@@ -21,16 +21,19 @@ afterEach(() => {
 afterAll(() => server.close());
 
 test.each([
-  [0, null],
-  [-3, null],
-  [1, '1'],
-  [99, '99'],
-  [100, '99+'],
-  [4321, '99+'],
-])('a count of %d shows the badge %s', (count, expected) => {
+  [0, null, 'Notifications'],
+  [-3, null, 'Notifications'],
+  [1, '1', 'Notifications, 1 unread'],
+  [99, '99', 'Notifications, 99 unread'],
+  [100, '99+', 'Notifications, 99+ unread'],
+  [4321, '99+', 'Notifications, 99+ unread'],
+])('a count of %d shows the badge %s and is named "%s"', (count, expected, name) => {
   const { container } = render(<NotificationBellButton count={count} onOpen={() => undefined} />);
   expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(expected);
-  expect(container.querySelector('[aria-label="Notifications"]')?.getAttribute('title')).toBe('Notifications');
+  // The name holds what the badge shows; the tooltip stays the bell's.
+  const bell = container.querySelector('ion-button');
+  expect(bell?.getAttribute('aria-label')).toBe(name);
+  expect(bell?.getAttribute('title')).toBe('Notifications');
 });
 
 test('the bell refreshes every 60 s while shown, keeps the last count on failure and stops when gone', async () => {

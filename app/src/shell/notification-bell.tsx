@@ -23,7 +23,8 @@ export function NotificationBellButton({ count, onOpen }: { count: number; onOpe
   return (
     <IonButton
       className={badge === undefined ? 'k-bell' : 'k-bell k-bell--badged'}
-      aria-label="Notifications"
+      // The name holds the count the badge shows, so a spoken "5" finds the button.
+      aria-label={badge === undefined ? 'Notifications' : `Notifications, ${badge} unread`}
       title="Notifications"
       onClick={onOpen}
     >

@@ -67,7 +67,7 @@ export function SupportTicketForm({ profile, initialMessage, onClose }: SupportT
     >
       <div className="k-sheet__title-row">
         <h2 className="k-sheet__title">Create Support Ticket</h2>
-        <IonButton fill="clear" className="k-icon-button" aria-label="Close" title="Close" onClick={onClose}>
+        <IonButton fill="clear" className="k-icon-button k-hit" aria-label="Close" title="Close" onClick={onClose}>
           <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
         </IonButton>
       </div>

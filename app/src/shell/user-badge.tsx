@@ -28,10 +28,18 @@ export function UserBadge() {
   };
 
   const profile = value.status === 'loaded' ? value.profile : null;
+  const initials = userInitials(profile);
   return (
     <>
-      <button type="button" className="k-user-badge" aria-label="User profile" title="User profile" onClick={() => setSheetValue(value)}>
-        {userInitials(profile)}
+      <button
+        type="button"
+        className="k-user-badge k-hit"
+        // The name holds the initials the badge shows, so "MK" spoken or read finds the button.
+        aria-label={initials === '?' ? 'User profile' : `User profile, ${initials}`}
+        title="User profile"
+        onClick={() => setSheetValue(value)}
+      >
+        {initials}
       </button>
       <UserProfileSheet value={sheetValue} onDismissed={() => setSheetValue(null)} onCreateSupportTicket={openSupport} />
       {supportSheet}

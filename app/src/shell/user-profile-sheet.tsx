@@ -37,6 +37,7 @@ export function UserProfileSheet({ value, onDismissed, onCreateSupportTicket }: 
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="k-sheet k-auto-sheet"
+      aria-label="User profile"
       onDidDismiss={onDismissed}
     >
       {value && (

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { format, isValid, parseISO } from 'date-fns';
+import { useCalendarDayAria } from './calendar-day-aria';
 import './date-time-dialog.css';
 
 export interface DateDialogProps {
@@ -21,6 +22,7 @@ export function DateDialog({ isOpen, openOn, min, max, onClose }: DateDialogProp
   const [value, setValue] = useState('');
   const [openedAs, setOpenedAs] = useState(false);
   const settled = useRef(false);
+  const calendar = useCalendarDayAria();
   if (isOpen !== openedAs) {
     setOpenedAs(isOpen);
     if (isOpen) {
@@ -41,8 +43,9 @@ export function DateDialog({ isOpen, openOn, min, max, onClose }: DateDialogProp
   };
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={() => finish(undefined)} className="date-time-dialog">
+    <IonModal isOpen={isOpen} onDidDismiss={() => finish(undefined)} className="date-time-dialog" aria-label="Select date">
       <IonDatetime
+        ref={calendar}
         presentation="date"
         value={value}
         min={min ? day(min) : undefined}

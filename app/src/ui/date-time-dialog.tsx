@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { format, isValid, parseISO } from 'date-fns';
+import { useCalendarDayAria } from './calendar-day-aria';
 import './date-time-dialog.css';
 
 export interface DateTimeDialogProps {
@@ -29,6 +30,7 @@ export function DateTimeDialog({ isOpen, openOn, min, max, onClose }: DateTimeDi
   const [steps, setSteps] = useState<Steps>({ phase: 'date', date: '', time: '' });
   const [openedAs, setOpenedAs] = useState(false);
   const settled = useRef(false);
+  const calendar = useCalendarDayAria();
   // Each opening starts again at the date; closing keeps the content until the dialog has gone.
   if (isOpen !== openedAs) {
     setOpenedAs(isOpen);
@@ -59,8 +61,9 @@ export function DateTimeDialog({ isOpen, openOn, min, max, onClose }: DateTimeDi
   };
 
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={() => finish(undefined)} className="date-time-dialog">
+    <IonModal isOpen={isOpen} onDidDismiss={() => finish(undefined)} className="date-time-dialog" aria-label="Select date and time">
       <IonDatetime
+        ref={calendar}
         key={steps.phase}
         presentation={steps.phase}
         value={steps.phase === 'date' ? steps.date : steps.time}

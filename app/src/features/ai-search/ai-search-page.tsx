@@ -202,7 +202,7 @@ function ResultDetailSheet({ result, onClose }: { result: AiSearchResult | undef
         <IonContent className="ion-padding">
           <div className="ai-detail__title-row">
             <h2 className="ai-detail__title">{shownResult.title}</h2>
-            <IonButton fill="clear" aria-label="Close" title="Close" onClick={onClose}>
+            <IonButton fill="clear" className="k-hit" aria-label="Close" title="Close" onClick={onClose}>
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           </div>

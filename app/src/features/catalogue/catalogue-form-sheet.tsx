@@ -1,18 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonModal,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonModal, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
 import { close, documentOutline, imageOutline, layersOutline, mapOutline, videocamOutline } from 'ionicons/icons';
 import type { MasterOption, MediaAsset } from '../../core/models/catalogue';
 import { pickExtensions, refusalText, sortPicked } from '../../core/upload-types';
@@ -405,22 +392,24 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
           <div className="catalogue-chips">
             {amenities.map((a) => {
               const selected = values.amenityIds.includes(a.id);
+              const toggle = () =>
+                update((v) => ({
+                  ...v,
+                  amenityIds: selected ? v.amenityIds.filter((id) => id !== a.id) : [...v.amenityIds, a.id],
+                }));
               return (
-                <IonChip
+                // A plain button, not Ionic's chip: the chip clips everything outside its pill, so it
+                // can't take a touch target larger than it is drawn.
+                <button
                   key={a.id}
-                  outline={!selected}
-                  color={selected ? 'primary' : undefined}
+                  type="button"
                   role="checkbox"
-                  aria-checked={selected}
-                  onClick={() =>
-                    update((v) => ({
-                      ...v,
-                      amenityIds: selected ? v.amenityIds.filter((id) => id !== a.id) : [...v.amenityIds, a.id],
-                    }))
-                  }
+                  aria-checked={selected ? 'true' : 'false'}
+                  className="catalogue-amenity k-hit"
+                  onClick={toggle}
                 >
-                  <IonLabel>{a.name}</IonLabel>
-                </IonChip>
+                  {a.name}
+                </button>
               );
             })}
           </div>

@@ -365,7 +365,7 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
         />
       </div>
       <ListFooter notifier={notifier} noun={kind.noun} />
-      <IonPopover isOpen={menu !== undefined} event={menu?.event} onDidDismiss={() => setMenu(undefined)}>
+      <IonPopover isOpen={menu !== undefined} event={menu?.event} onDidDismiss={() => setMenu(undefined)} aria-label="Listing actions">
         <IonList lines="none">
           <IonItem
             button

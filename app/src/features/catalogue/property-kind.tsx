@@ -91,7 +91,7 @@ export function CardHead({
       </div>
       <button
         type="button"
-        className="catalogue-card__menu"
+        className="catalogue-card__menu k-hit"
         aria-label={`Actions for ${title}`}
         title="More actions"
         onClick={(e) => onMenu(e.nativeEvent)}
@@ -104,7 +104,7 @@ export function CardHead({
 
 export function ShareButton({ onShare }: { onShare: () => void }) {
   return (
-    <button type="button" className="catalogue-card__share" onClick={onShare}>
+    <button type="button" className="catalogue-card__share k-hit" onClick={onShare}>
       <CardIcon icon={chatbubbleEllipses} />
       WhatsApp
     </button>

@@ -116,7 +116,7 @@ export class LeadCard {
     // One grid, so the style sheet can lay the same parts out beside each other on a wide card and
     // one under the other on a narrow one (see lead-card.css).
     this.name = textEl(doc, 'div', 'lead-card__name', card);
-    const menu = el(doc, 'button', 'lead-card__menu', card);
+    const menu = el(doc, 'button', 'lead-card__menu k-hit', card);
     menu.type = 'button';
     menu.setAttribute('aria-label', 'Show menu');
     menu.title = 'Show menu';

@@ -223,7 +223,7 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
           calls.recorderClosed();
         }}
       />
-      <IonModal isOpen={dialog === 'share'} onDidDismiss={() => setDialog(undefined)}>
+      <IonModal isOpen={dialog === 'share'} onDidDismiss={() => setDialog(undefined)} aria-label="Share via WhatsApp">
         {dialog === 'share' && <LeadSharePage leadId={id} onClose={() => setDialog(undefined)} />}
       </IonModal>
     </BaseScaffold>

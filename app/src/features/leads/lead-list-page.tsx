@@ -198,6 +198,7 @@ export function LeadListPage() {
           </IonSelect>
           <IonCheckbox
             labelPlacement="end"
+            className="k-hit"
             checked={today}
             onIonChange={(e) => {
               setToday(e.detail.checked);
@@ -212,7 +213,7 @@ export function LeadListPage() {
         <LeadListArea notifier={notifier} scrollParent={scrollParent} onOpen={openLead} onMenu={onMenu} />
       </div>
       <LeadListFooter notifier={notifier} />
-      <IonPopover isOpen={menu !== undefined} event={menu?.event} onDidDismiss={() => setMenu(undefined)}>
+      <IonPopover isOpen={menu !== undefined} event={menu?.event} onDidDismiss={() => setMenu(undefined)} aria-label="Lead menu">
         <IonList lines="none">
           <IonItem button detail={false} onClick={() => menu && void openSheet(menu.lead)}>
             Edit

@@ -257,7 +257,13 @@ export function FollowUpAlarmSettingsPage() {
         </div>
       </div>
 
-      <IonModal isOpen={picker !== null} onDidDismiss={() => setPicker(null)} initialBreakpoint={0.55} breakpoints={[0, 0.55]}>
+      <IonModal
+        isOpen={picker !== null}
+        onDidDismiss={() => setPicker(null)}
+        initialBreakpoint={0.55}
+        breakpoints={[0, 0.55]}
+        aria-label="Select time"
+      >
         {picker !== null ? (
           <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
             <IonDatetime

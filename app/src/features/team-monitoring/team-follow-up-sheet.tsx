@@ -81,7 +81,7 @@ function SheetBody({
     <IonContent className="tm-sheet ion-padding">
       <div className="tm-sheet__title-row">
         <h2 className="tm-sheet__title">{title}</h2>
-        <IonButton fill="clear" aria-label="Close" title="Close" onClick={onClose}>
+        <IonButton fill="clear" className="k-hit" aria-label="Close" title="Close" onClick={onClose}>
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
