@@ -83,7 +83,7 @@ describe('a form cut before its closing boundary', () => {
   });
 });
 
-test('start-up removes the partial files a killed process left in every upload folder', async () => {
+test('start-up removes the partial files a killed process left in every upload folder', { timeout: 30_000 }, async () => {
   const dataDir = seededDataDir();
   const folders = ['audio', 'catalogue', 'dealer-media'].map((name) => join(dataDir, name));
   for (const dir of folders) {

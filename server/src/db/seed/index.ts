@@ -5,7 +5,7 @@ import { toneWav } from '../../lib/audio.js';
 import { hashPassword } from '../../lib/passwords.js';
 import { toStored, zonedDayRange, zonedToUtc, zoneOffsetMinutes } from '../../lib/time.js';
 import { isClosedStatus, LEAD_SOURCES } from '../../lib/vocabulary.js';
-import { addToLeadCount } from '../../repositories/leads/index.js';
+import { addToLeadCount, callNoteRow, followUpRow } from '../../repositories/leads/index.js';
 import type { Db } from '../database.js';
 import type { FollowUpTable, LeadTable, NotificationTable, UserLocationTable, UserPresenceTable } from '../schema.js';
 import {
@@ -211,22 +211,21 @@ function planLead(random: Random, clock: Clock, siteId: number, userIds: number[
       recordedMs = completed.getTime();
     }
     const earning = isLast && status === 'Closed with Sale' ? random.int(5, 40) * 10_000 : null;
-    followUps.push({
-      siteId,
-      leadId: 0,
-      type: 'Follow-up',
-      note: isLast && closed ? random.pick(CLOSING_NOTES) : random.pick(FOLLOW_UP_NOTES),
-      followUpDate: toStored(planned),
-      status: followStatus,
-      leadTemperature: temperature,
-      assignedAgentId: agentId,
-      earningAmount: earning,
-      audioFile: null,
-      audioType: null,
-      createdById: agentId ?? userIds[0],
-      createdDate: toStored(recorded),
-      completedDate: completed ? toStored(completed) : null,
-    });
+    followUps.push(
+      followUpRow({
+        siteId,
+        leadId: 0,
+        note: isLast && closed ? random.pick(CLOSING_NOTES) : random.pick(FOLLOW_UP_NOTES),
+        followUpDate: toStored(planned),
+        status: followStatus,
+        leadTemperature: temperature,
+        assignedAgentId: agentId,
+        earningAmount: earning,
+        createdById: agentId ?? userIds[0],
+        createdDate: toStored(recorded),
+        completedDate: completed ? toStored(completed) : null,
+      }),
+    );
     lead.lastFollowUp = toStored(planned);
     lead.updatedDate = toStored(recorded);
   }
@@ -277,22 +276,7 @@ async function insertRecordings(db: Db, random: Random, clock: Clock, siteId: nu
     const at = new Date(clock.now.getTime() - random.int(2, 48) * 3_600_000);
     await db
       .insertInto('followUps')
-      .values({
-        siteId,
-        leadId: lead.id,
-        type: 'Call note',
-        note: null,
-        followUpDate: null,
-        status: lead.status,
-        leadTemperature: lead.leadTemperature,
-        assignedAgentId: lead.assignedAgentId,
-        earningAmount: null,
-        audioFile: name,
-        audioType: 'audio/wav',
-        createdById: lead.assignedAgentId,
-        createdDate: toStored(at),
-        completedDate: toStored(at),
-      })
+      .values(callNoteRow(lead, siteId, lead.assignedAgentId, { name, contentType: 'audio/wav' }, toStored(at)))
       .execute();
   }
 }
@@ -391,23 +375,21 @@ async function insertFieldDays(db: Db, random: Random, clock: Clock, siteId: num
       );
       for (const at of contacts) {
         const lead = random.pick(own);
-        followUps.push({
-          siteId,
-          leadId: lead.id,
-          type: 'Follow-up',
-          note: random.pick(FIELD_NOTES),
-          // A logged contact: the lead's plan and status stay as they were.
-          followUpDate: lead.lastFollowUp ?? toStored(new Date(at.getTime() + 86_400_000)),
-          status: lead.status,
-          leadTemperature: lead.leadTemperature,
-          assignedAgentId: agent.id,
-          earningAmount: null,
-          audioFile: null,
-          audioType: null,
-          createdById: agent.id,
-          createdDate: toStored(at),
-          completedDate: toStored(at),
-        });
+        followUps.push(
+          followUpRow({
+            siteId,
+            leadId: lead.id,
+            note: random.pick(FIELD_NOTES),
+            // A logged contact: the lead's plan and status stay as they were.
+            followUpDate: lead.lastFollowUp ?? toStored(new Date(at.getTime() + 86_400_000)),
+            status: lead.status,
+            leadTemperature: lead.leadTemperature,
+            assignedAgentId: agent.id,
+            createdById: agent.id,
+            createdDate: toStored(at),
+            completedDate: toStored(at),
+          }),
+        );
       }
     }
   }

@@ -4,6 +4,7 @@ import type { Database } from '../../db/schema.js';
 import { QuotaExceededError } from '../../lib/errors.js';
 import { toStored } from '../../lib/time.js';
 import type { FollowUp } from '../../schemas/leads.js';
+import { followUpRow, insertFollowUp } from './follow-up-rows.js';
 import { followUpById, requireLead } from './queries.js';
 import type { AudioLinker, Caller } from './types.js';
 
@@ -28,27 +29,7 @@ export async function addAudioFollowUp(
       .set((eb) => ({ audioBytes: eb('audioBytes', '+', file.bytes) }))
       .where('id', '=', caller.siteId)
       .execute();
-    const { id } = await trx
-      .insertInto('followUps')
-      .values({
-        siteId: caller.siteId,
-        leadId,
-        type: 'Call note',
-        note: null,
-        followUpDate: null,
-        status: lead.status,
-        leadTemperature: lead.leadTemperature,
-        assignedAgentId: lead.assignedAgentId,
-        earningAmount: null,
-        audioFile: file.name,
-        audioType: file.contentType,
-        audioBytes: file.bytes,
-        createdById: caller.userId,
-        createdDate: nowIso,
-        completedDate: nowIso,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await insertFollowUp(trx, callNoteRow(lead, caller.siteId, caller.userId, file, nowIso));
     await trx.updateTable('leads').set({ updatedDate: nowIso }).where('id', '=', leadId).execute();
     return followUpById(trx, caller, id, audioLink);
   });
@@ -70,4 +51,28 @@ export async function findAudio(db: Db, siteId: number, file: string) {
     .where('siteId', '=', siteId)
     .where('audioFile', '=', file)
     .executeTakeFirst();
+}
+
+/** A recorded call note's row: history only, done when recorded, in the lead's present state. */
+export function callNoteRow(
+  lead: { id: number; status: string; leadTemperature: string | null; assignedAgentId: number | null },
+  siteId: number,
+  createdById: number | null,
+  file: { name: string; contentType: string; bytes?: number },
+  atIso: string,
+) {
+  return followUpRow({
+    siteId,
+    leadId: lead.id,
+    type: 'Call note',
+    status: lead.status,
+    leadTemperature: lead.leadTemperature,
+    assignedAgentId: lead.assignedAgentId,
+    audioFile: file.name,
+    audioType: file.contentType,
+    audioBytes: file.bytes,
+    createdById,
+    createdDate: atIso,
+    completedDate: atIso,
+  });
 }

@@ -1,27 +1,30 @@
-import type { Transaction, Updateable } from 'kysely';
+import type { Updateable } from 'kysely';
 import { writeTransaction, type Db } from '../../db/database.js';
-import type { Database, LeadTable } from '../../db/schema.js';
+import type { LeadTable } from '../../db/schema.js';
 import { ConflictError, InvalidInputError } from '../../lib/errors.js';
 import { toStored } from '../../lib/time.js';
 import { finishesFollowUp, isClosedStatus, isFollowUpState } from '../../lib/vocabulary.js';
 import type { FollowUp, Lead } from '../../schemas/leads.js';
 import { siteUser } from '../users.js';
 import { addToLeadCount } from './counters.js';
+import { completeOpenFollowUps, followUpRow, insertFollowUp } from './follow-up-rows.js';
 import { notifyAssignment } from './notifications.js';
 import { followUpById, getLead, requireLead } from './queries.js';
 import type { AudioLinker, Caller, FollowUpInput, LeadInput } from './types.js';
 
-async function checkAgent(db: Db | Transaction<Database>, siteId: number, agentId: number | null | undefined) {
+// Run inside the write: an agent removed or moved to another agency after a check made before it
+// would still be assigned.
+async function checkAgent(db: Db, siteId: number, agentId: number | null | undefined) {
   if (agentId === null || agentId === undefined) return;
-  if (!(await siteUser(db as Db, siteId, agentId))) {
+  if (!(await siteUser(db, siteId, agentId))) {
     throw new InvalidInputError('assignedAgentId must be a user of this agency');
   }
 }
 
 export async function createLead(db: Db, caller: Caller, input: LeadInput, now: Date): Promise<Lead> {
-  await checkAgent(db, caller.siteId, input.assignedAgentId);
   const nowIso = toStored(now);
   return writeTransaction(db, async (trx) => {
+    await checkAgent(trx, caller.siteId, input.assignedAgentId);
     const agentId = input.assignedAgentId ?? null;
     const { id } = await trx
       .insertInto('leads')
@@ -53,9 +56,9 @@ export async function createLead(db: Db, caller: Caller, input: LeadInput, now: 
 }
 
 export async function updateLead(db: Db, caller: Caller, leadId: number, input: LeadInput, now: Date): Promise<Lead> {
-  await checkAgent(db, caller.siteId, input.assignedAgentId);
   const nowIso = toStored(now);
   return writeTransaction(db, async (trx) => {
+    await checkAgent(trx, caller.siteId, input.assignedAgentId);
     const current = await requireLead(trx, caller.siteId, leadId);
     const changes: Updateable<LeadTable> = {
       name: input.name,
@@ -79,12 +82,7 @@ export async function updateLead(db: Db, caller: Caller, leadId: number, input: 
     await trx.updateTable('leads').set(changes).where('id', '=', leadId).execute();
     if (input.status !== undefined && isClosedStatus(input.status)) {
       // A closed lead has nothing left to follow up.
-      await trx
-        .updateTable('followUps')
-        .set({ completedDate: nowIso })
-        .where('leadId', '=', leadId)
-        .where('completedDate', 'is', null)
-        .execute();
+      await completeOpenFollowUps(trx, leadId, nowIso);
     }
     if (input.assignedAgentId !== undefined) {
       await notifyAssignment(trx, caller, leadId, input.name, input.assignedAgentId, current.assignedAgentId, nowIso);
@@ -101,10 +99,10 @@ export async function addFollowUp(
   now: Date,
   audioLink: AudioLinker,
 ): Promise<FollowUp> {
-  await checkAgent(db, caller.siteId, input.assignedAgentId);
   const nowIso = toStored(now);
   const closing = finishesFollowUp(input.status);
   return writeTransaction(db, async (trx) => {
+    await checkAgent(trx, caller.siteId, input.assignedAgentId);
     const lead = await requireLead(trx, caller.siteId, leadId);
     if (isClosedStatus(lead.status)) throw new ConflictError('Follow-ups are disabled for closed leads');
     const plannedIso = toStored(input.followUpDate ?? now);
@@ -112,32 +110,23 @@ export async function addFollowUp(
     const agentId = input.assignedAgentId ?? lead.assignedAgentId;
     const temperature = input.leadTemperature === undefined ? lead.leadTemperature : input.leadTemperature;
     // The new follow-up takes over from every earlier open one.
-    await trx
-      .updateTable('followUps')
-      .set({ completedDate: nowIso })
-      .where('leadId', '=', leadId)
-      .where('completedDate', 'is', null)
-      .execute();
-    const { id } = await trx
-      .insertInto('followUps')
-      .values({
+    await completeOpenFollowUps(trx, leadId, nowIso);
+    const id = await insertFollowUp(
+      trx,
+      followUpRow({
         siteId: caller.siteId,
         leadId,
-        type: 'Follow-up',
         note: input.note,
         followUpDate: plannedIso,
         status: input.status,
         leadTemperature: temperature,
         assignedAgentId: agentId,
         earningAmount: input.earningAmount,
-        audioFile: null,
-        audioType: null,
         createdById: caller.userId,
         createdDate: nowIso,
         completedDate: closing ? nowIso : null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+      }),
+    );
     await trx
       .updateTable('leads')
       .set({
