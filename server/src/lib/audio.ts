@@ -1,5 +1,4 @@
-// Uploads are trusted by their bytes, not by the name or type the client claims:
-// whatever we store is later served to browsers under its detected type.
+import { sniffAs } from './file-type.js';
 
 export interface AudioKind {
   contentType: string;
@@ -39,23 +38,16 @@ export function declaredAsAudio(mimetype: string, filename: string): boolean {
   return false;
 }
 
-export function sniffAudio(bytes: Buffer): AudioKind | null {
-  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
-  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') {
-    return { contentType: 'audio/wav', extension: 'wav' };
-  }
-  if (bytes.length >= 4 && ascii(0, 4) === 'OggS') return { contentType: 'audio/ogg', extension: 'ogg' };
-  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return { contentType: 'audio/webm', extension: 'webm' };
-  if (bytes.length >= 12 && ascii(4, 8) === 'ftyp') return { contentType: 'audio/mp4', extension: 'm4a' };
-  if (bytes.length >= 3 && ascii(0, 3) === 'ID3') return { contentType: 'audio/mpeg', extension: 'mp3' };
-  if (bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xf6) === 0xf0) {
-    return { contentType: 'audio/aac', extension: 'aac' };
-  }
-  if (bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0) {
-    return { contentType: 'audio/mpeg', extension: 'mp3' };
-  }
-  return null;
-}
+/** A recording's type by its bytes; any Matroska is taken as WebM, ffprobe then reads what it holds. */
+export const sniffAudio = sniffAs<AudioKind>({
+  wav: { contentType: 'audio/wav', extension: 'wav' },
+  ogg: { contentType: 'audio/ogg', extension: 'ogg' },
+  webm: { contentType: 'audio/webm', extension: 'webm' },
+  matroska: { contentType: 'audio/webm', extension: 'webm' },
+  mp4: { contentType: 'audio/mp4', extension: 'm4a' },
+  mp3: { contentType: 'audio/mpeg', extension: 'mp3' },
+  aac: { contentType: 'audio/aac', extension: 'aac' },
+});
 
 /** A short mono 16-bit PCM WAV of a soft tone: a real, playable file for the demo data. */
 export function toneWav(seconds = 1, frequency = 440, sampleRate = 8000): Buffer {

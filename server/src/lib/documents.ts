@@ -1,5 +1,4 @@
-// Posting documents are trusted by their bytes, never by the name or type the client claims:
-// they are later served to browsers under the detected type.
+import { sniffAs } from './file-type.js';
 
 export interface DocumentKind {
   contentType: string;
@@ -7,20 +6,13 @@ export interface DocumentKind {
   mediaType: 'DOCUMENT' | 'IMAGE' | 'VIDEO';
 }
 
-export function sniffDocument(bytes: Buffer): DocumentKind | null {
-  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
-  if (bytes.length >= 5 && ascii(0, 5) === '%PDF-') return { contentType: 'application/pdf', extension: 'pdf', mediaType: 'DOCUMENT' };
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { contentType: 'image/jpeg', extension: 'jpg', mediaType: 'IMAGE' };
-  }
-  if (bytes.length >= 8 && bytes.readUInt32BE(0) === 0x89504e47 && bytes.readUInt32BE(4) === 0x0d0a1a0a) {
-    return { contentType: 'image/png', extension: 'png', mediaType: 'IMAGE' };
-  }
-  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP')
-    return { contentType: 'image/webp', extension: 'webp', mediaType: 'IMAGE' };
-  if (bytes.length >= 12 && ascii(4, 8) === 'ftyp') return { contentType: 'video/mp4', extension: 'mp4', mediaType: 'VIDEO' };
-  return null;
-}
+export const sniffDocument = sniffAs<DocumentKind>({
+  pdf: { contentType: 'application/pdf', extension: 'pdf', mediaType: 'DOCUMENT' },
+  jpeg: { contentType: 'image/jpeg', extension: 'jpg', mediaType: 'IMAGE' },
+  png: { contentType: 'image/png', extension: 'png', mediaType: 'IMAGE' },
+  webp: { contentType: 'image/webp', extension: 'webp', mediaType: 'IMAGE' },
+  mp4: { contentType: 'video/mp4', extension: 'mp4', mediaType: 'VIDEO' },
+});
 
 export const DOCUMENT_TYPES_TEXT = 'PDF, JPEG, PNG, WebP or MP4';
 
