@@ -50,6 +50,7 @@ test("the header's buttons on every screen, the dashboard and the drawer", async
   await login(page, users.manager.username);
   for (const path of [
     '/dashboard',
+    '/notifications',
     '/crm/leads',
     '/team',
     '/properties',
@@ -82,7 +83,7 @@ test("the header's buttons on every screen, the dashboard and the drawer", async
   await expectTapTarget(topSheet(page).getByRole('button', { name: 'Close', exact: true }), "the support form's Close");
 });
 
-test('the lead list, its form and a lead with its date picker and share page', async ({ page }) => {
+test('the lead list, its form, a lead with its date picker and share page, and the alarm time picker', async ({ page }) => {
   await login(page, users.manager.username);
   await page.goto('/crm/leads');
   const card = currentPage(page).getByTestId('lead-card').filter({ visible: true }).first();
@@ -108,6 +109,12 @@ test('the lead list, its form and a lead with its date picker and share page', a
 
   await currentPage(page).getByRole('button', { name: 'Share via WhatsApp', exact: true }).click();
   await expectTapTarget(topSheet(page).getByRole('button', { name: 'Close', exact: true }), "the lead share page's Close");
+  await topSheet(page).getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+
+  await page.goto('/follow-up-alarm-settings');
+  await currentPage(page).locator('ion-item').filter({ hasText: 'Enable From' }).click();
+  await expectEach(topSheet(page).locator('ion-datetime .k-time-picker__buttons ion-button'), "the time picker's Cancel and Done");
 });
 
 test('the lead search box shows where the focus is', async ({ page }) => {
