@@ -1,49 +1,15 @@
+import { tz, TZDate, tzOffset } from '@date-fns/tz';
+import { addDays, startOfDay } from 'date-fns';
+
 // Instants are stored as UTC ISO texts; days and zoneless device times belong to the site's zone.
-
-const partsFormatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let f = partsFormatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    partsFormatters.set(timeZone, f);
-  }
-  return f;
-}
 
 export function isValidTimeZone(timeZone: string): boolean {
   try {
-    formatterFor(timeZone);
+    new Intl.DateTimeFormat('en-US', { timeZone });
     return true;
   } catch {
     return false;
   }
-}
-
-interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
-function wallClock(instant: Date, timeZone: string): WallClock {
-  const out: Record<string, number> = {};
-  for (const p of formatterFor(timeZone).formatToParts(instant)) {
-    if (p.type !== 'literal') out[p.type] = Number(p.value);
-  }
-  return { year: out.year, month: out.month, day: out.day, hour: out.hour, minute: out.minute, second: out.second };
 }
 
 // Zones change offset only on quarter-hour instants, so one lookup serves a whole quarter hour;
@@ -57,35 +23,25 @@ export function zoneOffsetMinutes(instant: Date, timeZone: string): number {
   const key = `${timeZone}|${bucket}`;
   const known = offsetCache.get(key);
   if (known !== undefined) return known;
-  const start = new Date(bucket * QUARTER_HOUR);
-  const w = wallClock(start, timeZone);
-  const offset = Math.round((Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - start.getTime()) / 60_000);
+  const offset = tzOffset(timeZone, new Date(bucket * QUARTER_HOUR));
   if (offsetCache.size >= 50_000) offsetCache.clear();
   offsetCache.set(key, offset);
   return offset;
 }
 
-/** The UTC instant of a wall-clock time in the zone. */
+/**
+ * The UTC instant of a wall-clock time in the zone. A time the clocks skip (02:30 on a spring-forward
+ * night) is read as the same moment past the gap (03:30), never before the time asked for; a time
+ * that comes twice in autumn is the first of the two.
+ */
 export function zonedToUtc(timeZone: string, year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): Date {
-  const guess = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-  // Two passes settle times near an offset change.
-  let offset = zoneOffsetMinutes(new Date(guess), timeZone);
-  let instant = guess - offset * 60_000;
-  const second_ = zoneOffsetMinutes(new Date(instant), timeZone);
-  if (second_ !== offset) {
-    offset = second_;
-    instant = guess - offset * 60_000;
-  }
-  return new Date(instant);
+  return new Date(new TZDate(year, month - 1, day, hour, minute, second, ms, timeZone).getTime());
 }
 
-/** [start, end) of the zone's calendar day that holds the instant. */
+/** [start, end) of the zone's calendar day that holds the instant (23 or 25 hours where clocks change). */
 export function zonedDayRange(instant: Date, timeZone: string): { start: Date; end: Date } {
-  const w = wallClock(instant, timeZone);
-  const start = zonedToUtc(timeZone, w.year, w.month, w.day);
-  const next = new Date(Date.UTC(w.year, w.month - 1, w.day + 1));
-  const end = zonedToUtc(timeZone, next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate());
-  return { start, end };
+  const start = startOfDay(instant, { in: tz(timeZone) });
+  return { start: new Date(start.getTime()), end: new Date(addDays(start, 1).getTime()) };
 }
 
 const TIMESTAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;

@@ -1,4 +1,4 @@
-import { formatInZone, parseTimestamp, zonedDayRange } from '../../src/lib/time.js';
+import { formatInZone, parseTimestamp, zonedDayRange, zonedToUtc } from '../../src/lib/time.js';
 
 const ZONE = 'Asia/Kolkata';
 
@@ -39,5 +39,36 @@ describe('times', () => {
 
   test('answers carry the agency offset', () => {
     expect(formatInZone(new Date('2026-03-10T18:45:00.005Z'), ZONE)).toBe('2026-03-11T00:15:00.005+05:30');
+  });
+
+  // A site may sit in a zone with summer time; these are what @date-fns/tz reads the same texts as.
+  test.each([
+    [
+      'a time the spring change skips',
+      'America/New_York',
+      '2026-03-08T02:30:00',
+      '2026-03-08T07:30:00.000Z',
+      '2026-03-08T03:30:00.000-04:00',
+    ],
+    ['the hour before the gap', 'America/New_York', '2026-03-08T01:59:00', '2026-03-08T06:59:00.000Z', '2026-03-08T01:59:00.000-05:00'],
+    [
+      'a time the autumn change repeats: the first',
+      'America/New_York',
+      '2026-11-01T01:30:00',
+      '2026-11-01T05:30:00.000Z',
+      '2026-11-01T01:30:00.000-04:00',
+    ],
+    ['a skipped time in Berlin', 'Europe/Berlin', '2026-03-29T02:30:00', '2026-03-29T01:30:00.000Z', '2026-03-29T03:30:00.000+02:00'],
+  ])('%s: %s %s is %s, answered as %s', (_label, zone, text, iso, answered) => {
+    const at = parseTimestamp(text, zone)!;
+    expect(at.toISOString()).toBe(iso);
+    expect(formatInZone(at, zone)).toBe(answered);
+  });
+
+  test('the second of a repeated hour keeps its own offset, and that day has 25 hours', () => {
+    expect(formatInZone(new Date('2026-11-01T06:30:00Z'), 'America/New_York')).toBe('2026-11-01T01:30:00.000-05:00');
+    const range = zonedDayRange(new Date('2026-11-01T12:00:00Z'), 'America/New_York');
+    expect([range.start.toISOString(), range.end.toISOString()]).toEqual(['2026-11-01T04:00:00.000Z', '2026-11-02T05:00:00.000Z']);
+    expect(zonedToUtc('America/New_York', 2026, 11, 1, 1, 30).toISOString()).toBe('2026-11-01T05:30:00.000Z');
   });
 });
