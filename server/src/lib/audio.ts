@@ -39,14 +39,10 @@ export function declaredAsAudio(mimetype: string, filename: string): boolean {
 }
 
 /** A recording's type by its bytes; any Matroska is taken as WebM, ffprobe then reads what it holds. */
-export const sniffAudio = sniffAs<AudioKind>({
-  wav: { contentType: 'audio/wav', extension: 'wav' },
-  ogg: { contentType: 'audio/ogg', extension: 'ogg' },
+export const sniffAudio: (head: Buffer) => AudioKind | null = sniffAs(['wav', 'ogg', 'webm', 'matroska', 'mp4', 'mp3', 'aac'], {
+  mp4: { contentType: 'audio/mp4', extension: 'm4a' },
   webm: { contentType: 'audio/webm', extension: 'webm' },
   matroska: { contentType: 'audio/webm', extension: 'webm' },
-  mp4: { contentType: 'audio/mp4', extension: 'm4a' },
-  mp3: { contentType: 'audio/mpeg', extension: 'mp3' },
-  aac: { contentType: 'audio/aac', extension: 'aac' },
 });
 
 /** A short mono 16-bit PCM WAV of a soft tone: a real, playable file for the demo data. */

@@ -6,13 +6,14 @@ export interface DocumentKind {
   mediaType: 'DOCUMENT' | 'IMAGE' | 'VIDEO';
 }
 
-export const sniffDocument = sniffAs<DocumentKind>({
-  pdf: { contentType: 'application/pdf', extension: 'pdf', mediaType: 'DOCUMENT' },
-  jpeg: { contentType: 'image/jpeg', extension: 'jpg', mediaType: 'IMAGE' },
-  png: { contentType: 'image/png', extension: 'png', mediaType: 'IMAGE' },
-  webp: { contentType: 'image/webp', extension: 'webp', mediaType: 'IMAGE' },
-  mp4: { contentType: 'video/mp4', extension: 'mp4', mediaType: 'VIDEO' },
-});
+const asDocument = sniffAs(['pdf', 'jpeg', 'png', 'webp', 'mp4']);
+
+export function sniffDocument(head: Buffer): DocumentKind | null {
+  const type = asDocument(head);
+  if (!type) return null;
+  const family = type.contentType.split('/')[0];
+  return { ...type, mediaType: family === 'image' ? 'IMAGE' : family === 'video' ? 'VIDEO' : 'DOCUMENT' };
+}
 
 export const DOCUMENT_TYPES_TEXT = 'PDF, JPEG, PNG, WebP or MP4';
 

@@ -7,16 +7,7 @@ export interface MediaType {
 }
 
 /** What the first bytes of a file say it is, among the types the catalogue takes. */
-export const sniffMedia = sniffAs<MediaType>({
-  jpeg: { contentType: 'image/jpeg', extension: 'jpg' },
-  png: { contentType: 'image/png', extension: 'png' },
-  webp: { contentType: 'image/webp', extension: 'webp' },
-  gif: { contentType: 'image/gif', extension: 'gif' },
-  pdf: { contentType: 'application/pdf', extension: 'pdf' },
-  mp4: { contentType: 'video/mp4', extension: 'mp4' },
-  quicktime: { contentType: 'video/quicktime', extension: 'mov' },
-  webm: { contentType: 'video/webm', extension: 'webm' },
-});
+export const sniffMedia: (head: Buffer) => MediaType | null = sniffAs(['jpeg', 'png', 'webp', 'gif', 'pdf', 'mp4', 'quicktime', 'webm']);
 
 export type MediaFamily = 'image' | 'video' | 'plan';
 
