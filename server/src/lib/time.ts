@@ -3,15 +3,6 @@ import { addDays, startOfDay } from 'date-fns';
 
 // Instants are stored as UTC ISO texts; days and zoneless device times belong to the site's zone.
 
-export function isValidTimeZone(timeZone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 // Zones change offset only on quarter-hour instants, so one lookup serves a whole quarter hour;
 // asking Intl for every date of every answer would dominate the cost of a page of leads.
 const QUARTER_HOUR = 15 * 60_000;

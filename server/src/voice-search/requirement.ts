@@ -8,7 +8,7 @@ import { findPlaces, type NamedOption, type PlaceWanted, type SearchVocabulary }
 import { readNumber, spokenForm } from './spoken.js';
 
 export type { Budget } from './budget.js';
-export type { LocalityOption, NamedOption, PlaceWanted, SearchVocabulary } from './places.js';
+export type { NamedOption, PlaceWanted, SearchVocabulary } from './places.js';
 
 export interface Configuration {
   rooms: number;

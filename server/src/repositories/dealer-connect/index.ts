@@ -4,9 +4,9 @@
 // interests) and `media` (a posting's documents); `vocabulary` holds the words, `wire` the dates.
 export { listConnections, getConnection } from './connections.js';
 export { decideInterest, receivedInterests, showInterest } from './interests.js';
-export { addMedia, findMediaFile, MEDIA_PER_POSTING, readableMedia, requireUploadable } from './media.js';
+export { addMedia, findMediaFile, readableMedia, requireUploadable } from './media.js';
 export { closeOpportunity, createOpportunity, getOpportunity, myOpportunities } from './postings.js';
 export { cityExists, ensureProfileId, listCities, myProfile } from './profiles.js';
 export { searchOpportunities } from './search.js';
-export type { Dealer, DealerSearch, DealerSearchPage, KeywordPath, OpportunityInput } from './types.js';
+export type { Dealer, DealerSearch, DealerSearchPage, OpportunityInput } from './types.js';
 export * from './vocabulary.js';

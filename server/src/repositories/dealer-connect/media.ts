@@ -6,7 +6,7 @@ import { requireOpportunityRow } from './postings.js';
 import type { Dealer } from './types.js';
 import { when } from './wire.js';
 
-export const MEDIA_PER_POSTING = 20;
+const MEDIA_PER_POSTING = 20;
 
 /** Uploads are the publishing agency's; the count limit holds across uploads. */
 export async function requireUploadable(db: Db, dealer: Dealer, opportunityId: number): Promise<number> {

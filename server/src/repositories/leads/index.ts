@@ -15,5 +15,5 @@ export {
   type LeadCountCache,
   type LeadPageCache,
 } from './queries.js';
-export type { AudioLinker, Caller, FollowUpInput, LeadInput, LeadPage, LeadQuery } from './types.js';
+export type { AudioLinker, Caller, FollowUpInput, LeadInput, LeadPage } from './types.js';
 export { addFollowUp, createLead, updateLead } from './writes.js';

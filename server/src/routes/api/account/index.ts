@@ -6,12 +6,12 @@ import { addLocation, addPresence, addSupportTicket } from '../../../repositorie
 import { LocationBody, PresenceBody, PresenceRecorded, Recorded, SupportBody, SupportTicket } from '../../../schemas/account.js';
 import { failures } from '../../../schemas/common.js';
 
-/** Device times may be a little off, but not in another year. */
-function capturedAt(text: string, timeZone: string, now: Date): string {
-  const at = parseTimestamp(text, timeZone);
+/** When the phone took the reading and when it arrived. Device times may be a little off, but not in another year. */
+function stamps(capturedText: string, timeZone: string, now: Date): { capturedAt: string; receivedDate: string } {
+  const at = parseTimestamp(capturedText, timeZone);
   if (!at) throw httpErrors.badRequest('capturedAt must be an ISO-8601 date-time');
   if (Math.abs(at.getTime() - now.getTime()) > 366 * 86_400_000) throw httpErrors.badRequest('capturedAt is too far from the present');
-  return toStored(at);
+  return { capturedAt: toStored(at), receivedDate: toStored(now) };
 }
 
 const account: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,15 +33,9 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     '/user-locations',
     { schema: { body: LocationBody, response: { 201: Recorded, ...failures(400, 401, 413, 415) } } },
     async (request, reply) => {
+      const { latitude, longitude, accuracy = null, capturedAt } = request.body;
       const me = authOf(request);
-      const now = app.now();
-      const id = await addLocation(app.db, me, {
-        latitude: request.body.latitude,
-        longitude: request.body.longitude,
-        accuracy: request.body.accuracy ?? null,
-        capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
-        receivedDate: toStored(now),
-      });
+      const id = await addLocation(app.db, me, { latitude, longitude, accuracy, ...stamps(capturedAt, me.timeZone, app.now()) });
       return reply.code(201).send({ id });
     },
   );
@@ -50,14 +44,10 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     '/user-presence',
     { schema: { body: PresenceBody, response: { 201: PresenceRecorded, ...failures(400, 401, 413, 415) } } },
     async (request, reply) => {
+      const { online, capturedAt } = request.body;
       const me = authOf(request);
-      const now = app.now();
-      const id = await addPresence(app.db, me, {
-        online: request.body.online,
-        capturedAt: capturedAt(request.body.capturedAt, me.timeZone, now),
-        receivedDate: toStored(now),
-      });
-      return reply.code(201).send({ id, online: request.body.online });
+      const id = await addPresence(app.db, me, { online, ...stamps(capturedAt, me.timeZone, app.now()) });
+      return reply.code(201).send({ id, online });
     },
   );
 };
