@@ -65,6 +65,12 @@ for (const role of ROLES) {
     await openPopover(page, () => search.locator('ion-select').first().click());
     await expectAccessible(page, `a posting filter's choice as ${role.as}`);
     await closePopover(page);
+    if (!role.manager) {
+      // The exchange isn't in an agent's menu, so the service refuses its reads: the screen says why.
+      await expect(search.getByText('Exception: Your role does not allow this')).toBeVisible();
+      await expectAccessible(page, 'the refused posting search as agent');
+      return;
+    }
 
     // The other agency's postings, seeded.
     const posting = search.getByRole('article').first();
@@ -73,7 +79,6 @@ for (const role of ROLES) {
     await expect(topSheet(page).getByRole('button', { name: 'Close', exact: true })).toBeVisible();
     await expectAccessible(page, `a posting's sheet as ${role.as}`);
     await closeTop(page, 'Close');
-    if (!role.manager) return;
 
     await search.getByRole('button', { name: 'Interest', disabled: false }).first().click();
     await expect(topSheet(page).getByRole('button', { name: 'Submit' })).toBeVisible();

@@ -1,1 +1,0 @@
-export { ShareAboutUsRepository } from './share-about-us-repository';

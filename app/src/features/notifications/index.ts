@@ -1,1 +1,0 @@
-export { useUnreadNotificationCount } from './use-unread-count';
