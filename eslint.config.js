@@ -40,11 +40,14 @@ export default tseslint.config(
       'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
       'boundaries/elements': [
         // Test harnesses wire real classes over the platform fakes, as the providers do in the app.
-        { type: 'test-harness', pattern: 'app/src/**/*.fixtures.ts', mode: 'file' },
+        { type: 'test-harness', pattern: 'app/src/**/*.fixtures.{ts,tsx}', mode: 'file' },
         { type: 'background', pattern: 'app/src/background/**' },
         // A feature's index.ts is the only module other features and the shell may import.
         { type: 'feature-entry', pattern: 'app/src/features/*/index.ts', mode: 'full', capture: ['feature'] },
         { type: 'features', pattern: 'app/src/features/*', capture: ['feature'] },
+        // Server data: one folder per noun, below the features; its index.ts is all that others may import.
+        { type: 'data-entry', pattern: 'app/src/data/*/index.ts', mode: 'full', capture: ['noun'] },
+        { type: 'data', pattern: 'app/src/data/*', capture: ['noun'] },
         { type: 'shell', pattern: 'app/src/shell/**' },
         { type: 'ui', pattern: 'app/src/ui/**' },
         { type: 'services', pattern: 'app/src/services/**' },
@@ -68,27 +71,59 @@ export default tseslint.config(
             // The background check runs in a headless context: only pure helpers may be shared.
             {
               from: 'background',
-              disallow: ['features', 'feature-entry', 'shell', 'ui', 'services', 'providers', 'platform', 'routes', 'theme'],
+              disallow: [
+                'features',
+                'feature-entry',
+                'data',
+                'data-entry',
+                'shell',
+                'ui',
+                'services',
+                'providers',
+                'platform',
+                'routes',
+                'theme',
+              ],
             },
             // Display elements only: no data, no navigation.
-            { from: 'ui', disallow: ['features', 'feature-entry', 'shell', 'providers', 'services', 'routes'] },
-            { from: 'core', disallow: ['features', 'feature-entry', 'shell', 'ui', 'services', 'providers', 'routes'] },
-            { from: 'platform', disallow: ['features', 'feature-entry', 'shell', 'ui', 'services', 'providers', 'routes', 'core'] },
+            { from: 'ui', disallow: ['features', 'feature-entry', 'data', 'data-entry', 'shell', 'providers', 'services', 'routes'] },
+            {
+              from: 'core',
+              disallow: ['features', 'feature-entry', 'data', 'data-entry', 'shell', 'ui', 'services', 'providers', 'routes'],
+            },
+            {
+              from: 'platform',
+              disallow: ['features', 'feature-entry', 'data', 'data-entry', 'shell', 'ui', 'services', 'providers', 'routes', 'core'],
+            },
             // Services are wired by the providers; they never reach for a holder themselves.
-            { from: 'services', disallow: ['features', 'feature-entry', 'shell', 'ui', 'providers', 'routes'] },
+            { from: 'services', disallow: ['features', 'feature-entry', 'data', 'data-entry', 'shell', 'ui', 'providers', 'routes'] },
             // The composition root builds holders from feature classes; it shows nothing.
             { from: 'providers', disallow: ['shell', 'ui', 'routes'] },
-            // Features reach each other only through a feature's index.ts, and never the frame around them.
+            // A noun reaches another only through its index.ts, and never anything drawn or routed.
+            {
+              from: 'data',
+              disallow: [
+                ['data', { noun: '!${from.noun}' }],
+                ['data-entry', { noun: '${from.noun}' }],
+                'features',
+                'feature-entry',
+                'shell',
+                'ui',
+                'routes',
+              ],
+            },
+            // Features reach each other and the nouns only through an index.ts, and never the frame around them.
             {
               from: 'features',
               disallow: [
                 ['features', { feature: '!${from.feature}' }],
                 ['feature-entry', { feature: '${from.feature}' }],
+                'data',
                 'shell',
                 'routes',
               ],
             },
-            { from: 'shell', disallow: ['features', 'routes'] },
+            { from: 'shell', disallow: ['features', 'data', 'routes'] },
           ],
         },
       ],

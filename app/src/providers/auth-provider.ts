@@ -1,5 +1,5 @@
 import { readToken } from '../core/auth-box';
-import { AuthNotifier } from '../features/auth/auth-notifier';
+import { AuthNotifier } from '../services/auth-notifier';
 import { authBoxProvider } from './auth-box-provider';
 import { provider } from './container';
 

@@ -1,4 +1,4 @@
-import { AuthState } from '../features/auth';
+import { AuthState } from '../services/auth-notifier';
 import { AppRouter, AuthChangeNotifier, type NavigationHandle } from '../services/app-navigation';
 import { RoutePaths } from '../core/route-paths';
 import { redirectFor } from './app-router';

@@ -5,7 +5,7 @@ import { Route, useLocation, useParams } from 'react-router-dom';
 import { swapHorizontalOutline } from 'ionicons/icons';
 import { useContainer, useHolder } from '../providers/container-context';
 import type { Container } from '../providers/container';
-import { type AuthState } from '../features/auth';
+import { type AuthState } from '../services/auth-notifier';
 import { authProvider } from '../providers/auth-provider';
 import { useNotifierState } from '../core/notifier';
 import { type NavigationHandle } from '../services/app-navigation';

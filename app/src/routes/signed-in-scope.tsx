@@ -4,7 +4,7 @@ import { useHolder } from '../providers/container-context';
 import { queryClientProvider } from '../providers/query-client-provider';
 import { ShellSlotsProvider } from '../shell/shell-slots';
 import type { Container } from '../providers/container';
-import { teamMonitoringProvider } from '../providers/team-monitoring-provider';
+import { teamMonitoringProvider } from '../features/team-monitoring';
 import { RoutePaths } from '../core/route-paths';
 
 // Here, not in the screens' chunks: a tap must be able to start these reads before any code arrives.

@@ -1,6 +1,6 @@
-import type { AuthService, LoginValues } from '../../services/auth-service';
-import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
-import { Notifier } from '../../core/notifier';
+import type { AuthService, LoginValues } from './auth-service';
+import type { FollowUpNotificationService } from './follow-up-notification-service';
+import { Notifier } from '../core/notifier';
 
 /** The session state: signed in while the token is present and not empty. */
 export class AuthState {

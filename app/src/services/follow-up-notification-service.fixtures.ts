@@ -12,7 +12,7 @@ import {
 } from '../platform/fake';
 import type { FetchLike } from '../background/unread-notification-check';
 import { UserRepository } from '../features/account/user-repository';
-import { LeadRepository } from '../features/leads/lead-repository';
+import { LeadRepository } from '../data/leads';
 import { BackgroundNotificationService } from './background-notification-service';
 import { FollowUpNotificationService } from './follow-up-notification-service';
 

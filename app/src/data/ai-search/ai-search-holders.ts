@@ -1,6 +1,6 @@
-import { AiSearchRepository } from '../features/ai-search/ai-search-repository';
-import { apiClientProvider } from './api-client-provider';
-import { provider } from './container';
+import { AiSearchRepository } from './ai-search-repository';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { provider } from '../../providers/container';
 
 export const aiSearchRepositoryProvider = provider<AiSearchRepository>(
   'aiSearchRepositoryProvider',

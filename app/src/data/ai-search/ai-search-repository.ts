@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import type { SearchFor } from './ai-search-results';
 
 // The answer waits for the service to hear the recording and rank the listings, after a phone's upload.
+export type SearchFor = 'Property' | 'Project';
+
 const SEARCH_TIMEOUT_MS = 120_000;
 
 /**

@@ -1,7 +1,8 @@
-import { ProjectRepository, PropertyRepository } from '../features/catalogue';
-import { apiClientProvider } from './api-client-provider';
-import { provider } from './container';
-import { platformProvider } from './platform-provider';
+import { ProjectRepository } from './project-repository';
+import { PropertyRepository } from './property-repository';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { provider } from '../../providers/container';
+import { platformProvider } from '../../providers/platform-provider';
 
 export const propertyRepositoryProvider = provider<PropertyRepository>('propertyRepositoryProvider', (c) => {
   const files = c.read(platformProvider).files;

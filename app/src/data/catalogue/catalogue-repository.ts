@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { asJsonMap, contentList, isAbsent, isJsonMap, textForm, type JsonMap } from '../../core/json';
 import { MasterOption, type PageResult } from '../../core/models/catalogue';
-import { leadOptionsFromBody, type LeadOption } from '../sharing';
+import { leadOptionsFromBody, type LeadOption } from '../leads';
 
 export const CATALOGUE_PAGE_SIZE = 10;
 // The share sheets offer the first leads of the service's own order.

@@ -1,6 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { DashboardData, DashboardRepository } from './dashboard-repository';
-import type { AuthNotifier } from '../auth';
+import type { AuthNotifier } from '../../services/auth-notifier';
 
 const KEY = 'dashboard';
 

@@ -1,9 +1,9 @@
-import { DashboardHolder } from '../features/dashboard/dashboard-holder';
-import { DashboardRepository } from '../features/dashboard/dashboard-repository';
-import { apiClientProvider } from './api-client-provider';
-import { authProvider } from './auth-provider';
-import { provider } from './container';
-import { queryClientProvider } from './query-client-provider';
+import { DashboardHolder } from './dashboard-holder';
+import { DashboardRepository } from './dashboard-repository';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { authProvider } from '../../providers/auth-provider';
+import { provider } from '../../providers/container';
+import { queryClientProvider } from '../../providers/query-client-provider';
 
 export const dashboardRepositoryProvider = provider<DashboardRepository>(
   'dashboardRepositoryProvider',

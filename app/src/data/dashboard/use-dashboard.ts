@@ -1,7 +1,7 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useNotifierState } from '../../core/notifier';
 import { useHolder } from '../../providers/container-context';
-import { dashboardProvider } from '../../providers/dashboard-provider';
+import { dashboardProvider } from './dashboard-holders';
 import type { DashboardHolder } from './dashboard-holder';
 import type { DashboardData } from './dashboard-repository';
 

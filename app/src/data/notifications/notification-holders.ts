@@ -1,9 +1,9 @@
-import { NotificationRepository } from '../features/notifications/notification-repository';
-import { UnreadNotificationCountHolder } from '../features/notifications/unread-count-holder';
-import { apiClientProvider } from './api-client-provider';
-import { authProvider } from './auth-provider';
-import { provider } from './container';
-import { queryClientProvider } from './query-client-provider';
+import { NotificationRepository } from './notification-repository';
+import { UnreadNotificationCountHolder } from './unread-count-holder';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { authProvider } from '../../providers/auth-provider';
+import { provider } from '../../providers/container';
+import { queryClientProvider } from '../../providers/query-client-provider';
 
 export const notificationRepositoryProvider = provider<NotificationRepository>(
   'notificationRepositoryProvider',

@@ -10,7 +10,7 @@
  */
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { NotificationRepository } from './notification-repository';
-import type { AuthNotifier } from '../auth';
+import type { AuthNotifier } from '../../services/auth-notifier';
 
 const KEY = 'unreadNotificationCount';
 

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useNotifierState } from '../../core/notifier';
 import { useHolder } from '../../providers/container-context';
-import { unreadNotificationCountProvider } from '../../providers/notification-provider';
+import { unreadNotificationCountProvider } from './notification-holders';
 
 export function useUnreadNotificationCount(): number {
   const holder = useHolder(unreadNotificationCountProvider);

@@ -1,20 +1,8 @@
-import { DealerConnectRepository } from '../features/dealer-connect/dealer-connect-repository';
-import { DealerManageNotifier } from '../features/dealer-connect/dealer-manage-notifier';
-import { DealerSearchNotifier } from '../features/dealer-connect/dealer-search-notifier';
-import { apiClientProvider } from './api-client-provider';
-import { provider } from './container';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { provider } from '../../providers/container';
+import { DealerConnectRepository } from './dealer-connect-repository';
 
 export const dealerConnectRepositoryProvider = provider<DealerConnectRepository>(
   'dealerConnectRepositoryProvider',
   (c) => new DealerConnectRepository(c.read(apiClientProvider).http),
-);
-
-export const dealerSearchProvider = provider<DealerSearchNotifier>(
-  'dealerSearchProvider',
-  (c) => new DealerSearchNotifier(c.read(dealerConnectRepositoryProvider)),
-);
-
-export const dealerManageProvider = provider<DealerManageNotifier>(
-  'dealerManageProvider',
-  (c) => new DealerManageNotifier(c.read(dealerConnectRepositoryProvider)),
 );

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { isJsonMap, textForm } from '../../core/json';
-import { readSearchResults, readSuggestions, type ShareItem, type ShareType } from './lead-share';
+import { readSearchResults, readSuggestions, type ShareItem, type ShareType } from './share-items';
 
 const SEARCH_PAGE_SIZE = 50;
 const LIST_PATH: Record<ShareType, string> = { project: '/projects', property: '/properties' };

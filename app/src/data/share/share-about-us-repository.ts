@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { isJsonMap, textForm } from '../../core/json';
-import { leadOptionsFromBody, type LeadOption } from '../sharing';
+import { leadOptionsFromBody, type LeadOption } from '../leads';
 
 // The page offers the first leads of the service's own order.
 const LEADS_PAGE_SIZE = 100;

@@ -1,8 +1,14 @@
-import { ShareAboutUsRepository } from '../features/marketing';
-import { apiClientProvider } from './api-client-provider';
-import { provider } from './container';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { provider } from '../../providers/container';
+import { LeadShareRepository } from './lead-share-repository';
+import { ShareAboutUsRepository } from './share-about-us-repository';
 
 export const shareAboutUsRepositoryProvider = provider<ShareAboutUsRepository>(
   'shareAboutUsRepositoryProvider',
   (c) => new ShareAboutUsRepository(c.read(apiClientProvider).http),
+);
+
+export const leadShareRepositoryProvider = provider<LeadShareRepository>(
+  'leadShareRepositoryProvider',
+  (c) => new LeadShareRepository(c.read(apiClientProvider).http),
 );

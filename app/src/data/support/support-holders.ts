@@ -1,6 +1,6 @@
-import { SupportRepository } from '../features/account';
-import { apiClientProvider } from './api-client-provider';
-import { provider } from './container';
+import { SupportRepository } from './support-repository';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { provider } from '../../providers/container';
 
 export const supportRepositoryProvider = provider<SupportRepository>(
   'supportRepositoryProvider',

@@ -1,0 +1,2 @@
+export * from './ai-search-repository';
+export * from './ai-search-holders';

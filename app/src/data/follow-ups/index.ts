@@ -1,0 +1,1 @@
+export { leadFollowUpsKey, leadFollowUpsProvider } from './follow-ups';

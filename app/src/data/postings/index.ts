@@ -1,0 +1,2 @@
+export * from './dealer-connect-repository';
+export * from './postings-holders';

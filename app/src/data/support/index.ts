@@ -1,0 +1,2 @@
+export * from './support-repository';
+export * from './support-holders';

@@ -1,0 +1,2 @@
+export * from './team-monitoring-repository';
+export * from './team-holders';

@@ -1,0 +1,1 @@
+export { agentsProvider } from './users';

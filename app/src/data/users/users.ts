@@ -1,0 +1,12 @@
+import { queryOptions } from '@tanstack/react-query';
+import { provider } from '../../providers/container';
+import { leadRepositoryProvider, type LeadRepository } from '../leads';
+
+const agentsKey = ['agentsProvider'] as const;
+
+/** The users a follow-up can be assigned to, as the service sent them; read afresh on each visit, like follow-ups. */
+export function agentsOptions(repository: Pick<LeadRepository, 'getUsers'>) {
+  return queryOptions({ queryKey: agentsKey, queryFn: () => repository.getUsers(), staleTime: 0, gcTime: 0 });
+}
+
+export const agentsProvider = provider('agentsProvider', (c) => agentsOptions(c.read(leadRepositoryProvider)));

@@ -1,0 +1,1 @@
+export { leadRepositoryProvider } from '../data/leads';
