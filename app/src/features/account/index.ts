@@ -1,5 +1,4 @@
 export { useUserMenuProfile } from './use-user-menu-profile';
 export { useWritesGranted } from './use-writes-granted';
 export type { UserMenuProfileValue } from './user-menu-profile-holder';
-export { SupportRepository, type SupportTicket } from './support-repository';
 export { UserRepository } from './user-repository';

@@ -13,9 +13,9 @@ import {
   stop,
 } from 'ionicons/icons';
 import { RoutePaths } from '../../core/route-paths';
-import { aiSearchRepositoryProvider } from '../../providers/ai-search-provider';
+import { aiSearchRepositoryProvider } from '../../data/ai-search';
 import { apiClientProvider } from '../../providers/api-client-provider';
-import { propertyRepositoryProvider } from '../../providers/catalogue-provider';
+import { propertyRepositoryProvider } from '../../data/catalogue';
 import { useHolder } from '../../providers/container-context';
 import { platformProvider } from '../../providers/platform-provider';
 import { appRouterProvider } from '../../providers/router-provider';

@@ -2,7 +2,9 @@ import { asJsonMap, firstText, isAbsent, type JsonMap } from '../../core/json';
 import { ProjectItem } from '../../core/models/project';
 import { isRentPurpose, PropertyItem } from '../../core/models/property';
 
-export type SearchFor = 'Property' | 'Project';
+import type { SearchFor } from '../../data/ai-search';
+
+export type { SearchFor };
 
 export const SEARCH_FOR_OPTIONS: readonly SearchFor[] = ['Property', 'Project'];
 

@@ -6,7 +6,7 @@ import { ApiClient } from '../../services/api-client';
 import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
 import { apiClientProvider } from '../../providers/api-client-provider';
 import { authBoxProvider } from '../../providers/auth-box-provider';
-import { AuthState } from './auth-notifier';
+import { AuthState } from '../../services/auth-notifier';
 import { authProvider } from '../../providers/auth-provider';
 import { Container, override } from '../../providers/container';
 import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';

@@ -1,1 +1,1 @@
-export { AuthNotifier, AuthState } from './auth-notifier';
+export { AuthNotifier, AuthState } from '../../services/auth-notifier';

@@ -20,7 +20,7 @@ import {
   type Queues,
   type SaveCalls,
 } from './catalogue-form';
-import { fileNameOf, MEDIA_KINDS, type MediaKind, type RequestBody } from './catalogue-repository';
+import { fileNameOf, MEDIA_KINDS, type MediaKind, type RequestBody } from '../../data/catalogue';
 import { LocationChain, NO_LOCATION_LISTS, type CurrentPlace, type LocationLoads, type LocationValues } from './location-chain';
 import { OptionSelect } from './option-select';
 import { firstOptionId, withCurrent } from './option-dropdown';

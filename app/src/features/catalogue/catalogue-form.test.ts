@@ -1,5 +1,5 @@
 import { canPreviewAsImage, EMPTY_QUEUES, removeFirst, saveThenUpload, storedTitle, type SaveCalls } from './catalogue-form';
-import type { MediaKind } from './catalogue-repository';
+import type { MediaKind } from '../../data/catalogue';
 
 test.each<[MediaKind, string, boolean]>([
   ['floorMap', 'https://x/plan.pdf?sig=1', false],

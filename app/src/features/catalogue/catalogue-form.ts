@@ -1,6 +1,6 @@
 import type { MasterOption } from '../../core/models/catalogue';
 import type { UploadKind } from '../../core/upload-types';
-import { fileNameOf, MEDIA_KINDS, type MediaKind, type RequestBody } from './catalogue-repository';
+import { fileNameOf, MEDIA_KINDS, type MediaKind, type RequestBody } from '../../data/catalogue';
 import { optionEntries, shownSelection } from './option-dropdown';
 import { parseDecimal } from './catalogue-texts';
 

@@ -3,10 +3,10 @@ import { MasterOption } from '../../core/models/catalogue';
 import { ProjectItem } from '../../core/models/project';
 import { PropertyItem } from '../../core/models/property';
 import { fieldOptions, type FormContext } from './catalogue-form-sheet';
-import { cleanBody } from './catalogue-repository';
-import { ProjectRepository } from './project-repository';
+import { cleanBody } from '../../data/catalogue';
+import { ProjectRepository } from '../../data/catalogue';
 import { projectFormKind, projectShareKind } from './project-kind';
-import { PropertyRepository } from './property-repository';
+import { PropertyRepository } from '../../data/catalogue';
 import { cssUrl, propertyFormKind, propertyShareKind, tintedIcon } from './property-kind';
 import { NO_LOCATION_LISTS } from './location-chain';
 

@@ -1,6 +1,6 @@
 import type { PageResult } from '../../core/models/catalogue';
 import { CatalogueListNotifier } from './catalogue-list-notifier';
-import type { Filters } from './catalogue-repository';
+import type { Filters } from '../../data/catalogue';
 
 type Call = { filters: Filters; page: number; resolve: (r: PageResult<number>) => void; reject: (e: Error) => void };
 

@@ -1,7 +1,7 @@
 import type { PageResult } from '../../core/models/catalogue';
 import { Notifier } from '../../core/notifier';
 import { failureText } from '../../services/api-client';
-import type { Filters } from './catalogue-repository';
+import type { Filters } from '../../data/catalogue';
 
 export interface CatalogueListStateFields<T> {
   items: readonly T[];

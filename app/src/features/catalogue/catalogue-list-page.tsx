@@ -30,7 +30,7 @@ import { CatalogueCardList } from './catalogue-card-list';
 import { CatalogueShareSheet } from './catalogue-share-sheet';
 import type { ShareKind } from './catalogue-share';
 import { CatalogueListNotifier } from './catalogue-list-notifier';
-import type { Filters } from './catalogue-repository';
+import type { Filters } from '../../data/catalogue';
 import { FeaturedSelect, OptionSelect } from './option-select';
 import { firstOptionId } from './option-dropdown';
 import type { PageResult } from '../../core/models/catalogue';

@@ -1,6 +1,6 @@
 import type { ListingItem, MediaAsset } from '../../core/models/catalogue';
 import type { FormKind } from './catalogue-form-sheet';
-import type { CatalogueRepository, MediaKind } from './catalogue-repository';
+import type { CatalogueRepository, MediaKind } from '../../data/catalogue';
 
 type SharedParts =
   'addTitle' | 'editTitle' | 'sectionTitle' | 'mediaOf' | 'cascade' | 'loads' | 'calls' | 'country' | 'place' | 'featured' | 'amenityIds';

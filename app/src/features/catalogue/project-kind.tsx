@@ -8,7 +8,7 @@ import { requiredOption, requiredText } from './catalogue-form';
 import type { ListKind } from './catalogue-list-page';
 import { parseWhole, placeText } from './catalogue-texts';
 import { OptionSelect } from './option-select';
-import type { ProjectRepository } from './project-repository';
+import type { ProjectRepository } from '../../data/catalogue';
 import { describeProject, type ShareKind } from './catalogue-share';
 import { listingFormKind } from './listing-form-kind';
 import { CardHead, ShareButton } from './property-kind';

@@ -8,7 +8,7 @@ import { requiredNumber, requiredOption, requiredText } from './catalogue-form';
 import type { ListKind } from './catalogue-list-page';
 import { areaText, decimalInputText, parseDecimal, placeText, propertyAmount } from './catalogue-texts';
 import { OptionSelect } from './option-select';
-import type { PropertyRepository } from './property-repository';
+import type { PropertyRepository } from '../../data/catalogue';
 import { describeProperty, type ShareKind } from './catalogue-share';
 import { listingFormKind } from './listing-form-kind';
 

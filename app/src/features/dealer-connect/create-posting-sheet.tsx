@@ -21,7 +21,7 @@ import { platformProvider } from '../../providers/platform-provider';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { DealerSheet } from './dealer-blocks';
-import { fileNameOf, type PostingFile } from './dealer-connect-repository';
+import { fileNameOf, type PostingFile } from '../../data/postings';
 import {
   buildPostingBody,
   BUYER,

@@ -1,7 +1,7 @@
 import { textForm, type JsonMap } from '../../core/json';
 import { Notifier } from '../../core/notifier';
 import { failureText } from '../../services/api-client';
-import type { DealerConnectRepository, PostingFile } from './dealer-connect-repository';
+import type { DealerConnectRepository, PostingFile } from '../../data/postings';
 
 interface DealerManageFields {
   cities: readonly JsonMap[];

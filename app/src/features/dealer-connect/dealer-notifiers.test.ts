@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/json';
-import type { DealerConnectRepository, PostingFile } from './dealer-connect-repository';
+import type { DealerConnectRepository, PostingFile } from '../../data/postings';
 import { DealerManageNotifier, DealerManageState } from './dealer-manage-notifier';
 import { DealerSearchNotifier, DealerSearchState } from './dealer-search-notifier';
 

@@ -18,7 +18,7 @@ import { asJsonMap, textForm, type JsonMap } from '../../core/json';
 import { useNotifierState } from '../../core/notifier';
 import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-context';
-import { dealerSearchProvider } from '../../providers/dealer-connect-provider';
+import { dealerSearchProvider } from './dealer-holders';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { useWritesGranted } from '../account';
 import { usePageShownRef } from '../../ui/page-visibility';

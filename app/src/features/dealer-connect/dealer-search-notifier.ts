@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/json';
 import { Notifier } from '../../core/notifier';
 import { failureText } from '../../services/api-client';
-import type { DealerConnectRepository } from './dealer-connect-repository';
+import type { DealerConnectRepository } from '../../data/postings';
 
 export type DealerFilters = Readonly<Record<string, unknown>>;
 

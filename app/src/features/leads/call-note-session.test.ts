@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/json';
 import { createFakePlatform } from '../../platform/fake';
 import { CallNoteSession, RecorderTexts } from './call-note-session';
-import type { AudioTake } from './lead-repository';
+import type { AudioTake } from '../../data/leads';
 
 function setup(options: { uploadFails?: number } = {}) {
   const platform = createFakePlatform({ now: new Date('2025-06-15T12:00:00Z') });

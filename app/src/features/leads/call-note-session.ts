@@ -3,7 +3,7 @@ import type { AudioPlayer, AudioRecorder, Recording } from '../../platform/audio
 import type { Clock } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';
 import { failureText } from '../../services/api-client';
-import type { AudioTake } from './lead-repository';
+import type { AudioTake } from '../../data/leads';
 
 export const RecorderTexts = {
   idle: 'Tap the mic to record a note from the call.',

@@ -1,6 +1,6 @@
 import { localTimestamp } from '../../core/local-timestamp';
 import { CLOSED_WITH_SALE, isClosedStatus, type Lead } from '../../core/models/lead';
-import type { FollowUpBody } from './lead-repository';
+import type { FollowUpBody } from '../../data/leads';
 
 /** What the add-follow-up checks read: the form's fields and the lead's status as last known. */
 export interface FollowUpInput {

@@ -27,7 +27,7 @@ import {
 } from '../../core/models/lead';
 import type { JsonMap } from '../../core/json';
 import { buildLeadBody, initialLeadForm, UNASSIGNED, validateLeadForm, type LeadForm, type LeadFormErrors } from './lead-form';
-import type { LeadBody } from './lead-repository';
+import type { LeadBody } from '../../data/leads';
 
 const NO_TEMPERATURE = '__none__';
 

@@ -1,5 +1,5 @@
 import { LEAD_SOURCES, LEAD_STATUSES, LEAD_TEMPERATURES, normalizeLeadOption, type Lead } from '../../core/models/lead';
-import type { LeadBody } from './lead-repository';
+import type { LeadBody } from '../../data/leads';
 
 /** The agent choice meaning "no agent" (sent as null). */
 export const UNASSIGNED = '__unassigned__';

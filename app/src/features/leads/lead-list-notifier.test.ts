@@ -1,5 +1,5 @@
 import { Lead } from '../../core/models/lead';
-import type { FollowUpBody, LeadBody, LeadRepository } from './lead-repository';
+import type { FollowUpBody, LeadBody, LeadRepository } from '../../data/leads';
 import { LeadListNotifier, LeadListState } from './lead-list-notifier';
 
 type FetchCall = { page: number; searchText?: string; status?: string };

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import { isClosedStatus, type Lead } from '../../core/models/lead';
-import { LEAD_PAGE_SIZE, type AudioTake, type FollowUpBody, type LeadBody, type LeadRepository } from './lead-repository';
+import { LEAD_PAGE_SIZE, type AudioTake, type FollowUpBody, type LeadBody, type LeadRepository } from '../../data/leads';
 import { failureText } from '../../services/api-client';
 import { Notifier } from '../../core/notifier';
 

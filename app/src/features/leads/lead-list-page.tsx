@@ -23,7 +23,7 @@ import { LEAD_STATUSES, leadStatusLabel, type Lead } from '../../core/models/lea
 import { useHolder } from '../../providers/container-context';
 import { appRouterProvider } from '../../providers/router-provider';
 import { type LeadListNotifier, type LeadListState } from './lead-list-notifier';
-import { leadListProvider } from '../../providers/lead-provider';
+import { leadListProvider } from './lead-holders';
 import { useNotifierState } from '../../core/notifier';
 import { platformProvider } from '../../providers/platform-provider';
 import { failureText } from '../../services/api-client';
@@ -36,7 +36,7 @@ import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
-import type { LeadBody } from './lead-repository';
+import type { LeadBody } from '../../data/leads';
 import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import './leads.css';
 

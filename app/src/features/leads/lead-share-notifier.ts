@@ -3,7 +3,7 @@ import { Notifier } from '../../core/notifier';
 import type { LinkOpener } from '../../platform/links/links';
 import { failureText } from '../../services/failure-text';
 import { shareText, type ShareItem, type ShareType } from './lead-share';
-import type { LeadShareRepository } from './lead-share-repository';
+import type { LeadShareRepository } from '../../data/share';
 
 export const LeadShareTexts = {
   noSuggestions: 'No AI suggestions found for this lead.',

@@ -19,7 +19,7 @@ import {
 import { close, sparkles } from 'ionicons/icons';
 import { useNotifierState } from '../../core/notifier';
 import { useHolder } from '../../providers/container-context';
-import { leadShareRepositoryProvider } from '../../providers/lead-provider';
+import { leadShareRepositoryProvider } from '../../data/share';
 import { platformProvider } from '../../providers/platform-provider';
 import { showSnackBar } from '../../ui/snack-bar';
 import { listingName, locationText, selectionKey, shareTypeOf, type ShareItem, type ShareType } from './lead-share';

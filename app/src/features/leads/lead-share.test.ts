@@ -1,13 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  locationText,
-  messageLineFor,
-  readSearchResults,
-  readSuggestions,
-  selectionKey,
-  shareText,
-  suggestionToShareItem,
-} from './lead-share';
+import { readSearchResults, readSuggestions, suggestionToShareItem } from '../../data/share';
+import { locationText, messageLineFor, selectionKey, shareText } from './lead-share';
 
 const BASE = 'https://crm.example.in/kestrova-api-prod/api';
 

@@ -1,14 +1,10 @@
-import { asJsonMap, contentList, isAbsent, isJsonMap, textForm, type JsonMap } from '../../core/json';
+import { isAbsent, textForm } from '../../core/json';
 import { LEAD_SHARE_SITE_RULE, siteLinkBase } from '../../core/site-link';
+import { asShareType, type ShareItem, type ShareType } from '../../data/share';
 
-export type ShareType = 'project' | 'property';
-
-/** A result as the service sent it, with the kind of listing it is. */
-export type ShareItem = JsonMap & { _shareType?: unknown };
+export type { ShareItem, ShareType };
 
 const text = (value: unknown): string | undefined => (isAbsent(value) ? undefined : textForm(value));
-
-const asShareType = (value: unknown): ShareType | undefined => (value === 'project' || value === 'property' ? value : undefined);
 
 /** The result's own kind, else the list the page is searching. */
 export function shareTypeOf(item: ShareItem, searchIn: ShareType): ShareType {
@@ -61,34 +57,4 @@ export function shareText(
     lines.push(messageLineFor(item, shareTypeOf(item, searchIn), siteDomain, serviceBaseUrl));
   }
   return lines.join('\n\n');
-}
-
-/** A search answer's listings, marked with the list searched; an entry that is no object fails it. */
-export function readSearchResults(body: unknown, type: ShareType): ShareItem[] {
-  return contentList(body).map((entry) => {
-    const map = asJsonMap(entry);
-    if (!map) throw new Error('Unexpected response format');
-    return { ...map, _shareType: type };
-  });
-}
-
-/** A suggestion as a result, or undefined without a known kind or an id. */
-export function suggestionToShareItem(suggestion: JsonMap): ShareItem | undefined {
-  const type = asShareType(text(suggestion.itemType)?.toLowerCase());
-  const id = isAbsent(suggestion.itemId) ? suggestion.id : suggestion.itemId;
-  if (type === undefined || isAbsent(id) || textForm(id).trim() === '') return undefined;
-  const name = text(suggestion.title) ?? '-';
-  return { ...suggestion, id, _shareType: type, ...(type === 'project' ? { projectName: name } : { propertyTitle: name }) };
-}
-
-/** The suggestions of an answer's `recommendations` list; entries that are no object are passed over. */
-export function readSuggestions(body: unknown): ShareItem[] {
-  if (!isJsonMap(body) || !Array.isArray(body.recommendations)) return [];
-  const out: ShareItem[] = [];
-  for (const entry of body.recommendations) {
-    const map = asJsonMap(entry);
-    const item = map && suggestionToShareItem(map);
-    if (item) out.push(item);
-  }
-  return out;
 }

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 // Not the login screen's outline globe: sharing that icon would split it out of the login chunk.
 import { globe } from 'ionicons/icons';
 import { useHolder } from '../../providers/container-context';
-import { shareAboutUsRepositoryProvider } from '../../providers/marketing-provider';
+import { shareAboutUsRepositoryProvider } from '../../data/share';
 import { appRouterProvider } from '../../providers/router-provider';
 import { RoutePaths } from '../../core/route-paths';
 import { failureText } from '../../services/failure-text';

@@ -4,8 +4,8 @@ import { alertCircleOutline, checkmarkDone, notificationsOutline } from 'ionicon
 import { format } from 'date-fns';
 import { useContainer, useHolder } from '../../providers/container-context';
 import { queryClientProvider } from '../../providers/query-client-provider';
-import { invalidateUnreadCount } from './unread-count-holder';
-import { notificationRepositoryProvider } from '../../providers/notification-provider';
+import { invalidateUnreadCount } from '../../data/notifications';
+import { notificationRepositoryProvider } from '../../data/notifications';
 import { appRouterProvider } from '../../providers/router-provider';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { usePageShownRef } from '../../ui/page-visibility';
@@ -13,7 +13,7 @@ import { BackButton } from '../../ui/back-button';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { showSnackBar } from '../../ui/snack-bar';
 import { notificationIcon } from './notification-icons';
-import type { UserNotification } from './notification-repository';
+import type { UserNotification } from '../../data/notifications';
 import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import './notification-page.css';
 

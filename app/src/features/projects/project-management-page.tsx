@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-context';
-import { projectRepositoryProvider } from '../../providers/catalogue-provider';
+import { projectRepositoryProvider } from '../../data/catalogue';
 import { useWritesGranted } from '../account';
 import { CatalogueListPage, projectListKind } from '../catalogue';
 

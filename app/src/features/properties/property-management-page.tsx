@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-context';
-import { propertyRepositoryProvider } from '../../providers/catalogue-provider';
+import { propertyRepositoryProvider } from '../../data/catalogue';
 import { useWritesGranted } from '../account';
 import { CatalogueListPage, propertyListKind } from '../catalogue';
 

@@ -1,3 +1,3 @@
-export { leadOptionsFromBody, type LeadOption } from './lead-option';
+export type { LeadOption } from '../../data/leads';
 export { RecipientShare, ShareNotices, type RecipientState } from './recipient-share';
 export { RecipientShareForm, useRecipientShare } from './recipient-share-form';

@@ -6,7 +6,7 @@ import { useHolder } from '../../providers/container-context';
 import { platformProvider } from '../../providers/platform-provider';
 import type { PageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
-import { leadOptionLabel, type LeadOption } from './lead-option';
+import { leadOptionLabel, type LeadOption } from '../../data/leads';
 import { RecipientShare } from './recipient-share';
 import './sharing.css';
 

@@ -3,7 +3,7 @@ import { Notifier } from '../../core/notifier';
 import type { ContactsService } from '../../platform/contacts/contacts';
 import type { LinkOpener } from '../../platform/links/links';
 import { failureText } from '../../services/failure-text';
-import type { LeadOption } from './lead-option';
+import type { LeadOption } from '../../data/leads';
 
 export const ShareNotices = {
   noNumber: 'Select or enter a mobile number',

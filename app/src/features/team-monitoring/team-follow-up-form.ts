@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/json';
 import { localTimestamp } from '../../core/local-timestamp';
 import { userIdText } from './team-monitoring-notifier';
-import type { TeamFollowUpBody } from './team-monitoring-repository';
+import type { TeamFollowUpBody } from '../../data/team';
 
 export const TEAM_FOLLOW_UP_STATUSES = ['Pending', 'Done', 'Closed'] as const;
 

@@ -7,7 +7,7 @@ import { AppCard } from '../../ui/app-card';
 import { DateTimeDialog } from '../../ui/date-time-dialog';
 import { StatusPill } from '../../ui/status-pill';
 import { userIdText } from './team-monitoring-notifier';
-import type { TeamFollowUpBody } from './team-monitoring-repository';
+import type { TeamFollowUpBody } from '../../data/team';
 import { checkTeamFollowUp, initialTeamFollowUpForm, TEAM_FOLLOW_UP_STATUSES, teamFollowUpReducer } from './team-follow-up-form';
 import { formatDate, FULL_FORMAT, SHORT_FORMAT, textOf, textOrDash, userDisplayName } from './team-monitoring-texts';
 

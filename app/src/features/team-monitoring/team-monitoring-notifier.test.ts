@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import { dateParam, PREPARED_OPENING_MS, TeamMonitoringNotifier, TeamMonitoringState, WARM_USERS_MS } from './team-monitoring-notifier';
-import type { TeamFollowUpBody, TeamMonitoringRepository } from './team-monitoring-repository';
+import type { TeamFollowUpBody, TeamMonitoringRepository } from '../../data/team';
 
 type Kind = 'users' | 'follow-ups' | 'locations' | 'presence' | 'history' | 'add';
 interface Call {

@@ -1,7 +1,7 @@
 import { idText, type JsonMap } from '../../core/json';
 import { Notifier } from '../../core/notifier';
 import { failureText } from '../../services/failure-text';
-import type { TeamFollowUpBody, TeamMonitoringRepository } from './team-monitoring-repository';
+import type { TeamFollowUpBody, TeamMonitoringRepository } from '../../data/team';
 
 export interface TeamMonitoringStateFields {
   users: readonly JsonMap[];

@@ -17,7 +17,7 @@ import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import { useContainer, useHolder } from '../../providers/container-context';
 import { platformProvider } from '../../providers/platform-provider';
 import { appRouterProvider } from '../../providers/router-provider';
-import { teamMonitoringProvider } from '../../providers/team-monitoring-provider';
+import { teamMonitoringProvider } from './team-monitoring-holders';
 import { failureText } from '../../services/failure-text';
 import { AppCard } from '../../ui/app-card';
 import { AvatarInitial } from '../../ui/avatar-initial';
@@ -31,7 +31,7 @@ import { showSnackBar } from '../../ui/snack-bar';
 import { StatusPill } from '../../ui/status-pill';
 import { loadRouteMap, RouteMapCard } from './route-map-card';
 import type { TeamFollowUpTarget } from './team-follow-up-sheet';
-import type { TeamFollowUpBody } from './team-monitoring-repository';
+import type { TeamFollowUpBody } from '../../data/team';
 import { userIdText } from './team-monitoring-notifier';
 import {
   countText,

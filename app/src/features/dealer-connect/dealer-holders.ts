@@ -1,0 +1,14 @@
+import { dealerConnectRepositoryProvider } from '../../data/postings';
+import { provider } from '../../providers/container';
+import { DealerManageNotifier } from './dealer-manage-notifier';
+import { DealerSearchNotifier } from './dealer-search-notifier';
+
+export const dealerSearchProvider = provider<DealerSearchNotifier>(
+  'dealerSearchProvider',
+  (c) => new DealerSearchNotifier(c.read(dealerConnectRepositoryProvider)),
+);
+
+export const dealerManageProvider = provider<DealerManageNotifier>(
+  'dealerManageProvider',
+  (c) => new DealerManageNotifier(c.read(dealerConnectRepositoryProvider)),
+);

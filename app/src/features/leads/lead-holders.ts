@@ -1,0 +1,8 @@
+import { leadRepositoryProvider, markLeadStale } from '../../data/leads';
+import { provider } from '../../providers/container';
+import { LeadListNotifier } from './lead-list-notifier';
+
+export const leadListProvider = provider<LeadListNotifier>(
+  'leadListProvider',
+  (c) => new LeadListNotifier(c.read(leadRepositoryProvider), undefined, (id) => markLeadStale(c, id)),
+);

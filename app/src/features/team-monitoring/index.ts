@@ -1,0 +1,1 @@
+export { teamMonitoringProvider } from './team-monitoring-holders';
