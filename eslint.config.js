@@ -42,6 +42,8 @@ export default tseslint.config(
         // Test harnesses wire real classes over the platform fakes, as the providers do in the app.
         { type: 'test-harness', pattern: 'app/src/**/*.fixtures.{ts,tsx}', mode: 'file' },
         { type: 'background', pattern: 'app/src/background/**' },
+        // The account holders move under data/users next; until then they keep the root's holders they were built with.
+        { type: 'account', pattern: 'app/src/features/account/**' },
         // A feature's index.ts is the only module other features and the shell may import.
         { type: 'feature-entry', pattern: 'app/src/features/*/index.ts', mode: 'full', capture: ['feature'] },
         { type: 'features', pattern: 'app/src/features/*', capture: ['feature'] },
@@ -51,6 +53,10 @@ export default tseslint.config(
         { type: 'shell', pattern: 'app/src/shell/**' },
         { type: 'ui', pattern: 'app/src/ui/**' },
         { type: 'services', pattern: 'app/src/services/**' },
+        // The composition root's public face: the scope and the holders every first screen already loads.
+        { type: 'container-hook', pattern: 'app/src/providers/container-hook.ts', mode: 'full' },
+        // Holders only the data layer reads, so their code stays out of the first screens.
+        { type: 'data-holders', pattern: 'app/src/providers/{api-client,query-client,auth-box}-provider.ts', mode: 'full' },
         { type: 'providers', pattern: 'app/src/providers/**' },
         { type: 'platform', pattern: 'app/src/platform/**' },
         { type: 'core', pattern: 'app/src/core/**' },
@@ -80,28 +86,83 @@ export default tseslint.config(
                 'ui',
                 'services',
                 'providers',
+                'container-hook',
+                'data-holders',
                 'platform',
                 'routes',
                 'theme',
               ],
             },
             // Display elements only: no data, no navigation.
-            { from: 'ui', disallow: ['features', 'feature-entry', 'data', 'data-entry', 'shell', 'providers', 'services', 'routes'] },
+            {
+              from: 'ui',
+              disallow: [
+                'features',
+                'feature-entry',
+                'data',
+                'data-entry',
+                'shell',
+                'providers',
+                'container-hook',
+                'data-holders',
+                'services',
+                'routes',
+              ],
+            },
             {
               from: 'core',
-              disallow: ['features', 'feature-entry', 'data', 'data-entry', 'shell', 'ui', 'services', 'providers', 'routes'],
+              disallow: [
+                'features',
+                'feature-entry',
+                'data',
+                'data-entry',
+                'shell',
+                'ui',
+                'services',
+                'providers',
+                'container-hook',
+                'data-holders',
+                'routes',
+              ],
             },
             {
               from: 'platform',
-              disallow: ['features', 'feature-entry', 'data', 'data-entry', 'shell', 'ui', 'services', 'providers', 'routes', 'core'],
+              disallow: [
+                'features',
+                'feature-entry',
+                'data',
+                'data-entry',
+                'shell',
+                'ui',
+                'services',
+                'providers',
+                'container-hook',
+                'data-holders',
+                'routes',
+                'core',
+              ],
             },
             // Services are wired by the providers; they never reach for a holder themselves.
-            { from: 'services', disallow: ['features', 'feature-entry', 'data', 'data-entry', 'shell', 'ui', 'providers', 'routes'] },
-            // The composition root builds holders from feature classes; it shows nothing.
-            { from: 'providers', disallow: ['shell', 'ui', 'routes'] },
+            {
+              from: 'services',
+              disallow: [
+                'features',
+                'feature-entry',
+                'data',
+                'data-entry',
+                'shell',
+                'ui',
+                'providers',
+                'container-hook',
+                'data-holders',
+                'routes',
+              ],
+            },
+            // The composition root builds only the app-wide holders; it shows nothing.
+            { from: ['providers', 'container-hook', 'data-holders'], disallow: ['shell', 'ui', 'routes'] },
             // A noun reaches another only through its index.ts, and never anything drawn or routed.
             {
-              from: 'data',
+              from: ['data', 'data-entry'],
               disallow: [
                 ['data', { noun: '!${from.noun}' }],
                 ['data-entry', { noun: '${from.noun}' }],
@@ -110,15 +171,20 @@ export default tseslint.config(
                 'shell',
                 'ui',
                 'routes',
+                // Of the root, only the container hook and the clients' holders.
+                'providers',
               ],
             },
             // Features reach each other and the nouns only through an index.ts, and never the frame around them.
             {
-              from: 'features',
+              from: ['features', 'feature-entry'],
               disallow: [
                 ['features', { feature: '!${from.feature}' }],
                 ['feature-entry', { feature: '${from.feature}' }],
                 'data',
+                // Of the root, only the container hook.
+                'providers',
+                'data-holders',
                 'shell',
                 'routes',
               ],

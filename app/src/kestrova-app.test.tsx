@@ -1,14 +1,9 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { AuthBox, AuthBoxKeys } from './core/auth-box';
 import { createFakePlatform } from './platform/fake';
-import { authBoxProvider } from './providers/auth-box-provider';
-import { authProvider } from './providers/auth-provider';
-import { Container, override } from './providers/container';
-import { ContainerProvider } from './providers/container-context';
-import { followUpNotificationServiceProvider } from './providers/follow-up-notification-provider';
-import { platformProvider } from './providers/platform-provider';
+import { renderScreen, testScope } from './test-support/screen-scope.fixtures';
+import { authProvider } from './providers/container-hook';
 import { AppRouter } from './services/app-navigation';
-import { appRouterProvider } from './providers/router-provider';
 import { SessionExpiryService } from './services/session-expiry-service';
 import type { FollowUpNotificationService } from './services/follow-up-notification-service';
 import { rootBackTarget, SESSION_EXPIRED_MESSAGE, SessionExpiryListener } from './kestrova-app';
@@ -32,20 +27,14 @@ async function mount() {
     goBack: () => {},
     canGoBack: () => false,
   });
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(followUpNotificationServiceProvider, followUps),
-    override(appRouterProvider, router),
-  ]);
+  const container = testScope({ platform, box, reminders: followUps, router });
   // Reads the token now, before the client would have removed it.
   const auth = container.read(authProvider);
-  const view = render(
-    <ContainerProvider container={container}>
-      <SessionExpiryListener>
-        <p>screen</p>
-      </SessionExpiryListener>
-    </ContainerProvider>,
+  const view = renderScreen(
+    <SessionExpiryListener>
+      <p>screen</p>
+    </SessionExpiryListener>,
+    container,
   );
   return { auth, navigations, cancelled, view };
 }

@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { AuthBox, authBox, setAuthBox } from './core/auth-box';
 import { ensureAppTimeZone } from './core/app-time-zone';
 import { createPlatform } from './platform';
+import { remindersLoaderProvider } from './providers/auth-provider';
 import { authBoxProvider } from './providers/auth-box-provider';
 import { Container, override } from './providers/container';
 import { ContainerProvider } from './providers/container-context';
@@ -46,10 +47,11 @@ async function main(): Promise<void> {
     void import('./services/api-client').then(({ ApiClient }) => location.start(ApiClient.create())).catch(() => undefined);
   }
 
-  const container = new Container([
+  const container: Container = new Container([
     override(platformProvider, platform),
     override(authBoxProvider, authBox()),
     override(locationTrackingServiceProvider, location),
+    override(remindersLoaderProvider, () => import('./data/reminders').then((m) => container.read(m.followUpNotificationServiceProvider))),
   ]);
   removeBootShellOnFirstPage();
   createRoot(document.getElementById('root')!).render(

@@ -126,7 +126,7 @@ function LoginRoute() {
       performance.mark?.(IDLE_PREFETCH_MARK);
       for (const load of [
         () => import('../providers/auth-service-provider'),
-        () => import('../providers/follow-up-notification-provider'),
+        () => import('../data/reminders'),
         () => import('./signed-in-scope'),
         loadDashboard,
       ]) {

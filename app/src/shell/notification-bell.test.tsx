@@ -3,12 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthBox } from '../core/auth-box';
 import { createFakePlatform } from '../platform/fake';
-import { apiClientProvider } from '../providers/api-client-provider';
-import { authBoxProvider } from '../providers/auth-box-provider';
-import { Container, override } from '../providers/container';
-import { ContainerProvider } from '../providers/container-context';
-import { platformProvider } from '../providers/platform-provider';
-import { ApiClient } from '../services/api-client';
+import { renderScreen, testScope } from '../test-support/screen-scope.fixtures';
 import { NotificationBell, NotificationBellButton, UNREAD_REFRESH_MS } from './notification-bell';
 
 const BASE = 'http://service.test/api';
@@ -47,16 +42,7 @@ test('the bell refreshes every 60 s while shown, keeps the last count on failure
   const platform = createFakePlatform();
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   await box.put('token', 'tok');
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
-  ]);
-  const view = render(
-    <ContainerProvider container={container}>
-      <NotificationBell />
-    </ContainerProvider>,
-  );
+  const view = renderScreen(<NotificationBell />, testScope({ platform, box, baseUrl: BASE }));
   expect(screen.queryByTestId('unread-badge')).toBeNull();
   expect((await screen.findByTestId('unread-badge')).textContent).toBe('3');
 

@@ -1,15 +1,11 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthBox } from '../core/auth-box';
 import { UserMenuProfile } from '../core/models/user-menu';
 import { createFakePlatform } from '../platform/fake';
-import { apiClientProvider } from '../providers/api-client-provider';
-import { authBoxProvider } from '../providers/auth-box-provider';
-import { Container, override } from '../providers/container';
-import { ContainerProvider } from '../providers/container-context';
-import { platformProvider } from '../providers/platform-provider';
 import { ApiClient } from '../services/api-client';
+import { renderScreen, testScope } from '../test-support/screen-scope.fixtures';
 import { snackBarStore } from '../ui/snack-bar';
 import { SupportTicketForm, supportTicketRecord } from './support-ticket-sheet';
 
@@ -44,12 +40,7 @@ async function scope() {
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   await box.put('token', 'tok');
   const client = ApiClient.create({ baseUrl: BASE, box: () => box, log: null });
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(apiClientProvider, client),
-  ]);
-  return { client, container };
+  return { client, container: testScope({ platform, box, api: client }) };
 }
 
 test('the form refuses a blank mobile and sends nothing', async () => {
@@ -62,11 +53,7 @@ test('the form refuses a blank mobile and sends nothing', async () => {
   );
   const { container } = await scope();
   const onClose = vi.fn();
-  const view = render(
-    <ContainerProvider container={container}>
-      <SupportTicketForm profile={profile} initialMessage="Need help" onClose={onClose} />
-    </ContainerProvider>,
-  );
+  const view = renderScreen(<SupportTicketForm profile={profile} initialMessage="Need help" onClose={onClose} />, container);
   fireEvent.submit(view.container.querySelector('form')!);
   expect(snackBarStore.getState().current?.text).toBe('Mobile and message are required');
   expect(screen.getByText('Submit Ticket')).toBeTruthy();

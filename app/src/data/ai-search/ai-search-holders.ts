@@ -1,6 +1,6 @@
 import { AiSearchRepository } from './ai-search-repository';
 import { apiClientProvider } from '../../providers/api-client-provider';
-import { provider } from '../../providers/container';
+import { provider } from '../../providers/container-hook';
 
 export const aiSearchRepositoryProvider = provider<AiSearchRepository>(
   'aiSearchRepositoryProvider',

@@ -19,6 +19,11 @@ export function aiSearchFileName(searchFor: SearchFor, recordedFileName: string)
 export class AiSearchRepository {
   constructor(private readonly http: AxiosInstance) {}
 
+  /** The service the answers' links point into; unset when the client has no base. */
+  get serviceBaseUrl(): string | undefined {
+    return this.http.defaults.baseURL;
+  }
+
   /** Sends the recording and answers the service's matches as it sent them. */
   async searchByAudio(searchFor: SearchFor, audio: Blob, recordedFileName: string): Promise<unknown> {
     const name = aiSearchFileName(searchFor, recordedFileName);

@@ -1,8 +1,7 @@
 import { ProjectRepository } from './project-repository';
 import { PropertyRepository } from './property-repository';
 import { apiClientProvider } from '../../providers/api-client-provider';
-import { provider } from '../../providers/container';
-import { platformProvider } from '../../providers/platform-provider';
+import { platformProvider, provider } from '../../providers/container-hook';
 
 export const propertyRepositoryProvider = provider<PropertyRepository>('propertyRepositoryProvider', (c) => {
   const files = c.read(platformProvider).files;

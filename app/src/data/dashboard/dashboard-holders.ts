@@ -1,8 +1,7 @@
 import { DashboardHolder } from './dashboard-holder';
 import { DashboardRepository } from './dashboard-repository';
 import { apiClientProvider } from '../../providers/api-client-provider';
-import { authProvider } from '../../providers/auth-provider';
-import { provider } from '../../providers/container';
+import { authProvider, provider } from '../../providers/container-hook';
 import { queryClientProvider } from '../../providers/query-client-provider';
 
 export const dashboardRepositoryProvider = provider<DashboardRepository>(

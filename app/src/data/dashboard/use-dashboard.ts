@@ -1,6 +1,6 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useNotifierState } from '../../core/notifier';
-import { useHolder } from '../../providers/container-context';
+import { useHolder } from '../../providers/container-hook';
 import { dashboardProvider } from './dashboard-holders';
 import type { DashboardHolder } from './dashboard-holder';
 import type { DashboardData } from './dashboard-repository';

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { FollowUp } from '../../core/models/follow-up';
-import { provider } from '../../providers/container';
+import { provider } from '../../providers/container-hook';
 import { leadRepositoryProvider, type LeadRepository } from '../leads';
 
 export const leadFollowUpsKey = (id: string) => ['leadFollowUpsProvider', id] as const;

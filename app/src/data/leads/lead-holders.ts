@@ -1,6 +1,5 @@
 import { apiClientProvider } from '../../providers/api-client-provider';
-import { provider, type Container } from '../../providers/container';
-import { platformProvider } from '../../providers/platform-provider';
+import { type Container, platformProvider, provider } from '../../providers/container-hook';
 import { queryClientProvider } from '../../providers/query-client-provider';
 import { leadDetailKey, leadDetailOptions } from './lead-queries';
 import { LeadRepository } from './lead-repository';

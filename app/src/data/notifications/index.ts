@@ -1,4 +1,4 @@
 export * from './notification-repository';
-export { invalidateUnreadCount, type UnreadNotificationCountHolder } from './unread-count-holder';
+export type { UnreadNotificationCountHolder } from './unread-count-holder';
 export * from './notification-holders';
 export * from './use-unread-count';

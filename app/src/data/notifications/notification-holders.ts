@@ -1,8 +1,7 @@
 import { NotificationRepository } from './notification-repository';
-import { UnreadNotificationCountHolder } from './unread-count-holder';
+import { invalidateUnreadCount, UnreadNotificationCountHolder } from './unread-count-holder';
 import { apiClientProvider } from '../../providers/api-client-provider';
-import { authProvider } from '../../providers/auth-provider';
-import { provider } from '../../providers/container';
+import { authProvider, type Container, provider } from '../../providers/container-hook';
 import { queryClientProvider } from '../../providers/query-client-provider';
 
 export const notificationRepositoryProvider = provider<NotificationRepository>(
@@ -14,3 +13,8 @@ export const unreadNotificationCountProvider = provider<UnreadNotificationCountH
   'unreadNotificationCountProvider',
   (c) => new UnreadNotificationCountHolder(c.read(notificationRepositoryProvider), c.read(queryClientProvider), c.read(authProvider)),
 );
+
+/** After the screen's own reads and writes: the bell's count is read again. */
+export function refreshUnreadCount(c: Container): Promise<void> {
+  return invalidateUnreadCount(c.read(queryClientProvider));
+}

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useNotifierState } from '../../core/notifier';
-import { useHolder } from '../../providers/container-context';
+import { useHolder } from '../../providers/container-hook';
 import { unreadNotificationCountProvider } from './notification-holders';
 
 export function useUnreadNotificationCount(): number {

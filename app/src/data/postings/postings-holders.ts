@@ -1,5 +1,5 @@
 import { apiClientProvider } from '../../providers/api-client-provider';
-import { provider } from '../../providers/container';
+import { provider } from '../../providers/container-hook';
 import { DealerConnectRepository } from './dealer-connect-repository';
 
 export const dealerConnectRepositoryProvider = provider<DealerConnectRepository>(

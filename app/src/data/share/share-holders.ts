@@ -1,5 +1,5 @@
 import { apiClientProvider } from '../../providers/api-client-provider';
-import { provider } from '../../providers/container';
+import { provider } from '../../providers/container-hook';
 import { LeadShareRepository } from './lead-share-repository';
 import { ShareAboutUsRepository } from './share-about-us-repository';
 

@@ -1,6 +1,6 @@
 import { SupportRepository } from './support-repository';
 import { apiClientProvider } from '../../providers/api-client-provider';
-import { provider } from '../../providers/container';
+import { provider } from '../../providers/container-hook';
 
 export const supportRepositoryProvider = provider<SupportRepository>(
   'supportRepositoryProvider',

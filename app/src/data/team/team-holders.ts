@@ -1,5 +1,5 @@
 import { apiClientProvider } from '../../providers/api-client-provider';
-import { provider } from '../../providers/container';
+import { provider } from '../../providers/container-hook';
 import { TeamMonitoringRepository } from './team-monitoring-repository';
 
 export const teamMonitoringRepositoryProvider = provider<TeamMonitoringRepository>(

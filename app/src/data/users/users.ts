@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { provider } from '../../providers/container';
+import { provider } from '../../providers/container-hook';
 import { leadRepositoryProvider, type LeadRepository } from '../leads';
 
 const agentsKey = ['agentsProvider'] as const;

@@ -14,11 +14,8 @@ import {
 } from 'ionicons/icons';
 import { RoutePaths } from '../../core/route-paths';
 import { aiSearchRepositoryProvider } from '../../data/ai-search';
-import { apiClientProvider } from '../../providers/api-client-provider';
 import { propertyRepositoryProvider } from '../../data/catalogue';
-import { useHolder } from '../../providers/container-context';
-import { platformProvider } from '../../providers/platform-provider';
-import { appRouterProvider } from '../../providers/router-provider';
+import { appRouterProvider, platformProvider, useHolder } from '../../providers/container-hook';
 import { resolveBaseUrl } from '../../config';
 import { AppCard } from '../../ui/app-card';
 import { BackButton } from '../../ui/back-button';
@@ -33,7 +30,6 @@ export function AiSearchPage() {
   const platform = useHolder(platformProvider);
   const repository = useHolder(aiSearchRepositoryProvider);
   const profile = useHolder(propertyRepositoryProvider);
-  const http = useHolder(apiClientProvider).http;
   const router = useHolder(appRouterProvider);
   const shown = usePageShownRef();
   const [session] = useState(
@@ -46,7 +42,7 @@ export function AiSearchPage() {
         links: platform.links,
         search: (searchFor, audio, fileName) => repository.searchByAudio(searchFor, audio, fileName),
         fetchSiteDomain: () => profile.fetchSiteDomain(),
-        serviceBaseUrl: http.defaults.baseURL ?? resolveBaseUrl(),
+        serviceBaseUrl: repository.serviceBaseUrl ?? resolveBaseUrl(),
         shown,
         showSnackBar: (text) => showSnackBar(text),
       }),

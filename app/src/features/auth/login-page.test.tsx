@@ -1,19 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { AuthBox, AuthBoxKeys } from '../../core/auth-box';
 import { createFakePlatform } from '../../platform/fake';
-import { apiClientProvider } from '../../providers/api-client-provider';
-import { authBoxProvider } from '../../providers/auth-box-provider';
-import { authProvider } from '../../providers/auth-provider';
-import { Container, override } from '../../providers/container';
-import { ContainerProvider } from '../../providers/container-context';
-import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
-import { platformProvider } from '../../providers/platform-provider';
+import { renderScreen, testScope } from '../../test-support/screen-scope.fixtures';
+import { authProvider } from '../../providers/container-hook';
 import { AppRouter } from '../../services/app-navigation';
-import { appRouterProvider } from '../../providers/router-provider';
-import { ApiClient } from '../../services/api-client';
 import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
 import { LoginPage, validateLogin } from './login-page';
@@ -42,21 +35,14 @@ async function mount(syncGate: Promise<void> = Promise.resolve()) {
   const router = new AppRouter();
   const navigations: string[] = [];
   router.attach({ navigateRoot: (p) => navigations.push(p), push: () => {}, goBack: () => {}, canGoBack: () => false });
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
-    override(followUpNotificationServiceProvider, followUps),
-    override(appRouterProvider, router),
-  ]);
+  const container = testScope({ platform, box, baseUrl: BASE, reminders: followUps, router });
   // The page's view in Ionic's stack, to play the transitions that cover or leave it.
   const lifeCycle = new DefaultIonLifeCycleContext();
-  const view = render(
-    <ContainerProvider container={container}>
-      <IonLifeCycleContext.Provider value={lifeCycle}>
-        <LoginPage />
-      </IonLifeCycleContext.Provider>
-    </ContainerProvider>,
+  const view = renderScreen(
+    <IonLifeCycleContext.Provider value={lifeCycle}>
+      <LoginPage />
+    </IonLifeCycleContext.Provider>,
+    container,
   );
   const type = (name: string, value: string) => fireEvent.change(screen.getByLabelText(name), { target: { value } });
   const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Login' }));

@@ -1,10 +1,7 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useContainer, useHolder } from '../../providers/container-context';
-import { authProvider } from '../../providers/auth-provider';
-import { platformProvider } from '../../providers/platform-provider';
-import { appRouterProvider } from '../../providers/router-provider';
+import { appRouterProvider, authProvider, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
 import { failureText } from '../../services/failure-text';
 import { CitySilhouette } from '../../ui/city-silhouette';
 import { KestrovaLogo } from '../../ui/kestrova-logo';
@@ -88,7 +85,7 @@ export function LoginPage() {
       await auth.login(username.trim(), password.trim(), domain.trim());
       try {
         // The reminder service (dates, HTTP client) loads only once someone has signed in.
-        const { followUpNotificationServiceProvider } = await import('../../providers/follow-up-notification-provider');
+        const { followUpNotificationServiceProvider } = await import('../../data/reminders');
         await container.read(followUpNotificationServiceProvider).syncForLoggedInUser();
       } catch {
         // The reminder sync absorbs its own failures; the sign-in stands either way.

@@ -3,8 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonMod
 import { close, documentOutline, imageOutline, layersOutline, mapOutline, videocamOutline } from 'ionicons/icons';
 import type { MasterOption, MediaAsset } from '../../core/models/catalogue';
 import { pickExtensions, refusalText, sortPicked } from '../../core/upload-types';
-import { useHolder } from '../../providers/container-context';
-import { platformProvider } from '../../providers/platform-provider';
+import { platformProvider, useHolder } from '../../providers/container-hook';
 import { failureText } from '../../services/api-client';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';

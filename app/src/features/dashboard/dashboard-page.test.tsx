@@ -1,16 +1,9 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthBox } from '../../core/auth-box';
 import { createFakePlatform } from '../../platform/fake';
-import { apiClientProvider } from '../../providers/api-client-provider';
-import { authBoxProvider } from '../../providers/auth-box-provider';
-import { Container, override } from '../../providers/container';
-import { ContainerProvider } from '../../providers/container-context';
-import { platformProvider } from '../../providers/platform-provider';
-import { ApiClient } from '../../services/api-client';
+import { renderScreen, testScope } from '../../test-support/screen-scope.fixtures';
 import { DashboardPage } from './dashboard-page';
 import { RoutePaths } from '../../core/route-paths';
 
@@ -28,20 +21,7 @@ async function renderDashboard() {
   const platform = createFakePlatform({ now: NOW });
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   await box.put('token', 'tok');
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
-  ]);
-  render(
-    <ContainerProvider container={container}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[RoutePaths.dashboard]}>
-          <DashboardPage />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </ContainerProvider>,
-  );
+  renderScreen(<DashboardPage />, testScope({ platform, box, baseUrl: BASE }), { path: RoutePaths.dashboard });
 }
 
 const answer = (...bodies: unknown[]) => {

@@ -3,9 +3,7 @@ import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherCon
 import { alertCircleOutline, calendarOutline, peopleOutline, sparkles } from 'ionicons/icons';
 import type { Lead } from '../../core/models/lead';
 import { useDashboard } from '../../data/dashboard';
-import { useHolder } from '../../providers/container-context';
-import { platformProvider } from '../../providers/platform-provider';
-import { appRouterProvider } from '../../providers/router-provider';
+import { appRouterProvider, platformProvider, useHolder } from '../../providers/container-hook';
 import { failureText } from '../../services/api-client';
 import { AppCard } from '../../ui/app-card';
 import { AvatarInitial } from '../../ui/avatar-initial';

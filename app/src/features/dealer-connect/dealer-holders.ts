@@ -1,5 +1,5 @@
 import { dealerConnectRepositoryProvider } from '../../data/postings';
-import { provider } from '../../providers/container';
+import { provider } from '../../providers/container-hook';
 import { DealerManageNotifier } from './dealer-manage-notifier';
 import { DealerSearchNotifier } from './dealer-search-notifier';
 

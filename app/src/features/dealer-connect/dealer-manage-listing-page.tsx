@@ -16,10 +16,9 @@ import { add, attachOutline, checkmark, close, eyeOutline, lockClosedOutline } f
 import { asJsonMap, mapList, textForm, type JsonMap } from '../../core/json';
 import { useNotifierState } from '../../core/notifier';
 import { RoutePaths } from '../../core/route-paths';
-import { useHolder } from '../../providers/container-context';
+import { platformProvider, useHolder } from '../../providers/container-hook';
 import { dealerConnectRepositoryProvider } from '../../data/postings';
 import { dealerManageProvider } from './dealer-holders';
-import { platformProvider } from '../../providers/platform-provider';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { useWritesGranted } from '../account';

@@ -17,7 +17,7 @@ import { chevronDown, chevronUp, eyeOutline, filterOutline, handLeftOutline, loc
 import { asJsonMap, textForm, type JsonMap } from '../../core/json';
 import { useNotifierState } from '../../core/notifier';
 import { RoutePaths } from '../../core/route-paths';
-import { useHolder } from '../../providers/container-context';
+import { useHolder } from '../../providers/container-hook';
 import { dealerSearchProvider } from './dealer-holders';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { useWritesGranted } from '../account';

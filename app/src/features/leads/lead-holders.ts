@@ -1,5 +1,5 @@
 import { leadRepositoryProvider, markLeadStale } from '../../data/leads';
-import { provider } from '../../providers/container';
+import { provider } from '../../providers/container-hook';
 import { LeadListNotifier } from './lead-list-notifier';
 
 export const leadListProvider = provider<LeadListNotifier>(

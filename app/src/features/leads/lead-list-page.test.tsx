@@ -1,17 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthBox } from '../../core/auth-box';
 import { createFakePlatform } from '../../platform/fake';
-import { apiClientProvider } from '../../providers/api-client-provider';
-import { authBoxProvider } from '../../providers/auth-box-provider';
-import { Container, override } from '../../providers/container';
-import { ContainerProvider } from '../../providers/container-context';
-import { platformProvider } from '../../providers/platform-provider';
-import { appRouterProvider } from '../../providers/router-provider';
+import { renderScreen, testScope } from '../../test-support/screen-scope.fixtures';
 import { AppRouter } from '../../services/app-navigation';
-import { ApiClient } from '../../services/api-client';
 import { LeadListPage } from './lead-list-page';
 
 const BASE = 'http://service.test/api';
@@ -29,20 +23,14 @@ async function mount() {
   await box.put('token', 'tok');
   const router = new AppRouter();
   router.attach({ navigateRoot: () => {}, push: () => {}, goBack: () => {}, canGoBack: () => false });
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
-    override(appRouterProvider, router),
-  ]);
+  const container = testScope({ platform, box, baseUrl: BASE, router });
   // The page's view in Ionic's stack, to play the transitions that cover it and bring it back.
   const lifeCycle = new DefaultIonLifeCycleContext();
-  render(
-    <ContainerProvider container={container}>
-      <IonLifeCycleContext.Provider value={lifeCycle}>
-        <LeadListPage />
-      </IonLifeCycleContext.Provider>
-    </ContainerProvider>,
+  renderScreen(
+    <IonLifeCycleContext.Provider value={lifeCycle}>
+      <LeadListPage />
+    </IonLifeCycleContext.Provider>,
+    container,
   );
   return { lifeCycle };
 }

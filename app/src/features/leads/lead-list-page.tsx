@@ -20,12 +20,10 @@ import {
 import { add, filterOutline, searchOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../core/json';
 import { LEAD_STATUSES, leadStatusLabel, type Lead } from '../../core/models/lead';
-import { useHolder } from '../../providers/container-context';
-import { appRouterProvider } from '../../providers/router-provider';
+import { appRouterProvider, platformProvider, useHolder } from '../../providers/container-hook';
 import { type LeadListNotifier, type LeadListState } from './lead-list-notifier';
 import { leadListProvider } from './lead-holders';
 import { useNotifierState } from '../../core/notifier';
-import { platformProvider } from '../../providers/platform-provider';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { BackButton } from '../../ui/back-button';

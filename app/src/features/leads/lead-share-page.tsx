@@ -18,9 +18,8 @@ import {
 } from '@ionic/react';
 import { close, sparkles } from 'ionicons/icons';
 import { useNotifierState } from '../../core/notifier';
-import { useHolder } from '../../providers/container-context';
+import { platformProvider, useHolder } from '../../providers/container-hook';
 import { leadShareRepositoryProvider } from '../../data/share';
-import { platformProvider } from '../../providers/platform-provider';
 import { showSnackBar } from '../../ui/snack-bar';
 import { listingName, locationText, selectionKey, shareTypeOf, type ShareItem, type ShareType } from './lead-share';
 import { LeadShareNotifier } from './lead-share-notifier';

@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 // Not the login screen's outline globe: sharing that icon would split it out of the login chunk.
 import { globe } from 'ionicons/icons';
-import { useHolder } from '../../providers/container-context';
+import { appRouterProvider, useHolder } from '../../providers/container-hook';
 import { shareAboutUsRepositoryProvider } from '../../data/share';
-import { appRouterProvider } from '../../providers/router-provider';
 import { RoutePaths } from '../../core/route-paths';
 import { failureText } from '../../services/failure-text';
 import { AppCard } from '../../ui/app-card';

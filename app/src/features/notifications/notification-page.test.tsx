@@ -1,22 +1,14 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { DefaultIonLifeCycleContext, IonApp, IonLifeCycleContext } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthBox } from '../../core/auth-box';
 import { createFakePlatform } from '../../platform/fake';
-import { apiClientProvider } from '../../providers/api-client-provider';
-import { authBoxProvider } from '../../providers/auth-box-provider';
-import { Container, override } from '../../providers/container';
-import { ContainerProvider } from '../../providers/container-context';
-import { platformProvider } from '../../providers/platform-provider';
-import { queryClientProvider } from '../../providers/query-client-provider';
-import { ApiClient } from '../../services/api-client';
+import { queryCacheOf, renderScreen, testScope } from '../../test-support/screen-scope.fixtures';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
 import { NotificationPage } from './notification-page';
 import { RoutePaths } from '../../core/route-paths';
 import { AppRouter } from '../../services/app-navigation';
-import { appRouterProvider } from '../../providers/router-provider';
 
 const BASE = 'http://service.test/api';
 // The frame's own calls (profile, unread count) get a plain answer.
@@ -43,26 +35,17 @@ async function renderPage() {
     goBack: () => navigations.push('back'),
     canGoBack: () => true,
   });
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
-    override(appRouterProvider, router),
-  ]);
-  const queryClient = container.read(queryClientProvider);
+  const container = testScope({ platform, box, baseUrl: BASE, router });
+  const queryClient = queryCacheOf(container);
   queryClient.setQueryData(COUNT_KEY, 2);
   // The page's view in Ionic's stack, to cover it with another page and bring it back.
   const lifeCycle = new DefaultIonLifeCycleContext();
-  render(
-    <ContainerProvider container={container}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[RoutePaths.notifications]}>
-          <IonLifeCycleContext.Provider value={lifeCycle}>
-            <NotificationPage />
-          </IonLifeCycleContext.Provider>
-        </IonReactMemoryRouter>
-      </IonApp>
-    </ContainerProvider>,
+  renderScreen(
+    <IonLifeCycleContext.Provider value={lifeCycle}>
+      <NotificationPage />
+    </IonLifeCycleContext.Provider>,
+    container,
+    { path: RoutePaths.notifications },
   );
   const countDropped = () => queryClient.getQueryState(COUNT_KEY)?.isInvalidated === true;
   const keepCount = () => queryClient.setQueryData(COUNT_KEY, 2);

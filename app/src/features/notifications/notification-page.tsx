@@ -2,11 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, checkmarkDone, notificationsOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { useContainer, useHolder } from '../../providers/container-context';
-import { queryClientProvider } from '../../providers/query-client-provider';
-import { invalidateUnreadCount } from '../../data/notifications';
+import { appRouterProvider, useContainer, useHolder } from '../../providers/container-hook';
+import { refreshUnreadCount } from '../../data/notifications';
 import { notificationRepositoryProvider } from '../../data/notifications';
-import { appRouterProvider } from '../../providers/router-provider';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { BackButton } from '../../ui/back-button';
@@ -43,7 +41,7 @@ export function NotificationPage() {
       const notifications = await repository.fetchNotifications();
       shown.whenShown(() => {
         setState((s) => ({ ...s, notifications, loading: false }));
-        void invalidateUnreadCount(container.read(queryClientProvider));
+        void refreshUnreadCount(container);
       });
     } catch (error) {
       shown.whenShown(() => setState((s) => ({ ...s, error: error ?? new Error('Unknown failure'), loading: false })));
@@ -84,7 +82,7 @@ export function NotificationPage() {
           markingIds: new Set(marking.current),
           notifications: s.notifications.filter((x) => x.id !== n.id),
         }));
-        void invalidateUnreadCount(container.read(queryClientProvider));
+        void refreshUnreadCount(container);
       });
     } catch {
       if (shown.current) showSnackBar('Failed to mark notification as read');

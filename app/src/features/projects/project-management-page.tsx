@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { RoutePaths } from '../../core/route-paths';
-import { useHolder } from '../../providers/container-context';
+import { useHolder } from '../../providers/container-hook';
 import { projectRepositoryProvider } from '../../data/catalogue';
 import { useWritesGranted } from '../account';
 import { CatalogueListPage, projectListKind } from '../catalogue';

@@ -1,13 +1,6 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AuthBoxKeys } from '../../core/auth-box';
-import { apiClientProvider } from '../../providers/api-client-provider';
-import { authBoxProvider } from '../../providers/auth-box-provider';
-import { Container, override } from '../../providers/container';
-import { ContainerProvider } from '../../providers/container-context';
-import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
-import { platformProvider } from '../../providers/platform-provider';
+import { renderScreen, testScope } from '../../test-support/screen-scope.fixtures';
 import { ApiClient } from '../../services/api-client';
 import { BASE_URL, crm, followUpHarness } from '../../services/follow-up-notification-service.fixtures';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
@@ -23,21 +16,8 @@ async function renderPage(stored: Record<string, number | string | boolean>) {
   const h = await followUpHarness({ now: new Date(2025, 0, 15, 10, 20), stored, route: crm(7, []) });
   const api = ApiClient.create({ baseUrl: BASE_URL, box: () => h.box, log: null });
   api.http.defaults.adapter = h.adapter;
-  const container = new Container([
-    override(platformProvider, h.platform),
-    override(authBoxProvider, h.box),
-    override(apiClientProvider, api),
-    override(followUpNotificationServiceProvider, h.service),
-  ]);
-  render(
-    <ContainerProvider container={container}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[RoutePaths.follow_up_alarm_settings]}>
-          <FollowUpAlarmSettingsPage />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </ContainerProvider>,
-  );
+  const container = testScope({ platform: h.platform, box: h.box, api, reminders: h.service });
+  renderScreen(<FollowUpAlarmSettingsPage />, container, { path: RoutePaths.follow_up_alarm_settings });
   return h;
 }
 

@@ -28,8 +28,8 @@ import {
   sunnyOutline,
 } from 'ionicons/icons';
 import type { FollowUpAlarmSettings } from '../../core/follow-up-alarm-settings';
-import { useHolder } from '../../providers/container-context';
-import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
+import { useHolder } from '../../providers/container-hook';
+import { followUpNotificationServiceProvider } from '../../data/reminders';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { usePageShownRef } from '../../ui/page-visibility';

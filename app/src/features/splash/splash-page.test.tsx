@@ -1,14 +1,9 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { AuthBox, AuthBoxKeys } from '../../core/auth-box';
 import { createFakePlatform } from '../../platform/fake';
-import { authBoxProvider } from '../../providers/auth-box-provider';
-import { Container, override } from '../../providers/container';
-import { ContainerProvider } from '../../providers/container-context';
-import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
-import { platformProvider } from '../../providers/platform-provider';
+import { renderScreen, testScope } from '../../test-support/screen-scope.fixtures';
 import { AppRouter } from '../../services/app-navigation';
-import { appRouterProvider } from '../../providers/router-provider';
 import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
 import { SPLASH_DECISION_MS, SplashPage } from './splash-page';
 import { RoutePaths } from '../../core/route-paths';
@@ -21,20 +16,14 @@ async function mount(token?: string) {
   const followUps = { syncForLoggedInUser: async () => void log.push('sync') } as unknown as FollowUpNotificationService;
   const router = new AppRouter();
   router.attach({ navigateRoot: (p) => log.push(p), push: () => {}, goBack: () => {}, canGoBack: () => false });
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(followUpNotificationServiceProvider, followUps),
-    override(appRouterProvider, router),
-  ]);
+  const container = testScope({ platform, box, reminders: followUps, router });
   // The page's view in Ionic's stack, to play a transition that leaves it mounted underneath.
   const lifeCycle = new DefaultIonLifeCycleContext();
-  const view = render(
-    <ContainerProvider container={container}>
-      <IonLifeCycleContext.Provider value={lifeCycle}>
-        <SplashPage />
-      </IonLifeCycleContext.Provider>
-    </ContainerProvider>,
+  const view = renderScreen(
+    <IonLifeCycleContext.Provider value={lifeCycle}>
+      <SplashPage />
+    </IonLifeCycleContext.Provider>,
+    container,
   );
   return { view, log, lifeCycle, clock: platform.fakes.clock };
 }

@@ -1,11 +1,7 @@
 import { useEffect } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { business, homeOutline, layersOutline, peopleOutline } from 'ionicons/icons';
-import type { Container } from '../../providers/container';
-import { useContainer, useHolder } from '../../providers/container-context';
-import { authProvider } from '../../providers/auth-provider';
-import { platformProvider } from '../../providers/platform-provider';
-import { appRouterProvider } from '../../providers/router-provider';
+import { appRouterProvider, authProvider, type Container, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
 import { CitySilhouette } from '../../ui/city-silhouette';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { RoutePaths } from '../../core/route-paths';
@@ -31,7 +27,7 @@ const CHIPS = [
 
 /** The reminder service (dates, HTTP client) stays out of the first screens' code. */
 function loadFollowUps(container: Container) {
-  return import('../../providers/follow-up-notification-provider').then((m) => container.read(m.followUpNotificationServiceProvider));
+  return import('../../data/reminders').then((m) => container.read(m.followUpNotificationServiceProvider));
 }
 
 export function SplashPage() {

@@ -1,7 +1,6 @@
 import { markLeadStale } from '../../data/leads';
 import { teamMonitoringRepositoryProvider } from '../../data/team';
-import { provider } from '../../providers/container';
-import { platformProvider } from '../../providers/platform-provider';
+import { platformProvider, provider } from '../../providers/container-hook';
 import { TeamMonitoringNotifier } from './team-monitoring-notifier';
 
 export const teamMonitoringProvider = provider<TeamMonitoringNotifier>('teamMonitoringProvider', (c) => {

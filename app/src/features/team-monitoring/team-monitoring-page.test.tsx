@@ -1,16 +1,9 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { cleanup, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthBox } from '../../core/auth-box';
 import { createFakePlatform } from '../../platform/fake';
-import { apiClientProvider } from '../../providers/api-client-provider';
-import { authBoxProvider } from '../../providers/auth-box-provider';
-import { Container, override } from '../../providers/container';
-import { ContainerProvider } from '../../providers/container-context';
-import { platformProvider } from '../../providers/platform-provider';
-import { ApiClient } from '../../services/api-client';
+import { renderScreen, testScope } from '../../test-support/screen-scope.fixtures';
 import { TeamMonitoringPage } from './team-monitoring-page';
 
 const BASE = 'http://service.test/api';
@@ -27,20 +20,7 @@ async function renderPage() {
   const platform = createFakePlatform({ now: NOW });
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   await box.put('token', 'tok');
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
-  ]);
-  render(
-    <ContainerProvider container={container}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/team']}>
-          <TeamMonitoringPage />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </ContainerProvider>,
-  );
+  renderScreen(<TeamMonitoringPage />, testScope({ platform, box, baseUrl: BASE }), { path: '/team' });
   return platform;
 }
 

@@ -14,9 +14,7 @@ import { addDays, format } from 'date-fns';
 import { useNotifierState } from '../../core/notifier';
 import { idText, type JsonMap } from '../../core/json';
 import { leadDetailPath, RoutePaths } from '../../core/route-paths';
-import { useContainer, useHolder } from '../../providers/container-context';
-import { platformProvider } from '../../providers/platform-provider';
-import { appRouterProvider } from '../../providers/router-provider';
+import { appRouterProvider, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
 import { teamMonitoringProvider } from './team-monitoring-holders';
 import { failureText } from '../../services/failure-text';
 import { AppCard } from '../../ui/app-card';
@@ -131,7 +129,7 @@ export function TeamMonitoringPage() {
       return false;
     }
     // The new follow-up may be the signed-in user's own reminder.
-    void import('../../providers/follow-up-notification-provider')
+    void import('../../data/reminders')
       .then((m) => container.read(m.followUpNotificationServiceProvider).syncForLoggedInUser())
       .catch(() => undefined);
     if (shown.current) setTarget(undefined);

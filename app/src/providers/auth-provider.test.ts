@@ -1,17 +1,12 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { AuthBox, AuthBoxKeys } from '../../core/auth-box';
-import { createFakePlatform } from '../../platform/fake';
-import { ApiClient } from '../../services/api-client';
-import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
-import { apiClientProvider } from '../../providers/api-client-provider';
-import { authBoxProvider } from '../../providers/auth-box-provider';
-import { AuthState } from '../../services/auth-notifier';
-import { authProvider } from '../../providers/auth-provider';
-import { Container, override } from '../../providers/container';
-import { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
-import { platformProvider } from '../../providers/platform-provider';
-import { routerRefreshNotifierProvider } from '../../providers/router-provider';
+import { AuthBox, AuthBoxKeys } from '../core/auth-box';
+import { createFakePlatform } from '../platform/fake';
+import { AuthState } from '../services/auth-notifier';
+import type { FollowUpNotificationService } from '../services/follow-up-notification-service';
+import { testScope } from '../test-support/screen-scope.fixtures';
+import { authProvider } from './auth-provider';
+import { routerRefreshNotifierProvider } from './router-provider';
 
 const BASE = 'http://service.test/api';
 const server = setupServer();
@@ -38,12 +33,7 @@ async function setup(token?: string) {
       return HttpResponse.json({});
     }),
   );
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
-    override(followUpNotificationServiceProvider, followUps),
-  ]);
+  const container = testScope({ platform, box, baseUrl: BASE, reminders: followUps });
   return { box, log, container, auth: container.read(authProvider) };
 }
 
