@@ -1,27 +1,35 @@
 import { BackgroundNotificationService } from '../services/background-notification-service';
 import { FollowUpNotificationService } from '../services/follow-up-notification-service';
+import type { CurrentUserSource } from '../services/reminders/follow-up-source';
 import { apiClientProvider } from './api-client-provider';
 import { authBoxProvider } from './auth-box-provider';
-import { provider } from './container';
+import { provider, type Provider } from './container';
 import { leadRepositoryProvider } from './lead-provider';
 import { platformProvider } from './platform-provider';
-import { userRepositoryProvider } from './user-repository-provider';
+import { userMenuProfileProvider } from './user-menu-provider';
 
-export const followUpNotificationServiceProvider = provider<FollowUpNotificationService>('followUpNotificationServiceProvider', (c) => {
-  const platform = c.read(platformProvider);
-  const api = c.read(apiClientProvider);
-  const box = c.read(authBoxProvider);
-  const background = new BackgroundNotificationService(
-    platform,
-    () => box,
-    () => String(api.http.defaults.baseURL ?? ''),
-  );
-  return new FollowUpNotificationService({
-    users: c.read(userRepositoryProvider),
-    leads: c.read(leadRepositoryProvider),
-    notifications: platform.notifications,
-    clock: platform.clock,
-    box: () => box,
-    background,
-  });
-});
+// Typed by hand: the session holder loads this module, and the profile holder reads the session.
+export const followUpNotificationServiceProvider: Provider<FollowUpNotificationService> = provider(
+  'followUpNotificationServiceProvider',
+  (c) => {
+    const platform = c.read(platformProvider);
+    const api = c.read(apiClientProvider);
+    const box = c.read(authBoxProvider);
+    const background = new BackgroundNotificationService(
+      platform,
+      () => box,
+      () => String(api.http.defaults.baseURL ?? ''),
+    );
+    const profile = c.read(userMenuProfileProvider);
+    // The header's profile entry: sign-in, the splash and each follow-up share one read a session.
+    const users: CurrentUserSource = { fetchCurrentUser: () => profile.currentUser() };
+    return new FollowUpNotificationService({
+      users,
+      leads: c.read(leadRepositoryProvider),
+      notifications: platform.notifications,
+      clock: platform.clock,
+      box: () => box,
+      background,
+    });
+  },
+);

@@ -286,6 +286,32 @@ describe('pending-follow-up alarms', () => {
     expect(h.notifications.shown[1].body).toBe('A is 40m overdue');
   });
 
+  test('a sync inside the window reads the user and each page once for reminders and alarm; each timer tick reads again', async () => {
+    const h = await followUpHarness({
+      now: NOW,
+      stored: workday,
+      route: crm(7, (page: number) => ({
+        content: [
+          lead(`L${page}`, `Lead ${page}`, [
+            { id: 10 + page, followUpDate: minutesFrom(NOW, -20 - page) },
+            { id: 20 + page, followUpDate: minutesFrom(NOW, 60) },
+          ]),
+        ],
+        last: page === 2,
+      })),
+    });
+    await h.service.syncForLoggedInUser();
+    const reads = () => h.requests.map((r) => `${r.path}${r.path === '/leads' ? ` ${String(r.params.page)}` : ''}`);
+    expect(reads()).toEqual(['/users/me', '/leads 0', '/leads 1', '/leads 2']);
+    expect(reminders(h).map((n) => n.id)).toEqual([20, 21, 22]);
+    expect(h.notifications.shown).toEqual([
+      expect.objectContaining({ title: '3 pending follow-ups', body: 'Lead 2 is 22m overdue, plus 2 more' }),
+    ]);
+
+    await h.clock.advanceAsync(60 * 60_000);
+    expect(reads().slice(4)).toEqual(['/users/me', '/leads 0', '/leads 1', '/leads 2']);
+  });
+
   test('settings saved with alarms off leave no generic alarm, timer or background check', async () => {
     const h = await followUpHarness({ now: NOW, stored: workday, route: crm(7, []) });
     await h.service.syncForLoggedInUser();

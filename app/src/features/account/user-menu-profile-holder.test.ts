@@ -88,3 +88,15 @@ test('reload after a failure loads again', async () => {
   await holder.reload();
   expect((await load()).status).toBe('loaded');
 });
+
+test('the reminders and the profile share one read of the user a session; a failed read is asked again', async () => {
+  answer({ id: 3, username: 'manager' });
+  server.use(http.get(`${BASE}/users/me`, () => HttpResponse.json({ message: 'down' }, { status: 503 }), { once: true }));
+  const { holder, load } = await scope('tok');
+  await expect(holder.currentUser()).rejects.toThrow();
+  const [record, value] = await Promise.all([holder.currentUser(), load()]);
+  expect(record).toMatchObject({ id: 3 });
+  expect(value.status).toBe('loaded');
+  await holder.currentUser();
+  expect(requests).toBe(2);
+});
