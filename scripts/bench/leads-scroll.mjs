@@ -1,87 +1,17 @@
 // Endless scrolling of the lead list on a throttled phone: with 5,000 leads in the service, scroll
 // until 2,000 are loaded, then report the page's size, the longest main-thread task while scrolling
 // and the JS heap.
-import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { ensureAppBuilt } from '../lib/build.mjs';
 import { launchChromium, PHONE } from '../lib/browser.mjs';
 import { countNodes, watchLongTasks } from '../lib/page-probes.mjs';
 import { figure, finish } from '../lib/report.mjs';
-import { repoRoot, startService } from '../lib/service.mjs';
+import { addLeads, DEMO_DOMAIN as DOMAIN } from '../lib/seed-leads.mjs';
+import { startService } from '../lib/service.mjs';
 
 const LEADS_IN_SERVICE = Number(process.env.KESTROVA_BENCH_LEADS ?? 5000);
 const LEADS_TO_LOAD = Number(process.env.KESTROVA_BENCH_LEADS_LOADED ?? 2000);
 const BUDGET = { domNodes: 3000, longestTaskMs: 50, heapMb: 64 };
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@1234';
-const DOMAIN = 'demo.kestrova.in';
-const STATUSES = ['New', 'Inprogress', 'Site Visit Scheduled', 'Site Visit Done'];
-
-async function api(service, path, init = {}) {
-  const answer = await fetch(`${service.apiUrl}${path}`, {
-    ...init,
-    headers: { 'content-type': 'application/json', ...(init.headers ?? {}) },
-  });
-  if (!answer.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json();
-}
-
-const SEED_SCRIPT = `
-const { openDatabase } = await import('./src/db/database.ts');
-const { seedExtraLeads, DEMO_DOMAIN } = await import('./src/db/seed/index.ts');
-const { db } = openDatabase(process.env.BENCH_DB);
-await seedExtraLeads(db, { domain: DEMO_DOMAIN, count: Number(process.env.BENCH_COUNT), now: new Date() });
-await db.destroy();
-`;
-
-/** Adds generated leads straight into the running service's database with the seed's own generator. */
-function seedLeads(service, count) {
-  const dir = join(service.dataDir, 'data');
-  const file = readdirSync(dir).find((f) => /\.(sqlite3?|db)$/.test(f));
-  if (!file) return false;
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', SEED_SCRIPT], {
-    cwd: join(repoRoot, 'server'),
-    env: { ...process.env, BENCH_DB: join(dir, file), BENCH_COUNT: String(count) },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  return result.status === 0;
-}
-
-/** Adds leads through the service's own API, a few requests at a time (when the seed can't be used). */
-async function addLeads(service, count) {
-  const login = await api(service, '/auth/login', {
-    method: 'POST',
-    body: JSON.stringify({ username: 'manager', password: PASSWORD, domain: DOMAIN }),
-  });
-  const token = login.accessToken ?? login.access_token ?? login.token;
-  const headers = { authorization: `Bearer ${token}` };
-  let next = 0;
-  const worker = async () => {
-    while (next < count) {
-      const n = ++next;
-      const phone = `9${String(100000000 + n).padStart(9, '0')}`;
-      await api(service, '/leads', {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          name: `Bench Lead ${n}`,
-          contact: phone,
-          phone,
-          email: `bench${n}@example.com`,
-          propertyName: `Tower ${n % 40}`,
-          leadType: n % 2 ? 'Buy' : 'Rent',
-          leadFor: n % 3 ? 'Property' : 'Project',
-          source: 'Website',
-          status: STATUSES[n % STATUSES.length],
-          leadTemperature: ['hot', 'warm', 'cold', null][n % 4],
-          assignedAgentId: null,
-          message: `Needs ${(n % 4) + 1} BHK`,
-        }),
-      });
-    }
-  };
-  await Promise.all(Array.from({ length: 16 }, worker));
-}
 
 function shownCount() {
   const footer = document.querySelector('.ion-page:not(.ion-page-hidden) .leads-footer');
@@ -94,7 +24,7 @@ const service = await startService();
 const browser = await launchChromium();
 try {
   const started = Date.now();
-  if (!seedLeads(service, LEADS_IN_SERVICE)) await addLeads(service, LEADS_IN_SERVICE);
+  await addLeads(service, LEADS_IN_SERVICE);
   console.log(`added ${LEADS_IN_SERVICE} leads in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
   const context = await browser.newContext(PHONE);
