@@ -22,7 +22,7 @@ import { createFakePlatform } from './src/platform/fake';
 import { BackgroundNotificationService } from './src/services/background-notification-service';
 import { FollowUpNotificationService } from './src/services/follow-up-notification-service';
 import { UserRepository } from './src/features/account/user-repository';
-import { LeadRepository } from './src/features/leads/lead-repository';
+import { LeadRepository } from './src/data/leads/lead-repository';
 export { AuthBox, createFakePlatform, BackgroundNotificationService, FollowUpNotificationService, UserRepository, LeadRepository, axios };
 `;
 
