@@ -54,10 +54,8 @@ const NotificationPage = signedIn(() => import('../features/notifications/notifi
 const AiSearchPage = signedIn(() => import('../features/ai-search/ai-search-page').then((m) => m.AiSearchPage));
 const LeadListPage = signedIn(() => import('../features/leads/lead-list-page').then((m) => m.LeadListPage));
 const LeadDetailPage = signedIn<{ id: string }>(() => import('../features/leads/lead-detail-page').then((m) => m.LeadDetailPage));
-const PropertyManagementPage = signedIn(() =>
-  import('../features/properties/property-management-page').then((m) => m.PropertyManagementPage),
-);
-const ProjectManagementPage = signedIn(() => import('../features/projects/project-management-page').then((m) => m.ProjectManagementPage));
+const PropertyManagementPage = signedIn(() => import('../features/catalogue/catalogue-pages').then((m) => m.PropertyManagementPage));
+const ProjectManagementPage = signedIn(() => import('../features/catalogue/catalogue-pages').then((m) => m.ProjectManagementPage));
 const loadTeamMonitoring = () => import('../features/team-monitoring/team-monitoring-page').then((m) => m.TeamMonitoringPage);
 const TeamMonitoringPage = signedIn(loadTeamMonitoring);
 const DealerConnectPage = signedIn<{ title: string; message: string; icon: string }>(() =>
@@ -69,7 +67,7 @@ const DealerManageListingPage = signedIn(() =>
 const DealerSearchListingPage = signedIn(() =>
   import('../features/dealer-connect/dealer-search-listing-page').then((m) => m.DealerSearchListingPage),
 );
-const ShareAboutUsPage = signedIn(() => import('../features/marketing/share-about-us-page').then((m) => m.ShareAboutUsPage));
+const ShareAboutUsPage = signedIn(() => import('../features/sharing/about-us-share-page').then((m) => m.ShareAboutUsPage));
 const FollowUpAlarmSettingsPage = signedIn(() =>
   import('../features/settings/follow-up-alarm-settings-page').then((m) => m.FollowUpAlarmSettingsPage),
 );

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { assignRows, NO_SLOTS, settleOneRow, watchTextSize, type RowSlots } from '../leads';
-import { rowsMeeting, rowTops } from './catalogue-row-heights';
+import { assignRows, NO_SLOTS, settleOneRow, type RowSlots } from '../../ui/virtual-list/row-window';
+import { watchTextSize } from '../../ui/virtual-list/text-size';
+import { rowsMeeting, rowTops } from '../../ui/virtual-list/row-heights';
 
 export interface CatalogueCardListProps<T extends object> {
   items: readonly T[];

@@ -9,7 +9,8 @@ import type { ListKind } from './catalogue-list-page';
 import { parseWhole, placeText } from './catalogue-texts';
 import { OptionSelect } from './option-select';
 import type { ProjectRepository } from '../../data/catalogue';
-import { describeProject, type ShareKind } from './catalogue-share';
+import type { ShareKind } from '../sharing';
+import { describeProject } from './catalogue-share-text';
 import { listingFormKind } from './listing-form-kind';
 import { CardHead, ShareButton } from './property-kind';
 

@@ -9,7 +9,8 @@ import type { ListKind } from './catalogue-list-page';
 import { areaText, decimalInputText, parseDecimal, placeText, propertyAmount } from './catalogue-texts';
 import { OptionSelect } from './option-select';
 import type { PropertyRepository } from '../../data/catalogue';
-import { describeProperty, type ShareKind } from './catalogue-share';
+import type { ShareKind } from '../sharing';
+import { describeProperty } from './catalogue-share-text';
 import { listingFormKind } from './listing-form-kind';
 
 /** A value for CSS `url()`: quoted, with what could end the string escaped. */

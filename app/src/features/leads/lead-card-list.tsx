@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Lead } from '../../core/models/lead';
 import { delegateLeadEvents } from './lead-list-events';
-import { isNarrowLeadList, leadRowHeight, type ViewGeometry } from './lead-list-window';
+import type { ViewGeometry } from '../../ui/virtual-list/row-window';
+import { isNarrowLeadList, leadRowHeight } from './lead-row-geometry';
 import { LeadRowRecycler } from './lead-row-recycler';
-import { watchTextSize } from './lead-text-size';
+import { watchTextSize } from '../../ui/virtual-list/text-size';
 import './lead-card.css';
 
 /**

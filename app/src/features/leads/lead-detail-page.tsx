@@ -29,7 +29,7 @@ import { FollowUpHistoryItem } from './follow-up-history-item';
 import { checkFollowUp, initialLeadDetailState, leadDetailReducer } from './lead-detail-form';
 import { dash } from './lead-detail-logic';
 import { leadListProvider } from './lead-holders';
-import { LeadSharePage } from './lead-share-page';
+import { LeadSharePage } from '../sharing';
 import { useCallThenRecord } from './use-call-then-record';
 import { useLeadAudio } from './use-lead-audio';
 import './leads.css';

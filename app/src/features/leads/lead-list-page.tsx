@@ -29,7 +29,7 @@ import { BaseScaffold } from '../../ui/base-scaffold';
 import { BackButton } from '../../ui/back-button';
 import { EmptyState } from '../../ui/empty-state';
 import { LeadCardList, type LeadFeed } from './lead-card-list';
-import { shouldLoadMore } from './lead-list-window';
+import { shouldLoadMore } from './lead-row-geometry';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';

@@ -1,6 +1,6 @@
 import type { Lead } from '../../core/models/lead';
 import { LeadCard, leadCardRowOf } from './lead-card';
-import { assignRows, NO_SLOTS, rowWindow, type RowSlots, type ViewGeometry } from './lead-list-window';
+import { assignRows, NO_SLOTS, rowWindow, type RowSlots, type ViewGeometry } from '../../ui/virtual-list/row-window';
 
 /**
  * Draws the rows of a long lead list into `container` with as few cards as the view needs. A row

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { aboutUsLink, aboutUsMessage } from './share-about-us';
+import { aboutUsLink, aboutUsMessage } from './about-us-share';
 
 const BASE = 'https://crm.example.in/kestrova-api-prod/api';
 

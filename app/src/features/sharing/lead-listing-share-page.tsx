@@ -21,9 +21,9 @@ import { useNotifierState } from '../../core/notifier';
 import { platformProvider, useHolder } from '../../providers/container-hook';
 import { leadShareRepositoryProvider } from '../../data/share';
 import { showSnackBar } from '../../ui/snack-bar';
-import { listingName, locationText, selectionKey, shareTypeOf, type ShareItem, type ShareType } from './lead-share';
-import { LeadShareNotifier } from './lead-share-notifier';
-import './lead-share-page.css';
+import { listingName, locationText, selectionKey, shareTypeOf, type ShareItem, type ShareType } from './lead-listing-share';
+import { LeadShareNotifier } from './lead-listing-share-notifier';
+import './lead-listing-share-page.css';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { rowWindow } from '../leads';
-import { rowsMeeting, rowTops } from './catalogue-row-heights';
+import { rowWindow } from './row-window';
+import { rowsMeeting, rowTops } from './row-heights';
 
 describe('rowTops', () => {
   test('each row starts where the one before it ends; the last entry is the height of the list', () => {

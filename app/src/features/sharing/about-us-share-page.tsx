@@ -11,9 +11,10 @@ import { BackButton } from '../../ui/back-button';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
-import { RecipientShareForm, useRecipientShare, type LeadOption } from '../sharing';
-import { aboutUsLink, aboutUsMessage, DEFAULT_SITE_NAME } from './share-about-us';
-import './share-about-us.css';
+import type { LeadOption } from '../../data/leads';
+import { RecipientShareForm, useRecipientShare } from './recipient-share-form';
+import { aboutUsLink, aboutUsMessage, DEFAULT_SITE_NAME } from './about-us-share';
+import './about-us-share.css';
 
 interface Loaded {
   loading: boolean;

@@ -1,8 +1,5 @@
 import { PUBLIC_SITE_RULE, siteLinkBase } from '../../core/site-link';
-import type { ProjectItem } from '../../core/models/project';
-import type { PropertyItem } from '../../core/models/property';
-import type { LeadOption } from '../sharing';
-import { propertyAmount } from './catalogue-texts';
+import type { LeadOption } from '../../data/leads';
 
 export type PropertyLeadOption = LeadOption;
 export type ProjectLeadOption = LeadOption;
@@ -28,11 +25,6 @@ export function listingLink(domain: string, serviceBaseUrl: string, segment: str
 
 const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
 
-/** Locality and city, leaving out blank ones. */
-function locationOf(item: { localityName: string; cityName: string }): string {
-  return [item.localityName, item.cityName].filter((p) => !isBlank(p)).join(', ');
-}
-
 /** Greeting (when there is a name), the listing's lines, the link, the user's own line (when not blank). */
 export function shareMessage(describe: string[], greetingName: string | undefined, link: string, extraMessage: string): string {
   const lines: string[] = [];
@@ -40,21 +32,4 @@ export function shareMessage(describe: string[], greetingName: string | undefine
   lines.push(...describe, link);
   if (!isBlank(extraMessage)) lines.push(extraMessage.trim());
   return lines.join('\n');
-}
-
-export function describeProperty(item: PropertyItem): string[] {
-  const lines = ['Please check this property:', item.title];
-  const location = locationOf(item);
-  if (location !== '') lines.push(`Location: ${location}`);
-  const amount = propertyAmount(item);
-  if (amount !== '-') lines.push(`Amount: ${amount}`);
-  return lines;
-}
-
-export function describeProject(item: ProjectItem): string[] {
-  const lines = ['Please check this project:', item.name];
-  const location = locationOf(item);
-  if (location !== '') lines.push(`Location: ${location}`);
-  if (!isBlank(item.projectTypeName)) lines.push(`Type: ${item.projectTypeName}`);
-  return lines;
 }

@@ -4,8 +4,9 @@ import { close } from 'ionicons/icons';
 import { failureText } from '../../services/failure-text';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
-import { RecipientShareForm, useRecipientShare, type LeadOption } from '../sharing';
-import { listingLink, shareMessage, type ShareKind } from './catalogue-share';
+import type { LeadOption } from '../../data/leads';
+import { RecipientShareForm, useRecipientShare } from './recipient-share-form';
+import { listingLink, shareMessage, type ShareKind } from './listing-share';
 
 interface ShareData {
   loading: boolean;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { readSearchResults, readSuggestions, suggestionToShareItem } from '../../data/share';
-import { locationText, messageLineFor, selectionKey, shareText } from './lead-share';
+import { locationText, messageLineFor, selectionKey, shareText } from './lead-listing-share';
 
 const BASE = 'https://crm.example.in/kestrova-api-prod/api';
 

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { MESSENGER_CHAT_URL } from '../../core/messenger-link';
 import { FakeLinks } from '../../platform/links/fake';
-import type { ShareItem, ShareType } from './lead-share';
-import { LeadShareNotifier, LeadShareTexts } from './lead-share-notifier';
+import type { ShareItem, ShareType } from './lead-listing-share';
+import { LeadShareNotifier, LeadShareTexts } from './lead-listing-share-notifier';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

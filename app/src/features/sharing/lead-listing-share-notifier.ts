@@ -2,7 +2,7 @@ import { clickToChatLink } from '../../core/messenger-link';
 import { Notifier } from '../../core/notifier';
 import type { LinkOpener } from '../../platform/links/links';
 import { failureText } from '../../services/failure-text';
-import { shareText, type ShareItem, type ShareType } from './lead-share';
+import { shareText, type ShareItem, type ShareType } from './lead-listing-share';
 import type { LeadShareRepository } from '../../data/share';
 
 export const LeadShareTexts = {

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { ProjectItem } from '../../core/models/project';
 import { PropertyItem } from '../../core/models/property';
-import { describeProject, describeProperty, listingLink, shareMessage } from './catalogue-share';
+import { shareMessage } from '../sharing';
+import { describeProject, describeProperty } from './catalogue-share-text';
 
 const LINK = 'https://homes.example/property/7';
-const BASE = 'https://crm.example.in/kestrova-api-prod/api';
 
 describe('property message', () => {
   const flat = {
@@ -77,16 +77,5 @@ describe('project message', () => {
     ],
   ])('%s', (_, json, greeting, extra, lines) => {
     expect(shareMessage(describeProject(ProjectItem.fromJson(json)), greeting, LINK, extra)).toBe(lines.join('\n'));
-  });
-});
-
-describe('listing link', () => {
-  test.each([
-    ['https://homes.example/', 'property', '7', 'https://homes.example/property/7'],
-    ['  homes.example ', 'project', '3', 'https://homes.example/project/3'],
-    ['', 'property', '7', 'https://crm.example.in/kestrova-api-prod/property/7'],
-    ['homes.example', 'property', 'a b/c', 'https://homes.example/property/a%20b%2Fc'],
-  ])('%j %s %s', (domain, segment, id, link) => {
-    expect(listingLink(domain, BASE, segment, id)).toBe(link);
   });
 });
