@@ -42,8 +42,6 @@ export default tseslint.config(
         // Test harnesses wire real classes over the platform fakes, as the providers do in the app.
         { type: 'test-harness', pattern: 'app/src/**/*.fixtures.{ts,tsx}', mode: 'file' },
         { type: 'background', pattern: 'app/src/background/**' },
-        // The account holders move under data/users next; until then they keep the root's holders they were built with.
-        { type: 'account', pattern: 'app/src/features/account/**' },
         // A feature's index.ts is the only module other features and the shell may import.
         { type: 'feature-entry', pattern: 'app/src/features/*/index.ts', mode: 'full', capture: ['feature'] },
         { type: 'features', pattern: 'app/src/features/*', capture: ['feature'] },
@@ -158,8 +156,12 @@ export default tseslint.config(
                 'routes',
               ],
             },
-            // The composition root builds only the app-wide holders; it shows nothing.
-            { from: ['providers', 'container-hook', 'data-holders'], disallow: ['shell', 'ui', 'routes'] },
+            // The composition root builds only the app-wide holders: it never reaches for a feature or a noun
+            // (start-up supplies the session's reminders) and shows nothing.
+            {
+              from: ['providers', 'container-hook', 'data-holders'],
+              disallow: ['features', 'feature-entry', 'data', 'data-entry', 'shell', 'ui', 'routes'],
+            },
             // A noun reaches another only through its index.ts, and never anything drawn or routed.
             {
               from: ['data', 'data-entry'],

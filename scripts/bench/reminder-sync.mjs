@@ -21,7 +21,7 @@ import { AuthBox } from './src/core/auth-box';
 import { createFakePlatform } from './src/platform/fake';
 import { BackgroundNotificationService } from './src/services/background-notification-service';
 import { FollowUpNotificationService } from './src/services/follow-up-notification-service';
-import { UserRepository } from './src/features/account/user-repository';
+import { UserRepository } from './src/data/users/user-repository';
 import { LeadRepository } from './src/data/leads/lead-repository';
 export { AuthBox, createFakePlatform, BackgroundNotificationService, FollowUpNotificationService, UserRepository, LeadRepository, axios };
 `;

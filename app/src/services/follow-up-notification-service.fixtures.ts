@@ -11,7 +11,7 @@ import {
   type FakePlatform,
 } from '../platform/fake';
 import type { FetchLike } from '../background/unread-notification-check';
-import { UserRepository } from '../features/account/user-repository';
+import { UserRepository } from '../data/users';
 import { LeadRepository } from '../data/leads';
 import { BackgroundNotificationService } from './background-notification-service';
 import { FollowUpNotificationService } from './follow-up-notification-service';

@@ -17,7 +17,7 @@ import type { UserMenuProfile } from '../core/models/user-menu';
 import { authProvider } from '../providers/auth-provider';
 import { useHolder } from '../providers/container-context';
 import { appRouterProvider } from '../providers/router-provider';
-import { useUserMenuProfile } from '../features/account';
+import { useUserMenuProfile } from '../data/users';
 import { failureText } from '../services/api-client';
 import { KestrovaLogo } from '../ui/kestrova-logo';
 import { showSnackBar } from '../ui/snack-bar';

@@ -8,7 +8,7 @@ import { authProvider } from '../providers/auth-provider';
 import { useHolder } from '../providers/container-context';
 import { locationTrackingServiceProvider } from '../providers/location-provider';
 import { appRouterProvider } from '../providers/router-provider';
-import type { UserMenuProfileValue } from '../features/account';
+import type { UserMenuProfileValue } from '../data/users';
 import { failureText } from '../services/api-client';
 import { displayName, userInitials, valueOrDash } from '../ui/profile-text';
 import { showSnackBar } from '../ui/snack-bar';

@@ -1,3 +1,2 @@
-// The reminders' holder moves into this folder next; until then the root still builds it.
-// eslint-disable-next-line boundaries/element-types
-export { followUpNotificationServiceProvider } from '../../providers/follow-up-notification-provider';
+// Only the holder: start-up and the screens load this lazily, and its chunk should hold the reminders alone.
+export { followUpNotificationServiceProvider } from './reminder-holders';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-hook';
 import { projectRepositoryProvider, propertyRepositoryProvider } from '../../data/catalogue';
-import { useWritesGranted } from '../account';
+import { useWritesGranted } from '../../data/users';
 import { CatalogueListPage } from './catalogue-list-page';
 import { projectListKind } from './project-kind';
 import { propertyListKind } from './property-kind';

@@ -21,7 +21,7 @@ import { dealerConnectRepositoryProvider } from '../../data/postings';
 import { dealerManageProvider } from './dealer-holders';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
-import { useWritesGranted } from '../account';
+import { useWritesGranted } from '../../data/users';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { CreatePostingSheet } from './create-posting-sheet';

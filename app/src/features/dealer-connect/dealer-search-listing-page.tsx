@@ -20,7 +20,7 @@ import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-hook';
 import { dealerSearchProvider } from './dealer-holders';
 import { BaseScaffold } from '../../ui/base-scaffold';
-import { useWritesGranted } from '../account';
+import { useWritesGranted } from '../../data/users';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { failureText, serviceMessage } from '../../services/failure-text';
 import { showSnackBar } from '../../ui/snack-bar';

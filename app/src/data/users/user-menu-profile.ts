@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { JsonMap } from '../../core/json';
 import { UserMenuProfile } from '../../core/models/user-menu';
-import type { AuthNotifier } from '../auth';
+import type { AuthNotifier } from '../../services/auth-notifier';
 import type { UserRepository } from './user-repository';
 
 /** The profile holder's value: loading, failed with an error, or loaded with a profile or nothing. */

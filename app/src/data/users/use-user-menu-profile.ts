@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { useNotifierState } from '../../core/notifier';
-import { useHolder } from '../../providers/container-context';
-import { userMenuProfileProvider } from '../../providers/user-menu-provider';
-import type { UserMenuProfileValue } from './user-menu-profile-holder';
+import { useHolder } from '../../providers/container-hook';
+import { userMenuProfileProvider } from './user-holders';
+import type { UserMenuProfileValue } from './user-menu-profile';
 
 /** Watches the profile holder (and through it the session). */
 export function useUserMenuProfile(): { value: UserMenuProfileValue; reload: () => Promise<void> } {

@@ -1,12 +1,11 @@
-import { BackgroundNotificationService } from '../services/background-notification-service';
-import { FollowUpNotificationService } from '../services/follow-up-notification-service';
-import type { CurrentUserSource } from '../services/reminders/follow-up-source';
-import { apiClientProvider } from './api-client-provider';
-import { authBoxProvider } from './auth-box-provider';
-import { provider, type Provider } from './container';
-import { leadRepositoryProvider } from './lead-provider';
-import { platformProvider } from './platform-provider';
-import { userMenuProfileProvider } from './user-menu-provider';
+import { BackgroundNotificationService } from '../../services/background-notification-service';
+import { FollowUpNotificationService } from '../../services/follow-up-notification-service';
+import type { CurrentUserSource } from '../../services/reminders/follow-up-source';
+import { apiClientProvider } from '../../providers/api-client-provider';
+import { authBoxProvider } from '../../providers/auth-box-provider';
+import { platformProvider, provider, type Provider } from '../../providers/container-hook';
+import { leadRepositoryProvider } from '../leads';
+import { userMenuProfileProvider } from '../users';
 
 // Typed by hand: the session holder loads this module, and the profile holder reads the session.
 export const followUpNotificationServiceProvider: Provider<FollowUpNotificationService> = provider(

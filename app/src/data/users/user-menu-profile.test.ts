@@ -2,13 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthBox } from '../../core/auth-box';
 import { createFakePlatform } from '../../platform/fake';
-import { ApiClient } from '../../services/api-client';
-import { apiClientProvider } from '../../providers/api-client-provider';
-import { authBoxProvider } from '../../providers/auth-box-provider';
-import { Container, override } from '../../providers/container';
-import { platformProvider } from '../../providers/platform-provider';
-import { queryClientProvider } from '../../providers/query-client-provider';
-import { userMenuProfileProvider } from '../../providers/user-menu-provider';
+import { queryCacheOf, testScope } from '../../test-support/screen-scope.fixtures';
+import { userMenuProfileProvider } from './user-holders';
 
 const BASE = 'http://service.test/api';
 const server = setupServer();
@@ -27,15 +22,10 @@ async function scope(token?: string) {
   const platform = createFakePlatform();
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   if (token !== undefined) await box.put('token', token);
-  const container = new Container([
-    override(platformProvider, platform),
-    override(authBoxProvider, box),
-    override(apiClientProvider, ApiClient.create({ baseUrl: BASE, box: () => box, log: null })),
-  ]);
+  const container = testScope({ platform, box, baseUrl: BASE });
   const holder = container.read(userMenuProfileProvider);
   const load = async () => {
-    await container
-      .read(queryClientProvider)
+    await queryCacheOf(container)
       .fetchQuery(holder.options())
       .catch(() => undefined);
     return holder.current();

@@ -1,1 +1,0 @@
-export { AuthNotifier, AuthState } from '../../services/auth-notifier';

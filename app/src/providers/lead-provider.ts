@@ -1,1 +1,0 @@
-export { leadRepositoryProvider } from '../data/leads';
