@@ -54,7 +54,7 @@ export default tseslint.config(
         // The composition root's public face: the scope and the holders every first screen already loads.
         { type: 'container-hook', pattern: 'app/src/providers/container-hook.ts', mode: 'full' },
         // Holders only the data layer reads, so their code stays out of the first screens.
-        { type: 'data-holders', pattern: 'app/src/providers/{api-client,query-client,auth-box}-provider.ts', mode: 'full' },
+        { type: 'data-holders', pattern: 'app/src/providers/{api-client,query-client,auth-box}-holder.ts', mode: 'full' },
         { type: 'providers', pattern: 'app/src/providers/**' },
         { type: 'platform', pattern: 'app/src/platform/**' },
         { type: 'core', pattern: 'app/src/core/**' },

@@ -3,15 +3,15 @@ import { IonApp } from '@ionic/react';
 import { useStore } from 'zustand';
 import { AppTheme } from './theme/app-theme';
 import { useContainer, useHolder } from './providers/container-context';
-import { authProvider } from './providers/auth-provider';
-import { appRouterProvider } from './providers/router-provider';
+import { authProvider } from './providers/session-holder';
+import { appRouterProvider } from './providers/router-holder';
 import { AppRouterView } from './routes/app-router';
 import { RoutePaths } from './core/route-paths';
 import { SessionExpiryService } from './services/session-expiry-service';
 import { clearSnackBars, showSnackBar, snackBarStore, trackPressedControls } from './ui/snack-bar';
 import { ROOT_BACK_PRIORITY, useHardwareBack } from './ui/hardware-back';
 import { listenHistoryBackClosesOverlays } from './ui/history-back-closes-overlays';
-import { platformProvider } from './providers/platform-provider';
+import { platformProvider } from './providers/platform-holder';
 import './ui/snack-bar.css';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 

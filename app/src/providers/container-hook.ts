@@ -2,6 +2,6 @@
 // already loads. The API and query clients are read only by data/ (their code stays out of the sign-in chunk).
 export { provider, type Container, type Provider } from './container';
 export { useContainer, useHolder } from './container-context';
-export { platformProvider } from './platform-provider';
-export { appRouterProvider } from './router-provider';
-export { authProvider, remindersLoaderProvider } from './auth-provider';
+export { platformProvider } from './platform-holder';
+export { appRouterProvider } from './router-holder';
+export { authProvider, remindersLoaderProvider } from './session-holder';

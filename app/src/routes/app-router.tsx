@@ -6,10 +6,10 @@ import { swapHorizontalOutline } from 'ionicons/icons';
 import { useContainer, useHolder } from '../providers/container-context';
 import type { Container } from '../providers/container';
 import { type AuthState } from '../services/auth-notifier';
-import { authProvider } from '../providers/auth-provider';
+import { authProvider } from '../providers/session-holder';
 import { useNotifierState } from '../core/notifier';
 import { type NavigationHandle } from '../services/app-navigation';
-import { appRouterProvider, routerRefreshNotifierProvider } from '../providers/router-provider';
+import { appRouterProvider, routerRefreshNotifierProvider } from '../providers/router-holder';
 import { RoutePaths } from '../core/route-paths';
 
 function isPublic(location: string): boolean {
@@ -123,7 +123,7 @@ function LoginRoute() {
       // Lets measurements tell what the login screen needed from what it fetches ahead.
       performance.mark?.(IDLE_PREFETCH_MARK);
       for (const load of [
-        () => import('../providers/auth-service-provider'),
+        () => import('../providers/session-service-holder'),
         () => import('../data/reminders'),
         () => import('./signed-in-scope'),
         loadDashboard,

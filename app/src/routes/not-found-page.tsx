@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { useHolder } from '../providers/container-context';
-import { appRouterProvider } from '../providers/router-provider';
+import { appRouterProvider } from '../providers/router-holder';
 import { RoutePaths } from '../core/route-paths';
 
 /** The router's own error page for a path with no route. */

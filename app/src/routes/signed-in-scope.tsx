@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useHolder } from '../providers/container-context';
-import { queryClientProvider } from '../providers/query-client-provider';
+import { queryClientProvider } from '../providers/query-client-holder';
 import { ShellSlotsProvider } from '../shell/shell-slots';
 import type { Container } from '../providers/container';
 import { teamMonitoringProvider } from '../features/team-monitoring';

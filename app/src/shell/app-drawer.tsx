@@ -14,9 +14,9 @@ import {
   swapHorizontalOutline,
 } from 'ionicons/icons';
 import type { UserMenuProfile } from '../core/models/user-menu';
-import { authProvider } from '../providers/auth-provider';
+import { authProvider } from '../providers/session-holder';
 import { useHolder } from '../providers/container-context';
-import { appRouterProvider } from '../providers/router-provider';
+import { appRouterProvider } from '../providers/router-holder';
 import { useUserMenuProfile } from '../data/users';
 import { failureText } from '../services/api-client';
 import { KestrovaLogo } from '../ui/kestrova-logo';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { UserMenuProfile } from '../core/models/user-menu';
 import { useHolder } from '../providers/container-context';
-import { platformProvider } from '../providers/platform-provider';
+import { platformProvider } from '../providers/platform-holder';
 import { type UserMenuProfileValue } from '../data/users';
 import { useUserMenuProfile } from '../data/users';
 import { usePageShownRef } from '../ui/page-visibility';

@@ -3,11 +3,11 @@ import { IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToggle } from '@io
 import { usePageShownRef } from '../ui/page-visibility';
 import { alertCircleOutline, headsetOutline, locationOutline, logOutOutline, shareSocialOutline } from 'ionicons/icons';
 import type { UserMenuProfile } from '../core/models/user-menu';
-import { apiClientProvider } from '../providers/api-client-provider';
-import { authProvider } from '../providers/auth-provider';
+import { apiClientProvider } from '../providers/api-client-holder';
+import { authProvider } from '../providers/session-holder';
 import { useHolder } from '../providers/container-context';
-import { locationTrackingServiceProvider } from '../providers/location-provider';
-import { appRouterProvider } from '../providers/router-provider';
+import { locationTrackingServiceProvider } from '../providers/location-holder';
+import { appRouterProvider } from '../providers/router-holder';
 import type { UserMenuProfileValue } from '../data/users';
 import { failureText } from '../services/api-client';
 import { displayName, userInitials, valueOrDash } from '../ui/profile-text';

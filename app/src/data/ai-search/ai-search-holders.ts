@@ -1,5 +1,5 @@
 import { AiSearchRepository } from './ai-search-repository';
-import { apiClientProvider } from '../../providers/api-client-provider';
+import { apiClientProvider } from '../../providers/api-client-holder';
 import { provider } from '../../providers/container-hook';
 
 export const aiSearchRepositoryProvider = provider<AiSearchRepository>(

@@ -1,6 +1,6 @@
 import { ProjectRepository } from './project-repository';
 import { PropertyRepository } from './property-repository';
-import { apiClientProvider } from '../../providers/api-client-provider';
+import { apiClientProvider } from '../../providers/api-client-holder';
 import { platformProvider, provider } from '../../providers/container-hook';
 
 export const propertyRepositoryProvider = provider<PropertyRepository>('propertyRepositoryProvider', (c) => {

@@ -1,8 +1,8 @@
 import { DashboardHolder } from './dashboard-holder';
 import { DashboardRepository } from './dashboard-repository';
-import { apiClientProvider } from '../../providers/api-client-provider';
+import { apiClientProvider } from '../../providers/api-client-holder';
 import { authProvider, provider } from '../../providers/container-hook';
-import { queryClientProvider } from '../../providers/query-client-provider';
+import { queryClientProvider } from '../../providers/query-client-holder';
 
 export const dashboardRepositoryProvider = provider<DashboardRepository>(
   'dashboardRepositoryProvider',

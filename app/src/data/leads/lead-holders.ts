@@ -1,6 +1,6 @@
-import { apiClientProvider } from '../../providers/api-client-provider';
+import { apiClientProvider } from '../../providers/api-client-holder';
 import { type Container, platformProvider, provider } from '../../providers/container-hook';
-import { queryClientProvider } from '../../providers/query-client-provider';
+import { queryClientProvider } from '../../providers/query-client-holder';
 import { leadDetailKey, leadDetailOptions } from './lead-queries';
 import { LeadRepository } from './lead-repository';
 

@@ -1,8 +1,8 @@
 import { NotificationRepository } from './notification-repository';
 import { invalidateUnreadCount, UnreadNotificationCountHolder } from './unread-count-holder';
-import { apiClientProvider } from '../../providers/api-client-provider';
+import { apiClientProvider } from '../../providers/api-client-holder';
 import { authProvider, type Container, provider } from '../../providers/container-hook';
-import { queryClientProvider } from '../../providers/query-client-provider';
+import { queryClientProvider } from '../../providers/query-client-holder';
 
 export const notificationRepositoryProvider = provider<NotificationRepository>(
   'notificationRepositoryProvider',

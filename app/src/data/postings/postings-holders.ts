@@ -1,4 +1,4 @@
-import { apiClientProvider } from '../../providers/api-client-provider';
+import { apiClientProvider } from '../../providers/api-client-holder';
 import { provider } from '../../providers/container-hook';
 import { DealerConnectRepository } from './dealer-connect-repository';
 

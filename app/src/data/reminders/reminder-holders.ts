@@ -1,8 +1,8 @@
 import { BackgroundNotificationService } from '../../services/background-notification-service';
 import { FollowUpNotificationService } from '../../services/follow-up-notification-service';
 import type { CurrentUserSource } from '../../services/reminders/follow-up-source';
-import { apiClientProvider } from '../../providers/api-client-provider';
-import { authBoxProvider } from '../../providers/auth-box-provider';
+import { apiClientProvider } from '../../providers/api-client-holder';
+import { authBoxProvider } from '../../providers/auth-box-holder';
 import { platformProvider, provider, type Provider } from '../../providers/container-hook';
 import { leadRepositoryProvider } from '../leads';
 import { userMenuProfileProvider } from '../users';

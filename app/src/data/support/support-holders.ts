@@ -1,5 +1,5 @@
 import { SupportRepository } from './support-repository';
-import { apiClientProvider } from '../../providers/api-client-provider';
+import { apiClientProvider } from '../../providers/api-client-holder';
 import { provider } from '../../providers/container-hook';
 
 export const supportRepositoryProvider = provider<SupportRepository>(

@@ -1,6 +1,6 @@
-import { apiClientProvider } from '../../providers/api-client-provider';
+import { apiClientProvider } from '../../providers/api-client-holder';
 import { authProvider, provider } from '../../providers/container-hook';
-import { queryClientProvider } from '../../providers/query-client-provider';
+import { queryClientProvider } from '../../providers/query-client-holder';
 import { UserMenuProfileHolder } from './user-menu-profile';
 import { UserRepository } from './user-repository';
 

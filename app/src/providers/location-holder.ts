@@ -1,7 +1,7 @@
 import { LocationTrackingService } from '../services/location-tracking-service';
-import { authBoxProvider } from './auth-box-provider';
+import { authBoxProvider } from './auth-box-holder';
 import { provider } from './container';
-import { platformProvider } from './platform-provider';
+import { platformProvider } from './platform-holder';
 
 /**
  * The presence and capture service. Start-up overrides it with the process-wide

@@ -5,8 +5,8 @@ import { createFakePlatform } from '../platform/fake';
 import { AuthState } from '../services/auth-notifier';
 import type { FollowUpNotificationService } from '../services/follow-up-notification-service';
 import { testScope } from '../test-support/screen-scope.fixtures';
-import { authProvider } from './auth-provider';
-import { routerRefreshNotifierProvider } from './router-provider';
+import { authProvider } from './session-holder';
+import { routerRefreshNotifierProvider } from './router-holder';
 
 const BASE = 'http://service.test/api';
 const server = setupServer();

@@ -1,5 +1,5 @@
 import { ApiClient } from '../services/api-client';
-import { authBoxProvider } from './auth-box-provider';
+import { authBoxProvider } from './auth-box-holder';
 import { provider } from './container';
 
 export const apiClientProvider = provider<ApiClient>('apiClientProvider', (c) => {

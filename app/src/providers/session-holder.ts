@@ -1,7 +1,7 @@
 import { readToken } from '../core/auth-box';
 import type { FollowUpNotificationService } from '../services/follow-up-notification-service';
 import { AuthNotifier } from '../services/auth-notifier';
-import { authBoxProvider } from './auth-box-provider';
+import { authBoxProvider } from './auth-box-holder';
 import { provider } from './container';
 
 /**
@@ -16,7 +16,7 @@ export const authProvider = provider<AuthNotifier>(
   'authProvider',
   (c) =>
     new AuthNotifier(
-      () => import('./auth-service-provider').then((m) => c.read(m.authServiceProvider)),
+      () => import('./session-service-holder').then((m) => c.read(m.authServiceProvider)),
       () => c.read(remindersLoaderProvider)(),
       readToken(c.read(authBoxProvider)),
     ),

@@ -1,5 +1,5 @@
 import { AppRouter, AuthChangeNotifier } from '../services/app-navigation';
-import { authProvider } from './auth-provider';
+import { authProvider } from './session-holder';
 import { provider } from './container';
 
 export const routerRefreshNotifierProvider = provider<AuthChangeNotifier>('routerRefreshNotifierProvider', (c) => {
