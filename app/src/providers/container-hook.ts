@@ -4,4 +4,4 @@ export { provider, type Container, type Provider } from './container';
 export { useContainer, useHolder } from './container-context';
 export { platformProvider } from './platform-holder';
 export { appRouterProvider } from './router-holder';
-export { authProvider, remindersLoaderProvider } from './session-holder';
+export { authProvider } from './session-holder';

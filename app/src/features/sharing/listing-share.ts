@@ -1,9 +1,6 @@
 import { PUBLIC_SITE_RULE, siteLinkBase } from '../../core/site-link';
 import type { LeadOption } from '../../data/leads';
 
-export type PropertyLeadOption = LeadOption;
-export type ProjectLeadOption = LeadOption;
-
 /** What the share sheet needs of a listing kind; the property and project sheets differ only here. */
 export interface ShareKind<T> {
   title: string;
