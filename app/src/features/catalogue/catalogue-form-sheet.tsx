@@ -24,7 +24,7 @@ import { LocationChain, NO_LOCATION_LISTS, type CurrentPlace, type LocationLoads
 import { OptionSelect } from './option-select';
 import { firstOptionId, withCurrent } from './option-dropdown';
 import { ZoomableImage } from './zoomable-image';
-import type { Masters } from './catalogue-list-page';
+import type { Masters } from './catalogue-list-kind';
 
 export type Errors = Readonly<Record<string, string | undefined>>;
 

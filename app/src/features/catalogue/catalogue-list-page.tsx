@@ -1,114 +1,29 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButton,
   IonFab,
   IonFabButton,
   IonIcon,
   IonItem,
-  IonLabel,
   IonList,
   IonModal,
   IonPopover,
   IonRefresher,
   IonRefresherContent,
-  IonSearchbar,
   useIonAlert,
   useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import type { MasterOption } from '../../core/models/catalogue';
-import { useNotifierStateBatched } from '../../core/notifier';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
-import { EmptyState } from '../../ui/empty-state';
-import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
-import { CatalogueCardList } from './catalogue-card-list';
-import { CatalogueShareSheet, type ShareKind } from '../sharing';
+import { CatalogueShareSheet } from '../sharing';
 import { CatalogueListNotifier } from './catalogue-list-notifier';
-import type { Filters } from '../../data/catalogue';
-import { FeaturedSelect, OptionSelect } from './option-select';
-import { firstOptionId } from './option-dropdown';
-import type { PageResult } from '../../core/models/catalogue';
+import { CatalogueFilterPanel, useListFilters } from './catalogue-filter-panel';
+import { ListBody, ListFooter, ListProgress } from './catalogue-list-body';
+import { buildFilters, filterKeysOf, nearEnd, type ListKind, type Masters } from './catalogue-list-kind';
 import './catalogue.css';
-
-/** A list filter over a master list: its query key, caption and the list it offers. */
-export interface FilterDef {
-  key: string;
-  label: string;
-  options: string;
-}
-
-export type Masters = Readonly<Record<string, readonly MasterOption[]>>;
-
-export interface ListFormProps<T> {
-  record?: T;
-  masters: Masters;
-  /** Closes the sheet; `saved` makes the list reload. */
-  onDone: (saved: boolean) => void;
-}
-
-/** What a listing screen needs of its kind: texts, filters, master lists, calls and drawing. */
-export interface ListKind<T> {
-  title: string;
-  /** "properties" or "projects", as the footer says it. */
-  noun: string;
-  addLabel: string;
-  fabIcon: string;
-  searchHint: string;
-  panelLine: string;
-  failedText: string;
-  emptyTitle: string;
-  emptyMessage: string;
-  deleteTitle: string;
-  deletedNotice: string;
-  /** A card's height in rem until it is drawn (the list then uses the card's own). */
-  estimateRowRem: (item: T) => number;
-  /** Master lists in reading order; while the first is empty they are all read again. */
-  masters: ReadonlyArray<readonly [string, () => Promise<MasterOption[]>]>;
-  /** Main panel rows of two; "featured" places the featured drop-down. */
-  mainFilters: ReadonlyArray<readonly [FilterDef, FilterDef | 'featured']>;
-  moreFilters: readonly FilterDef[];
-  fetchPage: (filters: Filters, page: number) => Promise<PageResult<T>>;
-  fetchOne: (id: string) => Promise<T>;
-  remove: (id: string) => Promise<void>;
-  fetchLocalities: (cityId: string) => Promise<MasterOption[]>;
-  idOf: (item: T) => string;
-  titleOf: (item: T) => string;
-  /**
-   * Draws one card; the callbacks stay the same for the screen's life, so cards can skip redraws.
-   * `pictured`: the card has been in view, so it may ask for its thumbnail.
-   */
-  renderCard: (item: T, onMenu: (item: T, event: Event) => void, onShare: (item: T) => void, pictured: boolean) => ReactNode;
-  renderForm: (props: ListFormProps<T>) => ReactNode;
-  /** The share sheet's texts, message and calls. */
-  share: ShareKind<T>;
-}
-
-const LOAD_MORE_BEFORE_END_PX = 220;
-
-/** The offset has passed the largest offset less 220 px. */
-export function nearEnd(offset: number, maxOffset: number): boolean {
-  return offset > maxOffset - LOAD_MORE_BEFORE_END_PX;
-}
-
-interface FilterValues {
-  searchText: string;
-  ids: Readonly<Record<string, string | undefined>>;
-  featured?: boolean;
-}
-
-const NO_FILTERS: FilterValues = { searchText: '', ids: {} };
-
-export function buildFilters(values: FilterValues, keys: readonly string[]): Filters {
-  const filters: Record<string, string | boolean | undefined> = { searchText: values.searchText.trim() };
-  for (const key of keys) filters[key] = values.ids[key];
-  filters.isFeatured = values.featured;
-  return filters;
-}
 
 async function safeOptions(load: () => Promise<MasterOption[]>): Promise<MasterOption[]> {
   try {
@@ -120,40 +35,27 @@ async function safeOptions(load: () => Promise<MasterOption[]>): Promise<MasterO
 
 export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: ListKind<T>; canWrite: boolean }) {
   const shown = usePageShownRef();
-  const filterKeys = [...kind.mainFilters.flatMap((row) => row.filter((f): f is FilterDef => f !== 'featured')), ...kind.moreFilters].map(
-    (f) => f.key,
-  );
-  // Read by each request as the controls stand at that moment.
-  const values = useRef<FilterValues>(NO_FILTERS);
-  const [shownValues, setShownValues] = useState<FilterValues>(NO_FILTERS);
-  const setValues = (next: FilterValues) => {
-    values.current = next;
-    setShownValues(next);
-  };
+  const filters = useListFilters(kind, shown);
   const masters = useRef<Record<string, readonly MasterOption[]>>({});
   const [shownMasters, setShownMasters] = useState<Masters>({});
-  const [localities, setLocalities] = useState<readonly MasterOption[]>([]);
-  const [notifier] = useState(
-    () =>
-      new CatalogueListNotifier<T>(
-        (filters, page) => kind.fetchPage(filters, page),
-        () => buildFilters(values.current, filterKeys),
-        async () => {
-          if ((masters.current[kind.masters[0][0]] ?? []).length > 0) return;
-          // All at once: the first page waits for them, and one after another they cost a round trip each.
-          const lists = await Promise.all(kind.masters.map(([, load]) => safeOptions(load)));
-          const loaded: Record<string, readonly MasterOption[]> = {};
-          kind.masters.forEach(([key], i) => (loaded[key] = lists[i]));
-          masters.current = loaded;
-          setShownMasters(loaded);
-        },
-      ),
-  );
+  const [notifier] = useState(() => {
+    const filterKeys = filterKeysOf(kind);
+    return new CatalogueListNotifier<T>(
+      (f, page) => kind.fetchPage(f, page),
+      () => buildFilters(filters.values.current, filterKeys),
+      async () => {
+        if ((masters.current[kind.masters[0][0]] ?? []).length > 0) return;
+        // All at once: the first page waits for them, and one after another they cost a round trip each.
+        const lists = await Promise.all(kind.masters.map(([, load]) => safeOptions(load)));
+        const loaded: Record<string, readonly MasterOption[]> = {};
+        kind.masters.forEach(([key], i) => (loaded[key] = lists[i]));
+        masters.current = loaded;
+        setShownMasters(loaded);
+      },
+    );
+  });
   useEffect(() => () => notifier.dispose(), [notifier]);
 
-  // The panel's controls (a select per master list, each with its options) are drawn the first
-  // time it opens: a closed panel costs the list's first screen nothing.
-  const [filtersDrawn, setFiltersDrawn] = useState(false);
   const [busy, setBusy] = useState(false);
   const [menu, setMenu] = useState<{ item: T; event: Event } | undefined>();
   const [sheet, setSheet] = useState<{ record?: T } | undefined>();
@@ -177,29 +79,8 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
     return () => cancelAnimationFrame(frame);
   }, [notifier]);
 
-  const setId = (key: string, id: string | undefined) => setValues({ ...values.current, ids: { ...values.current.ids, [key]: id } });
-
-  // The latest city's localities win, whatever order the answers arrive in.
-  const cityRequest = useRef(0);
-  const onCityChanged = async (city: string | undefined) => {
-    const request = ++cityRequest.current;
-    setValues({ ...values.current, ids: { ...values.current.ids, cityId: city, localityId: undefined } });
-    setLocalities([]);
-    if (city === undefined) return;
-    try {
-      const list = await kind.fetchLocalities(city);
-      if (!shown.current || request !== cityRequest.current) return;
-      setLocalities(list);
-      if (values.current.ids.localityId === undefined) setId('localityId', firstOptionId(list));
-    } catch {
-      // Silent: the locality list stays empty.
-    }
-  };
-
   const resetFilters = () => {
-    cityRequest.current++;
-    setValues(NO_FILTERS);
-    setLocalities([]);
+    filters.clear();
     void notifier.loadInitial();
   };
 
@@ -266,17 +147,6 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
     [notifier],
   );
 
-  const options = (key: string) => (key === 'localities' ? localities : (shownMasters[key] ?? []));
-  const filterSelect = (f: FilterDef) => (
-    <OptionSelect
-      key={f.key}
-      label={f.label}
-      options={options(f.options)}
-      value={shownValues.ids[f.key]}
-      onChanged={(id) => (f.key === 'cityId' ? void onCityChanged(id) : setId(f.key, id))}
-    />
-  );
-
   return (
     <BaseScaffold
       title={kind.title}
@@ -296,62 +166,13 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
       </IonRefresher>
       <ListProgress notifier={notifier} busy={busy} />
       <div ref={anchor} className="catalogue-filters">
-        <IonAccordionGroup
-          onIonChange={(e) => {
-            if (e.target === e.currentTarget && e.detail.value === 'filters') setFiltersDrawn(true);
-          }}
-        >
-          <IonAccordion value="filters">
-            <IonItem slot="header" lines="none">
-              <IonLabel>
-                <h2 className="catalogue-filters__title">Filters</h2>
-                <p>{kind.panelLine}</p>
-              </IonLabel>
-            </IonItem>
-            {filtersDrawn && (
-              <div slot="content" className="catalogue-filters__content">
-                <IonSearchbar
-                  placeholder={kind.searchHint}
-                  aria-label={kind.searchHint}
-                  debounce={0}
-                  value={shownValues.searchText}
-                  onIonInput={(e) => setValues({ ...values.current, searchText: String(e.detail.value ?? '') })}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') void notifier.loadInitial();
-                  }}
-                />
-                {kind.mainFilters.map(([a, b]) => (
-                  <div key={a.key} className="catalogue-filters__row">
-                    {filterSelect(a)}
-                    {b === 'featured' ? (
-                      <FeaturedSelect value={shownValues.featured} onChanged={(v) => setValues({ ...values.current, featured: v })} />
-                    ) : (
-                      filterSelect(b)
-                    )}
-                  </div>
-                ))}
-                <div className="catalogue-filters__row">
-                  <IonButton expand="block" onClick={() => void notifier.loadInitial()}>
-                    Search
-                  </IonButton>
-                  <IonButton expand="block" fill="outline" onClick={resetFilters}>
-                    Reset
-                  </IonButton>
-                </div>
-                <IonAccordionGroup>
-                  <IonAccordion value="more">
-                    <IonItem slot="header" lines="none">
-                      <IonLabel>More filters</IonLabel>
-                    </IonItem>
-                    <div slot="content" className="catalogue-filters__more">
-                      {kind.moreFilters.map(filterSelect)}
-                    </div>
-                  </IonAccordion>
-                </IonAccordionGroup>
-              </div>
-            )}
-          </IonAccordion>
-        </IonAccordionGroup>
+        <CatalogueFilterPanel
+          kind={kind}
+          filters={filters}
+          masters={shownMasters}
+          onSearch={() => void notifier.loadInitial()}
+          onReset={resetFilters}
+        />
       </div>
       <div className={canWrite ? 'catalogue-body' : 'catalogue-body catalogue-body--read-only'}>
         <ListBody
@@ -406,71 +227,5 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
         {sharing !== undefined && <CatalogueShareSheet kind={kind.share} item={sharing} onClose={() => setSharing(undefined)} />}
       </IonModal>
     </BaseScaffold>
-  );
-}
-
-interface ListBodyProps<T extends object> {
-  kind: ListKind<T>;
-  notifier: CatalogueListNotifier<T>;
-  scrollParent?: HTMLElement;
-  onScrolled: (offset: number, maxOffset: number) => void;
-  onMenu: (item: T, event: Event) => void;
-  onShare: (item: T) => void;
-}
-
-/**
- * Watches the list by itself: a page arriving redraws the list, not the filters and frame around it.
- * Batched, because the next page is asked for from a scroll frame: drawn at once, the list's render
- * (and its layout) would land inside that frame.
- */
-function ListBody<T extends object>({ kind, notifier, scrollParent, onScrolled, onMenu, onShare }: ListBodyProps<T>) {
-  const state = useNotifierStateBatched(notifier);
-  // The end is judged on the rows drawn. A page that has arrived but isn't drawn yet leaves the list
-  // short, and the next page would be asked for at once; the list looks again once it is drawn.
-  const drawn = state.items;
-  const onScrolledDrawn = useCallback(
-    (offset: number, maxOffset: number) => {
-      if (notifier.state.items === drawn) onScrolled(offset, maxOffset);
-    },
-    [notifier, drawn, onScrolled],
-  );
-  if (state.isLoading && state.items.length === 0) return <LoadingWidget />;
-  if (state.error !== undefined && state.items.length === 0)
-    return (
-      <p className="catalogue-error">
-        {kind.failedText}
-        {state.error}
-      </p>
-    );
-  if (state.items.length === 0) return <EmptyState title={kind.emptyTitle} message={kind.emptyMessage} />;
-  if (!scrollParent) return null;
-  return (
-    <CatalogueCardList
-      items={state.items}
-      estimateRowRem={kind.estimateRowRem}
-      scrollParent={scrollParent}
-      onScrolled={onScrolledDrawn}
-      renderCard={(item, _index, pictured) => kind.renderCard(item, onMenu, onShare, pictured)}
-      footer={
-        <div className="catalogue-more">
-          {state.isLoadingMore && <span className="catalogue-more__spinner" role="progressbar" aria-label={`Loading more ${kind.noun}`} />}
-        </div>
-      }
-    />
-  );
-}
-
-function ListProgress<T>({ notifier, busy }: { notifier: CatalogueListNotifier<T>; busy: boolean }) {
-  const reloading = useNotifierStateBatched(notifier, (s) => s.isLoading && s.items.length > 0);
-  return busy || reloading ? <div className="catalogue-progress" role="progressbar" aria-label="Loading" /> : null;
-}
-
-function ListFooter<T>({ notifier, noun }: { notifier: CatalogueListNotifier<T>; noun: string }) {
-  const count = useNotifierStateBatched(notifier, (s) => s.items.length);
-  const total = useNotifierStateBatched(notifier, (s) => s.total);
-  return (
-    <div slot="fixed" className="catalogue-footer" aria-live="polite">
-      Showing {count} of {total} {noun}
-    </div>
   );
 }

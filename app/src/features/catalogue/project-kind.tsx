@@ -5,7 +5,7 @@ import type { ProjectItem } from '../../core/models/project';
 import { StatusPill } from '../../ui/status-pill';
 import { CatalogueFormSheet, Section, TextField, type FormKind } from './catalogue-form-sheet';
 import { requiredOption, requiredText } from './catalogue-form';
-import type { ListKind } from './catalogue-list-page';
+import type { ListKind } from './catalogue-list-kind';
 import { parseWhole, placeText } from './catalogue-texts';
 import { OptionSelect } from './option-select';
 import type { ProjectRepository } from '../../data/catalogue';

@@ -5,7 +5,7 @@ import type { PropertyItem } from '../../core/models/property';
 import { StatusPill } from '../../ui/status-pill';
 import { CatalogueFormSheet, Section, TextField, type FormContext, type FormKind } from './catalogue-form-sheet';
 import { requiredNumber, requiredOption, requiredText } from './catalogue-form';
-import type { ListKind } from './catalogue-list-page';
+import type { ListKind } from './catalogue-list-kind';
 import { areaText, decimalInputText, parseDecimal, placeText, propertyAmount } from './catalogue-texts';
 import { OptionSelect } from './option-select';
 import type { PropertyRepository } from '../../data/catalogue';
