@@ -1,5 +1,5 @@
 import type { ListingItem, MediaAsset } from '../../core/models/catalogue';
-import type { FormKind } from './catalogue-form-sheet';
+import type { FormKind } from './catalogue-form-kind';
 import type { CatalogueRepository, MediaKind } from '../../data/catalogue';
 
 type SharedParts =
