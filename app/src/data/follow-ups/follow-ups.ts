@@ -1,9 +1,23 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { JsonMap } from '../../core/json';
 import { FollowUp } from '../../core/models/follow-up';
-import { provider } from '../../providers/container-hook';
-import { leadRepositoryProvider, type LeadRepository } from '../leads';
+import { type Container, provider } from '../../providers/container-hook';
+import { queryClientProvider } from '../../providers/query-client-holder';
+import {
+  type AudioTake,
+  type FollowUpBody,
+  leadRepositoryProvider,
+  type LeadRepository,
+  leadWritesProvider,
+  markLeadStale,
+  type ShortFollowUpBody,
+} from '../leads';
+import { followUpNotificationServiceProvider } from '../reminders';
 
-export const leadFollowUpsKey = (id: string) => ['leadFollowUpsProvider', id] as const;
+export const followUpKeys = {
+  all: ['followUps'] as const,
+  ofLead: (leadId: string) => [...followUpKeys.all, leadId] as const,
+};
 
 /**
  * A lead's follow-up history, in the order the service sent it. Colleagues add follow-ups from other
@@ -11,13 +25,67 @@ export const leadFollowUpsKey = (id: string) => ['leadFollowUpsProvider', id] as
  * screen shows them.
  */
 export function leadFollowUpsOptions(repository: Pick<LeadRepository, 'getLeadFollowUps'>) {
-  return (id: string) =>
+  return (leadId: string) =>
     queryOptions({
-      queryKey: leadFollowUpsKey(id),
-      queryFn: async () => FollowUp.listFromJson(await repository.getLeadFollowUps(id)),
+      queryKey: followUpKeys.ofLead(leadId),
+      queryFn: async () => FollowUp.listFromJson(await repository.getLeadFollowUps(leadId)),
       staleTime: 0,
       gcTime: 0,
     });
 }
 
 export const leadFollowUpsProvider = provider('leadFollowUpsProvider', (c) => leadFollowUpsOptions(c.read(leadRepositoryProvider)));
+
+/** The history as sent, for a screen that shows the records themselves (the team sheet). */
+export function readFollowUpRecords(c: Container, leadId: string): Promise<JsonMap[]> {
+  return c.read(leadRepositoryProvider).getLeadFollowUps(leadId);
+}
+
+export interface AddFollowUpOptions {
+  /**
+   * Told once the service has the follow-up, the lead list has been reloaded and the reminders
+   * follow the new date; the history is read after it.
+   */
+  onSynced?: () => void;
+  /** Settle once the service has it; the list and the reminders catch up behind. */
+  followInBackground?: boolean;
+}
+
+/**
+ * Adds a follow-up and brings every copy along: the lead's cached detail is marked stale, the lead
+ * list is reloaded, the phone's reminders are planned again (the new date may be the signed-in
+ * user's own), and a shown history is read again. Answers what the service answered to the add.
+ */
+export async function addFollowUp(
+  c: Container,
+  leadId: string,
+  body: FollowUpBody | ShortFollowUpBody,
+  options: AddFollowUpOptions = {},
+): Promise<unknown> {
+  const answer = await c.read(leadRepositoryProvider).createLeadFollowUp(leadId, body);
+  markLeadStale(c, leadId);
+  const follow = async () => {
+    await c.read(leadWritesProvider).written(leadId);
+    await c.read(followUpNotificationServiceProvider).syncForLoggedInUser();
+  };
+  if (options.followInBackground) {
+    void follow().catch(() => undefined);
+    return answer;
+  }
+  await follow();
+  options.onSynced?.();
+  await rereadHistory(c, leadId);
+  return answer;
+}
+
+/** Uploads a call note as a follow-up, reloads the lead list and reads the history again. */
+export async function addCallNote(c: Container, leadId: string, take: AudioTake): Promise<void> {
+  await c.read(leadRepositoryProvider).uploadLeadFollowUpAudio(leadId, take);
+  await c.read(leadWritesProvider).written(leadId);
+  await rereadHistory(c, leadId);
+}
+
+/** Reads the lead's history again where a screen shows it; a failed read reaches the caller. */
+function rereadHistory(c: Container, leadId: string): Promise<void> {
+  return c.read(queryClientProvider).invalidateQueries({ queryKey: followUpKeys.ofLead(leadId) }, { throwOnError: true });
+}

@@ -1,1 +1,1 @@
-export { leadFollowUpsKey, leadFollowUpsProvider } from './follow-ups';
+export { addCallNote, addFollowUp, followUpKeys, leadFollowUpsProvider, readFollowUpRecords } from './follow-ups';

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '../../providers/api-client-holder';
 import { type Container, platformProvider, provider } from '../../providers/container-hook';
 import { queryClientProvider } from '../../providers/query-client-holder';
-import { leadDetailKey, leadDetailOptions } from './lead-queries';
+import { leadDetailOptions, leadKeys } from './lead-queries';
 import { LeadRepository } from './lead-repository';
 
 export const leadRepositoryProvider = provider<LeadRepository>('leadRepositoryProvider', (c) => {
@@ -16,5 +16,5 @@ export const leadDetailProvider = provider('leadDetailProvider', (c) => leadDeta
 
 /** Marked stale without a refetch: the screen showing it keeps its copy, the next visit reads it again. */
 export function markLeadStale(c: Container, id: string): void {
-  void c.read(queryClientProvider).invalidateQueries({ queryKey: leadDetailKey(id), refetchType: 'none' });
+  void c.read(queryClientProvider).invalidateQueries({ queryKey: leadKeys.detail(id), refetchType: 'none' });
 }

@@ -1,7 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { LeadRepository } from './lead-repository';
 
-export const leadDetailKey = (id: string) => ['leadDetailProvider', id] as const;
+export const leadKeys = {
+  all: ['leads'] as const,
+  detail: (id: string) => [...leadKeys.all, 'detail', id] as const,
+};
 
 /**
  * Loading holder of one lead, kept per id for the run: later visits show the first copy.
@@ -10,7 +13,7 @@ export const leadDetailKey = (id: string) => ['leadDetailProvider', id] as const
 export function leadDetailOptions(repository: LeadRepository) {
   return (id: string) =>
     queryOptions({
-      queryKey: leadDetailKey(id),
+      queryKey: leadKeys.detail(id),
       queryFn: () => repository.fetchLeadById(id),
       staleTime: Infinity,
       gcTime: Infinity,

@@ -33,6 +33,9 @@ export interface FollowUpBody {
   earningAmount: number | null;
 }
 
+/** A follow-up as the team sheet sends it: no temperature and no earning. */
+export type ShortFollowUpBody = Omit<FollowUpBody, 'leadTemperature' | 'earningAmount'>;
+
 /** What the upload needs of a take: the platform recorder's answer. */
 export type AudioTake = Pick<Recording, 'path' | 'fileName' | 'read'>;
 
@@ -215,7 +218,7 @@ export class LeadRepository {
     return expectObjectList(response.data, 'follow-ups');
   }
 
-  async createLeadFollowUp(id: string, body: FollowUpBody): Promise<unknown> {
+  async createLeadFollowUp(id: string, body: FollowUpBody | ShortFollowUpBody): Promise<unknown> {
     const response = await this.http.post(`${leadPath(id)}/follow-ups`, body);
     return response.data;
   }

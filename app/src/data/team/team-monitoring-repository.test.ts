@@ -65,16 +65,4 @@ describe('calls', () => {
     server.use(http.get(`${BASE}/team-monitoring/users/:id/:what`, () => HttpResponse.json({ message: 'No access' }, { status: 403 })));
     await expect(repository().getLocations('7', '2025-03-07')).rejects.toThrow('403');
   });
-
-  test('adding a follow-up posts the body as it is', async () => {
-    let body: unknown;
-    server.use(
-      http.post(`${BASE}/leads/:id/follow-ups`, async ({ request, params }) => {
-        body = { id: params.id, ...((await request.json()) as object) };
-        return HttpResponse.json({ id: 1 }, { status: 201 });
-      }),
-    );
-    await repository().addFollowUp('12', { assignedAgentId: '2', followUpDate: '2025-03-07T16:00:00.000', status: 'Pending', note: '' });
-    expect(body).toEqual({ id: '12', assignedAgentId: '2', followUpDate: '2025-03-07T16:00:00.000', status: 'Pending', note: '' });
-  });
 });

@@ -47,15 +47,6 @@ export class TeamMonitoringRepository {
     return this.day(userId, 'presence', date);
   }
 
-  async getFollowUps(leadId: string): Promise<JsonMap[]> {
-    const response = await this.http.get(`/leads/${segment(leadId)}/follow-ups`);
-    return asList(response.data);
-  }
-
-  async addFollowUp(leadId: string, body: TeamFollowUpBody): Promise<void> {
-    await this.http.post(`/leads/${segment(leadId)}/follow-ups`, body);
-  }
-
   private async day(userId: string, what: string, date: string): Promise<JsonMap[]> {
     const response = await this.http.get(`/team-monitoring/users/${segment(userId)}/${what}`, { params: { date } });
     return asList(response.data);

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { IonAlert, IonButton, IonHeader, IonIcon, IonModal, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { mic, pause, play, stop } from 'ionicons/icons';
-import type { JsonMap } from '../../core/json';
 import type { AudioPlayer, AudioRecorder } from '../../platform/audio/audio';
 import type { Clock } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';
-import type { LeadListNotifier } from './lead-list-notifier';
+import { addCallNote } from '../../data/follow-ups';
+import { useContainer } from '../../providers/container-hook';
 import { useOverlayBack } from '../../ui/hardware-back';
 import { showSnackBar } from '../../ui/snack-bar';
 import { CallNoteSession } from './call-note-session';
@@ -17,10 +17,10 @@ export interface CallNoteRecorderProps {
   player: AudioPlayer;
   files: FileService;
   clock: Clock;
-  notifier: LeadListNotifier;
   /** Whether the detail screen is still shown. */
   screenShown: { readonly current: boolean };
-  onFollowUps: (followUps: JsonMap[]) => void;
+  /** The lead's history was read again after an upload. */
+  onHistoryRead: () => void;
   /** Called once the dialog has closed, however it closed. */
   onClosed: () => void;
 }
@@ -44,12 +44,12 @@ function RecorderBody({
   player,
   files,
   clock,
-  notifier,
   screenShown,
-  onFollowUps,
+  onHistoryRead,
   modal,
   close,
 }: CallNoteRecorderProps & { modal: RefObject<HTMLIonModalElement | null>; close: () => void }) {
+  const container = useContainer();
   const [session] = useState(
     () =>
       new CallNoteSession({
@@ -58,10 +58,9 @@ function RecorderBody({
         player,
         files,
         clock,
-        upload: (id, take) => notifier.uploadFollowUpAudio(id, take),
-        getFollowUps: (id) => notifier.getFollowUps(id),
-        onFollowUps: (list) => {
-          if (screenShown.current) onFollowUps(list);
+        upload: (id, take) => addCallNote(container, id, take),
+        onHistoryRead: () => {
+          if (screenShown.current) onHistoryRead();
         },
         onUploaded: () => {
           if (screenShown.current) showSnackBar('Call note uploaded');

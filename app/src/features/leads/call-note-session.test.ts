@@ -1,4 +1,3 @@
-import type { JsonMap } from '../../core/json';
 import { createFakePlatform } from '../../platform/fake';
 import { CallNoteSession, RecorderTexts } from './call-note-session';
 import type { AudioTake } from '../../data/leads';
@@ -21,8 +20,7 @@ function setup(options: { uploadFails?: number } = {}) {
       if (failures-- > 0) throw new Error('Network Error');
       return {};
     },
-    getFollowUps: async () => [{ note: 'x' }] as JsonMap[],
-    onFollowUps: (list) => events.push(`followUps:${list.length}`),
+    onHistoryRead: () => events.push('history'),
     onUploaded: () => events.push('uploaded'),
     close: () => events.push('closed'),
   });
@@ -55,7 +53,7 @@ test('record, stop, play to the end, upload: the take file is named for the lead
 
   await session.upload();
   expect(uploads.map(([id, take]) => [id, take.path])).toEqual([['L7', recorder.recordings[0].path]]);
-  expect(events).toEqual(['followUps:1', 'closed', 'uploaded']);
+  expect(events).toEqual(['history', 'closed', 'uploaded']);
   expect(player.listenerCount).toBe(0);
 });
 
@@ -105,7 +103,7 @@ test('a failed upload keeps the take; a second upload sends the same file', asyn
   expect(events).toEqual([]);
   await session.upload();
   expect(uploads[1][1]).toBe(uploads[0][1]);
-  expect(events).toEqual(['followUps:1', 'closed', 'uploaded']);
+  expect(events).toEqual(['history', 'closed', 'uploaded']);
 });
 
 test('cancelling while recording stops the recorder and closes without uploading', async () => {

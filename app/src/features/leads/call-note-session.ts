@@ -1,4 +1,3 @@
-import type { JsonMap } from '../../core/json';
 import type { AudioPlayer, AudioRecorder, Recording } from '../../platform/audio/audio';
 import type { Clock } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';
@@ -33,10 +32,10 @@ export interface CallNoteSessionDeps {
   player: AudioPlayer;
   files: FileService;
   clock: Clock;
+  /** Sends the take and reads the lead's history again. */
   upload: (leadId: string, take: AudioTake) => Promise<unknown>;
-  getFollowUps: (leadId: string) => Promise<JsonMap[]>;
-  /** Hands the fresh follow-ups to the detail screen (it checks it is still shown). */
-  onFollowUps: (followUps: JsonMap[]) => void;
+  /** Tells the detail screen its history was read again (it checks it is still shown). */
+  onHistoryRead: () => void;
   /** Closes the dialog and shows "Call note uploaded" while the screen is shown. */
   onUploaded: () => void;
   close: () => void;
@@ -141,8 +140,7 @@ export class CallNoteSession {
     this.set({ playing: false, uploading: true, status: RecorderTexts.uploading });
     try {
       await this.deps.upload(this.deps.leadId, take);
-      const followUps = await this.deps.getFollowUps(this.deps.leadId);
-      this.deps.onFollowUps(followUps);
+      this.deps.onHistoryRead();
     } catch (e) {
       this.set({ uploading: false, status: `Upload failed: ${failureText(e)}` });
       return;

@@ -4,13 +4,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { IonAlert, IonButton, IonIcon, IonModal } from '@ionic/react';
 import { callOutline, logoWhatsapp, micOutline } from 'ionicons/icons';
 import { addDays } from 'date-fns';
-import { FollowUp } from '../../core/models/follow-up';
+import type { FollowUp } from '../../core/models/follow-up';
 import { leadStatusLabel, leadTemperatureLabel } from '../../core/models/lead';
 import { type JsonMap } from '../../core/json';
 import { RoutePaths } from '../../core/route-paths';
-import { appRouterProvider, platformProvider, useHolder } from '../../providers/container-hook';
-import { followUpNotificationServiceProvider } from '../../data/reminders';
-import { leadFollowUpsKey, leadFollowUpsProvider } from '../../data/follow-ups';
+import { appRouterProvider, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
+import { addFollowUp as addFollowUpTo, leadFollowUpsProvider } from '../../data/follow-ups';
 import { leadDetailProvider } from '../../data/leads';
 import { agentsProvider } from '../../data/users';
 import { failureText } from '../../services/api-client';
@@ -41,9 +40,10 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
   const params = useParams<{ id?: string }>();
   const id = idProp ?? params.id ?? '';
   const platform = useHolder(platformProvider);
-  const notifier = useHolder(leadListProvider);
+  // Built here if the list wasn't yet: it is reloaded after every write from this screen.
+  useHolder(leadListProvider);
+  const container = useContainer();
   const queryClient = useQueryClient();
-  const reminders = useHolder(followUpNotificationServiceProvider);
   const router = useHolder(appRouterProvider);
   const leadQuery = useQuery(useHolder(leadDetailProvider)(id), queryClient);
   const agentsQuery = useQuery(useHolder(agentsProvider), queryClient);
@@ -76,10 +76,11 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
     }
     dispatch({ type: 'saving', saving: true });
     try {
-      await notifier.addFollowUp(id, check.body);
-      await reminders.syncForLoggedInUser();
-      if (shown.current) dispatch({ type: 'added', body: check.body });
-      await queryClient.invalidateQueries({ queryKey: leadFollowUpsKey(id) }, { throwOnError: true });
+      await addFollowUpTo(container, id, check.body, {
+        onSynced: () => {
+          if (shown.current) dispatch({ type: 'added', body: check.body });
+        },
+      });
       if (!shown.current) return;
       dispatch({ type: 'historyRefreshed' });
       showSnackBar('Follow-up added');
@@ -89,11 +90,6 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
       // Cleared even while covered: the form would otherwise come back locked.
       dispatch({ type: 'saving', saving: false });
     }
-  };
-
-  const uploadedFollowUps = (list: JsonMap[]) => {
-    queryClient.setQueryData(leadFollowUpsKey(id), FollowUp.listFromJson(list));
-    dispatch({ type: 'historyRefreshed' });
   };
 
   const lead = leadQuery.data;
@@ -214,9 +210,8 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
         player={audio.player}
         files={platform.files}
         clock={platform.clock}
-        notifier={notifier}
         screenShown={shown}
-        onFollowUps={uploadedFollowUps}
+        onHistoryRead={() => dispatch({ type: 'historyRefreshed' })}
         onClosed={() => {
           audio.stop();
           calls.recorderClosed();

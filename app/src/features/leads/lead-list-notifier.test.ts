@@ -1,5 +1,5 @@
 import { Lead } from '../../core/models/lead';
-import type { FollowUpBody, LeadBody, LeadRepository } from '../../data/leads';
+import type { LeadBody, LeadRepository } from '../../data/leads';
 import { LeadListNotifier, LeadListState } from './lead-list-notifier';
 
 type FetchCall = { page: number; searchText?: string; status?: string };
@@ -27,9 +27,9 @@ class ScriptedRepository {
     if (body.name === 'fail') throw new Error('Request failed with status code 400');
     return make('new');
   }
-  async createLeadFollowUp(id: string, _body: FollowUpBody): Promise<unknown> {
+  async updateLead(id: string, _body: LeadBody): Promise<Lead> {
     this.written.push(id);
-    return { ok: true };
+    return make(id);
   }
   /** Answers the oldest open request. */
   async answer(leads: Lead[] | Error): Promise<void> {
@@ -168,18 +168,11 @@ describe('LeadListNotifier query', () => {
 describe('LeadListNotifier writes', () => {
   test('a write reloads the list and marks the lead changed; a failed write reports and reloads nothing', async () => {
     const { repo, notifier, changed } = setup();
-    const done = notifier.addFollowUp('L1', {
-      note: 'n',
-      followUpDate: '2025-01-01T10:00:00.000',
-      assignedAgentId: null,
-      status: 'New',
-      leadTemperature: null,
-      earningAmount: null,
-    });
+    const done = notifier.updateLead('L1', { name: 'Lead L1' } as LeadBody);
     await new Promise((r) => setTimeout(r, 0));
     expect(repo.calls).toHaveLength(1);
     await repo.answer(page(0, 2));
-    await expect(done).resolves.toEqual({ ok: true });
+    await expect(done).resolves.toMatchObject({ id: 'L1' });
     expect(changed).toEqual(['L1']);
 
     const body = { name: 'fail' } as LeadBody;

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../core/json';
 import { isClosedStatus, type Lead } from '../../core/models/lead';
-import { LEAD_PAGE_SIZE, type AudioTake, type FollowUpBody, type LeadBody, type LeadRepository } from '../../data/leads';
+import { LEAD_PAGE_SIZE, type LeadBody, type LeadRepository } from '../../data/leads';
 import { failureText } from '../../services/api-client';
 import { Notifier } from '../../core/notifier';
 
@@ -46,8 +46,8 @@ function trimmedOrAbsent(value: string | null | undefined): string | undefined {
 }
 
 /**
- * The lead list and the lead writes of every lead screen, for the whole run, so that each write
- * reloads the list the user returns to.
+ * The lead list and the lead sheet's writes, for the whole run. Follow-ups are written in
+ * `data/follow-ups`; the list's holder hears of those writes and reloads it too.
  */
 export class LeadListNotifier extends Notifier<LeadListState> {
   static readonly pageSize = LEAD_PAGE_SIZE;
@@ -150,24 +150,7 @@ export class LeadListNotifier extends Notifier<LeadListState> {
     return lead;
   }
 
-  async addFollowUp(id: string, body: FollowUpBody): Promise<unknown> {
-    const response = await this.repository.createLeadFollowUp(id, body);
-    this.onLeadWritten(id);
-    await this.loadInitial();
-    return response;
-  }
-
-  async uploadFollowUpAudio(id: string, take: AudioTake): Promise<unknown> {
-    const response = await this.repository.uploadLeadFollowUpAudio(id, take);
-    await this.loadInitial();
-    return response;
-  }
-
   getAgents(): Promise<JsonMap[]> {
     return this.repository.getUsers();
-  }
-
-  getFollowUps(id: string): Promise<JsonMap[]> {
-    return this.repository.getLeadFollowUps(id);
   }
 }

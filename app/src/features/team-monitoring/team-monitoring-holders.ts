@@ -1,4 +1,4 @@
-import { markLeadStale } from '../../data/leads';
+import { addFollowUp, readFollowUpRecords } from '../../data/follow-ups';
 import { teamMonitoringRepositoryProvider } from '../../data/team';
 import { platformProvider, provider } from '../../providers/container-hook';
 import { TeamMonitoringNotifier } from './team-monitoring-notifier';
@@ -7,7 +7,10 @@ export const teamMonitoringProvider = provider<TeamMonitoringNotifier>('teamMoni
   const clock = c.read(platformProvider).clock;
   return new TeamMonitoringNotifier(c.read(teamMonitoringRepositoryProvider), {
     now: () => clock.now(),
-    // The lead's cached detail is read again on its next visit, as after the lead screens' own writes.
-    onFollowUpAdded: (leadId) => markLeadStale(c, leadId),
+    followUps: {
+      read: (leadId) => readFollowUpRecords(c, leadId),
+      // The sheet closes once the service has it; the lead list and the reminders follow behind.
+      add: (leadId, body) => addFollowUp(c, leadId, body, { followInBackground: true }),
+    },
   });
 });

@@ -11,7 +11,7 @@ interface Call {
   reject: (e: unknown) => void;
 }
 
-/** A repository whose answers the test hands out call by call, in any order. */
+/** A repository (and the follow-ups) whose answers the test hands out call by call, in any order. */
 class ScriptedRepository {
   calls: Call[] = [];
   private ask(kind: Kind, userId?: string, date?: string): Promise<JsonMap[]> {
@@ -51,7 +51,13 @@ function setup(now: () => Date = () => NOW) {
   const added: string[] = [];
   const notifier = new TeamMonitoringNotifier(repo as unknown as TeamMonitoringRepository, {
     now,
-    onFollowUpAdded: (id) => added.push(id),
+    followUps: {
+      read: () => repo.getFollowUps(),
+      add: async (leadId, body) => {
+        await repo.addFollowUp(leadId, body);
+        added.push(leadId);
+      },
+    },
   });
   return { repo, notifier, added };
 }
@@ -286,7 +292,7 @@ describe('a users list read while the app was idle', () => {
 });
 
 describe('follow-ups', () => {
-  test('adding one reads the day again and tells the lead was written', async () => {
+  test('adding one goes through the follow-ups, then reads the day again', async () => {
     const { repo, notifier, added } = setup();
     const first = notifier.loadInitial();
     repo.open('users')[0].resolve([anita]);

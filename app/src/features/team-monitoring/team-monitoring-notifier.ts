@@ -80,10 +80,15 @@ export const PREPARED_OPENING_MS = 10_000;
 /** How long a users list read while the app was idle may open the screen (the staff rarely changes). */
 export const WARM_USERS_MS = 60_000;
 
+export interface TeamFollowUps {
+  read(leadId: string): Promise<JsonMap[]>;
+  add(leadId: string, body: TeamFollowUpBody): Promise<unknown>;
+}
+
 export interface TeamMonitoringOptions {
   now?: () => Date;
-  /** Told once the service has taken a follow-up, so other copies of the lead are read again. */
-  onFollowUpAdded?: (leadId: string) => void;
+  /** A lead's history and the add; they belong to the follow-ups, which keep every copy in step. */
+  followUps: TeamFollowUps;
 }
 
 /**
@@ -107,7 +112,7 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
 
   constructor(
     private readonly repository: TeamMonitoringRepository,
-    private readonly options: TeamMonitoringOptions = {},
+    private readonly options: TeamMonitoringOptions,
   ) {
     const now = options.now ?? (() => new Date());
     super(new TeamMonitoringState({ selectedDate: now() }));
@@ -235,13 +240,12 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
   }
 
   getFollowUps(leadId: string): Promise<JsonMap[]> {
-    return this.repository.getFollowUps(leadId);
+    return this.options.followUps.read(leadId);
   }
 
   /** A failed send reaches the caller and changes nothing; once taken, the day is read again. */
   async addFollowUp(leadId: string, body: TeamFollowUpBody): Promise<void> {
-    await this.repository.addFollowUp(leadId, body);
-    this.options.onFollowUpAdded?.(leadId);
+    await this.options.followUps.add(leadId, body);
     await this.loadDetails();
   }
 }

@@ -14,7 +14,7 @@ import { addDays, format } from 'date-fns';
 import { useNotifierState } from '../../core/notifier';
 import { idText, type JsonMap } from '../../core/json';
 import { leadDetailPath, RoutePaths } from '../../core/route-paths';
-import { appRouterProvider, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
+import { appRouterProvider, platformProvider, useHolder } from '../../providers/container-hook';
 import { teamMonitoringProvider } from './team-monitoring-holders';
 import { failureText } from '../../services/failure-text';
 import { AppCard } from '../../ui/app-card';
@@ -60,7 +60,6 @@ export function TeamMonitoringPage() {
   const state = useNotifierState(notifier);
   const router = useHolder(appRouterProvider);
   const platform = useHolder(platformProvider);
-  const container = useContainer();
   const shown = usePageShownRef();
   const mounted = useRef(false);
   const [dayOpen, setDayOpen] = useState(false);
@@ -128,10 +127,6 @@ export function TeamMonitoringPage() {
       if (shown.current) showSnackBar(`Add follow-up failed: ${failureText(e)}`);
       return false;
     }
-    // The new follow-up may be the signed-in user's own reminder.
-    void import('../../data/reminders')
-      .then((m) => container.read(m.followUpNotificationServiceProvider).syncForLoggedInUser())
-      .catch(() => undefined);
     if (shown.current) setTarget(undefined);
     return true;
   };
