@@ -3,8 +3,7 @@ import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type
 import { alertCircleOutline, checkmarkDone, notificationsOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { appRouterProvider, useContainer, useHolder } from '../../providers/container-hook';
-import { refreshUnreadCount } from '../../data/notifications';
-import { notificationRepositoryProvider } from '../../data/notifications';
+import { markNotificationRead, notificationRepositoryProvider, refreshUnreadCount } from '../../data/notifications';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { BackButton } from '../../ui/back-button';
@@ -74,7 +73,7 @@ export function NotificationPage() {
     marking.current.add(n.id);
     setState((s) => ({ ...s, markingIds: new Set(marking.current) }));
     try {
-      await repository.markRead(n.id);
+      await markNotificationRead(container, n.id, shown.whenShown);
       shown.whenShown(() => {
         marking.current.delete(n.id);
         setState((s) => ({
@@ -82,7 +81,6 @@ export function NotificationPage() {
           markingIds: new Set(marking.current),
           notifications: s.notifications.filter((x) => x.id !== n.id),
         }));
-        void refreshUnreadCount(container);
       });
     } catch {
       if (shown.current) showSnackBar('Failed to mark notification as read');
