@@ -55,3 +55,13 @@ test('a sheet is named by its title at each opening, unless the app named it', (
   present(own.host, 'ionModalWillPresent');
   expect(own.wrapper.getAttribute('aria-label')).toBe('Share via WhatsApp');
 });
+
+test('a sheet whose title draws after it starts presenting is named once the title appears', async () => {
+  const { host, wrapper } = modal('');
+  host.innerHTML = '';
+  present(host, 'ionModalWillPresent');
+  expect(wrapper.hasAttribute('aria-label')).toBe(false);
+  host.innerHTML = '<ion-header><ion-title>Share via WhatsApp</ion-title></ion-header>';
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(wrapper.getAttribute('aria-label')).toBe('Share via WhatsApp');
+});

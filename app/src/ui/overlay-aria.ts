@@ -38,19 +38,43 @@ function expandedSelectLabel(doc: Document): string | undefined {
  * text is copied onto it as each opening presents. Modals the app names itself keep their name.
  */
 function listenModalsNamed(doc: Document): () => void {
-  const onPresent = (event: Event) => {
-    const modal = event.target;
-    if (!(modal instanceof HTMLElement)) return;
+  // A sheet whose content draws after it starts presenting has no title yet: watch it until one
+  // appears or the sheet goes, so the scan (and a screen reader) never meets it unnamed.
+  const waiting = new Map<HTMLElement, MutationObserver>();
+  const stopWaiting = (modal: HTMLElement) => {
+    waiting.get(modal)?.disconnect();
+    waiting.delete(modal);
+  };
+  const name = (modal: HTMLElement): boolean => {
     const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
-    if (!dialog || dialog.hasAttribute('aria-labelledby')) return;
-    if (dialog.hasAttribute('aria-label') && !dialog.hasAttribute(NAMED_HERE)) return;
+    if (!dialog || dialog.hasAttribute('aria-labelledby')) return true;
+    if (dialog.hasAttribute('aria-label') && !dialog.hasAttribute(NAMED_HERE)) return true;
     const title = modal.querySelector('ion-title, h1, h2, h3')?.textContent?.trim();
-    if (!title) return;
+    if (!title) return false;
     dialog.setAttribute('aria-label', title);
     dialog.setAttribute(NAMED_HERE, '');
+    return true;
+  };
+  const onPresent = (event: Event) => {
+    const modal = event.target;
+    if (!(modal instanceof HTMLElement) || waiting.has(modal)) return;
+    if (name(modal)) return;
+    const observer = new MutationObserver(() => {
+      if (name(modal)) stopWaiting(modal);
+    });
+    observer.observe(modal, { childList: true, subtree: true, characterData: true });
+    waiting.set(modal, observer);
+  };
+  const onDismiss = (event: Event) => {
+    if (event.target instanceof HTMLElement) stopWaiting(event.target);
   };
   doc.addEventListener('ionModalWillPresent', onPresent, true);
-  return () => doc.removeEventListener('ionModalWillPresent', onPresent, true);
+  doc.addEventListener('ionModalDidDismiss', onDismiss, true);
+  return () => {
+    doc.removeEventListener('ionModalWillPresent', onPresent, true);
+    doc.removeEventListener('ionModalDidDismiss', onDismiss, true);
+    [...waiting.keys()].forEach(stopWaiting);
+  };
 }
 
 /** Marks a name copied from the title, so the next opening copies the title it has then. */
