@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonButton, IonContent, IonIcon, IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
   businessOutline,
   chatbubbleEllipsesOutline,
@@ -21,10 +21,13 @@ import { AppCard } from '../../ui/app-card';
 import { BackButton } from '../../ui/back-button';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { usePageShownRef } from '../../ui/page-visibility';
+import { plainEntries, SelectField } from '../../ui/select-field';
 import { showSnackBar } from '../../ui/snack-bar';
-import { SEARCH_FOR_OPTIONS, type AiSearchResult, type SearchFor } from './ai-search-results';
+import { SEARCH_FOR_OPTIONS, type AiSearchResult } from './ai-search-results';
 import { AiSearchSession, panelControls } from './ai-search-session';
 import './ai-search.css';
+
+const SEARCH_FOR_ENTRIES = plainEntries(SEARCH_FOR_OPTIONS);
 
 export function AiSearchPage() {
   const platform = useHolder(platformProvider);
@@ -64,22 +67,14 @@ export function AiSearchPage() {
       <div className="ai-column">
         <AppCard className="ai-panel">
           <h2 className="ai-panel__title">Voice Requirement</h2>
-          <IonSelect
+          <SelectField
             className="ai-search-for"
             label="Search For"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
+            entries={SEARCH_FOR_ENTRIES}
             value={state.searchFor}
             disabled={!controls.searchFor.enabled}
-            onIonChange={(e) => session.setSearchFor(e.detail.value as SearchFor | undefined)}
-          >
-            {SEARCH_FOR_OPTIONS.map((option) => (
-              <IonSelectOption key={option} value={option}>
-                {option}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            onChange={(v) => session.setSearchFor(v)}
+          />
           <IonButton
             expand="block"
             className="ai-main-button"

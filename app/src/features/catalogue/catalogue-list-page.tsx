@@ -10,13 +10,13 @@ import {
   IonRefresher,
   IonRefresherContent,
   useIonAlert,
-  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import type { MasterOption } from '../../core/models/catalogue';
 import { failureText } from '../../services/api-client';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { usePageShownRef } from '../../ui/page-visibility';
+import { useContentScrollElement } from '../../ui/use-content-scroll-element';
 import { showSnackBar } from '../../ui/snack-bar';
 import { CatalogueShareSheet } from '../sharing';
 import { CatalogueListNotifier } from './catalogue-list-notifier';
@@ -55,6 +55,8 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
     );
   });
   useEffect(() => () => notifier.dispose(), [notifier]);
+  // A save or delete reloads the list from its first page.
+  useEffect(() => kind.onWritten(() => notifier.loadInitial()), [kind, notifier]);
 
   const [busy, setBusy] = useState(false);
   const [menu, setMenu] = useState<{ item: T; event: Event } | undefined>();
@@ -62,17 +64,8 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
   const [sharing, setSharing] = useState<T | undefined>();
   const [presentAlert] = useIonAlert();
 
-  const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>();
   const anchor = useRef<HTMLDivElement>(null);
-  const findScrollParent = useCallback(() => {
-    const content = anchor.current?.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-    if (!content?.getScrollElement) return;
-    void content.getScrollElement().then((el) => {
-      if (shown.current) setScrollParent((found) => found ?? el);
-    });
-  }, [shown]);
-  useEffect(findScrollParent, [findScrollParent]);
-  useIonViewWillEnter(findScrollParent, [findScrollParent]);
+  const scrollParent = useContentScrollElement(anchor, shown);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void notifier.loadInitial());
@@ -101,10 +94,8 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
     }
   };
 
-  const onSheetDone = async (saved: boolean) => {
-    setSheet(undefined);
-    if (saved) await notifier.loadInitial();
-  };
+  // A saved sheet has already had the list reloaded.
+  const onSheetDone = () => setSheet(undefined);
 
   const confirmDelete = (item: T) => {
     setMenu(undefined);
@@ -122,7 +113,6 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
     setBusy(true);
     try {
       await kind.remove(kind.idOf(item));
-      await notifier.loadInitial();
       if (shown.current) showSnackBar(kind.deletedNotice);
     } catch (e) {
       if (shown.current) showSnackBar(`Delete failed: ${failureText(e)}`);
@@ -214,7 +204,7 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
         className="catalogue-sheet"
       >
         {sheet !== undefined &&
-          kind.renderForm({ record: sheet.record, masters: shownMasters, onDone: (saved) => void onSheetDone(saved) })}
+          kind.renderForm({ record: sheet.record, masters: shownMasters, onDone: onSheetDone })}
       </IonModal>
       <IonModal
         isOpen={sharing !== undefined}

@@ -7,8 +7,6 @@ import {
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
   IonTextarea,
   IonToggle,
   type RefresherEventDetail,
@@ -23,11 +21,15 @@ import { BaseScaffold } from '../../ui/base-scaffold';
 import { useWritesGranted } from '../../data/users';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { failureText, serviceMessage } from '../../services/failure-text';
+import { plainEntries, SelectField } from '../../ui/select-field';
 import { showSnackBar } from '../../ui/snack-bar';
 import { DealerEmpty, DealerError, DealerInfoRow, DealerPostingCard, DealerSheet } from './dealer-blocks';
 import { budget, contactUnlocked, dash } from './dealer-display';
 import { isClosed } from './manage-rules';
 import { cityLabel, OPPORTUNITY_TYPES, PROPERTY_TYPES } from './posting-form';
+
+const OPPORTUNITY_ENTRIES = plainEntries(OPPORTUNITY_TYPES);
+const PROPERTY_ENTRIES = plainEntries(PROPERTY_TYPES);
 
 interface Controls {
   keyword: string;
@@ -108,34 +110,23 @@ export function DealerSearchListingPage() {
                 value={controls.keyword}
                 onIonInput={(e) => set('keyword', String(e.detail.value ?? ''))}
               />
-              <IonSelect
+              <SelectField
                 label="Opportunity Type"
                 labelPlacement="floating"
-                fill="outline"
-                interface="popover"
+                entries={OPPORTUNITY_ENTRIES}
                 value={controls.opportunityType}
-                onIonChange={(e) => set('opportunityType', e.detail.value)}
-              >
-                {OPPORTUNITY_TYPES.map((t) => (
-                  <IonSelectOption key={t} value={t}>
-                    {t}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-              <IonSelect
+                onChange={(v) => set('opportunityType', v)}
+              />
+              <SelectField
                 label="City"
                 labelPlacement="floating"
-                fill="outline"
-                interface="popover"
+                entries={state.cities.flatMap((c) => {
+                  const value = textForm(c.id);
+                  return value === undefined ? [] : [{ value, label: cityLabel(c) }];
+                })}
                 value={controls.cityId}
-                onIonChange={(e) => set('cityId', e.detail.value)}
-              >
-                {state.cities.map((c) => (
-                  <IonSelectOption key={textForm(c.id)} value={textForm(c.id)}>
-                    {cityLabel(c)}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+                onChange={(v) => set('cityId', v)}
+              />
               <IonInput
                 label="Location"
                 labelPlacement="floating"
@@ -143,20 +134,13 @@ export function DealerSearchListingPage() {
                 value={controls.location}
                 onIonInput={(e) => set('location', String(e.detail.value ?? ''))}
               />
-              <IonSelect
+              <SelectField
                 label="Property Type"
                 labelPlacement="floating"
-                fill="outline"
-                interface="popover"
+                entries={PROPERTY_ENTRIES}
                 value={controls.propertyType}
-                onIonChange={(e) => set('propertyType', e.detail.value)}
-              >
-                {PROPERTY_TYPES.map((t) => (
-                  <IonSelectOption key={t} value={t}>
-                    {t}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+                onChange={(v) => set('propertyType', v)}
+              />
               <IonToggle checked={controls.activeOnly} onIonChange={(e) => set('activeOnly', e.detail.checked)}>
                 Active Only
               </IonToggle>

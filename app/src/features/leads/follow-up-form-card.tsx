@@ -1,27 +1,13 @@
 import type { Dispatch } from 'react';
-import { IonButton, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import {
-  agentLabel,
-  agentValue,
-  CLOSED_WITH_SALE,
-  isClosedStatus,
-  LEAD_STATUSES,
-  LEAD_TEMPERATURES,
-  leadStatusLabel,
-} from '../../core/models/lead';
+import { CLOSED_WITH_SALE, isClosedStatus } from '../../core/models/lead';
 import { type JsonMap } from '../../core/json';
 import { AppCard } from '../../ui/app-card';
+import { SelectField } from '../../ui/select-field';
+import { agentEntries, STATUS_ENTRIES, TEMPERATURE_ENTRIES } from './lead-choices';
 import type { LeadDetailAction, LeadDetailState } from './lead-detail-form';
-
-// ion-select can't hold an empty value, so "None" needs one of its own.
-const NO_TEMPERATURE = '__none__';
-
-/** A value a select shows only when it is one of its entries; otherwise the select stays empty. */
-function among(value: string | undefined, values: readonly string[]): string | undefined {
-  return value !== undefined && values.includes(value) ? value : undefined;
-}
 
 export interface FollowUpFormCardProps {
   state: LeadDetailState;
@@ -40,9 +26,6 @@ export function FollowUpFormCard({ state, dispatch, agents, onPickDate, onSubmit
       </AppCard>
     );
   }
-  const agentOptions = agents
-    .map((a) => ({ value: agentValue(a), label: agentLabel(a) }))
-    .filter((a): a is { value: string; label: string } => a.value !== undefined);
   return (
     <AppCard>
       <div className="follow-up-form">
@@ -61,58 +44,31 @@ export function FollowUpFormCard({ state, dispatch, agents, onPickDate, onSubmit
               <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
               {state.followUpDate ? format(state.followUpDate, 'yyyy-MM-dd HH:mm') : 'Select follow-up date'}
             </IonButton>
-            <IonSelect
+            <SelectField
               className="follow-up-agent"
               label="Assign To"
-              labelPlacement="stacked"
-              fill="outline"
-              interface="popover"
-              value={among(
-                state.agentId,
-                agentOptions.map((a) => a.value),
-              )}
-              onIonChange={(e) => dispatch({ type: 'agent', id: String(e.detail.value) })}
-            >
-              {agentOptions.map((a) => (
-                <IonSelectOption key={a.value} value={a.value}>
-                  {a.label}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              entries={agentEntries(agents)}
+              value={state.agentId}
+              onChange={(id) => id !== undefined && dispatch({ type: 'agent', id })}
+            />
           </>
         )}
-        <IonSelect
+        <SelectField
           className="follow-up-status"
           label="Status"
-          labelPlacement="stacked"
-          fill="outline"
-          interface="popover"
-          value={among(state.newStatus, LEAD_STATUSES)}
-          onIonChange={(e) => dispatch({ type: 'status', status: String(e.detail.value) })}
-        >
-          {LEAD_STATUSES.map((s) => (
-            <IonSelectOption key={s} value={s}>
-              {leadStatusLabel(s)}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonSelect
+          entries={STATUS_ENTRIES}
+          value={state.newStatus}
+          onChange={(status) => status !== undefined && dispatch({ type: 'status', status })}
+        />
+        <SelectField
           className="follow-up-temperature"
           label="Lead Temperature"
-          labelPlacement="stacked"
-          fill="outline"
-          interface="popover"
           placeholder="Select Temperature"
-          value={among(state.newTemperature, LEAD_TEMPERATURES)}
-          onIonChange={(e) =>
-            dispatch({ type: 'temperature', value: e.detail.value === NO_TEMPERATURE ? undefined : String(e.detail.value) })
-          }
-        >
-          <IonSelectOption value={NO_TEMPERATURE}>None</IonSelectOption>
-          <IonSelectOption value="hot">Hot</IonSelectOption>
-          <IonSelectOption value="warm">Warm</IonSelectOption>
-          <IonSelectOption value="cold">Cold</IonSelectOption>
-        </IonSelect>
+          emptyEntry="None"
+          entries={TEMPERATURE_ENTRIES}
+          value={state.newTemperature}
+          onChange={(value) => dispatch({ type: 'temperature', value })}
+        />
         {state.newStatus === CLOSED_WITH_SALE && (
           <IonInput
             label="Earning Amount"

@@ -7,29 +7,22 @@ import {
   IonIcon,
   IonInput,
   IonModal,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
-import {
-  agentLabel,
-  agentValue,
-  LEAD_FOR_OPTIONS,
-  LEAD_SOURCES,
-  LEAD_STATUSES,
-  LEAD_TYPES,
-  leadStatusLabel,
-  type Lead,
-} from '../../core/models/lead';
+import { LEAD_FOR_OPTIONS, LEAD_SOURCES, LEAD_TYPES, type Lead } from '../../core/models/lead';
+import { plainEntries, SelectField } from '../../ui/select-field';
+import { agentEntries, STATUS_ENTRIES, TEMPERATURE_ENTRIES } from './lead-choices';
 import type { JsonMap } from '../../core/json';
 import { buildLeadBody, initialLeadForm, UNASSIGNED, validateLeadForm, type LeadForm, type LeadFormErrors } from './lead-form';
 import type { LeadBody } from '../../data/leads';
 
-const NO_TEMPERATURE = '__none__';
+const TYPE_ENTRIES = plainEntries(LEAD_TYPES);
+const FOR_ENTRIES = plainEntries(LEAD_FOR_OPTIONS);
+const SOURCE_ENTRIES = plainEntries(LEAD_SOURCES);
 
 export interface LeadFormSheetProps {
   isOpen: boolean;
@@ -74,10 +67,6 @@ function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps
     // On success the sheet closes (and this body unmounts); on failure keep everything typed.
     if (!ok) setSaving(false);
   };
-
-  const agentOptions = agents
-    .map((a) => ({ value: agentValue(a), label: agentLabel(a) }))
-    .filter((a): a is { value: string; label: string } => a.value !== undefined);
 
   return (
     <>
@@ -146,97 +135,50 @@ function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps
             onIonInput={(e) => set('propertyName', String(e.detail.value ?? ''))}
             name="propertyName"
           />
-          <IonSelect
+          <SelectField
             className="lead-form-type"
             label="Lead Type"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
+            entries={TYPE_ENTRIES}
             value={form.leadType}
-            onIonChange={(e) => set('leadType', String(e.detail.value))}
-          >
-            {LEAD_TYPES.map((t) => (
-              <IonSelectOption key={t} value={t}>
-                {t}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonSelect
+            onChange={(v) => v !== undefined && set('leadType', v)}
+          />
+          <SelectField
             className="lead-form-for"
             label="Lead For"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
+            entries={FOR_ENTRIES}
             value={form.leadFor}
-            onIonChange={(e) => set('leadFor', String(e.detail.value))}
-          >
-            {LEAD_FOR_OPTIONS.map((t) => (
-              <IonSelectOption key={t} value={t}>
-                {t}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonSelect
+            onChange={(v) => v !== undefined && set('leadFor', v)}
+          />
+          <SelectField
             className="lead-form-source"
             label="Lead Source"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
+            entries={SOURCE_ENTRIES}
             value={form.source}
-            onIonChange={(e) => set('source', String(e.detail.value))}
-          >
-            {LEAD_SOURCES.map((t) => (
-              <IonSelectOption key={t} value={t}>
-                {t}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonSelect
+            onChange={(v) => v !== undefined && set('source', v)}
+          />
+          <SelectField
             className="lead-form-status"
             label="Lead Status"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
+            entries={STATUS_ENTRIES}
             value={form.status}
-            onIonChange={(e) => set('status', String(e.detail.value))}
-          >
-            {LEAD_STATUSES.map((s) => (
-              <IonSelectOption key={s} value={s}>
-                {leadStatusLabel(s)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonSelect
+            onChange={(v) => v !== undefined && set('status', v)}
+          />
+          <SelectField
             className="lead-form-temperature"
             label="Lead Temperature"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
             placeholder="Select Temperature"
+            emptyEntry="None"
+            entries={TEMPERATURE_ENTRIES}
             value={form.leadTemperature}
-            onIonChange={(e) => set('leadTemperature', e.detail.value === NO_TEMPERATURE ? undefined : String(e.detail.value))}
-          >
-            <IonSelectOption value={NO_TEMPERATURE}>None</IonSelectOption>
-            <IonSelectOption value="hot">Hot</IonSelectOption>
-            <IonSelectOption value="warm">Warm</IonSelectOption>
-            <IonSelectOption value="cold">Cold</IonSelectOption>
-          </IonSelect>
-          <IonSelect
+            onChange={(v) => set('leadTemperature', v)}
+          />
+          <SelectField
             className="lead-form-agent"
             label="Assigned Agent"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
+            entries={[{ value: UNASSIGNED, label: 'Unassigned' }, ...agentEntries(agents)]}
             value={form.agentId}
-            onIonChange={(e) => set('agentId', String(e.detail.value))}
-          >
-            <IonSelectOption value={UNASSIGNED}>Unassigned</IonSelectOption>
-            {agentOptions.map((a) => (
-              <IonSelectOption key={a.value} value={a.value}>
-                {a.label}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            onChange={(v) => v !== undefined && set('agentId', v)}
+          />
           <IonTextarea
             label="Custom Message/Requirements"
             labelPlacement="stacked"

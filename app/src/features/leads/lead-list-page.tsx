@@ -12,14 +12,11 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, filterOutline, searchOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../core/json';
-import { LEAD_STATUSES, leadStatusLabel, type Lead } from '../../core/models/lead';
+import type { Lead } from '../../core/models/lead';
 import { appRouterProvider, platformProvider, useHolder } from '../../providers/container-hook';
 import { type LeadListNotifier, type LeadListState } from './lead-list-notifier';
 import { leadListProvider } from './lead-holders';
@@ -32,13 +29,14 @@ import { LeadCardList, type LeadFeed } from './lead-card-list';
 import { shouldLoadMore } from './lead-row-geometry';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
+import { useContentScrollElement } from '../../ui/use-content-scroll-element';
 import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
+import { STATUS_ENTRIES } from './lead-choices';
+import { SelectField } from '../../ui/select-field';
 import type { LeadBody } from '../../data/leads';
 import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import './leads.css';
-
-const ALL = '__all__';
 
 function ListFooter({ hasMore }: { hasMore: boolean }) {
   return hasMore ? (
@@ -67,25 +65,14 @@ export function LeadListPage() {
   // Ionic keeps this page mounted under the lead it opens: what an answer shows waits for "still shown".
   const shown = usePageShownRef();
   const [search, setSearch] = useState('');
-  const [status, setStatus] = useState<string>(ALL);
+  const [status, setStatus] = useState<string | undefined>();
   const [today, setToday] = useState(false);
   const [sheet, setSheet] = useState<SheetState>({ open: false, agents: [] });
   const [fetchingAgents, setFetchingAgents] = useState(false);
   const [menu, setMenu] = useState<{ lead: Lead; event: Event } | undefined>();
-  const [scrollParent, setScrollParent] = useState<HTMLElement | undefined>();
   const anchor = useRef<HTMLDivElement>(null);
-  // The list scrolls with the page's content element, so the refresher and the controls above
-  // scroll with it while only the visible cards exist in the DOM.
-  const findScrollParent = useCallback(() => {
-    const content = anchor.current?.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
-    if (!content?.getScrollElement) return;
-    void content.getScrollElement().then((el) => {
-      if (shown.current) setScrollParent((found) => found ?? el);
-    });
-  }, [shown]);
-  useEffect(findScrollParent, [findScrollParent]);
-  // Covered before the content answered: the list is drawn when the page is back on top.
-  useIonViewWillEnter(findScrollParent, [findScrollParent]);
+  // The list scrolls with the page's content element, so only the visible cards exist in the DOM.
+  const scrollParent = useContentScrollElement(anchor, shown);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void notifier.loadInitial());
@@ -174,26 +161,17 @@ export function LeadListPage() {
           aria-label="Search leads"
         />
         <div className="leads-filters">
-          <IonSelect
-            label="Status"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
-            value={status}
-            onIonChange={(e) => {
-              const value = String(e.detail.value);
-              setStatus(value);
-              notifier.setStatus(value === ALL ? undefined : value);
-            }}
+          <SelectField
             className="leads-status"
-          >
-            <IonSelectOption value={ALL}>All</IonSelectOption>
-            {LEAD_STATUSES.map((s) => (
-              <IonSelectOption key={s} value={s}>
-                {leadStatusLabel(s)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            label="Status"
+            entries={STATUS_ENTRIES}
+            emptyEntry="All"
+            value={status}
+            onChange={(value) => {
+              setStatus(value);
+              notifier.setStatus(value);
+            }}
+          />
           <IonCheckbox
             labelPlacement="end"
             className="k-hit"

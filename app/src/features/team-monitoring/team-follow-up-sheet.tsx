@@ -1,15 +1,18 @@
 import { useReducer, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonModal, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import { addDays, format } from 'date-fns';
 import type { JsonMap } from '../../core/json';
 import { AppCard } from '../../ui/app-card';
 import { DateTimeDialog } from '../../ui/date-time-dialog';
+import { plainEntries, SelectField } from '../../ui/select-field';
 import { StatusPill } from '../../ui/status-pill';
 import { userIdText } from './team-monitoring-notifier';
 import type { TeamFollowUpBody } from '../../data/team';
 import { checkTeamFollowUp, initialTeamFollowUpForm, TEAM_FOLLOW_UP_STATUSES, teamFollowUpReducer } from './team-follow-up-form';
 import { formatDate, FULL_FORMAT, SHORT_FORMAT, textOf, textOrDash, userDisplayName } from './team-monitoring-texts';
+
+const STATUS_ENTRIES = plainEntries(TEAM_FOLLOW_UP_STATUSES);
 
 export interface TeamFollowUpTarget {
   leadId: string;
@@ -110,37 +113,21 @@ function SheetBody({
             void save();
           }}
         >
-          <IonSelect
+          <SelectField
             className="tm-form-assignee"
             label="Assign To"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
             placeholder="Select user"
+            entries={options}
             value={form.assignee === '' ? undefined : form.assignee}
-            onIonChange={(e) => edit({ type: 'assignee', value: String(e.detail.value ?? '') })}
-          >
-            {options.map((o) => (
-              <IonSelectOption key={o.value} value={o.value}>
-                {o.label}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonSelect
+            onChange={(value) => edit({ type: 'assignee', value: value ?? '' })}
+          />
+          <SelectField
             className="tm-form-status"
             label="Status"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
+            entries={STATUS_ENTRIES}
             value={form.status}
-            onIonChange={(e) => edit({ type: 'status', value: String(e.detail.value ?? '') })}
-          >
-            {TEAM_FOLLOW_UP_STATUSES.map((s) => (
-              <IonSelectOption key={s} value={s}>
-                {s}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+            onChange={(value) => edit({ type: 'status', value: value ?? '' })}
+          />
           <button type="button" className="tm-date-row" onClick={() => setPicking(true)}>
             <IonIcon icon={calendarOutline} aria-hidden="true" />
             <span className="tm-date-row__text">
