@@ -2,7 +2,10 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { DashboardData, DashboardRepository } from './dashboard-repository';
 import type { AuthNotifier } from '../../services/auth-notifier';
 
-const KEY = 'dashboard';
+export const dashboardKeys = {
+  all: ['dashboard'] as const,
+  figures: (token: string | undefined) => [...dashboardKeys.all, 'figures', token ?? ''] as const,
+};
 
 /**
  * Loading holder of the dashboard figures: loaded once and kept; loaded again only by
@@ -18,7 +21,7 @@ export class DashboardHolder {
 
   options(token: string | undefined = this.auth.state.token) {
     return queryOptions({
-      queryKey: [KEY, token ?? ''] as const,
+      queryKey: dashboardKeys.figures(token),
       queryFn: (): Promise<DashboardData> => this.repository.fetchDashboard(),
       // Signed out (the page on its way out after logout) there is nothing to ask for.
       enabled: token !== undefined && token !== '',

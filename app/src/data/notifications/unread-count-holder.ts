@@ -12,7 +12,13 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { NotificationRepository } from './notification-repository';
 import type { AuthNotifier } from '../../services/auth-notifier';
 
-const KEY = 'unreadNotificationCount';
+export const notificationKeys = {
+  all: ['notifications'] as const,
+  /** Every session's unread count. */
+  unread: () => [...notificationKeys.all, 'unread'] as const,
+  /** One session's: keyed by its token, so another user's count is never shown after a new sign-in. */
+  unreadOf: (token: string | undefined) => [...notificationKeys.unread(), token ?? ''] as const,
+};
 
 export class UnreadNotificationCountHolder {
   constructor(
@@ -21,10 +27,9 @@ export class UnreadNotificationCountHolder {
     readonly auth: AuthNotifier,
   ) {}
 
-  /** Keyed by session, so another user's count is never shown after a new sign-in. */
   options(token: string | undefined = this.auth.state.token) {
     return queryOptions({
-      queryKey: [KEY, token ?? ''] as const,
+      queryKey: notificationKeys.unreadOf(token),
       queryFn: (): Promise<number> => this.repository.fetchUnreadCount(),
       enabled: token !== undefined && token !== '',
       staleTime: Infinity,
@@ -40,5 +45,5 @@ export class UnreadNotificationCountHolder {
 
 /** Drops the shared count so that it is fetched again; the last count stays shown meanwhile. */
 export function invalidateUnreadCount(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: [KEY] });
+  return queryClient.invalidateQueries({ queryKey: notificationKeys.unread() });
 }

@@ -3,15 +3,13 @@ import type { JsonMap } from '../../core/json';
 import { UserMenuProfile } from '../../core/models/user-menu';
 import type { AuthNotifier } from '../../services/auth-notifier';
 import type { UserRepository } from './user-repository';
+import { userKeys } from './user-keys';
 
 /** The profile holder's value: loading, failed with an error, or loaded with a profile or nothing. */
 export type UserMenuProfileValue =
   | { readonly status: 'loading' }
   | { readonly status: 'failed'; readonly error: unknown }
   | { readonly status: 'loaded'; readonly profile: UserMenuProfile | null };
-
-// The entry holds the user's record as sent: the profile is read from it, and the reminders take the id.
-const KEY = 'currentUser';
 
 /** The signed-in user's record; any body but an object fails. */
 async function fetchCurrentUserRecord(users: UserRepository): Promise<JsonMap> {
@@ -41,12 +39,13 @@ export class UserMenuProfileHolder {
     // Profiles of earlier sessions are never shown again; drop them instead of keeping them forever.
     auth.subscribe((state, previous) => {
       if (state.token === previous.token) return;
-      this.queryClient.removeQueries({ queryKey: [KEY], predicate: (q) => q.queryKey[1] !== (state.token ?? '') });
+      this.queryClient.removeQueries({ queryKey: userKeys.signedIn(), predicate: (q) => q.queryKey[2] !== (state.token ?? '') });
     });
   }
 
-  queryKey(token: string | undefined = this.auth.state.token): readonly [string, string] {
-    return [KEY, token ?? ''];
+  /** The entry holds the user's record as sent: the profile is read from it, and the reminders take the id. */
+  queryKey(token: string | undefined = this.auth.state.token) {
+    return userKeys.me(token);
   }
 
   private recordOptions(token: string | undefined) {

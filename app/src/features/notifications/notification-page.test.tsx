@@ -3,6 +3,7 @@ import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthBox } from '../../core/auth-box';
+import { notificationKeys } from '../../data/notifications';
 import { createFakePlatform } from '../../platform/fake';
 import { queryCacheOf, renderScreen, testScope } from '../../test-support/screen-scope.fixtures';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
@@ -21,7 +22,7 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-const COUNT_KEY = ['unreadNotificationCount', 'tok'];
+const COUNT_KEY = notificationKeys.unreadOf('tok');
 
 async function renderPage() {
   const platform = createFakePlatform();
