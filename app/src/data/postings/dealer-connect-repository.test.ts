@@ -40,7 +40,7 @@ test.each([
   const seen = searchQuery();
   const postings = await repo().searchOpportunities(filters);
   expect(seen).toEqual([expected]);
-  expect(postings).toEqual([{ id: 1 }, { id: 2 }]);
+  expect(postings.map((p) => p.id)).toEqual(['1', '2']);
 });
 
 test.each([
@@ -55,6 +55,8 @@ test.each([
 test('a profile that is no object is absent; a failure reaches the caller', async () => {
   server.use(http.get(`${BASE}/dealer-connect/profile/me`, () => HttpResponse.json([1])));
   expect(await repo().getMyProfile()).toBeUndefined();
+  server.use(http.get(`${BASE}/dealer-connect/profile/me`, () => HttpResponse.json({ id: 3 })));
+  expect(await repo().getMyProfile()).toEqual({ id: '3' });
   server.use(http.get(`${BASE}/dealer-connect/profile/me`, () => HttpResponse.json({ message: 'down' }, { status: 503 })));
   await expect(repo().getMyProfile()).rejects.toThrow();
 });

@@ -1,5 +1,17 @@
 import type { AxiosInstance } from 'axios';
-import { asJsonMap, isJsonMap, mapList, presentEntries, textForm, type JsonMap } from '../../core/json';
+import { asJsonMap, isJsonMap, mapList, presentEntries, textForm } from '../../core/json';
+import {
+  readDealerCity,
+  readDealerConnection,
+  readDealerInterest,
+  readDealerPosting,
+  readDealerProfile,
+  type DealerCity,
+  type DealerConnection,
+  type DealerInterest,
+  type DealerPosting,
+  type DealerProfile,
+} from '../../core/models/dealer';
 import type { PickedFile } from '../../platform/files/files';
 
 const FIRST_PAGE = { page: 0, size: 50, sort: 'createdDate,desc' } as const;
@@ -21,34 +33,38 @@ export function fileNameOf(path: string): string {
 
 /**
  * The exchange's calls, one method each. Every rule (who sees what, what an approval unlocks) is the
- * service's; records stay as the service's maps. Client failures reach the caller unchanged.
+ * service's; its records are read here, once, into the exchange's models. Client failures reach the
+ * caller unchanged.
  */
 export class DealerConnectRepository {
   constructor(private readonly http: AxiosInstance) {}
 
-  async getMyProfile(): Promise<JsonMap | undefined> {
-    return _asMap((await this.http.get('/dealer-connect/profile/me')).data);
+  async getMyProfile(): Promise<DealerProfile | undefined> {
+    const map = _asMap((await this.http.get('/dealer-connect/profile/me')).data);
+    return map && readDealerProfile(map);
   }
 
-  async getCities(): Promise<JsonMap[]> {
-    return _asList((await this.http.get('/dealer-connect/cities')).data);
+  async getCities(): Promise<DealerCity[]> {
+    return _asList((await this.http.get('/dealer-connect/cities')).data).map(readDealerCity);
   }
 
-  async searchOpportunities(filters: Readonly<Record<string, unknown>>): Promise<JsonMap[]> {
+  async searchOpportunities(filters: Readonly<Record<string, unknown>>): Promise<DealerPosting[]> {
     const params = { ...FIRST_PAGE, ..._clean(filters) };
-    return _asList((await this.http.get('/dealer-connect/opportunities/search', { params })).data);
+    return _asList((await this.http.get('/dealer-connect/opportunities/search', { params })).data).map(readDealerPosting);
   }
 
-  async getMyOpportunities(): Promise<JsonMap[]> {
-    return _asList((await this.http.get('/dealer-connect/opportunities/mine', { params: FIRST_PAGE })).data);
+  async getMyOpportunities(): Promise<DealerPosting[]> {
+    return _asList((await this.http.get('/dealer-connect/opportunities/mine', { params: FIRST_PAGE })).data).map(readDealerPosting);
   }
 
-  async getOpportunity(id: string): Promise<JsonMap | undefined> {
-    return _asMap((await this.http.get(`/dealer-connect/opportunities/${encodeURIComponent(id)}`)).data);
+  async getOpportunity(id: string): Promise<DealerPosting | undefined> {
+    const map = _asMap((await this.http.get(`/dealer-connect/opportunities/${encodeURIComponent(id)}`)).data);
+    return map && readDealerPosting(map);
   }
 
-  async createOpportunity(body: Readonly<Record<string, unknown>>): Promise<JsonMap | undefined> {
-    return _asMap((await this.http.post('/dealer-connect/opportunities', _clean(body))).data);
+  /** The new posting's id as text; undefined when the answer carries none. */
+  async createOpportunity(body: Readonly<Record<string, unknown>>): Promise<string | undefined> {
+    return textForm(_asMap((await this.http.post('/dealer-connect/opportunities', _clean(body))).data)?.id);
   }
 
   /** Every file is read before anything is sent, so an unreadable one fails the whole upload. */
@@ -63,32 +79,34 @@ export class DealerConnectRepository {
     });
   }
 
-  async closeOpportunity(id: string): Promise<JsonMap | undefined> {
-    return _asMap((await this.http.post(`/dealer-connect/opportunities/${encodeURIComponent(id)}/close`)).data);
+  // The answers of the writes below are not read: the screens load again after each.
+  async closeOpportunity(id: string): Promise<void> {
+    await this.http.post(`/dealer-connect/opportunities/${encodeURIComponent(id)}/close`);
   }
 
-  async showInterest(id: string, message: string): Promise<JsonMap | undefined> {
-    return _asMap((await this.http.post(`/dealer-connect/opportunities/${encodeURIComponent(id)}/interests`, { message })).data);
+  async showInterest(id: string, message: string): Promise<void> {
+    await this.http.post(`/dealer-connect/opportunities/${encodeURIComponent(id)}/interests`, { message });
   }
 
-  async getReceivedInterests(): Promise<JsonMap[]> {
-    return _asList((await this.http.get('/dealer-connect/interests/received')).data);
+  async getReceivedInterests(): Promise<DealerInterest[]> {
+    return _asList((await this.http.get('/dealer-connect/interests/received')).data).map(readDealerInterest);
   }
 
-  async approveInterest(id: string): Promise<JsonMap | undefined> {
-    return _asMap((await this.http.post(`/dealer-connect/interests/${encodeURIComponent(id)}/approve`)).data);
+  async approveInterest(id: string): Promise<void> {
+    await this.http.post(`/dealer-connect/interests/${encodeURIComponent(id)}/approve`);
   }
 
-  async rejectInterest(id: string): Promise<JsonMap | undefined> {
-    return _asMap((await this.http.post(`/dealer-connect/interests/${encodeURIComponent(id)}/reject`)).data);
+  async rejectInterest(id: string): Promise<void> {
+    await this.http.post(`/dealer-connect/interests/${encodeURIComponent(id)}/reject`);
   }
 
-  async getConnections(): Promise<JsonMap[]> {
-    return _asList((await this.http.get('/dealer-connect/connections', { params: FIRST_PAGE })).data);
+  async getConnections(): Promise<DealerConnection[]> {
+    return _asList((await this.http.get('/dealer-connect/connections', { params: FIRST_PAGE })).data).map(readDealerConnection);
   }
 
-  async getConnection(id: string): Promise<JsonMap | undefined> {
-    return _asMap((await this.http.get(`/dealer-connect/connections/${encodeURIComponent(id)}`)).data);
+  async getConnection(id: string): Promise<DealerConnection | undefined> {
+    const map = _asMap((await this.http.get(`/dealer-connect/connections/${encodeURIComponent(id)}`)).data);
+    return map && readDealerConnection(map);
   }
 
   async getMediaUrl(id: string): Promise<string | undefined> {

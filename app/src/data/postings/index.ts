@@ -1,2 +1,3 @@
-export * from './dealer-connect-repository';
-export * from './postings-holders';
+export { fileNameOf, type PostingFile } from './dealer-connect-repository';
+export { Postings, postingKeys, type DealerFilters } from './postings';
+export { postingsProvider } from './postings-holders';

@@ -13,7 +13,7 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { attachOutline, cloudUploadOutline, saveOutline } from 'ionicons/icons';
-import { textForm, type JsonMap } from '../../core/json';
+import type { DealerCity } from '../../core/models/dealer';
 import { pickExtensions, refusalText, sortPicked } from '../../core/upload-types';
 import type { PickedFile } from '../../platform/files/files';
 import { platformProvider, useHolder } from '../../providers/container-hook';
@@ -45,7 +45,7 @@ const pickedName = (f: PickedFile) => fileNameOf(f.name || f.path);
 
 export interface CreatePostingSheetProps {
   isOpen: boolean;
-  cities: readonly JsonMap[];
+  cities: readonly DealerCity[];
   onClose: () => void;
   /** Creates, uploads and reloads; answers whether it worked (the page shows the failure). */
   onSave: (body: Record<string, unknown>, files: readonly PostingFile[]) => Promise<boolean>;
@@ -151,7 +151,7 @@ function CreatePostingForm({ cities, onClose, onSave }: Omit<CreatePostingSheetP
       {select(
         'cityId',
         'City',
-        cities.map((c) => [textForm(c.id) ?? '', cityLabel(c)] as const),
+        cities.map((c) => [c.id ?? '', cityLabel(c)] as const),
       )}
       {select('propertyType', 'Property Type', same(PROPERTY_TYPES))}
       {select('configuration', 'Configuration', same(CONFIGURATIONS))}

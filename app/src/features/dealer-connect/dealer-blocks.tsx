@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
-import { close } from 'ionicons/icons';
-import type { JsonMap } from '../../core/json';
+import { IonModal } from '@ionic/react';
+import { SheetFrame } from '../../ui/sheet-frame';
+import type { DealerPosting } from '../../core/models/dealer';
 import { budget, dash, DEALER_PURPLE, statusColor, tagTextColor } from './dealer-display';
 // The cards share the app's card look; loaded here so a page opened directly has it too.
 import '../../ui/shared-elements.css';
@@ -26,7 +26,7 @@ export function DealerInfoRow({ label, value }: { label: string; value: unknown 
   );
 }
 
-export function DealerPostingCard({ posting, footer }: { posting: JsonMap; footer: ReactNode }) {
+export function DealerPostingCard({ posting, footer }: { posting: DealerPosting; footer: ReactNode }) {
   const description = dash(posting.description);
   return (
     <article className="k-app-card k-dealer-card" aria-label={dash(posting.title)}>
@@ -79,19 +79,15 @@ export function DealerSheet({
       aria-label={label ?? title}
     >
       {isOpen && (
-        <>
-          <IonHeader className="ion-no-border">
-            <IonToolbar>
-              <h2 className="k-dealer-sheet__title">{title}</h2>
-              <IonButtons slot="end">
-                <IonButton aria-label="Close" title="Close" onClick={onClose}>
-                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent className="k-dealer-sheet__content">{children}</IonContent>
-        </>
+        <SheetFrame
+          title={title}
+          onClose={onClose}
+          bordered={false}
+          titleClassName="k-dealer-sheet__title"
+          contentClassName="k-dealer-sheet__content"
+        >
+          {children}
+        </SheetFrame>
       )}
     </IonModal>
   );

@@ -1,3 +1,4 @@
+import { readDealerPosting } from '../../core/models/dealer';
 import { budget, dash, dateTimeText, money, statusColor, tagTextColor } from './dealer-display';
 
 test.each([
@@ -35,8 +36,10 @@ test.each([
   ['a maximum only', { budgetMax: 100000 }, '-'],
   ['nothing', {}, '-'],
   ['a price that is text', { sellerAskingPrice: 'On request' }, 'On request'],
+  ['a null price, as absent', { sellerAskingPrice: null, budgetMin: 5 }, 'Rs. 5'],
+  ['an empty price, as present', { sellerAskingPrice: '', budgetMin: 5 }, '-'],
 ])('budget of %s', (_name, posting, text) => {
-  expect(budget(posting)).toBe(text);
+  expect(budget(readDealerPosting(posting))).toBe(text);
 });
 
 test.each([

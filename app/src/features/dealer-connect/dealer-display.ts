@@ -1,5 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { isAbsent, textForm, type JsonMap } from '../../core/json';
+import { textForm } from '../../core/json';
+import type { DealerPosting } from '../../core/models/dealer';
 
 // The exchange's display rules, shared by the search and manage screens.
 
@@ -22,12 +23,12 @@ export function money(value: unknown): string {
 }
 
 /** The seller's price, else the buyer's range, else its minimum. */
-export function budget(posting: JsonMap): string {
-  if (!isAbsent(posting.sellerAskingPrice)) return money(posting.sellerAskingPrice);
+export function budget(posting: Pick<DealerPosting, 'sellerAskingPrice' | 'budgetMin' | 'budgetMax'>): string {
+  if (posting.sellerAskingPrice !== undefined) return money(posting.sellerAskingPrice);
   const min = posting.budgetMin;
   const max = posting.budgetMax;
-  if (!isAbsent(min) && !isAbsent(max)) return `${money(min)} - ${money(max)}`;
-  if (!isAbsent(min)) return money(min);
+  if (min !== undefined && max !== undefined) return `${money(min)} - ${money(max)}`;
+  if (min !== undefined) return money(min);
   return '-';
 }
 
@@ -61,9 +62,6 @@ export function dateTimeText(value: unknown): string {
   const date = parseISO(text.trim());
   return isValid(date) ? format(date, 'dd MMM yyyy, hh:mm a') : dash(value);
 }
-
-/** Whether the service marked the posting unlocked for this dealer: only the JSON boolean true counts. */
-export const contactUnlocked = (posting: JsonMap) => posting.contactUnlocked === true;
 
 /**
  * The tag's text shade: the status colour itself on its own 10 % tint reads at about 4:1 (green,

@@ -1,24 +1,29 @@
-import { textForm, type JsonMap } from '../../core/json';
+import type { DealerCity, DealerConnection, DealerInterest, DealerPosting, DealerProfile } from '../../core/models/dealer';
 import { Notifier } from '../../core/notifier';
 import { failureText } from '../../services/api-client';
-import type { DealerConnectRepository, PostingFile } from '../../data/postings';
+import type { Postings, PostingFile } from '../../data/postings';
+
+type ManageReads = Pick<
+  Postings,
+  'cities' | 'mine' | 'interests' | 'connections' | 'profile' | 'approveInterest' | 'rejectInterest' | 'closePosting' | 'createPosting'
+>;
 
 interface DealerManageFields {
-  cities: readonly JsonMap[];
-  postings: readonly JsonMap[];
-  receivedInterests: readonly JsonMap[];
-  connections: readonly JsonMap[];
-  profile?: JsonMap;
+  cities: readonly DealerCity[];
+  postings: readonly DealerPosting[];
+  receivedInterests: readonly DealerInterest[];
+  connections: readonly DealerConnection[];
+  profile?: DealerProfile;
   loading: boolean;
   error?: string;
 }
 
 export class DealerManageState implements DealerManageFields {
-  readonly cities: readonly JsonMap[];
-  readonly postings: readonly JsonMap[];
-  readonly receivedInterests: readonly JsonMap[];
-  readonly connections: readonly JsonMap[];
-  readonly profile?: JsonMap;
+  readonly cities: readonly DealerCity[];
+  readonly postings: readonly DealerPosting[];
+  readonly receivedInterests: readonly DealerInterest[];
+  readonly connections: readonly DealerConnection[];
+  readonly profile?: DealerProfile;
   readonly loading: boolean;
   readonly error?: string;
 
@@ -36,11 +41,11 @@ export class DealerManageState implements DealerManageFields {
   /** `loading` is always given; an absent profile keeps the old one; `error` clears unless a new one is given. */
   copyWith(c: {
     loading: boolean;
-    cities?: readonly JsonMap[];
-    postings?: readonly JsonMap[];
-    receivedInterests?: readonly JsonMap[];
-    connections?: readonly JsonMap[];
-    profile?: JsonMap;
+    cities?: readonly DealerCity[];
+    postings?: readonly DealerPosting[];
+    receivedInterests?: readonly DealerInterest[];
+    connections?: readonly DealerConnection[];
+    profile?: DealerProfile;
     error?: string;
   }) {
     return new DealerManageState({
@@ -59,21 +64,21 @@ export class DealerManageState implements DealerManageFields {
 export class DealerManageNotifier extends Notifier<DealerManageState> {
   private generation = 0;
 
-  constructor(private readonly repository: DealerConnectRepository) {
+  constructor(private readonly exchange: ManageReads) {
     super(new DealerManageState());
   }
 
   async load(): Promise<void> {
     const mine = ++this.generation;
     this.state = this.state.copyWith({ loading: true });
-    const r = this.repository;
+    const r = this.exchange;
     try {
       const [cities, postings, receivedInterests, connections, profile] = await Promise.all([
-        r.getCities(),
-        r.getMyOpportunities(),
-        r.getReceivedInterests(),
-        r.getConnections(),
-        r.getMyProfile(),
+        r.cities(),
+        r.mine(),
+        r.interests(),
+        r.connections(),
+        r.profile(),
       ]);
       if (mine === this.generation) {
         this.state = this.state.copyWith({ loading: false, cities, postings, receivedInterests, connections, profile });
@@ -84,25 +89,23 @@ export class DealerManageNotifier extends Notifier<DealerManageState> {
   }
 
   async approve(id: string): Promise<void> {
-    await this.repository.approveInterest(id);
+    await this.exchange.approveInterest(id);
     await this.load();
   }
 
   async reject(id: string): Promise<void> {
-    await this.repository.rejectInterest(id);
+    await this.exchange.rejectInterest(id);
     await this.load();
   }
 
   async close(id: string): Promise<void> {
-    await this.repository.closeOpportunity(id);
+    await this.exchange.closePosting(id);
     await this.load();
   }
 
-  /** Without an `id` in the answer the files cannot be attached; the posting stands without them. */
+  /** A failed create or upload reaches the caller and skips the reload. */
   async create(body: Readonly<Record<string, unknown>>, files: readonly PostingFile[]): Promise<void> {
-    const created = await this.repository.createOpportunity(body);
-    const id = textForm(created?.id);
-    if (id !== undefined && id !== '') await this.repository.uploadOpportunityMedia(id, files);
+    await this.exchange.createPosting(body, files);
     await this.load();
   }
 }

@@ -1,10 +1,11 @@
-import type { JsonMap } from '../../core/json';
-import type { DealerConnectRepository, PostingFile } from '../../data/postings';
+import { readDealerCity, readDealerPosting, readDealerProfile, type DealerPosting } from '../../core/models/dealer';
+import type { Postings, PostingFile } from '../../data/postings';
 import { DealerManageNotifier, DealerManageState } from './dealer-manage-notifier';
 import { DealerSearchNotifier, DealerSearchState } from './dealer-search-notifier';
 
-const city = { id: 1, cityName: 'Pune', stateName: 'Maharashtra' };
-const posting = { id: 7, title: 'Flat' };
+const city = readDealerCity({ id: 1, cityName: 'Pune', stateName: 'Maharashtra' });
+const posting = readDealerPosting({ id: 7, title: 'Flat' });
+const profile = readDealerProfile({ id: 3 });
 
 describe('DealerSearchState.copyWith', () => {
   const base = new DealerSearchState({ cities: [city], postings: [posting], filters: { keyword: 'x' }, error: 'old' });
@@ -29,11 +30,10 @@ describe('DealerSearchState.copyWith', () => {
 });
 
 describe('DealerManageState.copyWith', () => {
-  const profile = { id: 3 };
   const base = new DealerManageState({ postings: [posting], profile, error: 'old' });
   test.each([
     ['an absent profile keeps the old one', { loading: false }, profile],
-    ['a new profile replaces it', { loading: false, profile: { id: 4 } }, { id: 4 }],
+    ['a new profile replaces it', { loading: false, profile: { id: '4' } }, { id: '4' }],
   ])('%s', (_name, changes, expected) => {
     const next = base.copyWith(changes);
     expect(next.profile).toEqual(expected);
@@ -42,25 +42,25 @@ describe('DealerManageState.copyWith', () => {
   });
 });
 
-function fakeRepository(overrides: Partial<Record<keyof DealerConnectRepository, (...args: never[]) => Promise<unknown>>> = {}) {
+/** The exchange's reads and writes, answering fixed records and logging each call. */
+function fakeExchange(overrides: Partial<Record<keyof Postings, (...args: never[]) => Promise<unknown>>> = {}) {
   const calls: [string, ...unknown[]][] = [];
   const defaults: Record<string, unknown> = {
-    getCities: [city],
-    searchOpportunities: [posting],
-    getOpportunity: posting,
-    showInterest: {},
-    getMyOpportunities: [posting],
-    getReceivedInterests: [],
-    getConnections: [],
-    getMyProfile: { id: 3 },
-    approveInterest: {},
-    rejectInterest: {},
-    closeOpportunity: {},
-    createOpportunity: { id: 42 },
-    uploadOpportunityMedia: undefined,
+    cities: [city],
+    search: [posting],
+    posting,
+    showInterest: undefined,
+    mine: [posting],
+    interests: [],
+    connections: [],
+    profile,
+    approveInterest: undefined,
+    rejectInterest: undefined,
+    closePosting: undefined,
+    createPosting: undefined,
   };
   const given = overrides as Record<string, ((...args: unknown[]) => Promise<unknown>) | undefined>;
-  const repo = Object.fromEntries(
+  const exchange = Object.fromEntries(
     Object.keys(defaults).map((name) => [
       name,
       async (...args: unknown[]) => {
@@ -69,16 +69,16 @@ function fakeRepository(overrides: Partial<Record<keyof DealerConnectRepository,
         return own ? own(...args) : defaults[name];
       },
     ]),
-  ) as unknown as DealerConnectRepository;
-  return { repo, calls, names: () => calls.map((c) => c[0]) };
+  ) as unknown as Postings;
+  return { exchange, calls, names: () => calls.map((c) => c[0]) };
 }
 
 describe('DealerSearchNotifier', () => {
   test('a failed search keeps the old postings and shows the failure', async () => {
-    const { repo } = fakeRepository();
+    const { exchange: repo } = fakeExchange();
     const notifier = new DealerSearchNotifier(repo);
     await notifier.load();
-    (repo as { searchOpportunities: unknown }).searchOpportunities = async () => {
+    (repo as { search: unknown }).search = async () => {
       throw new Error('offline');
     };
     await notifier.search({ keyword: 'villa', activeOnly: true });
@@ -91,83 +91,78 @@ describe('DealerSearchNotifier', () => {
   });
 
   test('a failed interest reaches the caller and does not search again', async () => {
-    const { repo, names } = fakeRepository({
+    const { exchange: repo, names } = fakeExchange({
       showInterest: async () => {
         throw new Error('409');
       },
     });
     const notifier = new DealerSearchNotifier(repo);
     await expect(notifier.showInterest('7', 'hi')).rejects.toThrow('409');
-    expect(names()).not.toContain('searchOpportunities');
+    expect(names()).not.toContain('search');
   });
 
   test('a sent interest repeats the last search', async () => {
-    const { repo, calls } = fakeRepository();
+    const { exchange: repo, calls } = fakeExchange();
     const notifier = new DealerSearchNotifier(repo);
     await notifier.search({ keyword: 'baner', activeOnly: false });
     await notifier.showInterest('7', 'hi');
     expect(calls.slice(-2)).toEqual([
       ['showInterest', '7', 'hi'],
-      ['searchOpportunities', { keyword: 'baner', activeOnly: false }],
+      ['search', { keyword: 'baner', activeOnly: false }],
     ]);
   });
 
   test('when searches overlap, the last one started wins', async () => {
-    let release: (v: JsonMap[]) => void = () => undefined;
-    const { repo } = fakeRepository();
+    let release: (v: DealerPosting[]) => void = () => undefined;
+    const { exchange: repo } = fakeExchange();
     const notifier = new DealerSearchNotifier(repo);
-    (repo as { searchOpportunities: unknown }).searchOpportunities = (f: { keyword: string }) =>
-      f.keyword === 'slow' ? new Promise<JsonMap[]>((r) => (release = r)) : Promise.resolve([{ id: 'fast' }]);
+    (repo as { search: unknown }).search = (f: { keyword: string }) =>
+      f.keyword === 'slow' ? new Promise<DealerPosting[]>((r) => (release = r)) : Promise.resolve([readDealerPosting({ id: 'fast' })]);
     const slow = notifier.search({ keyword: 'slow' });
     await notifier.search({ keyword: 'fast' });
-    release([{ id: 'slow' }]);
+    release([readDealerPosting({ id: 'slow' })]);
     await slow;
-    expect(notifier.state.postings).toEqual([{ id: 'fast' }]);
+    expect(notifier.state.postings.map((p) => p.id)).toEqual(['fast']);
   });
 });
 
 describe('DealerManageNotifier', () => {
   const files: PostingFile[] = [{ path: '/x/plan.pdf', read: async () => new Blob(['%PDF-']) }];
 
-  test.each([
-    ['an id', { id: 42 }, ['createOpportunity', 'uploadOpportunityMedia']],
-    ['no id', { title: 'x' }, ['createOpportunity']],
-    ['no object', undefined, ['createOpportunity']],
-  ])('create with an answer of %s', async (_name, answer, expected) => {
-    const { repo, names } = fakeRepository({ createOpportunity: async () => answer });
-    const notifier = new DealerManageNotifier(repo);
-    await notifier.create({ title: 'x' }, files);
-    expect(names().slice(0, expected.length)).toEqual(expected);
-    expect(names()).toContain('getMyOpportunities');
+  test('create hands the body and files on, then reloads', async () => {
+    const { exchange, calls, names } = fakeExchange();
+    await new DealerManageNotifier(exchange).create({ title: 'x' }, files);
+    expect(calls[0]).toEqual(['createPosting', { title: 'x' }, files]);
+    expect(names()).toContain('mine');
   });
 
-  test('a failed upload reaches the caller and skips the reload', async () => {
-    const { repo, names } = fakeRepository({
-      uploadOpportunityMedia: async () => {
+  test('a failed create or upload reaches the caller and skips the reload', async () => {
+    const { exchange, names } = fakeExchange({
+      createPosting: async () => {
         throw new Error('415');
       },
     });
-    await expect(new DealerManageNotifier(repo).create({}, files)).rejects.toThrow('415');
-    expect(names()).not.toContain('getMyOpportunities');
+    await expect(new DealerManageNotifier(exchange).create({}, files)).rejects.toThrow('415');
+    expect(names()).not.toContain('mine');
   });
 
   test.each(['approve', 'reject', 'close'] as const)('a failed %s does not reload', async (action) => {
     const fail = async () => {
       throw new Error('403');
     };
-    const { repo, names } = fakeRepository({ approveInterest: fail, rejectInterest: fail, closeOpportunity: fail });
+    const { exchange: repo, names } = fakeExchange({ approveInterest: fail, rejectInterest: fail, closePosting: fail });
     await expect(new DealerManageNotifier(repo)[action]('1')).rejects.toThrow('403');
-    expect(names()).not.toContain('getMyOpportunities');
+    expect(names()).not.toContain('mine');
   });
 
   test('a failed load keeps the old contents', async () => {
-    const { repo } = fakeRepository();
+    const { exchange: repo } = fakeExchange();
     const notifier = new DealerManageNotifier(repo);
     await notifier.load();
-    (repo as { getConnections: unknown }).getConnections = async () => {
+    (repo as { connections: unknown }).connections = async () => {
       throw new Error('down');
     };
     await notifier.load();
-    expect(notifier.state).toMatchObject({ postings: [posting], profile: { id: 3 }, loading: false, error: 'Exception: down' });
+    expect(notifier.state).toMatchObject({ postings: [posting], profile, loading: false, error: 'Exception: down' });
   });
 });

@@ -1,18 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonIcon,
   IonInput,
-  IonModal,
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
-  IonTextarea,
   IonToggle,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { chevronDown, chevronUp, eyeOutline, filterOutline, handLeftOutline, lockClosed, searchOutline } from 'ionicons/icons';
-import { asJsonMap, textForm, type JsonMap } from '../../core/json';
+import { chevronDown, chevronUp, eyeOutline, filterOutline, handLeftOutline, searchOutline } from 'ionicons/icons';
+import type { DealerPosting } from '../../core/models/dealer';
 import { useNotifierState } from '../../core/notifier';
 import { RoutePaths } from '../../core/route-paths';
 import { useHolder } from '../../providers/container-hook';
@@ -20,11 +18,10 @@ import { dealerSearchProvider } from './dealer-holders';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { useWritesGranted } from '../../data/users';
 import { usePageShownRef } from '../../ui/page-visibility';
-import { failureText, serviceMessage } from '../../services/failure-text';
 import { plainEntries, SelectField } from '../../ui/select-field';
 import { showSnackBar } from '../../ui/snack-bar';
-import { DealerEmpty, DealerError, DealerInfoRow, DealerPostingCard, DealerSheet } from './dealer-blocks';
-import { budget, contactUnlocked, dash } from './dealer-display';
+import { DealerEmpty, DealerError, DealerPostingCard } from './dealer-blocks';
+import { InterestDialog, SearchDetailSheet } from './dealer-search-sheets';
 import { isClosed } from './manage-rules';
 import { cityLabel, OPPORTUNITY_TYPES, PROPERTY_TYPES } from './posting-form';
 
@@ -48,8 +45,8 @@ export function DealerSearchListingPage() {
   const shown = usePageShownRef();
   const [controls, setControls] = useState<Controls>(initialControls);
   const [expanded, setExpanded] = useState(false);
-  const [detail, setDetail] = useState<JsonMap | undefined>();
-  const [interestFor, setInterestFor] = useState<JsonMap | undefined>();
+  const [detail, setDetail] = useState<DealerPosting | undefined>();
+  const [interestFor, setInterestFor] = useState<DealerPosting | undefined>();
   // Interest is a write of the exchange: only for the roles the service lets use it.
   const canWrite = useWritesGranted(RoutePaths.dealer_connect);
 
@@ -67,8 +64,8 @@ export function DealerSearchListingPage() {
       activeOnly: controls.activeOnly,
     });
 
-  const openDetail = async (posting: JsonMap) => {
-    const id = textForm(posting.id);
+  const openDetail = async (posting: DealerPosting) => {
+    const id = posting.id;
     if (id === undefined) return;
     try {
       const full = await notifier.detail(id);
@@ -121,7 +118,7 @@ export function DealerSearchListingPage() {
                 label="City"
                 labelPlacement="floating"
                 entries={state.cities.flatMap((c) => {
-                  const value = textForm(c.id);
+                  const value = c.id;
                   return value === undefined ? [] : [{ value, label: cityLabel(c) }];
                 })}
                 value={controls.cityId}
@@ -156,7 +153,7 @@ export function DealerSearchListingPage() {
         {state.postings.length > 0 || state.loading ? (
           state.postings.map((p) => (
             <DealerPostingCard
-              key={textForm(p.id)}
+              key={p.id}
               posting={p}
               footer={
                 <>
@@ -166,7 +163,7 @@ export function DealerSearchListingPage() {
                   </IonButton>
                   {/* A closed posting takes no interest: the service would only refuse it. */}
                   {canWrite && (
-                    <IonButton disabled={isClosed(p)} onClick={() => textForm(p.id) !== undefined && setInterestFor(p)}>
+                    <IonButton disabled={isClosed(p)} onClick={() => p.id !== undefined && setInterestFor(p)}>
                       <IonIcon slot="start" icon={handLeftOutline} aria-hidden="true" />
                       Interest
                     </IonButton>
@@ -184,135 +181,12 @@ export function DealerSearchListingPage() {
         posting={interestFor}
         onClose={() => setInterestFor(undefined)}
         onSubmit={async (posting, message) => {
-          await notifier.showInterest(textForm(posting.id)!, message);
+          await notifier.showInterest(posting.id!, message);
           if (!shown.current) return;
           setInterestFor(undefined);
           showSnackBar('Interest submitted');
         }}
       />
     </BaseScaffold>
-  );
-}
-
-function SearchDetailSheet({ posting, onClose }: { posting?: JsonMap; onClose: () => void }) {
-  const p = posting ?? {};
-  const site = asJsonMap(p.unlockedPublisherSite) ?? {};
-  return (
-    <DealerSheet isOpen={posting !== undefined} title={dash(p.title)} onClose={onClose} initial={0.86} min={0.45}>
-      <div className="k-app-card" style={{ padding: 14 }}>
-        <DealerInfoRow label="Posting ID" value={p.opportunityUid} />
-        <DealerInfoRow label="Type" value={p.opportunityType} />
-        <DealerInfoRow label="City / Location" value={`${dash(p.cityName)} / ${dash(p.locationText)}`} />
-        <DealerInfoRow label="Property" value={`${dash(p.propertyType)} - ${dash(p.configuration)}`} />
-        <DealerInfoRow label="Budget" value={budget(p)} />
-        <DealerInfoRow label="Publisher" value={asJsonMap(p.publisherProfile)?.dealerName} />
-        <p>{dash(p.description)}</p>
-      </div>
-      {contactUnlocked(p) ? (
-        <div className="k-app-card" style={{ padding: 14, marginTop: 12 }}>
-          <h3 className="k-dealer-section">Unlocked Site Detail</h3>
-          <DealerInfoRow label="Site Name" value={textForm(site.siteName) ?? p.publisherSiteName} />
-          <DealerInfoRow label="Domain" value={site.domain} />
-          <DealerInfoRow label="Phone" value={site.phone} />
-          <DealerInfoRow label="Address" value={site.address} />
-          <DealerInfoRow label="Company" value={site.companyDetail} />
-        </div>
-      ) : (
-        <div className="k-app-card k-dealer-locked" style={{ marginTop: 12 }}>
-          <IonIcon icon={lockClosed} aria-hidden="true" />
-          <span>Contact details hidden until publisher approval</span>
-        </div>
-      )}
-    </DealerSheet>
-  );
-}
-
-/** A failed interest says why (the service's reason, such as an interest already shown); the dialog stays. */
-export function interestFailureText(error: unknown): string {
-  return serviceMessage(error) ?? failureText(error);
-}
-
-function InterestDialog({
-  posting,
-  onClose,
-  onSubmit,
-}: {
-  posting?: JsonMap;
-  onClose: () => void;
-  onSubmit: (posting: JsonMap, message: string) => Promise<void>;
-}) {
-  const title = `Show Interest - ${dash(posting?.opportunityUid)}`;
-  return (
-    <IonModal isOpen={posting !== undefined} onDidDismiss={onClose} className="k-interest-dialog" aria-label={title}>
-      {posting && <InterestForm key={textForm(posting.id)} posting={posting} title={title} onCancel={onClose} onSubmit={onSubmit} />}
-    </IonModal>
-  );
-}
-
-function InterestForm({
-  posting,
-  title,
-  onCancel,
-  onSubmit,
-}: {
-  posting: JsonMap;
-  title: string;
-  onCancel: () => void;
-  onSubmit: (posting: JsonMap, message: string) => Promise<void>;
-}) {
-  const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
-  const [reason, setReason] = useState<string | undefined>();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const submit = async () => {
-    const text = message.trim();
-    if (text === '' || sending) return;
-    setSending(true);
-    setReason(undefined);
-    try {
-      // The page closes the dialog once the interest is in.
-      await onSubmit(posting, text);
-    } catch (error) {
-      if (!mounted.current) return;
-      setSending(false);
-      setReason(interestFailureText(error));
-    }
-  };
-
-  return (
-    <div className="k-interest">
-      <h2 className="k-interest__title">{title}</h2>
-      <IonTextarea
-        label="Message / Note"
-        labelPlacement="stacked"
-        fill="outline"
-        placeholder="Share buyer/property fit, availability, and next step."
-        rows={5}
-        inputmode="text"
-        enterkeyhint="enter"
-        value={message}
-        onIonInput={(e) => setMessage(String(e.detail.value ?? ''))}
-      />
-      {reason !== undefined && (
-        <p className="k-interest__reason" role="alert">
-          {reason}
-        </p>
-      )}
-      <div className="k-interest__actions">
-        <IonButton fill="clear" onClick={onCancel}>
-          Cancel
-        </IonButton>
-        <IonButton disabled={sending} onClick={() => void submit()}>
-          {sending ? 'Sending...' : 'Submit'}
-        </IonButton>
-      </div>
-    </div>
   );
 }

@@ -1,21 +1,22 @@
-import type { JsonMap } from '../../core/json';
+import type { DealerCity, DealerPosting } from '../../core/models/dealer';
 import { Notifier } from '../../core/notifier';
 import { failureText } from '../../services/api-client';
-import type { DealerConnectRepository } from '../../data/postings';
+import type { DealerFilters, Postings } from '../../data/postings';
 
-export type DealerFilters = Readonly<Record<string, unknown>>;
+export type { DealerFilters };
+type SearchReads = Pick<Postings, 'cities' | 'search' | 'posting' | 'showInterest'>;
 
 interface DealerSearchFields {
-  cities: readonly JsonMap[];
-  postings: readonly JsonMap[];
+  cities: readonly DealerCity[];
+  postings: readonly DealerPosting[];
   filters: DealerFilters;
   loading: boolean;
   error?: string;
 }
 
 export class DealerSearchState implements DealerSearchFields {
-  readonly cities: readonly JsonMap[];
-  readonly postings: readonly JsonMap[];
+  readonly cities: readonly DealerCity[];
+  readonly postings: readonly DealerPosting[];
   readonly filters: DealerFilters;
   readonly loading: boolean;
   readonly error?: string;
@@ -30,7 +31,13 @@ export class DealerSearchState implements DealerSearchFields {
   }
 
   /** `loading` is always given; `error` clears unless a new one is given. */
-  copyWith(c: { loading: boolean; cities?: readonly JsonMap[]; postings?: readonly JsonMap[]; filters?: DealerFilters; error?: string }) {
+  copyWith(c: {
+    loading: boolean;
+    cities?: readonly DealerCity[];
+    postings?: readonly DealerPosting[];
+    filters?: DealerFilters;
+    error?: string;
+  }) {
     return new DealerSearchState({
       cities: c.cities ?? this.cities,
       postings: c.postings ?? this.postings,
@@ -46,7 +53,7 @@ export class DealerSearchNotifier extends Notifier<DealerSearchState> {
   // When loads overlap, the last one started wins.
   private generation = 0;
 
-  constructor(private readonly repository: DealerConnectRepository) {
+  constructor(private readonly exchange: SearchReads) {
     super(new DealerSearchState());
   }
 
@@ -54,7 +61,7 @@ export class DealerSearchNotifier extends Notifier<DealerSearchState> {
     const mine = ++this.generation;
     this.state = this.state.copyWith({ loading: true });
     try {
-      const [cities, postings] = await Promise.all([this.repository.getCities(), this.repository.searchOpportunities(this.state.filters)]);
+      const [cities, postings] = await Promise.all([this.exchange.cities(), this.exchange.search(this.state.filters)]);
       if (mine === this.generation) this.state = this.state.copyWith({ loading: false, cities, postings });
     } catch (error) {
       if (mine === this.generation) this.state = this.state.copyWith({ loading: false, error: failureText(error) });
@@ -65,20 +72,20 @@ export class DealerSearchNotifier extends Notifier<DealerSearchState> {
     const mine = ++this.generation;
     this.state = this.state.copyWith({ loading: true, filters });
     try {
-      const postings = await this.repository.searchOpportunities(filters);
+      const postings = await this.exchange.search(filters);
       if (mine === this.generation) this.state = this.state.copyWith({ loading: false, postings });
     } catch (error) {
       if (mine === this.generation) this.state = this.state.copyWith({ loading: false, error: failureText(error) });
     }
   }
 
-  detail(id: string): Promise<JsonMap | undefined> {
-    return this.repository.getOpportunity(id);
+  detail(id: string): Promise<DealerPosting | undefined> {
+    return this.exchange.posting(id);
   }
 
   /** A failed interest reaches the caller; only a sent one refreshes the results. */
   async showInterest(id: string, message: string): Promise<void> {
-    await this.repository.showInterest(id, message);
+    await this.exchange.showInterest(id, message);
     await this.search(this.state.filters);
   }
 }

@@ -1,7 +1,8 @@
+import { readDealerCity } from '../../core/models/dealer';
 import { presentEntries } from '../../core/json';
 import { buildPostingBody, BUYER, initialPostingForm, SELLER, validatePostingForm, type PostingForm } from './posting-form';
 
-const cities = [{ id: 4, cityName: 'Pune', stateName: 'Maharashtra' }];
+const cities = [readDealerCity({ id: 4, cityName: 'Pune', stateName: 'Maharashtra' })];
 const common: Partial<PostingForm> = {
   title: ' Flat ',
   cityId: '4',

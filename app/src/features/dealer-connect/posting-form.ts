@@ -1,4 +1,4 @@
-import { textForm, type JsonMap } from '../../core/json';
+import type { DealerCity } from '../../core/models/dealer';
 
 export const BUYER = 'Buyer Requirement';
 export const SELLER = 'Property/Seller';
@@ -70,8 +70,8 @@ export function validatePostingForm(form: PostingForm): PostingErrors {
 }
 
 /** The body in the service's key order; blank values are dropped by the repository. */
-export function buildPostingBody(form: PostingForm, cities: readonly JsonMap[]): Record<string, unknown> {
-  const city = cities.find((c) => textForm(c.id) === form.cityId) ?? {};
+export function buildPostingBody(form: PostingForm, cities: readonly DealerCity[]): Record<string, unknown> {
+  const city: DealerCity = cities.find((c) => c.id === form.cityId) ?? {};
   const common = {
     opportunityType: form.kind,
     title: form.title.trim(),
@@ -108,4 +108,4 @@ export function buildPostingBody(form: PostingForm, cities: readonly JsonMap[]):
 }
 
 /** "City, State" as the drop-downs show a city. */
-export const cityLabel = (city: JsonMap) => `${textForm(city.cityName) ?? ''}, ${textForm(city.stateName) ?? ''}`;
+export const cityLabel = (city: DealerCity) => `${city.cityName ?? ''}, ${city.stateName ?? ''}`;
