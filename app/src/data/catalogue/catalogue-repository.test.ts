@@ -3,7 +3,9 @@
 import axios from 'axios';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { cleanBody, fileNameOf } from './catalogue-repository';
+import { QueryClient } from '@tanstack/react-query';
+import { cleanBody, fileNameOf, type CatalogueRepository } from './catalogue-repository';
+import { Listings } from './listings';
 import { ProjectRepository } from './project-repository';
 import { PropertyRepository } from './property-repository';
 
@@ -22,9 +24,11 @@ const readFile = async (path: string) => {
 const properties = () => new PropertyRepository(axios.create({ baseURL: BASE }), readFile);
 const projects = () => new ProjectRepository(axios.create({ baseURL: BASE }), readFile);
 const rec = (id: number) => ({ id, propertyTitle: `P${id}` });
+// Master lists are read through the listings, which know each list's path and name keys.
+const listingsOf = <T>(repo: CatalogueRepository<T>) => new Listings(repo, new QueryClient());
 const tenRecords = Array.from({ length: 10 }, (_, i) => rec(i));
 
-describe('fetchProperties', () => {
+describe('fetchPage', () => {
   test('sends page and size, then only filters with a value; false is sent', async () => {
     let query: Record<string, string> = {};
     server.use(
@@ -33,7 +37,7 @@ describe('fetchProperties', () => {
         return HttpResponse.json([]);
       }),
     );
-    await properties().fetchProperties(
+    await properties().fetchPage(
       { searchText: 'sea', typeId: null, statusId: '  ', cityId: undefined, localityId: '4', isFeatured: false },
       2,
     );
@@ -51,7 +55,7 @@ describe('fetchProperties', () => {
     ['a text body', 'nothing', 0, false],
   ])('%s', async (_label, body, total, hasMore) => {
     server.use(http.get(`${BASE}/properties`, () => HttpResponse.json(body as never)));
-    const page = await properties().fetchProperties({}, 0);
+    const page = await properties().fetchPage({}, 0);
     expect([page.total, page.hasMore]).toEqual([total, hasMore]);
   });
 
@@ -60,14 +64,14 @@ describe('fetchProperties', () => {
     ['a totalElements that is not a number', { content: [], totalElements: '23' }],
   ])('%s fails the call', async (_label, body) => {
     server.use(http.get(`${BASE}/properties`, () => HttpResponse.json(body as never)));
-    await expect(properties().fetchProperties({}, 0)).rejects.toThrow(/Unexpected response format/);
+    await expect(properties().fetchPage({}, 0)).rejects.toThrow(/Unexpected response format/);
   });
 });
 
 describe('records', () => {
   test('a record that is not an object fails with the format message', async () => {
     server.use(http.get(`${BASE}/properties/9`, () => HttpResponse.json([rec(9)])));
-    await expect(properties().fetchProperty('9')).rejects.toThrow('Unexpected response format');
+    await expect(properties().fetchOne('9')).rejects.toThrow('Unexpected response format');
   });
 
   test('a property create sends an empty amenity list; a project create leaves it out', async () => {
@@ -82,8 +86,8 @@ describe('records', () => {
         return HttpResponse.json({ id: ' 2 ' });
       }),
     );
-    const saved = await properties().createProperty({ propertyTitle: 'A', amenityIds: [], projectId: null });
-    const project = await projects().createProject({ projectName: 'B', amenityIds: [], totalFloors: 12 });
+    const saved = await properties().create({ propertyTitle: 'A', amenityIds: [], projectId: null });
+    const project = await projects().create({ projectName: 'B', amenityIds: [], totalFloors: 12 });
     expect(bodies).toEqual([
       { propertyTitle: 'A', amenityIds: [] },
       { projectName: 'B', totalFloors: 12 },
@@ -103,8 +107,8 @@ describe('records', () => {
         return new HttpResponse(null, { status: 204 });
       }),
     );
-    await projects().updateProject('a/b', { projectName: 'x' });
-    await properties().deleteProperty('7');
+    await projects().update('a/b', { projectName: 'x' });
+    await properties().remove('7');
     expect(seen).toEqual(['PUT a/b', 'DELETE 7']);
   });
 });
@@ -138,7 +142,7 @@ describe('fetchMaster', () => {
         });
       }),
     );
-    const options = await properties().fetchLocalities('12');
+    const options = await listingsOf(properties()).fetchLevel('localities', '12');
     expect(query).toEqual({ page: '0', size: '1000', cityId: '12' });
     expect(options.map((o) => [o.id, o.name])).toEqual([
       ['1', 'Baner'],
@@ -149,14 +153,14 @@ describe('fetchMaster', () => {
 
   test('a body without records is an empty list; an element that is not an object fails', async () => {
     server.use(http.get(`${BASE}/countries`, () => HttpResponse.json({ message: 'none' })));
-    expect(await projects().fetchCountries()).toEqual([]);
+    expect(await listingsOf(projects()).fetchMaster('countries')).toEqual([]);
     server.use(http.get(`${BASE}/project-types`, () => HttpResponse.json([{ id: 1 }, 3])));
-    await expect(projects().fetchProjectTypes()).rejects.toThrow('Unexpected response format');
+    await expect(listingsOf(projects()).fetchMaster('projectTypes')).rejects.toThrow('Unexpected response format');
   });
 
   test('configurations try configName before name', async () => {
     server.use(http.get(`${BASE}/configurations`, () => HttpResponse.json([{ id: 1, configName: '2 BHK', name: 'x' }])));
-    expect((await properties().fetchConfigurations())[0].name).toBe('2 BHK');
+    expect((await listingsOf(properties()).fetchMaster('configurations'))[0].name).toBe('2 BHK');
   });
 });
 
@@ -178,7 +182,7 @@ describe('uploads', () => {
         return HttpResponse.json({});
       }),
     );
-    await properties().uploadFloorMaps('7', ['/sdcard/DCIM/front.jpg', 'C:\\photos\\back.png', 'plain.pdf', 'plain.pdf']);
+    await properties().upload('floorMap', '7', ['/sdcard/DCIM/front.jpg', 'C:\\photos\\back.png', 'plain.pdf', 'plain.pdf']);
     expect(requests).toEqual([{ path: '7/floor-maps', names: ['front.jpg', 'back.png', 'plain.pdf', 'plain.pdf'], sizes: [1, 2, 3, 3] }]);
   });
 
@@ -191,14 +195,14 @@ describe('uploads', () => {
         return HttpResponse.json({});
       }),
     );
-    await projects().uploadImages('3', ['blob:http://app.test/5f1c']);
+    await projects().upload('image', '3', ['blob:http://app.test/5f1c']);
     expect(names).toEqual(['living-room.jpg']);
   });
 
   test('no paths send nothing', async () => {
     // Any request would fail the test: no handler is installed.
-    await properties().uploadImages('7', []);
-    await projects().uploadSitePlans('7', []);
+    await properties().upload('image', '7', []);
+    await projects().upload('sitePlan', '7', []);
   });
 
   test.each<[string, string]>([
@@ -212,10 +216,10 @@ describe('uploads', () => {
 });
 
 test.each<[string, 'properties' | 'projects', (r: PropertyRepository | ProjectRepository) => Promise<void>, string]>([
-  ['image delete', 'properties', (r) => r.deleteImage('1'), 'DELETE /properties/images/1'],
-  ['video delete', 'projects', (r) => r.deleteVideo('2'), 'DELETE /projects/videos/2'],
-  ['floor map delete', 'properties', (r) => r.deleteFloorMap('3'), 'DELETE /properties/floor-maps/3'],
-  ['site plan delete', 'projects', (r) => r.deleteSitePlan('4'), 'DELETE /projects/site-plans/4'],
+  ['image delete', 'properties', (r) => r.deleteMedia('image', '1'), 'DELETE /properties/images/1'],
+  ['video delete', 'projects', (r) => r.deleteMedia('video', '2'), 'DELETE /projects/videos/2'],
+  ['floor map delete', 'properties', (r) => r.deleteMedia('floorMap', '3'), 'DELETE /properties/floor-maps/3'],
+  ['site plan delete', 'projects', (r) => r.deleteMedia('sitePlan', '4'), 'DELETE /projects/site-plans/4'],
   ['set primary', 'projects', (r) => r.setPrimaryImage('5'), 'PUT /projects/images/5/primary'],
 ])('%s', async (_label, kind, call, expected) => {
   const seen: string[] = [];

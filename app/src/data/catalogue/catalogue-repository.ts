@@ -79,12 +79,30 @@ export function readPage<T>(body: unknown, read: (map: JsonMap) => T): PageResul
   return { items, total, hasMore };
 }
 
+/** A master-data list without parameters: where it is read and the keys its names may stand under. */
+export interface MasterList {
+  path: string;
+  nameKeys: readonly string[];
+}
+
+/** A list whose option names stand under `key`, else under "name". */
+export const masterList = (path: string, ...keys: string[]): MasterList => ({ path, nameKeys: [...keys, 'name'] });
+
+/** The lists both listing kinds offer: amenities, countries and every city (for the list's filter). */
+export const SHARED_MASTERS = {
+  amenities: masterList('/amenities', 'amenityName'),
+  countries: masterList('/countries', 'countryName'),
+  cities: masterList('/cities', 'cityName'),
+} as const;
+
 export interface CatalogueConfig<T> {
   /** The listing's collection, e.g. "/properties". */
   basePath: string;
   read: (map: JsonMap) => T;
   /** Whether empty lists are left out of create and update bodies. */
   dropEmptyLists: boolean;
+  /** The kind's master lists by name, in the order its list screen reads them. */
+  masters: Readonly<Record<string, MasterList>>;
 }
 
 /**
@@ -97,6 +115,11 @@ export class CatalogueRepository<T> {
     private readonly readFile: ReadFile,
     private readonly config: CatalogueConfig<T>,
   ) {}
+
+  /** The listing's collection, e.g. "/properties": what its cached copies are keyed under. */
+  get collection(): string {
+    return this.config.basePath;
+  }
 
   private recordPath(id: string): string {
     // Ids are text from the service; keep them one path segment.
@@ -140,29 +163,16 @@ export class CatalogueRepository<T> {
       .filter((option) => option.id !== '');
   }
 
-  fetchCountries() {
-    return this.fetchMaster('/countries', ['countryName', 'name']);
+  /** The kind's master lists' names, in reading order. */
+  get masterNames(): string[] {
+    return Object.keys(this.config.masters);
   }
 
-  fetchStates(countryId: string) {
-    return this.fetchMaster('/states', ['stateName', 'name'], { countryId });
-  }
-
-  fetchCities(stateId: string) {
-    return this.fetchMaster('/cities', ['cityName', 'name'], { stateId });
-  }
-
-  /** Every city, for the list's filter. */
-  fetchAllCities() {
-    return this.fetchMaster('/cities', ['cityName', 'name']);
-  }
-
-  fetchLocalities(cityId: string) {
-    return this.fetchMaster('/localities', ['localityName', 'name'], { cityId });
-  }
-
-  fetchAmenities() {
-    return this.fetchMaster('/amenities', ['amenityName', 'name']);
+  /** One of the kind's master lists by name. */
+  masterList(name: string): MasterList {
+    const list = this.config.masters[name];
+    if (!list) throw new Error(`No master list ${name}`);
+    return list;
   }
 
   /** The agency's public domain, or empty text when the profile names none. */
@@ -203,31 +213,6 @@ export class CatalogueRepository<T> {
 
   async deleteMedia(kind: MediaKind, assetId: string): Promise<void> {
     await this.http.delete(`${this.config.basePath}/${MEDIA_SEGMENT[kind]}/${encodeURIComponent(assetId)}`);
-  }
-
-  uploadImages(id: string, paths: readonly string[]) {
-    return this.upload('image', id, paths);
-  }
-  uploadVideos(id: string, paths: readonly string[]) {
-    return this.upload('video', id, paths);
-  }
-  uploadFloorMaps(id: string, paths: readonly string[]) {
-    return this.upload('floorMap', id, paths);
-  }
-  uploadSitePlans(id: string, paths: readonly string[]) {
-    return this.upload('sitePlan', id, paths);
-  }
-  deleteImage(assetId: string) {
-    return this.deleteMedia('image', assetId);
-  }
-  deleteVideo(assetId: string) {
-    return this.deleteMedia('video', assetId);
-  }
-  deleteFloorMap(assetId: string) {
-    return this.deleteMedia('floorMap', assetId);
-  }
-  deleteSitePlan(assetId: string) {
-    return this.deleteMedia('sitePlan', assetId);
   }
 
   async setPrimaryImage(assetId: string): Promise<void> {

@@ -41,7 +41,11 @@ export interface FormKind<T> {
   /** Whether a location change fills every level below (property) or only the next (project). */
   cascade: boolean;
   loads: LocationLoads;
-  calls: SaveCalls<T> & MediaCalls;
+  calls: SaveCalls<T> &
+    MediaCalls & {
+      /** The record and every queued file are stored: whatever shows the kind's records reads them again. */
+      saved: () => Promise<void>;
+    };
   initialTexts: (record: T | undefined) => Record<string, string>;
   pickedFields: readonly PickedField<T>[];
   country: (record: T) => [string | undefined, string];

@@ -123,6 +123,7 @@ export function CatalogueFormSheet<T>({ kind, record, masters, onDone }: Catalog
     const out = await saveThenUpload(kind.calls, kept ?? record, kind.body(ctx), media.queues);
     if (!alive.current) return;
     if (out.error === undefined) {
+      void kind.calls.saved();
       const notice = kind.savedNotice(record === undefined);
       if (notice && shown.current) showSnackBar(notice);
       onDone(true);

@@ -4,16 +4,20 @@ import { ProjectItem } from '../../core/models/project';
 import { PropertyItem } from '../../core/models/property';
 import { fieldOptions } from './catalogue-form-fields';
 import type { FormContext } from './catalogue-form-kind';
-import { cleanBody } from '../../data/catalogue';
-import { ProjectRepository } from '../../data/catalogue';
-import { projectFormKind, projectShareKind } from './project-kind';
-import { PropertyRepository } from '../../data/catalogue';
-import { cssUrl, propertyFormKind, propertyShareKind, tintedIcon } from './property-kind';
+import { QueryClient } from '@tanstack/react-query';
+import { cleanBody, Listings, ProjectRepository, PropertyRepository } from '../../data/catalogue';
+import { cssUrl, tintedIcon } from './catalogue-card-parts';
+import { projectFormKind } from './project-form-kind';
+import { projectListKind } from './project-kind';
+import { propertyFormKind } from './property-form-kind';
+import { propertyListKind } from './property-kind';
 import { NO_LOCATION_LISTS } from './location-chain';
 
 const none = async () => new Blob();
-const propertyKind = propertyFormKind(new PropertyRepository(axios.create(), none));
-const projectKind = projectFormKind(new ProjectRepository(axios.create(), none));
+const propertyListings = (http = axios.create()) => new Listings(new PropertyRepository(http, none), new QueryClient());
+const projectListings = (http = axios.create()) => new Listings(new ProjectRepository(http, none), new QueryClient());
+const propertyKind = propertyFormKind(propertyListings());
+const projectKind = projectFormKind(projectListings());
 const opt = (id: string) => new MasterOption(id, `N${id}`);
 // A record holding images under both keys: each kind must read its own.
 const MEDIA = { id: 1, images: [{ id: 1, imageUrl: 'i.jpg' }], gallery: [{ id: 2, imageUrl: 'g.jpg' }] };
@@ -135,8 +139,8 @@ test('each drop-down reads its own received list; an edited record keeps its mis
 describe('the twin share sheets differ only in their kind', () => {
   test('title, page segment, name, message heading; the same lead and domain calls and fallback base', () => {
     const http = axios.create({ baseURL: 'https://crm.example.in/api' });
-    const property = propertyShareKind(new PropertyRepository(http, none));
-    const project = projectShareKind(new ProjectRepository(http, none));
+    const property = propertyListKind(propertyListings(http)).share;
+    const project = projectListKind(projectListings(http)).share;
     const villa = PropertyItem.fromJson({ id: 5, propertyTitle: 'Villa', name: 'x' });
     const palm = ProjectItem.fromJson({ id: 6, projectName: 'Palm', title: 'x' });
     expect([property.title, property.segment, property.nameOf(villa), property.idOf(villa), property.describe(villa)[0]]).toEqual([

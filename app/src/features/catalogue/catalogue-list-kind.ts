@@ -42,7 +42,10 @@ export interface ListKind<T> {
   moreFilters: readonly FilterDef[];
   fetchPage: (filters: Filters, page: number) => Promise<PageResult<T>>;
   fetchOne: (id: string) => Promise<T>;
+  /** Deletes; the list hears of it through `onWritten`. */
   remove: (id: string) => Promise<void>;
+  /** Calls `listener` after each save or delete of the kind, waiting for it; returns the unsubscribe. */
+  onWritten: (listener: () => Promise<void>) => () => void;
   fetchLocalities: (cityId: string) => Promise<MasterOption[]>;
   idOf: (item: T) => string;
   titleOf: (item: T) => string;

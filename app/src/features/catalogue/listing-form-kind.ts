@@ -1,9 +1,20 @@
 import type { ListingItem, MediaAsset } from '../../core/models/catalogue';
 import type { FormKind } from './catalogue-form-kind';
-import type { CatalogueRepository, MediaKind } from '../../data/catalogue';
+import type { Listings, MediaKind } from '../../data/catalogue';
 
 type SharedParts =
-  'addTitle' | 'editTitle' | 'sectionTitle' | 'mediaOf' | 'cascade' | 'loads' | 'calls' | 'country' | 'place' | 'featured' | 'amenityIds';
+  | 'addTitle'
+  | 'editTitle'
+  | 'sectionTitle'
+  | 'mediaOf'
+  | 'cascade'
+  | 'loads'
+  | 'calls'
+  | 'country'
+  | 'place'
+  | 'featured'
+  | 'amenityIds'
+  | 'initialTexts';
 
 export interface ListingFormDifferences<T> {
   /** "Property" or "Project", as the titles and media sections say it. */
@@ -16,15 +27,17 @@ export interface ListingFormDifferences<T> {
    * one, which the user then picks to go further (the project form).
    */
   cascade: boolean;
+  /** The kind's own texts of a record (or of a new one); description and address are shared. */
+  texts: (record: T | undefined) => Record<string, string>;
 }
 
 /**
- * The part of a listing form's kind that properties and projects share, read from their repository:
+ * The part of a listing form's kind that properties and projects share, over their listings:
  * titles, media sections, location reads, every save and media call and the shared record fields.
  */
-export function listingFormKind<T extends ListingItem & { id: string }>(
-  repo: CatalogueRepository<T>,
-  { noun, imagesSection, images, cascade }: ListingFormDifferences<T>,
+export function listingFormKind<T extends ListingItem & { id: string; description: string; address: string }>(
+  listings: Listings<T>,
+  { noun, imagesSection, images, cascade, texts }: ListingFormDifferences<T>,
 ): Pick<FormKind<T>, SharedParts> {
   const sectionTitle: Record<MediaKind, string> = {
     image: `${noun} ${imagesSection}`,
@@ -38,18 +51,24 @@ export function listingFormKind<T extends ListingItem & { id: string }>(
     sectionTitle,
     mediaOf: (r, kind) => ({ image: images(r), video: r.videos, floorMap: r.floorMaps, sitePlan: r.sitePlans })[kind],
     cascade,
-    loads: { states: (id) => repo.fetchStates(id), cities: (id) => repo.fetchCities(id), localities: (id) => repo.fetchLocalities(id) },
+    loads: {
+      states: (id) => listings.fetchLevel('states', id),
+      cities: (id) => listings.fetchLevel('cities', id),
+      localities: (id) => listings.fetchLevel('localities', id),
+    },
     calls: {
-      create: (b) => repo.create(b),
-      update: (id, b) => repo.update(id, b),
-      upload: (kind, id, paths) => repo.upload(kind, id, paths),
+      create: (b) => listings.save(undefined, b),
+      update: (id, b) => listings.save(id, b),
+      upload: (kind, id, paths) => listings.upload(kind, id, paths),
       idOf: (r) => r.id,
-      deleteMedia: (kind, assetId) => repo.deleteMedia(kind, assetId),
-      setPrimaryImage: (assetId) => repo.setPrimaryImage(assetId),
+      saved: () => listings.saved(),
+      deleteMedia: (kind, assetId) => listings.deleteMedia(kind, assetId),
+      setPrimaryImage: (assetId) => listings.setPrimaryImage(assetId),
     },
     country: (r) => [r.countryId, r.countryName],
     place: (r) => r,
     featured: (r) => r.isFeatured,
     amenityIds: (r) => r.amenityIds,
+    initialTexts: (r) => ({ ...texts(r), description: r?.description ?? '', address: r?.address ?? '' }),
   };
 }
