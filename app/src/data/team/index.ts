@@ -1,2 +1,3 @@
-export * from './team-monitoring-repository';
-export * from './team-holders';
+export type { TeamFollowUpBody } from './team-monitoring-repository';
+export { readTeamHistory, Team, teamKeys } from './team';
+export { teamProvider } from './team-holders';

@@ -42,7 +42,7 @@ describe('calls', () => {
         return HttpResponse.json({ content: rows, totalElements: 2, last: true });
       }),
     );
-    expect(await repository().getUsers()).toEqual(rows);
+    expect((await repository().getUsers()).map((u) => u.id)).toEqual(['1', '2']);
     expect(query).toBe('?page=0&size=200');
   });
 

@@ -1,5 +1,15 @@
 import type { AxiosInstance } from 'axios';
 import { contentList, isJsonMap, type JsonMap } from '../../core/json';
+import {
+  readLeadAction,
+  readLocationEntry,
+  readPresenceEntry,
+  readTeamMember,
+  type LeadAction,
+  type LocationEntry,
+  type PresenceEntry,
+  type TeamMember,
+} from '../../core/models/team-day';
 
 const USERS_PAGE_SIZE = 200;
 
@@ -30,21 +40,21 @@ export class TeamMonitoringRepository {
   constructor(private readonly http: AxiosInstance) {}
 
   /** The first page only: an agency monitors at most a couple of hundred staff. */
-  async getUsers(): Promise<JsonMap[]> {
+  async getUsers(): Promise<TeamMember[]> {
     const response = await this.http.get('/users', { params: { page: 0, size: USERS_PAGE_SIZE } });
-    return asList(response.data);
+    return asList(response.data).map(readTeamMember);
   }
 
-  getLeadActions(userId: string, date: string): Promise<JsonMap[]> {
-    return this.day(userId, 'follow-ups', date);
+  async getLeadActions(userId: string, date: string): Promise<LeadAction[]> {
+    return (await this.day(userId, 'follow-ups', date)).map(readLeadAction);
   }
 
-  getLocations(userId: string, date: string): Promise<JsonMap[]> {
-    return this.day(userId, 'locations', date);
+  async getLocations(userId: string, date: string): Promise<LocationEntry[]> {
+    return (await this.day(userId, 'locations', date)).map(readLocationEntry);
   }
 
-  getPresence(userId: string, date: string): Promise<JsonMap[]> {
-    return this.day(userId, 'presence', date);
+  async getPresence(userId: string, date: string): Promise<PresenceEntry[]> {
+    return (await this.day(userId, 'presence', date)).map(readPresenceEntry);
   }
 
   private async day(userId: string, what: string, date: string): Promise<JsonMap[]> {

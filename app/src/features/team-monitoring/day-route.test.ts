@@ -1,3 +1,4 @@
+import { readLocationEntry, readPresenceEntry } from '../../core/models/team-day';
 import {
   distanceMeters,
   distanceText,
@@ -25,7 +26,7 @@ const locations = [
   { latitude: 'x', longitude: 72.8, capturedAt: at(13) },
   { latitude: 19.1, longitude: 72.8, capturedAt: 'later' },
   { latitude: 95, longitude: 72.8, capturedAt: at(14) },
-];
+].map(readLocationEntry);
 
 describe('route points', () => {
   test('placeable points only, in time order, low-accuracy ones off the track', () => {
@@ -54,7 +55,7 @@ describe('time online', () => {
     { online: false, capturedAt: at(11) },
     { online: false, capturedAt: at(12) },
     { online: 'yes', capturedAt: 'never' },
-  ];
+  ].map(readPresenceEntry);
   test.each([
     ['today: the open interval ends now', new Date(2025, 2, 7, 15, 30), 2 * HOUR + 2.5 * HOUR],
     ['a past day: it ends at midnight', new Date(2025, 2, 9, 8, 0), 2 * HOUR + 11 * HOUR],
@@ -64,7 +65,7 @@ describe('time online', () => {
 
   test('no changes, or only offline ones, is no time online', () => {
     expect(onlineMillis([], DAY, new Date(2025, 2, 7, 12))).toBe(0);
-    expect(onlineMillis([{ online: false, capturedAt: at(10) }], DAY, new Date(2025, 2, 7, 12))).toBe(0);
+    expect(onlineMillis([readPresenceEntry({ online: false, capturedAt: at(10) })], DAY, new Date(2025, 2, 7, 12))).toBe(0);
   });
 });
 
@@ -87,6 +88,6 @@ test.each([
 });
 
 test('the summary line', () => {
-  const presence = [{ online: true, capturedAt: at(9) }];
+  const presence = [readPresenceEntry({ online: true, capturedAt: at(9) })];
   expect(routeSummary(routePoints(locations), presence, DAY, new Date(2025, 2, 7, 15, 30))).toBe('2.2 km covered · 6 h 30 min online');
 });

@@ -1,6 +1,6 @@
 import { addDays, startOfDay } from 'date-fns';
-import type { JsonMap } from '../../core/json';
-import { isOnlineEntry, parseDate } from './team-monitoring-texts';
+import type { LocationEntry, PresenceEntry } from '../../core/models/team-day';
+import { parseDate } from './team-monitoring-texts';
 
 /** Fixes less sure than this (metres) are drawn but left out of the distance and the line. */
 export const MAX_ACCURACY_M = 100;
@@ -15,20 +15,20 @@ export interface RoutePoint {
   readonly onTrack: boolean;
 }
 
-function coordinate(value: unknown, limit: number): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+function coordinate(value: string | undefined, limit: number): number | undefined {
+  const n = value !== undefined && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined;
 }
 
 /** The day's positions that can be placed, in time order (a point without a readable time cannot). */
-export function routePoints(locations: readonly JsonMap[]): RoutePoint[] {
+export function routePoints(locations: readonly LocationEntry[]): RoutePoint[] {
   const points: RoutePoint[] = [];
   for (const location of locations) {
     const lat = coordinate(location.latitude, 90);
     const lng = coordinate(location.longitude, 180);
     const at = parseDate(location.capturedAt);
     if (lat === undefined || lng === undefined || at === undefined) continue;
-    const accuracy = typeof location.accuracy === 'number' && Number.isFinite(location.accuracy) ? location.accuracy : undefined;
+    const accuracy = location.accuracy;
     points.push({ lat, lng, at, accuracy, onTrack: accuracy === undefined || accuracy <= MAX_ACCURACY_M });
   }
   // Stable: points of the same moment keep the service's order.
@@ -59,11 +59,11 @@ export function distanceMeters(points: readonly RoutePoint[]): number {
  * Time online on the day of `day`: each online change opens an interval, the next offline change
  * closes it. One still open ends now for today and at midnight for a past day.
  */
-export function onlineMillis(presence: readonly JsonMap[], day: Date, now: Date): number {
+export function onlineMillis(presence: readonly PresenceEntry[], day: Date, now: Date): number {
   const dayStart = startOfDay(day).getTime();
   const dayEnd = addDays(startOfDay(day), 1).getTime();
   const changes = presence
-    .map((entry) => ({ online: isOnlineEntry(entry), at: parseDate(entry.capturedAt)?.getTime() }))
+    .map((entry) => ({ online: entry.online, at: parseDate(entry.capturedAt)?.getTime() }))
     .filter((c): c is { online: boolean; at: number } => c.at !== undefined)
     .sort((a, b) => a.at - b.at);
   const clamp = (t: number) => Math.min(dayEnd, Math.max(dayStart, t));
@@ -94,6 +94,6 @@ export function durationText(ms: number): string {
 }
 
 /** The card's one line: "12.4 km covered · 6 h 05 min online". */
-export function routeSummary(points: readonly RoutePoint[], presence: readonly JsonMap[], day: Date, now: Date): string {
+export function routeSummary(points: readonly RoutePoint[], presence: readonly PresenceEntry[], day: Date, now: Date): string {
   return `${distanceText(distanceMeters(points))} covered · ${durationText(onlineMillis(presence, day, now))} online`;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
-import type { JsonMap } from '../../core/json';
+import type { LocationEntry, PresenceEntry } from '../../core/models/team-day';
 import { MAP_ATTRIBUTION, MAP_TILE_URL } from '../../config';
 import { AppCard } from '../../ui/app-card';
 import { MAX_ACCURACY_M, routePoints, routeSummary, type RoutePoint } from './day-route';
@@ -17,8 +17,8 @@ function pointLabel(point: RoutePoint, index: number, count: number): string {
 export const loadRouteMap = () => import('./route-map');
 
 export interface RouteMapCardProps {
-  locations: readonly JsonMap[];
-  presence: readonly JsonMap[];
+  locations: readonly LocationEntry[];
+  presence: readonly PresenceEntry[];
   day: Date;
   now: () => Date;
 }

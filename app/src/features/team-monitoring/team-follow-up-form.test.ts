@@ -1,3 +1,4 @@
+import { readTeamMember } from '../../core/models/team-day';
 import { checkTeamFollowUp, initialTeamFollowUpForm, teamFollowUpReducer } from './team-follow-up-form';
 
 const NOW = new Date(2025, 2, 7, 15, 5, 9, 120);
@@ -6,14 +7,15 @@ describe('the team follow-up form', () => {
   test.each([
     ['a user with a number id', { id: 2 }, '2'],
     ['a user with a text id', { id: 'u-7' }, 'u-7'],
+    ['a user with a blank id', { id: '  ' }, ''],
     ['a user without an id', { name: 'Nobody' }, ''],
     ['no user', undefined, ''],
   ])('starts Pending, now, no comment, assignee from %s', (_label, user, assignee) => {
-    expect(initialTeamFollowUpForm(user, NOW)).toEqual({ comment: '', date: NOW, status: 'Pending', assignee });
+    expect(initialTeamFollowUpForm(user && readTeamMember(user), NOW)).toEqual({ comment: '', date: NOW, status: 'Pending', assignee });
   });
 
   test("saving without an assignee is refused with the sheet's own text", () => {
-    expect(checkTeamFollowUp(initialTeamFollowUpForm({ name: 'Nobody' }, NOW))).toEqual({
+    expect(checkTeamFollowUp(initialTeamFollowUpForm(readTeamMember({ name: 'Nobody' }), NOW))).toEqual({
       kind: 'refuse',
       message: 'Select assigned user',
     });

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../core/json';
+import type { TeamMember } from '../../core/models/team-day';
 import { localTimestamp } from '../../core/local-timestamp';
 import { userIdText } from './team-monitoring-notifier';
 import type { TeamFollowUpBody } from '../../data/team';
@@ -20,7 +20,7 @@ export type TeamFollowUpEdit =
   | { readonly type: 'status'; readonly value: string }
   | { readonly type: 'assignee'; readonly value: string };
 
-export function initialTeamFollowUpForm(selectedUser: JsonMap | undefined, now: Date): TeamFollowUpForm {
+export function initialTeamFollowUpForm(selectedUser: TeamMember | undefined, now: Date): TeamFollowUpForm {
   return { comment: '', date: now, status: 'Pending', assignee: userIdText(selectedUser) ?? '' };
 }
 

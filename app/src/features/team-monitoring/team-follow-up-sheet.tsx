@@ -2,28 +2,27 @@ import { useReducer, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import { addDays, format } from 'date-fns';
-import type { JsonMap } from '../../core/json';
+import type { LeadAction, TeamHistoryEntry, TeamMember } from '../../core/models/team-day';
 import { AppCard } from '../../ui/app-card';
 import { DateTimeDialog } from '../../ui/date-time-dialog';
 import { plainEntries, SelectField } from '../../ui/select-field';
 import { StatusPill } from '../../ui/status-pill';
-import { userIdText } from './team-monitoring-notifier';
 import type { TeamFollowUpBody } from '../../data/team';
 import { checkTeamFollowUp, initialTeamFollowUpForm, TEAM_FOLLOW_UP_STATUSES, teamFollowUpReducer } from './team-follow-up-form';
-import { formatDate, FULL_FORMAT, SHORT_FORMAT, textOf, textOrDash, userDisplayName } from './team-monitoring-texts';
+import { formatDate, FULL_FORMAT, SHORT_FORMAT } from './team-monitoring-texts';
 
 const STATUS_ENTRIES = plainEntries(TEAM_FOLLOW_UP_STATUSES);
 
 export interface TeamFollowUpTarget {
   leadId: string;
-  action: JsonMap;
-  history: readonly JsonMap[];
+  action: LeadAction;
+  history: readonly TeamHistoryEntry[];
 }
 
 export interface TeamFollowUpSheetProps {
   target: TeamFollowUpTarget | undefined;
-  users: readonly JsonMap[];
-  selectedUser: JsonMap | undefined;
+  users: readonly TeamMember[];
+  selectedUser: TeamMember | undefined;
   now: () => Date;
   onClose: () => void;
   /** Refusals of the form itself; the page shows failures of the send. */
@@ -61,7 +60,7 @@ function SheetBody({
   const [form, edit] = useReducer(teamFollowUpReducer, undefined, () => initialTeamFollowUpForm(selectedUser, now()));
   const [picking, setPicking] = useState(false);
   const [saving, setSaving] = useState(false);
-  const title = `Follow-up - ${textOf(target.action, 'leadName') ?? 'Lead'}`;
+  const title = `Follow-up - ${target.action.leadName ?? 'Lead'}`;
 
   const save = async () => {
     if (saving) return;
@@ -77,7 +76,7 @@ function SheetBody({
   };
 
   const options = users
-    .map((u) => ({ value: userIdText(u), label: userDisplayName(u) }))
+    .map((u) => ({ value: u.id, label: u.displayName }))
     .filter((o): o is { value: string; label: string } => o.value !== undefined);
 
   return (
@@ -168,14 +167,14 @@ function SheetBody({
   );
 }
 
-function HistoryCard({ followUp }: { followUp: JsonMap }) {
+function HistoryCard({ followUp }: { followUp: TeamHistoryEntry }) {
   const next = formatDate(followUp.followUpDate, FULL_FORMAT);
-  const note = textOf(followUp, 'note');
+  const note = followUp.note;
   return (
     <AppCard className="tm-card">
       <div className="tm-card__row">
         <strong className="tm-card__title">{formatDate(followUp.createdDate, FULL_FORMAT) ?? '-'}</strong>
-        <StatusPill status={textOrDash(followUp, 'status')} />
+        <StatusPill status={followUp.status ?? '-'} />
       </div>
       {next !== undefined && <p className="tm-card__line">Next: {next}</p>}
       {note !== undefined && <p className="tm-card__note">{note}</p>}

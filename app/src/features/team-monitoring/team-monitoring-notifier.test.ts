@@ -1,26 +1,28 @@
 import type { JsonMap } from '../../core/json';
+import { readTeamMember } from '../../core/models/team-day';
 import { dateParam, PREPARED_OPENING_MS, TeamMonitoringNotifier, TeamMonitoringState, WARM_USERS_MS } from './team-monitoring-notifier';
-import type { TeamFollowUpBody, TeamMonitoringRepository } from '../../data/team';
+import type { Team, TeamFollowUpBody } from '../../data/team';
 
 type Kind = 'users' | 'follow-ups' | 'locations' | 'presence' | 'history' | 'add';
 interface Call {
   kind: Kind;
   userId?: string;
   date?: string;
-  resolve: (v: JsonMap[]) => void;
+  resolve: (v: readonly object[]) => void;
   reject: (e: unknown) => void;
 }
 
-/** A repository (and the follow-ups) whose answers the test hands out call by call, in any order. */
+/** The team's reads (and the follow-ups) whose answers the test hands out call by call, in any order. */
 class ScriptedRepository {
   calls: Call[] = [];
-  private ask(kind: Kind, userId?: string, date?: string): Promise<JsonMap[]> {
-    return new Promise((resolve, reject) => this.calls.push({ kind, userId, date, resolve, reject }));
+  // The records are the test's own: the notifier only passes them on.
+  private ask(kind: Kind, userId?: string, date?: string): Promise<never[]> {
+    return new Promise((resolve, reject) => this.calls.push({ kind, userId, date, resolve: resolve as Call['resolve'], reject }));
   }
-  getUsers = () => this.ask('users');
-  getLeadActions = (userId: string, date: string) => this.ask('follow-ups', userId, date);
-  getLocations = (userId: string, date: string) => this.ask('locations', userId, date);
-  getPresence = (userId: string, date: string) => this.ask('presence', userId, date);
+  users = () => this.ask('users');
+  leadActions = (userId: string, date: string) => this.ask('follow-ups', userId, date);
+  locations = (userId: string, date: string) => this.ask('locations', userId, date);
+  presence = (userId: string, date: string) => this.ask('presence', userId, date);
   getFollowUps = () => this.ask('history');
   addFollowUp = async (_leadId: string, _body: TeamFollowUpBody) => {
     await this.ask('add');
@@ -43,13 +45,13 @@ class ScriptedRepository {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const NOW = new Date(2025, 2, 7, 15, 5);
-const anita = { id: 2, name: 'Anita' };
-const rahul = { id: '3', name: 'Rahul' };
+const anita = readTeamMember({ id: 2, name: 'Anita' });
+const rahul = readTeamMember({ id: '3', name: 'Rahul' });
 
 function setup(now: () => Date = () => NOW) {
   const repo = new ScriptedRepository();
   const added: string[] = [];
-  const notifier = new TeamMonitoringNotifier(repo as unknown as TeamMonitoringRepository, {
+  const notifier = new TeamMonitoringNotifier(repo as unknown as Team, {
     now,
     followUps: {
       read: () => repo.getFollowUps(),

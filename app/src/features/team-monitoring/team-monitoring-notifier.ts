@@ -1,16 +1,18 @@
-import { idText, type JsonMap } from '../../core/json';
+import type { LeadAction, LocationEntry, PresenceEntry, TeamHistoryEntry, TeamMember } from '../../core/models/team-day';
 import { Notifier } from '../../core/notifier';
 import { failureText } from '../../services/failure-text';
-import type { TeamFollowUpBody, TeamMonitoringRepository } from '../../data/team';
+import type { Team, TeamFollowUpBody } from '../../data/team';
+
+type DayReads = Pick<Team, 'users' | 'leadActions' | 'locations' | 'presence'>;
 
 export interface TeamMonitoringStateFields {
-  users: readonly JsonMap[];
-  selectedUser?: JsonMap;
+  users: readonly TeamMember[];
+  selectedUser?: TeamMember;
   /** Only its calendar date is used. */
   selectedDate: Date;
-  leadActions: readonly JsonMap[];
-  locations: readonly JsonMap[];
-  presence: readonly JsonMap[];
+  leadActions: readonly LeadAction[];
+  locations: readonly LocationEntry[];
+  presence: readonly PresenceEntry[];
   loading: boolean;
   error?: string;
 }
@@ -21,12 +23,12 @@ export type TeamMonitoringChanges = Partial<Omit<TeamMonitoringStateFields, 'err
 };
 
 export class TeamMonitoringState implements TeamMonitoringStateFields {
-  readonly users: readonly JsonMap[];
-  readonly selectedUser?: JsonMap;
+  readonly users: readonly TeamMember[];
+  readonly selectedUser?: TeamMember;
   readonly selectedDate: Date;
-  readonly leadActions: readonly JsonMap[];
-  readonly locations: readonly JsonMap[];
-  readonly presence: readonly JsonMap[];
+  readonly leadActions: readonly LeadAction[];
+  readonly locations: readonly LocationEntry[];
+  readonly presence: readonly PresenceEntry[];
   readonly loading: boolean;
   readonly error?: string;
 
@@ -65,11 +67,11 @@ export function dateParam(date: Date): string {
 }
 
 /** A user's id as text; a user without one cannot be asked about. */
-export function userIdText(user: JsonMap | undefined): string | undefined {
-  return idText(user?.id);
+export function userIdText(user: TeamMember | undefined): string | undefined {
+  return user?.id;
 }
 
-function sameUser(a: JsonMap, b: JsonMap): boolean {
+function sameUser(a: TeamMember, b: TeamMember): boolean {
   const id = userIdText(a);
   return id !== undefined && id === userIdText(b);
 }
@@ -81,7 +83,7 @@ export const PREPARED_OPENING_MS = 10_000;
 export const WARM_USERS_MS = 60_000;
 
 export interface TeamFollowUps {
-  read(leadId: string): Promise<JsonMap[]>;
+  read(leadId: string): Promise<TeamHistoryEntry[]>;
   add(leadId: string, body: TeamFollowUpBody): Promise<unknown>;
 }
 
@@ -107,11 +109,11 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
   /** Counts picks by the user, so a late users answer does not undo one. */
   private picks = 0;
   private prepared: { load: Promise<void>; at: number } | undefined;
-  private warm: { users: Promise<JsonMap[]>; at: number } | undefined;
+  private warm: { users: Promise<TeamMember[]>; at: number } | undefined;
   private readonly now: () => Date;
 
   constructor(
-    private readonly repository: TeamMonitoringRepository,
+    private readonly repository: DayReads,
     private readonly options: TeamMonitoringOptions,
   ) {
     const now = options.now ?? (() => new Date());
@@ -134,23 +136,23 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
    */
   warmUsers(): void {
     if (this.freshWarm() !== undefined) return;
-    const users = this.repository.getUsers();
+    const users = this.repository.users();
     users.catch(() => undefined);
     this.warm = { users, at: this.now().getTime() };
   }
 
-  private freshWarm(): Promise<JsonMap[]> | undefined {
+  private freshWarm(): Promise<TeamMember[]> | undefined {
     const w = this.warm;
     const age = w === undefined ? Infinity : this.now().getTime() - w.at;
     return age >= 0 && age < WARM_USERS_MS ? w!.users : undefined;
   }
 
-  private async openingUsers(): Promise<JsonMap[]> {
+  private async openingUsers(): Promise<TeamMember[]> {
     const warm = this.freshWarm();
     this.warm = undefined;
-    if (warm === undefined) return this.repository.getUsers();
+    if (warm === undefined) return this.repository.users();
     // A failed idle read says nothing about now: ask again.
-    return warm.catch(() => this.repository.getUsers());
+    return warm.catch(() => this.repository.users());
   }
 
   /** The screen opening: the reads its tap started, if they are recent, else new ones. */
@@ -175,7 +177,7 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
     const picksBefore = this.picks;
     this.usersPending = true;
     this.state = this.state.copyWith({ loading: true });
-    let users: JsonMap[];
+    let users: TeamMember[];
     try {
       users = await this.openingUsers();
     } catch (e) {
@@ -207,16 +209,12 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
     this.state = this.state.copyWith({ loading: true });
     const userId = userIdText(user);
     const date = dateParam(this.state.selectedDate);
-    const none = Promise.resolve<JsonMap[]>([]);
-    const results = await Promise.allSettled(
-      userId === undefined
-        ? [none, none, none]
-        : [
-            this.repository.getLeadActions(userId, date),
-            this.repository.getLocations(userId, date),
-            this.repository.getPresence(userId, date),
-          ],
-    );
+    const r = this.repository;
+    const results = await Promise.allSettled([
+      userId === undefined ? [] : r.leadActions(userId, date),
+      userId === undefined ? [] : r.locations(userId, date),
+      userId === undefined ? [] : r.presence(userId, date),
+    ]);
     if (ticket !== this.detailsTicket) return;
     this.detailsPending = false;
     const failure = results.find((r) => r.status === 'rejected');
@@ -224,11 +222,16 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
       this.state = this.state.copyWith({ loading: this.busy, error: failureText(failure.reason) });
       return;
     }
-    const [leadActions, locations, presence] = results.map((r) => (r.status === 'fulfilled' ? r.value : []));
-    this.state = this.state.copyWith({ leadActions, locations, presence, loading: this.busy });
+    const [actions, locations, presence] = results;
+    this.state = this.state.copyWith({
+      leadActions: actions.status === 'fulfilled' ? actions.value : [],
+      locations: locations.status === 'fulfilled' ? locations.value : [],
+      presence: presence.status === 'fulfilled' ? presence.value : [],
+      loading: this.busy,
+    });
   }
 
-  selectUser(user: JsonMap): Promise<void> {
+  selectUser(user: TeamMember): Promise<void> {
     this.picks += 1;
     this.state = this.state.copyWith({ selectedUser: user });
     return this.loadDetails();
@@ -239,7 +242,7 @@ export class TeamMonitoringNotifier extends Notifier<TeamMonitoringState> {
     return this.loadDetails();
   }
 
-  getFollowUps(leadId: string): Promise<JsonMap[]> {
+  getFollowUps(leadId: string): Promise<TeamHistoryEntry[]> {
     return this.options.followUps.read(leadId);
   }
 

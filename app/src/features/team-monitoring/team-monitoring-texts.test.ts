@@ -1,28 +1,7 @@
-import {
-  countText,
-  formatDate,
-  FULL_FORMAT,
-  locationLine,
-  mapSearchUrl,
-  parseDate,
-  presencePill,
-  userDisplayName,
-} from './team-monitoring-texts';
+import { readLocationEntry, readPresenceEntry } from '../../core/models/team-day';
+import { countText, formatDate, FULL_FORMAT, locationLine, mapSearchUrl, parseDate, presencePill } from './team-monitoring-texts';
 
 // The suite's clock runs in UTC unless TZ says otherwise; these cases name their own offsets.
-describe('userDisplayName', () => {
-  test.each([
-    ['the name first', { name: ' Anita ', username: 'anita' }, 'Anita'],
-    ['blank keys are passed over', { name: '  ', fullName: '', displayName: 'A. D.' }, 'A. D.'],
-    ['the user name', { username: 'rahul' }, 'rahul'],
-    ['the e-mail last', { email: 'x@y.in' }, 'x@y.in'],
-    ['a number in its text form', { name: 42 }, '42'],
-    ['nothing usable', { id: 1 }, 'User'],
-  ])('%s', (_label, user, name) => {
-    expect(userDisplayName(user)).toBe(name);
-  });
-});
-
 describe('parseDate', () => {
   test.each([
     ["the service's own offset", '2025-03-07T15:05:00.000+05:30'],
@@ -61,7 +40,7 @@ describe('presence pill reads the last change', () => {
     ['offline after online', [{ online: true }, { online: false }], 'Offline'],
     ['a text "true" is not online', [{ online: 'true' }], 'Offline'],
   ])('%s', (_label, presence, label) => {
-    expect(presencePill(presence).label).toBe(label);
+    expect(presencePill(presence.map(readPresenceEntry)).label).toBe(label);
   });
 });
 
@@ -74,12 +53,12 @@ describe('the location second line', () => {
     ['no accuracy and an unreadable time', { capturedAt: 'soon' }, ''],
     ['accuracy as text is not a number', { accuracy: '12' }, ''],
   ])('%s', (_label, location, line) => {
-    expect(locationLine(location)).toBe(line);
+    expect(locationLine(readLocationEntry(location))).toBe(line);
   });
 });
 
 test('the map search carries api=1 and the position as received', () => {
-  const url = new URL(mapSearchUrl({ latitude: 19.076, longitude: '72.8777' }));
+  const url = new URL(mapSearchUrl(readLocationEntry({ latitude: 19.076, longitude: '72.8777' })));
   expect(url.protocol).toBe('https:');
   expect(url.search).toBe('?api=1&query=19.076,72.8777');
 });
