@@ -1,5 +1,5 @@
 export * from './notification-repository';
 export * from './notification-holders';
-export { markNotificationRead } from './notifications';
+export { latestNotificationsQuery, markNotificationRead } from './notifications';
 export { notificationKeys } from './unread-count-holder';
 export * from './use-unread-count';

@@ -18,6 +18,7 @@ export const notificationKeys = {
   unread: () => [...notificationKeys.all, 'unread'] as const,
   /** One session's: keyed by its token, so another user's count is never shown after a new sign-in. */
   unreadOf: (token: string | undefined) => [...notificationKeys.unread(), token ?? ''] as const,
+  latestOf: (token: string | undefined) => [...notificationKeys.all, 'latest', token ?? ''] as const,
 };
 
 export class UnreadNotificationCountHolder {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, checkmarkDone, notificationsOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { appRouterProvider, useContainer, useHolder } from '../../providers/container-hook';
-import { markNotificationRead, notificationRepositoryProvider, refreshUnreadCount } from '../../data/notifications';
+import { latestNotificationsQuery, markNotificationRead } from '../../data/notifications';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { BackButton } from '../../ui/back-button';
@@ -14,46 +15,25 @@ import type { UserNotification } from '../../data/notifications';
 import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import './notification-page.css';
 
-interface NotificationScreenState {
-  notifications: readonly UserNotification[];
-  loading: boolean;
-  error?: unknown;
-  markingIds: ReadonlySet<number>;
-}
-
-const initialState: NotificationScreenState = { notifications: [], loading: true, error: undefined, markingIds: new Set() };
+const NO_NOTIFICATIONS: readonly UserNotification[] = [];
 
 export function NotificationPage() {
   const container = useContainer();
-  const repository = useHolder(notificationRepositoryProvider);
   const router = useHolder(appRouterProvider);
-  const [state, setState] = useState<NotificationScreenState>(initialState);
-  const [refreshing, setRefreshing] = useState(false);
-  // Answers that arrive while another page covers this one are applied when it is back on screen.
+  // What follows an answer that arrives while another page covers this one waits until it is back.
   const shown = usePageShownRef();
+  const query = useQuery(latestNotificationsQuery(container, shown.whenShown));
+  const notifications = query.data ?? NO_NOTIFICATIONS;
+  const [markingIds, setMarkingIds] = useState<ReadonlySet<number>>(new Set());
+  const [refreshing, setRefreshing] = useState(false);
   // Read synchronously by the tap handler, so a second tap before the next render is ignored.
   const marking = useRef(new Set<number>());
 
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, error: undefined }));
-    try {
-      const notifications = await repository.fetchNotifications();
-      shown.whenShown(() => {
-        setState((s) => ({ ...s, notifications, loading: false }));
-        void refreshUnreadCount(container);
-      });
-    } catch (error) {
-      shown.whenShown(() => setState((s) => ({ ...s, error: error ?? new Error('Unknown failure'), loading: false })));
-    }
-  }, [container, repository, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetching = query.isFetching;
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     setRefreshing(true);
-    await load();
+    await query.refetch();
     shown.whenShown(() => {
       setRefreshing(false);
       event.detail.complete();
@@ -71,23 +51,21 @@ export function NotificationPage() {
   const markRead = async (n: UserNotification) => {
     if (n.isRead || marking.current.has(n.id)) return;
     marking.current.add(n.id);
-    setState((s) => ({ ...s, markingIds: new Set(marking.current) }));
+    setMarkingIds(new Set(marking.current));
+    const done = () => {
+      marking.current.delete(n.id);
+      setMarkingIds(new Set(marking.current));
+    };
     try {
-      await markNotificationRead(container, n.id, shown.whenShown);
-      shown.whenShown(() => {
-        marking.current.delete(n.id);
-        setState((s) => ({
-          ...s,
-          markingIds: new Set(marking.current),
-          notifications: s.notifications.filter((x) => x.id !== n.id),
-        }));
-      });
+      await markNotificationRead(container, n.id, (step) =>
+        shown.whenShown(() => {
+          done();
+          step();
+        }),
+      );
     } catch {
       if (shown.current) showSnackBar('Failed to mark notification as read');
-      shown.whenShown(() => {
-        marking.current.delete(n.id);
-        setState((s) => ({ ...s, markingIds: new Set(marking.current) }));
-      });
+      shown.whenShown(done);
     }
   };
 
@@ -95,17 +73,17 @@ export function NotificationPage() {
 
   let body;
   // A pull-to-refresh keeps the list in view: the refresher shows the progress.
-  if (state.loading && !(refreshing && state.notifications.length > 0)) {
+  if (fetching && !(refreshing && notifications.length > 0)) {
     body = <LoadingWidget />;
-  } else if (state.error !== undefined) {
+  } else if (query.isError) {
     body = (
       <div className="kn-message">
         <IonIcon icon={alertCircleOutline} className="kn-message-icon" aria-hidden="true" />
         <h2>Could not load notifications</h2>
-        <IonButton onClick={() => void load()}>Retry</IonButton>
+        <IonButton onClick={() => void query.refetch()}>Retry</IonButton>
       </div>
     );
-  } else if (state.notifications.length === 0) {
+  } else if (notifications.length === 0) {
     body = (
       <div className="kn-message">
         <IonIcon icon={notificationsOutline} className="kn-message-icon kn-faded" aria-hidden="true" />
@@ -116,8 +94,8 @@ export function NotificationPage() {
   } else {
     body = (
       <ul className="kn-list" aria-label="Notifications">
-        {state.notifications.map((n, i) => (
-          <NotificationRow key={`${n.id}-${i}`} notification={n} marking={state.markingIds.has(n.id)} onTap={() => void open(n)} />
+        {notifications.map((n, i) => (
+          <NotificationRow key={`${n.id}-${i}`} notification={n} marking={markingIds.has(n.id)} onTap={() => void open(n)} />
         ))}
       </ul>
     );
