@@ -1,20 +1,8 @@
 import { useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, close } from 'ionicons/icons';
+import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { LEAD_FOR_OPTIONS, LEAD_SOURCES, LEAD_TYPES, type Lead } from '../../core/models/lead';
 import { plainEntries, SelectField } from '../../ui/select-field';
+import { SheetFrame } from '../../ui/sheet-frame';
 import { agentEntries, STATUS_ENTRIES, TEMPERATURE_ENTRIES } from './lead-choices';
 import type { JsonMap } from '../../core/json';
 import { buildLeadBody, initialLeadForm, UNASSIGNED, validateLeadForm, type LeadForm, type LeadFormErrors } from './lead-form';
@@ -69,136 +57,119 @@ function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps
   };
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{lead ? 'Edit Lead' : 'Add New Lead'}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Close" title="Close" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <form
-          className="lead-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void save();
-          }}
-        >
-          <IonInput
-            label="Full Name"
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Enter full name"
-            value={form.name}
-            onIonInput={(e) => set('name', String(e.detail.value ?? ''))}
-            className={errors.name ? 'ion-invalid ion-touched' : undefined}
-            errorText={errors.name}
-            name="name"
-          />
-          <IonInput
-            label="Contact No"
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Enter contact number"
-            type="tel"
-            value={form.contact}
-            onIonInput={(e) => set('contact', String(e.detail.value ?? ''))}
-            className={errors.contact ? 'ion-invalid ion-touched' : undefined}
-            errorText={errors.contact}
-            name="contact"
-          />
-          <IonInput
-            label="Email Address"
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Enter email address"
-            type="email"
-            value={form.email}
-            onIonInput={(e) => set('email', String(e.detail.value ?? ''))}
-            name="email"
-          />
-          <IonInput
-            label="Property/Project Name"
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Enter property or project name"
-            value={form.propertyName}
-            onIonInput={(e) => set('propertyName', String(e.detail.value ?? ''))}
-            name="propertyName"
-          />
-          <SelectField
-            className="lead-form-type"
-            label="Lead Type"
-            entries={TYPE_ENTRIES}
-            value={form.leadType}
-            onChange={(v) => v !== undefined && set('leadType', v)}
-          />
-          <SelectField
-            className="lead-form-for"
-            label="Lead For"
-            entries={FOR_ENTRIES}
-            value={form.leadFor}
-            onChange={(v) => v !== undefined && set('leadFor', v)}
-          />
-          <SelectField
-            className="lead-form-source"
-            label="Lead Source"
-            entries={SOURCE_ENTRIES}
-            value={form.source}
-            onChange={(v) => v !== undefined && set('source', v)}
-          />
-          <SelectField
-            className="lead-form-status"
-            label="Lead Status"
-            entries={STATUS_ENTRIES}
-            value={form.status}
-            onChange={(v) => v !== undefined && set('status', v)}
-          />
-          <SelectField
-            className="lead-form-temperature"
-            label="Lead Temperature"
-            placeholder="Select Temperature"
-            emptyEntry="None"
-            entries={TEMPERATURE_ENTRIES}
-            value={form.leadTemperature}
-            onChange={(v) => set('leadTemperature', v)}
-          />
-          <SelectField
-            className="lead-form-agent"
-            label="Assigned Agent"
-            entries={[{ value: UNASSIGNED, label: 'Unassigned' }, ...agentEntries(agents)]}
-            value={form.agentId}
-            onChange={(v) => v !== undefined && set('agentId', v)}
-          />
-          <IonTextarea
-            label="Custom Message/Requirements"
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Enter requirements or notes..."
-            rows={3}
-            value={form.message}
-            onIonInput={(e) => set('message', String(e.detail.value ?? ''))}
-            name="message"
-          />
-          <div className="lead-form__actions">
-            <IonButton fill="outline" onClick={onClose} disabled={saving}>
-              Cancel
-            </IonButton>
-            <IonButton type="submit" disabled={saving}>
-              {saving ? <IonSpinner name="crescent" aria-label="Saving" /> : 'Save'}
-            </IonButton>
-          </div>
-        </form>
-      </IonContent>
-    </>
+    <SheetFrame title={lead ? 'Edit Lead' : 'Add New Lead'} onBack={onClose} onClose={onClose}>
+      <form
+        className="lead-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void save();
+        }}
+      >
+        <IonInput
+          label="Full Name"
+          labelPlacement="stacked"
+          fill="outline"
+          placeholder="Enter full name"
+          value={form.name}
+          onIonInput={(e) => set('name', String(e.detail.value ?? ''))}
+          className={errors.name ? 'ion-invalid ion-touched' : undefined}
+          errorText={errors.name}
+          name="name"
+        />
+        <IonInput
+          label="Contact No"
+          labelPlacement="stacked"
+          fill="outline"
+          placeholder="Enter contact number"
+          type="tel"
+          value={form.contact}
+          onIonInput={(e) => set('contact', String(e.detail.value ?? ''))}
+          className={errors.contact ? 'ion-invalid ion-touched' : undefined}
+          errorText={errors.contact}
+          name="contact"
+        />
+        <IonInput
+          label="Email Address"
+          labelPlacement="stacked"
+          fill="outline"
+          placeholder="Enter email address"
+          type="email"
+          value={form.email}
+          onIonInput={(e) => set('email', String(e.detail.value ?? ''))}
+          name="email"
+        />
+        <IonInput
+          label="Property/Project Name"
+          labelPlacement="stacked"
+          fill="outline"
+          placeholder="Enter property or project name"
+          value={form.propertyName}
+          onIonInput={(e) => set('propertyName', String(e.detail.value ?? ''))}
+          name="propertyName"
+        />
+        <SelectField
+          className="lead-form-type"
+          label="Lead Type"
+          entries={TYPE_ENTRIES}
+          value={form.leadType}
+          onChange={(v) => v !== undefined && set('leadType', v)}
+        />
+        <SelectField
+          className="lead-form-for"
+          label="Lead For"
+          entries={FOR_ENTRIES}
+          value={form.leadFor}
+          onChange={(v) => v !== undefined && set('leadFor', v)}
+        />
+        <SelectField
+          className="lead-form-source"
+          label="Lead Source"
+          entries={SOURCE_ENTRIES}
+          value={form.source}
+          onChange={(v) => v !== undefined && set('source', v)}
+        />
+        <SelectField
+          className="lead-form-status"
+          label="Lead Status"
+          entries={STATUS_ENTRIES}
+          value={form.status}
+          onChange={(v) => v !== undefined && set('status', v)}
+        />
+        <SelectField
+          className="lead-form-temperature"
+          label="Lead Temperature"
+          placeholder="Select Temperature"
+          emptyEntry="None"
+          entries={TEMPERATURE_ENTRIES}
+          value={form.leadTemperature}
+          onChange={(v) => set('leadTemperature', v)}
+        />
+        <SelectField
+          className="lead-form-agent"
+          label="Assigned Agent"
+          entries={[{ value: UNASSIGNED, label: 'Unassigned' }, ...agentEntries(agents)]}
+          value={form.agentId}
+          onChange={(v) => v !== undefined && set('agentId', v)}
+        />
+        <IonTextarea
+          label="Custom Message/Requirements"
+          labelPlacement="stacked"
+          fill="outline"
+          placeholder="Enter requirements or notes..."
+          rows={3}
+          value={form.message}
+          onIonInput={(e) => set('message', String(e.detail.value ?? ''))}
+          name="message"
+        />
+        <div className="lead-form__actions">
+          <IonButton fill="outline" onClick={onClose} disabled={saving}>
+            Cancel
+          </IonButton>
+          <IonButton type="submit" disabled={saving}>
+            {saving ? <IonSpinner name="crescent" aria-label="Saving" /> : 'Save'}
+          </IonButton>
+        </div>
+      </form>
+    </SheetFrame>
   );
 }

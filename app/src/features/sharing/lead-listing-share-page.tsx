@@ -1,29 +1,20 @@
 import { useEffect, useState } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { close, sparkles } from 'ionicons/icons';
+import { IonButton, IonCheckbox, IonFooter, IonIcon, IonInput, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { sparkles } from 'ionicons/icons';
 import { useNotifierState } from '../../core/notifier';
 import { platformProvider, useHolder } from '../../providers/container-hook';
 import { leadShareRepositoryProvider } from '../../data/share';
+import { SelectField, type SelectEntry } from '../../ui/select-field';
+import { SheetFrame } from '../../ui/sheet-frame';
 import { showSnackBar } from '../../ui/snack-bar';
 import { listingName, locationText, selectionKey, shareTypeOf, type ShareItem, type ShareType } from './lead-listing-share';
 import { LeadShareNotifier } from './lead-listing-share-notifier';
 import './lead-listing-share-page.css';
+
+const SEARCH_IN: readonly SelectEntry<ShareType>[] = [
+  { value: 'project', label: 'Projects' },
+  { value: 'property', label: 'Properties' },
+];
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim());
 
@@ -72,17 +63,7 @@ export function LeadSharePage({ leadId, onClose }: { leadId: string; onClose: ()
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Close" title="Close" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Share via WhatsApp</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding lead-share">
+      <SheetFrame title="Share via WhatsApp" onClose={onClose} closeAt="start" contentClassName="ion-padding lead-share">
         <h2 className="lead-share__heading">Search property/project</h2>
         <div className="lead-share__controls">
           <IonInput
@@ -97,17 +78,12 @@ export function LeadSharePage({ leadId, onClose }: { leadId: string; onClose: ()
               if (e.key === 'Enter' && !state.suggesting) void notifier.search(box);
             }}
           />
-          <IonSelect
+          <SelectField
             label="Search In"
-            labelPlacement="stacked"
-            fill="outline"
-            interface="popover"
+            entries={SEARCH_IN}
             value={state.searchIn}
-            onIonChange={(e) => void notifier.setSearchIn(e.detail.value as ShareType, box)}
-          >
-            <IonSelectOption value="project">Projects</IonSelectOption>
-            <IonSelectOption value="property">Properties</IonSelectOption>
-          </IonSelect>
+            onChange={(type) => type !== undefined && void notifier.setSearchIn(type, box)}
+          />
           <div className="lead-share__buttons">
             <IonButton disabled={state.suggesting} onClick={() => void notifier.search(box.trim())}>
               Search
@@ -136,7 +112,7 @@ export function LeadSharePage({ leadId, onClose }: { leadId: string; onClose: ()
           <div className="lead-share__progress" role="progressbar" aria-label={state.suggesting ? 'Loading AI suggestions' : 'Searching'} />
         )}
         {results}
-      </IonContent>
+      </SheetFrame>
       <IonFooter className="lead-share__bar">
         <div className="lead-share__bar-buttons">
           <IonButton fill="outline" onClick={onClose}>

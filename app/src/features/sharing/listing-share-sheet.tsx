@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { SheetFrame } from '../../ui/sheet-frame';
 import { failureText } from '../../services/failure-text';
 import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
@@ -31,31 +30,19 @@ export function CatalogueShareSheet<T>({ kind, item, onClose }: { kind: ShareKin
 
   const link = listingLink(data.domain, kind.serviceBaseUrl(), kind.segment, kind.idOf(item));
   return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{kind.title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Close" title="Close" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <h2 className="catalogue-share__name">{kind.nameOf(item)}</h2>
-        {data.loading ? (
-          <LoadingWidget />
-        ) : (
-          <RecipientShareForm
-            share={share}
-            leadOptions={data.options}
-            loadError={data.error}
-            link={link}
-            message={(greeting, extra) => shareMessage(kind.describe(item), greeting, link, extra)}
-          />
-        )}
-      </IonContent>
-    </>
+    <SheetFrame title={kind.title} onClose={onClose}>
+      <h2 className="catalogue-share__name">{kind.nameOf(item)}</h2>
+      {data.loading ? (
+        <LoadingWidget />
+      ) : (
+        <RecipientShareForm
+          share={share}
+          leadOptions={data.options}
+          loadError={data.error}
+          link={link}
+          message={(greeting, extra) => shareMessage(kind.describe(item), greeting, link, extra)}
+        />
+      )}
+    </SheetFrame>
   );
 }
