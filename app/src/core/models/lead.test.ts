@@ -1,7 +1,5 @@
 import { firstText } from '../json';
 import {
-  agentLabel,
-  agentValue,
   FollowUpKeys,
   isClosedStatus,
   Lead,
@@ -10,6 +8,7 @@ import {
   leadStatusLabel,
   leadTemperatureLabel,
   normalizeLeadOption,
+  readAgent,
 } from './lead';
 
 describe('Lead.fromJson', () => {
@@ -147,10 +146,9 @@ describe('agents', () => {
     [{ id: 'u1', username: null, name: 'Rahul' }, 'u1', 'Rahul'],
     [{ id: 3, email: 'a@b.c' }, '3', 'a@b.c'],
     [{ id: null, username: 'x' }, undefined, 'x'],
-    [{}, undefined, ''],
-  ])('%j', (user, value, label) => {
-    expect(agentValue(user)).toBe(value);
-    expect(agentLabel(user)).toBe(label);
+    [{}, undefined, undefined],
+  ])('%j', (user, id, name) => {
+    expect(readAgent(user)).toEqual({ id, name });
   });
 });
 

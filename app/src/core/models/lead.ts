@@ -172,18 +172,17 @@ export const FollowUpKeys = {
   agentId: ['assignedAgentId', 'agentId', 'userId'],
 } as const;
 
-/** An agent's value: its id as text (not trimmed), absent when the id is null. */
-export function agentValue(user: JsonMap): string | undefined {
-  return textForm(user.id);
+/** A user the lead screens offer as an agent. */
+export interface Agent {
+  /** The id as text (not trimmed); absent when the id is null. */
+  readonly id?: string;
+  /** The first of username, name, email that is not null. */
+  readonly name?: string;
 }
 
-/** An agent's label: the first of username, name, email that is not null. */
-export function agentLabel(user: JsonMap): string {
-  for (const key of ['username', 'name', 'email']) {
-    const label = textForm(user[key]);
-    if (label !== undefined) return label;
-  }
-  return '';
+export function readAgent(user: JsonMap): Agent {
+  const key = ['username', 'name', 'email'].find((k) => !isAbsent(user[k]));
+  return { id: textForm(user.id), name: key === undefined ? undefined : textForm(user[key]) };
 }
 
 export const LEAD_SOURCES = [

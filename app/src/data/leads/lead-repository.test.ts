@@ -188,8 +188,8 @@ describe('calls that report failures', () => {
   });
 
   test.each([
-    ['an envelope', { content: [{ id: 1 }] }, [{ id: 1 }]],
-    ['a list', [{ id: 2 }], [{ id: 2 }]],
+    ['an envelope', { content: [{ id: 1, username: 'anita' }] }, [{ id: '1', name: 'anita' }]],
+    ['a list', [{ id: 2 }], [{ id: '2' }]],
     ['anything else', { total: 3 }, []],
   ])('getUsers reads %s', async (_label, body, users) => {
     server.use(

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { contentList, isJsonMap, textForm, type JsonMap } from '../../core/json';
-import { Lead } from '../../core/models/lead';
+import { Lead, readAgent, type Agent } from '../../core/models/lead';
 import type { Recording } from '../../platform/audio/audio';
 
 export const LEAD_PAGE_SIZE = 10;
@@ -243,11 +243,11 @@ export class LeadRepository {
     return response.data;
   }
 
-  async getUsers(): Promise<JsonMap[]> {
+  async getUsers(): Promise<Agent[]> {
     const response = await this.http.get('/users', { params: { page: 0, size: USERS_PAGE_SIZE } });
     const body: unknown = response.data;
-    if (isJsonMap(body) && 'content' in body) return expectObjectList(body.content, 'users');
-    if (Array.isArray(body)) return expectObjectList(body, 'users');
+    if (isJsonMap(body) && 'content' in body) return expectObjectList(body.content, 'users').map(readAgent);
+    if (Array.isArray(body)) return expectObjectList(body, 'users').map(readAgent);
     return [];
   }
 }

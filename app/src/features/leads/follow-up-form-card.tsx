@@ -2,8 +2,7 @@ import type { Dispatch } from 'react';
 import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { format } from 'date-fns';
-import { CLOSED_WITH_SALE, isClosedStatus } from '../../core/models/lead';
-import { type JsonMap } from '../../core/json';
+import { CLOSED_WITH_SALE, isClosedStatus, type Agent } from '../../core/models/lead';
 import { AppCard } from '../../ui/app-card';
 import { SelectField } from '../../ui/select-field';
 import { agentEntries, STATUS_ENTRIES, TEMPERATURE_ENTRIES } from './lead-choices';
@@ -12,7 +11,7 @@ import type { LeadDetailAction, LeadDetailState } from './lead-detail-form';
 export interface FollowUpFormCardProps {
   state: LeadDetailState;
   dispatch: Dispatch<LeadDetailAction>;
-  agents: readonly JsonMap[];
+  agents: readonly Agent[];
   onPickDate: () => void;
   onSubmit: () => void;
 }

@@ -1,15 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { playCircleOutline, stopCircleOutline } from 'ionicons/icons';
 import type { FollowUp } from '../../core/models/follow-up';
-import { leadStatusLabel, leadTemperatureLabel } from '../../core/models/lead';
-import { type JsonMap } from '../../core/json';
+import { leadStatusLabel, leadTemperatureLabel, type Agent } from '../../core/models/lead';
 import { AppCard } from '../../ui/app-card';
 import { StatusPill } from '../../ui/status-pill';
 import { agentNameFor, dash, followUpDateText } from './lead-detail-logic';
 
 export interface FollowUpHistoryItemProps {
   followUp: FollowUp;
-  agents: readonly JsonMap[];
+  agents: readonly Agent[];
   playingUrl?: string;
   onToggle: (url: string) => void;
 }

@@ -1,5 +1,4 @@
-import type { JsonMap } from '../../core/json';
-import { agentLabel, agentValue, LEAD_STATUSES, leadStatusLabel } from '../../core/models/lead';
+import { LEAD_STATUSES, leadStatusLabel, type Agent } from '../../core/models/lead';
 import type { SelectEntry } from '../../ui/select-field';
 
 /** The status drop-downs' entries, shown by their labels ("In Progress"). */
@@ -12,9 +11,6 @@ export const TEMPERATURE_ENTRIES: readonly SelectEntry<string>[] = [
 ];
 
 /** One entry per agent with an id. */
-export function agentEntries(agents: readonly JsonMap[]): SelectEntry<string>[] {
-  return agents.flatMap((a) => {
-    const value = agentValue(a);
-    return value === undefined ? [] : [{ value, label: agentLabel(a) }];
-  });
+export function agentEntries(agents: readonly Agent[]): SelectEntry<string>[] {
+  return agents.flatMap(({ id, name }) => (id === undefined ? [] : [{ value: id, label: name ?? '' }]));
 }

@@ -1,4 +1,5 @@
 import { FollowUp } from '../../core/models/follow-up';
+import { readAgent } from '../../core/models/lead';
 import { agentNameFor, followUpDateText, sanitizePhone } from './lead-detail-logic';
 
 describe('sanitizePhone', () => {
@@ -16,7 +17,7 @@ describe('sanitizePhone', () => {
 });
 
 describe('agentNameFor', () => {
-  const agents = [{ id: 7, username: 'anita' }, { id: 'u2', name: 'Rahul' }, { id: 9 }];
+  const agents = [{ id: 7, username: 'anita' }, { id: 'u2', name: 'Rahul' }, { id: 9 }].map(readAgent);
   test.each([
     ['a name key wins', { agentName: ' Meera ', userId: 7 }, 'Meera'],
     ['an id matching a numeric agent id', { userId: 7 }, 'anita'],

@@ -1,7 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import type { FollowUp } from '../../core/models/follow-up';
-import { textForm, type JsonMap } from '../../core/json';
-import { agentValue } from '../../core/models/lead';
+import type { Agent } from '../../core/models/lead';
 
 /** Keeps the digits and a leading "+": "+91 (98) 765-43210" → "+919876543210". */
 export function sanitizePhone(raw: string | null | undefined): string {
@@ -24,16 +23,10 @@ export function followUpDateText(text: string | undefined): string {
 }
 
 /** The name a history entry shows: its own agent name, else the agent its id points at, else the id. */
-export function agentNameFor(followUp: FollowUp, agents: readonly JsonMap[]): string {
+export function agentNameFor(followUp: FollowUp, agents: readonly Agent[]): string {
   if (followUp.agentName !== undefined) return followUp.agentName;
   const id = followUp.agentId;
   if (id === undefined) return '-';
-  const agent = agents.find((a) => agentValue(a) === id);
-  if (!agent) return id;
-  // Unlike the agent's label, an agent with none of these shows the id rather than nothing.
-  for (const key of ['username', 'name', 'email']) {
-    const v = agent[key];
-    if (v !== null && v !== undefined) return textForm(v);
-  }
-  return id;
+  // Unlike the drop-downs, an agent without a name shows the id rather than nothing.
+  return agents.find((a) => a.id === id)?.name ?? id;
 }

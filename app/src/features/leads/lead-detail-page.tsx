@@ -5,8 +5,7 @@ import { IonAlert, IonButton, IonIcon, IonModal } from '@ionic/react';
 import { callOutline, logoWhatsapp, micOutline } from 'ionicons/icons';
 import { addDays } from 'date-fns';
 import type { FollowUp } from '../../core/models/follow-up';
-import { leadStatusLabel, leadTemperatureLabel } from '../../core/models/lead';
-import { type JsonMap } from '../../core/json';
+import { leadStatusLabel, leadTemperatureLabel, type Agent } from '../../core/models/lead';
 import { RoutePaths } from '../../core/route-paths';
 import { appRouterProvider, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
 import { addFollowUp as addFollowUpTo, leadFollowUpsProvider } from '../../data/follow-ups';
@@ -33,7 +32,7 @@ import { useCallThenRecord } from './use-call-then-record';
 import { useLeadAudio } from './use-lead-audio';
 import './leads.css';
 
-const NO_AGENTS: readonly JsonMap[] = [];
+const NO_AGENTS: readonly Agent[] = [];
 const NO_FOLLOW_UPS: readonly FollowUp[] = [];
 
 export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {

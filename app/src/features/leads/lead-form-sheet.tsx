@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
-import { LEAD_FOR_OPTIONS, LEAD_SOURCES, LEAD_TYPES, type Lead } from '../../core/models/lead';
+import { LEAD_FOR_OPTIONS, LEAD_SOURCES, LEAD_TYPES, type Agent, type Lead } from '../../core/models/lead';
 import { plainEntries, SelectField } from '../../ui/select-field';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { agentEntries, STATUS_ENTRIES, TEMPERATURE_ENTRIES } from './lead-choices';
-import type { JsonMap } from '../../core/json';
 import { buildLeadBody, initialLeadForm, UNASSIGNED, validateLeadForm, type LeadForm, type LeadFormErrors } from './lead-form';
 import type { LeadBody } from '../../data/leads';
 
@@ -16,7 +15,7 @@ export interface LeadFormSheetProps {
   isOpen: boolean;
   /** The lead being edited; absent for a new lead. */
   lead?: Lead;
-  agents: readonly JsonMap[];
+  agents: readonly Agent[];
   onClose: () => void;
   /** Runs the write; answers whether it succeeded (the page shows the failure). */
   onSave: (body: LeadBody, lead?: Lead) => Promise<boolean>;

@@ -1,5 +1,4 @@
-import type { JsonMap } from '../../core/json';
-import { isClosedStatus, type Lead } from '../../core/models/lead';
+import { isClosedStatus, type Agent, type Lead } from '../../core/models/lead';
 import { LEAD_PAGE_SIZE, type LeadBody, type LeadRepository } from '../../data/leads';
 import { failureText } from '../../services/api-client';
 import { Notifier } from '../../core/notifier';
@@ -150,7 +149,7 @@ export class LeadListNotifier extends Notifier<LeadListState> {
     return lead;
   }
 
-  getAgents(): Promise<JsonMap[]> {
+  getAgents(): Promise<Agent[]> {
     return this.repository.getUsers();
   }
 }

@@ -15,8 +15,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { add, filterOutline, searchOutline } from 'ionicons/icons';
-import type { JsonMap } from '../../core/json';
-import type { Lead } from '../../core/models/lead';
+import type { Agent, Lead } from '../../core/models/lead';
 import { appRouterProvider, platformProvider, useHolder } from '../../providers/container-hook';
 import { type LeadListNotifier, type LeadListState } from './lead-list-notifier';
 import { leadListProvider } from './lead-holders';
@@ -56,7 +55,7 @@ const selectLoadingFirst = (s: LeadListState) => s.isLoading && s.leads.length =
 interface SheetState {
   open: boolean;
   lead?: Lead;
-  agents: JsonMap[];
+  agents: Agent[];
 }
 
 export function LeadListPage() {
@@ -83,7 +82,7 @@ export function LeadListPage() {
     if (fetchingAgents) return;
     setMenu(undefined);
     setFetchingAgents(true);
-    let agents: JsonMap[] = [];
+    let agents: Agent[] = [];
     try {
       agents = await notifier.getAgents();
     } catch {
