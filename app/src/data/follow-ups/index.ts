@@ -1,1 +1,1 @@
-export { addCallNote, addFollowUp, followUpKeys, leadFollowUpsProvider, readFollowUpRecords } from './follow-ups';
+export { addCallNote, addFollowUp, leadFollowUpsProvider, readFollowUpRecords } from './follow-ups';
