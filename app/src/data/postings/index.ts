@@ -1,3 +1,3 @@
 export { fileNameOf, type PostingFile } from './dealer-connect-repository';
-export { Postings, postingKeys, type DealerFilters } from './postings';
+export { Postings, type DealerFilters } from './postings';
 export { postingsProvider } from './postings-holders';

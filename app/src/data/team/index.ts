@@ -1,3 +1,3 @@
 export type { TeamFollowUpBody } from './team-monitoring-repository';
-export { readTeamHistory, Team, teamKeys } from './team';
+export { readTeamHistory, Team } from './team';
 export { teamProvider } from './team-holders';
