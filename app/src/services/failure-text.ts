@@ -1,5 +1,13 @@
-import { AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { isJsonMap } from '../core/json';
+
+/**
+ * The flag axios's own isAxiosError reads. Checked here rather than by instanceof, so the login
+ * page that shows failures doesn't load the HTTP client before a call is made.
+ */
+function isAxiosFailure(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && 'isAxiosError' in error && error.isAxiosError === true;
+}
 
 /**
  * The reason the service gave in its answer's `message`, when it gave one that says something.
@@ -7,7 +15,7 @@ import { isJsonMap } from '../core/json';
  * "note.txt: only PDF, … files can be uploaded" does.
  */
 export function serviceMessage(error: unknown): string | undefined {
-  if (!(error instanceof AxiosError)) return undefined;
+  if (!isAxiosFailure(error)) return undefined;
   const body: unknown = error.response?.data;
   const message = isJsonMap(body) ? body.message : undefined;
   return typeof message === 'string' && message.trim() !== '' ? message.trim() : undefined;
