@@ -1,5 +1,5 @@
 export * from './lead-repository';
 export { leadDetailProvider, leadRepositoryProvider, markLeadStale } from './lead-holders';
 export { leadKeys } from './lead-queries';
-export { leadWritesProvider } from './lead-writes';
+export { createLead, leadWritesProvider, updateLead } from './lead-writes';
 export * from './lead-option';

@@ -1,4 +1,7 @@
-import { provider } from '../../providers/container-hook';
+import type { Lead } from '../../core/models/lead';
+import { type Container, provider } from '../../providers/container-hook';
+import { leadRepositoryProvider, markLeadStale } from './lead-holders';
+import type { LeadBody } from './lead-repository';
 
 type WriteListener = (leadId: string) => Promise<void> | void;
 
@@ -20,3 +23,18 @@ export class LeadWrites {
 }
 
 export const leadWritesProvider = provider('leadWritesProvider', () => new LeadWrites());
+
+/** Creates a lead and settles once the lead list has reloaded; a refusal reaches the caller and reloads nothing. */
+export async function createLead(c: Container, body: LeadBody): Promise<Lead> {
+  const lead = await c.read(leadRepositoryProvider).createLead(body);
+  await c.read(leadWritesProvider).written(lead.id);
+  return lead;
+}
+
+/** Updates a lead: its cached detail is read again on the next visit, and the lead list reloads. */
+export async function updateLead(c: Container, id: string, body: LeadBody): Promise<Lead> {
+  const lead = await c.read(leadRepositoryProvider).updateLead(id, body);
+  markLeadStale(c, id);
+  await c.read(leadWritesProvider).written(id);
+  return lead;
+}

@@ -1,5 +1,5 @@
 import { Lead } from '../../core/models/lead';
-import type { LeadBody, LeadRepository } from '../../data/leads';
+import type { LeadRepository } from '../../data/leads';
 import { LeadListNotifier, LeadListState } from './lead-list-notifier';
 
 type FetchCall = { page: number; searchText?: string; status?: string };
@@ -12,7 +12,6 @@ const page = (from: number, count: number, closedEvery = 0) =>
 class ScriptedRepository {
   calls: FetchCall[] = [];
   dueCalls = 0;
-  written: string[] = [];
   pending: Array<{ resolve: (l: Lead[]) => void; reject: (e: unknown) => void }> = [];
 
   fetchLeads(p: number, searchText?: string, status?: string): Promise<Lead[]> {
@@ -22,14 +21,6 @@ class ScriptedRepository {
   fetchTodaysFollowupLeads(): Promise<Lead[]> {
     this.dueCalls += 1;
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
-  }
-  async createLead(body: LeadBody): Promise<Lead> {
-    if (body.name === 'fail') throw new Error('Request failed with status code 400');
-    return make('new');
-  }
-  async updateLead(id: string, _body: LeadBody): Promise<Lead> {
-    this.written.push(id);
-    return make(id);
   }
   /** Answers the oldest open request. */
   async answer(leads: Lead[] | Error): Promise<void> {
@@ -43,13 +34,8 @@ class ScriptedRepository {
 function setup() {
   const repo = new ScriptedRepository();
   const logs: string[] = [];
-  const changed: string[] = [];
-  const notifier = new LeadListNotifier(
-    repo as unknown as LeadRepository,
-    (l) => logs.push(l),
-    (id) => changed.push(id),
-  );
-  return { repo, notifier, logs, changed };
+  const notifier = new LeadListNotifier(repo as unknown as LeadRepository, (l) => logs.push(l));
+  return { repo, notifier, logs };
 }
 
 describe('LeadListState.copyWith', () => {
@@ -162,21 +148,5 @@ describe('LeadListNotifier query', () => {
     expect(repo.dueCalls).toBe(2);
     await repo.answer([make('n'), make('closed', 'Closed without Sale')]);
     expect(notifier.state.leads.map((l) => l.id)).toEqual(['n', 'closed']);
-  });
-});
-
-describe('LeadListNotifier writes', () => {
-  test('a write reloads the list and marks the lead changed; a failed write reports and reloads nothing', async () => {
-    const { repo, notifier, changed } = setup();
-    const done = notifier.updateLead('L1', { name: 'Lead L1' } as LeadBody);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(repo.calls).toHaveLength(1);
-    await repo.answer(page(0, 2));
-    await expect(done).resolves.toMatchObject({ id: 'L1' });
-    expect(changed).toEqual(['L1']);
-
-    const body = { name: 'fail' } as LeadBody;
-    await expect(notifier.createLead(body)).rejects.toThrow('status code 400');
-    expect(repo.calls).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { isClosedStatus, type Agent, type Lead } from '../../core/models/lead';
-import { LEAD_PAGE_SIZE, type LeadBody, type LeadRepository } from '../../data/leads';
+import { LEAD_PAGE_SIZE, type LeadRepository } from '../../data/leads';
 import { failureText } from '../../services/api-client';
 import { Notifier } from '../../core/notifier';
 
@@ -45,8 +45,8 @@ function trimmedOrAbsent(value: string | null | undefined): string | undefined {
 }
 
 /**
- * The lead list and the lead sheet's writes, for the whole run. Follow-ups are written in
- * `data/follow-ups`; the list's holder hears of those writes and reloads it too.
+ * The lead list, for the whole run. Leads and follow-ups are written in `data/leads` and
+ * `data/follow-ups`; the list's holder hears of every write and reloads it.
  */
 export class LeadListNotifier extends Notifier<LeadListState> {
   static readonly pageSize = LEAD_PAGE_SIZE;
@@ -60,8 +60,6 @@ export class LeadListNotifier extends Notifier<LeadListState> {
   constructor(
     private readonly repository: LeadRepository,
     private readonly log: (line: string) => void = defaultLog,
-    /** Told after a write changed a lead, so its cached detail copy is read again on the next visit. */
-    private readonly onLeadWritten: (id: string) => void = () => undefined,
   ) {
     super(new LeadListState());
   }
@@ -134,19 +132,6 @@ export class LeadListNotifier extends Notifier<LeadListState> {
   setTodayFollowups(flag: boolean): void {
     this.todayFollowups = flag;
     void this.loadInitial();
-  }
-
-  async createLead(body: LeadBody): Promise<Lead> {
-    const lead = await this.repository.createLead(body);
-    await this.loadInitial();
-    return lead;
-  }
-
-  async updateLead(id: string, body: LeadBody): Promise<Lead> {
-    const lead = await this.repository.updateLead(id, body);
-    this.onLeadWritten(id);
-    await this.loadInitial();
-    return lead;
   }
 
   getAgents(): Promise<Agent[]> {

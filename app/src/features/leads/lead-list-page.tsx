@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { add, filterOutline, searchOutline } from 'ionicons/icons';
 import type { Agent, Lead } from '../../core/models/lead';
-import { appRouterProvider, platformProvider, useHolder } from '../../providers/container-hook';
+import { appRouterProvider, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
 import { type LeadListNotifier, type LeadListState } from './lead-list-notifier';
 import { leadListProvider } from './lead-holders';
 import { useNotifierState } from '../../core/notifier';
@@ -33,7 +33,7 @@ import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
 import { STATUS_ENTRIES } from './lead-choices';
 import { SelectField } from '../../ui/select-field';
-import type { LeadBody } from '../../data/leads';
+import { createLead, type LeadBody, updateLead } from '../../data/leads';
 import { leadDetailPath, RoutePaths } from '../../core/route-paths';
 import './leads.css';
 
@@ -60,6 +60,7 @@ interface SheetState {
 
 export function LeadListPage() {
   const notifier = useHolder(leadListProvider);
+  const container = useContainer();
   const router = useHolder(appRouterProvider);
   // Ionic keeps this page mounted under the lead it opens: what an answer shows waits for "still shown".
   const shown = usePageShownRef();
@@ -96,8 +97,8 @@ export function LeadListPage() {
 
   const save = async (body: LeadBody, lead?: Lead): Promise<boolean> => {
     try {
-      if (lead) await notifier.updateLead(lead.id, body);
-      else await notifier.createLead(body);
+      if (lead) await updateLead(container, lead.id, body);
+      else await createLead(container, body);
       // Closed even if the page was covered meanwhile: a sheet left open over a saved lead invites
       // saving it twice.
       setSheet((s) => ({ ...s, open: false }));
