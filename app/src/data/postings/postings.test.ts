@@ -79,3 +79,12 @@ test('every read asks the service; overlapping reads of one key share a request'
   expect(a).toBe(b);
   expect((await postings.cities())[0].id).toBe('2');
 });
+
+test.each([
+  ['the profile', (p: Postings) => p.profile(), 'getMyProfile'],
+  ['a posting', (p: Postings) => p.posting('7'), 'getOpportunity'],
+  ['a connection', (p: Postings) => p.connection('7'), 'getConnection'],
+] as const)('%s that is no object reads as absent, not as a failure', async (_name, read, method) => {
+  const { postings } = setup({ [method]: async () => undefined });
+  await expect(read(postings)).resolves.toBeUndefined();
+});

@@ -95,8 +95,10 @@ export class Postings {
     await this.changed(postingKeys.interests());
   }
 
-  private read<T>(queryKey: QueryKey, queryFn: () => Promise<T>): Promise<T> {
-    return this.queries.fetchQuery({ queryKey, queryFn, staleTime: 0, gcTime: 0 });
+  private async read<T>(queryKey: QueryKey, queryFn: () => Promise<T>): Promise<T> {
+    // A query can't hold undefined: an absent answer (no profile object, say) is kept as null.
+    const value = await this.queries.fetchQuery({ queryKey, queryFn: async () => (await queryFn()) ?? null, staleTime: 0, gcTime: 0 });
+    return (value ?? undefined) as T;
   }
 
   private async changed(...keys: QueryKey[]): Promise<void> {
