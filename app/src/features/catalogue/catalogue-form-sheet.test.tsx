@@ -9,6 +9,7 @@ import { createFakePlatform, FakeFiles } from '../../platform/fake';
 import { renderScreen, testScope } from '../../test-support/screen-scope.fixtures';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
 import { CatalogueFormSheet } from './catalogue-form-sheet';
+import { ionEmit, ionField, ionProps } from './ionic-props.fixtures';
 import { propertyFormKind } from './property-form-kind';
 
 const BASE = 'http://service.test/api';
@@ -80,31 +81,11 @@ async function openAddSheet() {
   return { files: platform.fakes.files, done };
 }
 
-type Props = Record<string, unknown>;
-type Fiber = { return?: Fiber; alternate?: Fiber; memoizedProps?: Props };
-type Handler = (event: { detail: unknown }) => void;
-
-/**
- * The props a field's Ionic wrapper was given. The wrapper hands them to its element only in a
- * browser, so in jsdom the test calls its handlers with the detail Ionic would send.
- */
-function ionProps(el: Element): Props {
-  const node = el as unknown as Record<string, unknown>;
-  const key = (prefix: string) => Object.keys(el).find((k) => k.startsWith(prefix))!;
-  // The element keeps the fiber it was made with; the one drawn last holds the props it has now.
-  const made = node[key('__reactFiber$')] as Fiber;
-  let fiber: Fiber | undefined = made.memoizedProps === node[key('__reactProps$')] ? made : made.alternate;
-  while (fiber && !(fiber.memoizedProps && 'label' in fiber.memoizedProps)) fiber = fiber.return;
-  return fiber!.memoizedProps!;
-}
-const field = (tag: string, label: string) =>
-  [...document.querySelectorAll(`.catalogue-form ${tag}`)].find((el) => ionProps(el).label === label)!;
-const choose = (label: string, value: string) =>
-  act(async () => (ionProps(field('ion-select', label)).onIonChange as Handler)({ detail: { value } }));
-const type = (label: string, value: string) =>
-  act(async () => (ionProps(field('ion-input', label)).onIonInput as Handler)({ detail: { value } }));
+const FORM = '.catalogue-form';
+const choose = (label: string, value: string) => ionEmit(ionField(FORM, 'ion-select', label), 'onIonChange', { value });
+const type = (label: string, value: string) => ionEmit(ionField(FORM, 'ion-input', label), 'onIonInput', { value });
 const submit = () => act(async () => void fireEvent.submit(document.querySelector('.catalogue-form form')!));
-const place = () => ['Country', 'State', 'City', 'Locality'].map((label) => ionProps(field('ion-select', label)).value);
+const place = () => ['Country', 'State', 'City', 'Locality'].map((label) => ionProps(ionField(FORM, 'ion-select', label)).value);
 const errorsShown = () => [...document.querySelectorAll('.catalogue-field-error')].map((e) => e.textContent);
 
 async function queue(files: FakeFiles, button: string, name: string) {
