@@ -1,5 +1,5 @@
 import { idText, textList, wholePart, type JsonMap } from '../json';
-import { assetList, eitherKey, IMAGE_KEYS, ListingItem, listingFields, MediaAsset, text, type Fields, type PageResult } from './catalogue';
+import { assetList, eitherKey, IMAGE_KEYS, ListingItem, listingFields, MediaAsset, text, type Fields } from './catalogue';
 
 export { MediaAsset as ProjectMediaAsset } from './catalogue';
 
@@ -36,5 +36,3 @@ export class ProjectItem extends ListingItem {
     });
   }
 }
-
-export type ProjectPageResult = PageResult<ProjectItem>;

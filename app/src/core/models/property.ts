@@ -1,5 +1,5 @@
 import { decimalValue, idText, textForm, type JsonMap } from '../json';
-import { assetList, eitherKey, IMAGE_KEYS, ListingItem, listingFields, MediaAsset, text, type Fields, type PageResult } from './catalogue';
+import { assetList, eitherKey, IMAGE_KEYS, ListingItem, listingFields, MediaAsset, text, type Fields } from './catalogue';
 
 export { MediaAsset as PropertyMediaAsset } from './catalogue';
 
@@ -75,8 +75,6 @@ export class PropertyItem extends ListingItem {
     });
   }
 }
-
-export type PropertyPageResult = PageResult<PropertyItem>;
 
 /** Whether a purpose is let by the month, whatever the catalogue calls it: "For Rent", "For Lease". */
 export function isRentPurpose(purposeName: string): boolean {

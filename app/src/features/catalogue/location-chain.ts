@@ -29,6 +29,34 @@ export interface CurrentPlace {
   localityName: string;
 }
 
+type ChangedLevel = 'country' | 'state' | 'city';
+
+// For a change at each level: the level whose list it reads, the requests it outdates (its own
+// level's and every one below) and the values it clears.
+const STEPS: Record<
+  ChangedLevel,
+  {
+    reads: Exclude<ChangedLevel, 'country'> | 'locality';
+    list: keyof LocationLoads;
+    outdates: ReadonlyArray<'state' | 'city' | 'locality'>;
+    clears: Partial<LocationValues>;
+  }
+> = {
+  country: {
+    reads: 'state',
+    list: 'states',
+    outdates: ['state', 'city', 'locality'],
+    clears: { stateId: undefined, cityId: undefined, localityId: undefined, ...NO_LOCATION_LISTS },
+  },
+  state: {
+    reads: 'city',
+    list: 'cities',
+    outdates: ['city', 'locality'],
+    clears: { cityId: undefined, localityId: undefined, cities: [], localities: [] },
+  },
+  city: { reads: 'locality', list: 'localities', outdates: ['locality'], clears: { localityId: undefined, localities: [] } },
+};
+
 /**
  * The country → state → city → locality drop-downs of a form sheet. `cascade`: a change fills every
  * level below with its first option (the property form); without it a change fills only the next
@@ -75,53 +103,35 @@ export class LocationChain {
     }
   }
 
-  async countryChanged(countryId: string | undefined): Promise<void> {
-    const n = ++this.seq.state;
-    this.seq.city++;
-    this.seq.locality++;
-    this.set({ countryId, stateId: undefined, cityId: undefined, localityId: undefined, ...NO_LOCATION_LISTS });
-    if (countryId === undefined) return;
-    let states: MasterOption[];
-    try {
-      states = await this.loads.states(countryId);
-    } catch {
-      return;
-    }
-    if (!this.shown() || n !== this.seq.state) return;
-    const stateId = firstOptionId(states);
-    this.set({ states, stateId });
-    if (stateId !== undefined && this.cascade) await this.stateChanged(stateId);
+  countryChanged(countryId: string | undefined): Promise<void> {
+    return this.changed('country', countryId);
   }
 
-  async stateChanged(stateId: string | undefined): Promise<void> {
-    const n = ++this.seq.city;
-    this.seq.locality++;
-    this.set({ stateId, cityId: undefined, localityId: undefined, cities: [], localities: [] });
-    if (stateId === undefined) return;
-    let cities: MasterOption[];
-    try {
-      cities = await this.loads.cities(stateId);
-    } catch {
-      return;
-    }
-    if (!this.shown() || n !== this.seq.city) return;
-    const cityId = firstOptionId(cities);
-    this.set({ cities, cityId });
-    if (cityId !== undefined && this.cascade) await this.cityChanged(cityId);
+  stateChanged(stateId: string | undefined): Promise<void> {
+    return this.changed('state', stateId);
   }
 
-  async cityChanged(cityId: string | undefined): Promise<void> {
-    const n = ++this.seq.locality;
-    this.set({ cityId, localityId: undefined, localities: [] });
-    if (cityId === undefined) return;
-    let localities: MasterOption[];
+  cityChanged(cityId: string | undefined): Promise<void> {
+    return this.changed('city', cityId);
+  }
+
+  /** A change at one level clears every level below, then reads the next one's list for it. */
+  private async changed(level: ChangedLevel, id: string | undefined): Promise<void> {
+    const step = STEPS[level];
+    for (const outdated of step.outdates) this.seq[outdated]++;
+    const n = this.seq[step.reads];
+    this.set({ [`${level}Id`]: id, ...step.clears });
+    if (id === undefined) return;
+    let list: MasterOption[];
     try {
-      localities = await this.loads.localities(cityId);
+      list = await this.loads[step.list](id);
     } catch {
       return;
     }
-    if (!this.shown() || n !== this.seq.locality) return;
-    this.set({ localities, localityId: firstOptionId(localities) });
+    if (!this.shown() || n !== this.seq[step.reads]) return;
+    const first = firstOptionId(list);
+    this.set({ [step.list]: list, [`${step.reads}Id`]: first });
+    if (first !== undefined && this.cascade && step.reads !== 'locality') await this.changed(step.reads, first);
   }
 
   localityChanged(localityId: string | undefined) {
