@@ -203,8 +203,7 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
         expandToScroll={false}
         className="catalogue-sheet"
       >
-        {sheet !== undefined &&
-          kind.renderForm({ record: sheet.record, masters: shownMasters, onDone: onSheetDone })}
+        {sheet !== undefined && kind.renderForm({ record: sheet.record, masters: shownMasters, onDone: onSheetDone })}
       </IonModal>
       <IonModal
         isOpen={sharing !== undefined}
