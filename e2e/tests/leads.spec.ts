@@ -9,6 +9,7 @@ import {
   login,
   openedLinks,
   serviceApi,
+  API_PATH,
   test,
   topSheet,
 } from './support';
@@ -191,6 +192,23 @@ test("today's follow-ups show the leads due today, whole", async ({ page }) => {
     await expect(cards(page).filter({ hasText: due.name })).toHaveCount(1, { timeout: 500 });
   }).toPass();
   await expect(currentPage(page).getByRole('progressbar', { name: 'Loading more leads' })).toHaveCount(0);
+});
+
+test('a save the service refuses keeps the sheet and what was typed, and says why', async ({ page }) => {
+  const name = `${tag} Refused Lead`;
+  await openLeads(page);
+  await page.route(`**${API_PATH}/leads`, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 500, json: { message: 'Database unavailable' } }) : route.fallback(),
+  );
+  await currentPage(page).getByRole('button', { name: 'Add lead' }).last().click();
+  const sheet = topSheet(page);
+  await field(sheet, 'Full Name').fill(name);
+  await field(sheet, 'Contact No').fill('9876512345');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expectSnackBar(page, /^Failed to save lead: /);
+  await expect(sheet.getByText('Add New Lead')).toBeVisible();
+  await expect(field(sheet, 'Full Name')).toHaveValue(name);
+  await expect(sheet.getByRole('button', { name: 'Save' })).toBeEnabled();
 });
 
 test('add a lead, then edit it', async ({ page }) => {
