@@ -1,15 +1,21 @@
 import { useState } from 'react';
 import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { LEAD_FOR_OPTIONS, LEAD_SOURCES, LEAD_TYPES, type Agent, type Lead } from '../../core/models/lead';
-import { plainEntries, SelectField } from '../../ui/select-field';
+import { plainEntries, SelectField, type SelectEntry } from '../../ui/select-field';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { agentEntries, STATUS_ENTRIES, TEMPERATURE_ENTRIES } from './lead-choices';
 import { buildLeadBody, initialLeadForm, UNASSIGNED, validateLeadForm, type LeadForm, type LeadFormErrors } from './lead-form';
 import type { LeadBody } from '../../data/leads';
 
-const TYPE_ENTRIES = plainEntries(LEAD_TYPES);
-const FOR_ENTRIES = plainEntries(LEAD_FOR_OPTIONS);
-const SOURCE_ENTRIES = plainEntries(LEAD_SOURCES);
+type ChoiceKey = 'leadType' | 'leadFor' | 'source' | 'status';
+
+// The drop-downs that always hold one of their entries.
+const CHOICES: readonly { key: ChoiceKey; className: string; label: string; entries: readonly SelectEntry<string>[] }[] = [
+  { key: 'leadType', className: 'lead-form-type', label: 'Lead Type', entries: plainEntries(LEAD_TYPES) },
+  { key: 'leadFor', className: 'lead-form-for', label: 'Lead For', entries: plainEntries(LEAD_FOR_OPTIONS) },
+  { key: 'source', className: 'lead-form-source', label: 'Lead Source', entries: plainEntries(LEAD_SOURCES) },
+  { key: 'status', className: 'lead-form-status', label: 'Lead Status', entries: STATUS_ENTRIES },
+];
 
 export interface LeadFormSheetProps {
   isOpen: boolean;
@@ -106,34 +112,16 @@ function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps
           onIonInput={(e) => set('propertyName', String(e.detail.value ?? ''))}
           name="propertyName"
         />
-        <SelectField
-          className="lead-form-type"
-          label="Lead Type"
-          entries={TYPE_ENTRIES}
-          value={form.leadType}
-          onChange={(v) => v !== undefined && set('leadType', v)}
-        />
-        <SelectField
-          className="lead-form-for"
-          label="Lead For"
-          entries={FOR_ENTRIES}
-          value={form.leadFor}
-          onChange={(v) => v !== undefined && set('leadFor', v)}
-        />
-        <SelectField
-          className="lead-form-source"
-          label="Lead Source"
-          entries={SOURCE_ENTRIES}
-          value={form.source}
-          onChange={(v) => v !== undefined && set('source', v)}
-        />
-        <SelectField
-          className="lead-form-status"
-          label="Lead Status"
-          entries={STATUS_ENTRIES}
-          value={form.status}
-          onChange={(v) => v !== undefined && set('status', v)}
-        />
+        {CHOICES.map(({ key, className, label, entries }) => (
+          <SelectField
+            key={key}
+            className={className}
+            label={label}
+            entries={entries}
+            value={form[key]}
+            onChange={(v) => v !== undefined && set(key, v)}
+          />
+        ))}
         <SelectField
           className="lead-form-temperature"
           label="Lead Temperature"
