@@ -1,5 +1,5 @@
 import { idText, textList, wholePart, type JsonMap } from '../json';
-import { assetList, eitherKey, IMAGE_KEYS, ListingItem, listingFields, MediaAsset, text, type Fields } from './catalogue';
+import { assetList, eitherKey, IMAGE_KEYS, ListingItem, listingFields, MediaAsset, text, type Fields, type PageResult } from './catalogue';
 
 export { MediaAsset as ProjectMediaAsset } from './catalogue';
 
@@ -36,3 +36,6 @@ export class ProjectItem extends ListingItem {
     });
   }
 }
+
+/** One page of the project listing. */
+export type ProjectPageResult = PageResult<ProjectItem>;

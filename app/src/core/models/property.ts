@@ -1,5 +1,5 @@
 import { decimalValue, idText, textForm, type JsonMap } from '../json';
-import { assetList, eitherKey, IMAGE_KEYS, ListingItem, listingFields, MediaAsset, text, type Fields } from './catalogue';
+import { assetList, eitherKey, IMAGE_KEYS, ListingItem, listingFields, MediaAsset, text, type Fields, type PageResult } from './catalogue';
 
 export { MediaAsset as PropertyMediaAsset } from './catalogue';
 
@@ -81,3 +81,6 @@ export function isRentPurpose(purposeName: string): boolean {
   const name = purposeName.toLowerCase();
   return name.includes('rent') || name.includes('lease');
 }
+
+/** One page of the property listing. */
+export type PropertyPageResult = PageResult<PropertyItem>;

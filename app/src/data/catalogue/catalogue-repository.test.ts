@@ -271,3 +271,34 @@ describe('fetchLeadsForShare', () => {
     await expect(properties().fetchLeadsForShare()).rejects.toThrow('Unexpected response format');
   });
 });
+
+describe('the named calls', () => {
+  const seen: string[] = [];
+  beforeEach(() => {
+    seen.length = 0;
+    const record = ({ request }: { request: Request }) => {
+      const url = new URL(request.url);
+      seen.push(
+        `${request.method} ${url.pathname.replace('/api', '')}${url.searchParams.has('countryId') ? `?countryId=${url.searchParams.get('countryId')}` : ''}`,
+      );
+      return HttpResponse.json(request.method === 'GET' ? [] : {});
+    };
+    server.use(http.all(`${BASE}/*`, record));
+  });
+
+  test.each<[string, (p: PropertyRepository, j: ProjectRepository) => Promise<unknown>, string]>([
+    ['fetchProperties', (p) => p.fetchProperties({}, 0), 'GET /properties'],
+    ['deleteProperty', (p) => p.deleteProperty('7'), 'DELETE /properties/7'],
+    ['fetchProjects (the drop-down)', (p) => p.fetchProjects(), 'GET /projects'],
+    ['fetchConfigurations', (p) => p.fetchConfigurations(), 'GET /configurations'],
+    ['fetchStates', (p) => p.fetchStates('3'), 'GET /states?countryId=3'],
+    ['uploadFloorMaps (nothing picked)', (p) => p.uploadFloorMaps('7', []), ''],
+    ['deleteSitePlan', (p) => p.deleteSitePlan('9'), 'DELETE /properties/site-plans/9'],
+    ['fetchProjects (the listing)', (_p, j) => j.fetchProjects({}, 1), 'GET /projects'],
+    ['fetchProjectTypes', (_p, j) => j.fetchProjectTypes(), 'GET /project-types'],
+    ['deleteImage of a project', (_p, j) => j.deleteImage('4'), 'DELETE /projects/images/4'],
+  ])('%s', async (_name, call, request) => {
+    await call(properties(), projects());
+    expect(seen).toEqual(request === '' ? [] : [request]);
+  });
+});

@@ -215,6 +215,50 @@ export class CatalogueRepository<T> {
     await this.http.delete(`${this.config.basePath}/${MEDIA_SEGMENT[kind]}/${encodeURIComponent(assetId)}`);
   }
 
+  // The named calls of both kinds, over the tables above.
+  private fetchList(list: MasterList, params: Readonly<Record<string, string>> = {}): Promise<MasterOption[]> {
+    return this.fetchMaster(list.path, list.nameKeys, params);
+  }
+  fetchCountries() {
+    return this.fetchList(SHARED_MASTERS.countries);
+  }
+  fetchStates(countryId: string) {
+    return this.fetchList(masterList('/states', 'stateName'), { countryId });
+  }
+  fetchCities(stateId: string) {
+    return this.fetchList(SHARED_MASTERS.cities, { stateId });
+  }
+  fetchLocalities(cityId: string) {
+    return this.fetchList(masterList('/localities', 'localityName'), { cityId });
+  }
+  fetchAmenities() {
+    return this.fetchList(SHARED_MASTERS.amenities);
+  }
+  uploadImages(id: string, paths: readonly string[]) {
+    return this.upload('image', id, paths);
+  }
+  uploadVideos(id: string, paths: readonly string[]) {
+    return this.upload('video', id, paths);
+  }
+  uploadFloorMaps(id: string, paths: readonly string[]) {
+    return this.upload('floorMap', id, paths);
+  }
+  uploadSitePlans(id: string, paths: readonly string[]) {
+    return this.upload('sitePlan', id, paths);
+  }
+  deleteImage(assetId: string) {
+    return this.deleteMedia('image', assetId);
+  }
+  deleteVideo(assetId: string) {
+    return this.deleteMedia('video', assetId);
+  }
+  deleteFloorMap(assetId: string) {
+    return this.deleteMedia('floorMap', assetId);
+  }
+  deleteSitePlan(assetId: string) {
+    return this.deleteMedia('sitePlan', assetId);
+  }
+
   async setPrimaryImage(assetId: string): Promise<void> {
     await this.http.put(`${this.config.basePath}/images/${encodeURIComponent(assetId)}/primary`);
   }
