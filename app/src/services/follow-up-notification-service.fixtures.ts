@@ -105,13 +105,6 @@ export async function followUpHarness(options: {
   return h;
 }
 
-export interface FollowUpJson {
-  id?: unknown;
-  status?: unknown;
-  followUpDate?: unknown;
-  note?: unknown;
-}
-
 export function lead(id: unknown, name: unknown, followUps: unknown, assignedAgentId?: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = { id, name, followUps };
   if (assignedAgentId !== undefined) out.assignedAgentId = assignedAgentId;

@@ -1,6 +1,7 @@
 import { idText, textList, wholePart, type JsonMap } from '../json';
 import { assetList, eitherKey, IMAGE_KEYS, ListingItem, listingFields, MediaAsset, text, type Fields, type PageResult } from './catalogue';
 
+/** @public The media record under its project name. */
 export { MediaAsset as ProjectMediaAsset } from './catalogue';
 
 export class ProjectItem extends ListingItem {

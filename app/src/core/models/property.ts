@@ -1,6 +1,7 @@
 import { decimalValue, idText, textForm, type JsonMap } from '../json';
 import { assetList, eitherKey, IMAGE_KEYS, ListingItem, listingFields, MediaAsset, text, type Fields, type PageResult } from './catalogue';
 
+/** @public The media record under its property name. */
 export { MediaAsset as PropertyMediaAsset } from './catalogue';
 
 export class PropertyItem extends ListingItem {
