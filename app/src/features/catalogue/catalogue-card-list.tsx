@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { assignRows, NO_SLOTS, settleOneRow, type RowSlots } from '../../ui/virtual-list/row-window';
 import { watchTextSize } from '../../ui/virtual-list/text-size';
 import { rowsMeeting, rowTops } from '../../ui/virtual-list/row-heights';
+import { watchScroll, type ScrollMotion } from '../../ui/virtual-list/scroll-loop';
 
 export interface CatalogueCardListProps<T extends object> {
   items: readonly T[];
@@ -99,13 +100,12 @@ export function CatalogueCardList<T extends object>({
     let viewHeight = 0;
     let remPx = textProbe.getBoundingClientRect().height || 16;
     let width = 0;
-    let settled = true;
-    // The scroll's speed over the last frame; placements outside a scroll keep the last one.
-    let speed = 0;
-    let lastFrame = { at: 0, offset: scrollParent.scrollTop };
+    // The motion as last seen; placements outside a scroll keep it.
+    let motion: ScrollMotion = { offset: scrollParent.scrollTop, settled: true, calm: true };
     // The offset read last: reading it again after the DOM has changed would force a layout.
-    let offset = lastFrame.offset;
+    let offset = motion.offset;
     const place = () => {
+      const { settled, calm } = motion;
       offset += shift.current;
       shift.current = 0;
       const rows = latest.current.tops;
@@ -114,7 +114,6 @@ export function CatalogueCardList<T extends object>({
       viewTop.current = top;
       const w = rowsMeeting(rows, top - margin, top + viewHeight + margin);
       const view = rowsMeeting(rows, top, top + viewHeight);
-      const calm = settled || speed < SKIMMING_PX_PER_MS;
       setWin((old) =>
         old.start === w.start &&
         old.end === w.end &&
@@ -142,39 +141,22 @@ export function CatalogueCardList<T extends object>({
     };
     measureRef.current = measure;
     placeRef.current = place;
-    // One placement a frame however many scroll events arrive: the rows and the next page follow
-    // the frame, and the scroll events themselves do no work.
-    let frame = 0;
-    // One timer for a whole fling, not one per scroll event: it looks again when it fires.
-    let lastScroll = 0;
-    let settleTimer: ReturnType<typeof setTimeout> | undefined;
-    const settleWhenStill = () => {
-      const still = performance.now() - lastScroll;
-      if (still < SETTLE_MS) {
-        settleTimer = setTimeout(settleWhenStill, SETTLE_MS - still);
-        return;
-      }
-      settleTimer = undefined;
-      settled = true;
-      speed = 0;
-      place();
-    };
-    const onScroll = () => {
-      settled = false;
-      lastScroll = performance.now();
-      settleTimer ??= setTimeout(settleWhenStill, SETTLE_MS);
-      if (frame !== 0) return;
-      frame = requestAnimationFrame((at) => {
-        frame = 0;
-        // The first frame after a pause measures from the last one before it, so it counts as slow.
-        offset = scrollParent.scrollTop;
+    // The rows and the next page follow the frame; the scroll events themselves do no work.
+    const scroll = watchScroll(scrollParent, {
+      settleMs: SETTLE_MS,
+      skimmingPxPerMs: SKIMMING_PX_PER_MS,
+      onFrame: (m) => {
+        motion = m;
+        offset = m.offset;
         shift.current = 0;
-        speed = Math.abs(offset - lastFrame.offset) / Math.max(1, at - lastFrame.at);
-        lastFrame = { at, offset };
         place();
         latest.current.onScrolled(offset, scrollParent.scrollHeight - viewHeight);
-      });
-    };
+      },
+      onRest: (m) => {
+        motion = m;
+        place();
+      },
+    });
     const text = watchTextSize(textProbe, (px) => {
       remPx = px;
       measure();
@@ -183,12 +165,9 @@ export function CatalogueCardList<T extends object>({
     resize.observe(scrollParent);
     // What sits above the list (a filter panel opening, say) moves it without resizing the view.
     for (let above = container.parentElement?.previousElementSibling; above; above = above.previousElementSibling) resize.observe(above);
-    scrollParent.addEventListener('scroll', onScroll, { passive: true });
     measure();
     return () => {
-      scrollParent.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-      clearTimeout(settleTimer);
+      scroll.stop();
       resize.disconnect();
       text.stop();
       measureRef.current = () => undefined;

@@ -5,6 +5,7 @@ import type { ViewGeometry } from '../../ui/virtual-list/row-window';
 import { isNarrowLeadList, leadRowHeight } from './lead-row-geometry';
 import { LeadRowRecycler } from './lead-row-recycler';
 import { watchTextSize } from '../../ui/virtual-list/text-size';
+import { watchScroll } from '../../ui/virtual-list/scroll-loop';
 import './lead-card.css';
 
 /**
@@ -56,9 +57,6 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
     const textProbe = probe.current;
     if (!container || !textProbe) return;
     const recycler = new LeadRowRecycler(container);
-    let moving = false;
-    let lastScroll = 0;
-    let settleTimer: ReturnType<typeof setTimeout> | undefined;
     // The view's geometry as last read. A new minute or the list coming to rest doesn't move the
     // view, so their redraws place the rows from this without reading the layout.
     let geometry: ViewGeometry | undefined;
@@ -83,21 +81,10 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
     // The cards' layout follows the row height's: narrow rows stack their parts.
     const markNarrow = () => container.classList.toggle('lead-card-list--narrow', isNarrowLeadList(textPx, listWidth));
     markNarrow();
-    const render = (v: ViewGeometry) => recycler.draw(feed.current(), v, rowHeight, latest.current.now, !moving);
+    const render = (v: ViewGeometry) => recycler.draw(feed.current(), v, rowHeight, latest.current.now, scroll.motion.settled);
 
     const redrawInPlace = () => render(geometry ?? measure());
     redraw.current = redrawInPlace;
-
-    const settleWhenStill = () => {
-      const still = performance.now() - lastScroll;
-      if (still < SETTLE_MS) {
-        settleTimer = setTimeout(settleWhenStill, SETTLE_MS - still);
-        return;
-      }
-      settleTimer = undefined;
-      moving = false;
-      redrawInPlace();
-    };
 
     // A scroll's rows, and a new page's, are drawn in a task of their own and laid out there. Drawn
     // in the scroll event or the reply, their layout landed in the next frame's task on top of its
@@ -115,14 +102,16 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       drawPending = true;
       soon.port2.postMessage(undefined);
     };
-    const onScroll = () => {
-      const v = measure();
-      lastScroll = performance.now();
-      moving = true;
-      settleTimer ??= setTimeout(settleWhenStill, SETTLE_MS);
-      latest.current.onScrolled(v.scrollTop, scrollParent.scrollHeight - v.height);
-      drawSoon();
-    };
+    // Reads only, at the start of the frame; the cards are written in the task that follows.
+    const scroll = watchScroll(scrollParent, {
+      settleMs: SETTLE_MS,
+      onFrame: () => {
+        const v = measure();
+        latest.current.onScrolled(v.scrollTop, scrollParent.scrollHeight - v.height);
+        drawSoon();
+      },
+      onRest: redrawInPlace,
+    });
     // A new set of leads may leave the end in view, with nothing left to scroll; check once it is drawn.
     let endCheck = 0;
     const checkEnd = () => {
@@ -164,16 +153,14 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       onOpen: (lead) => latest.current.onOpen(lead),
       onMenu: (lead, event) => latest.current.onMenu(lead, event),
     });
-    scrollParent.addEventListener('scroll', onScroll, { passive: true });
     resize.observe(scrollParent);
     return () => {
       unwatch();
       cancelAnimationFrame(endCheck);
-      scrollParent.removeEventListener('scroll', onScroll);
+      scroll.stop();
       stopEvents();
       resize.disconnect();
       textSize.stop();
-      if (settleTimer !== undefined) clearTimeout(settleTimer);
       soon.port1.close();
       recycler.dispose();
       redraw.current = undefined;
