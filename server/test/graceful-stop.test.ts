@@ -65,7 +65,8 @@ describe('graceful stop', () => {
         method: 'POST',
         headers: { authorization, ...form.headers, 'content-length': String(form.payload.length) },
         pieces,
-        gapMs: 250,
+        // Wide enough that a loaded machine still stops the service while the body is arriving.
+        gapMs: 500,
         agent: keepAlive,
         onSent: () =>
           setTimeout(() => {
