@@ -1,5 +1,6 @@
-import type { Browser, Locator, Page, TestInfo } from '@playwright/test';
+import type { Browser, Page, TestInfo } from '@playwright/test';
 import {
+  choose,
   apiLogin,
   captureOpenedLinks,
   currentPage,
@@ -21,16 +22,6 @@ const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\n2 0 obj\n<< /Type /Pages /Kids [] /Count 0 >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n',
   'latin1',
 );
-
-async function choose(select: Locator, label: string) {
-  await select.click();
-  const popover = select.page().locator('ion-popover.select-popover').last();
-  await popover
-    .locator('ion-radio', { hasText: new RegExp(`^\\s*${label.replace(/[/()]/g, '\\$&')}\\s*$`) })
-    .first()
-    .click();
-  await expect(popover).toBeHidden();
-}
 
 async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
   const { baseURL, storageState, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } = info.project.use;

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  choose,
   apiLogin,
   captureOpenedLinks,
   currentPage,
@@ -83,17 +84,6 @@ async function openLeads(page: Page) {
 
 async function search(page: Page, text: string) {
   await currentPage(page).getByPlaceholder('Search leads by name, phone, email...').fill(text);
-}
-
-/** Chooses an entry of an ion-select (popover interface) by its label. */
-async function choose(select: Locator, label: string | RegExp) {
-  await select.click();
-  const popover = select.page().locator('ion-popover.select-popover').last();
-  await popover
-    .locator('ion-radio', { hasText: typeof label === 'string' ? new RegExp(`^\\s*${label}\\s*$`) : label })
-    .first()
-    .click();
-  await expect(popover).toBeHidden();
 }
 
 async function chooseFirst(select: Locator) {

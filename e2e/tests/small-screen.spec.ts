@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_PATH, currentPage, day, expect, keepOffline, login, pickDay, test, textZoom, topSheet, users } from './support';
+import { choose, API_PATH, currentPage, day, expect, keepOffline, login, pickDay, test, textZoom, topSheet, users } from './support';
 
 // The list screens on a small phone (360 px wide), at the default text size and with the phone's
 // text at 130 %: every pill, name and phone number reads whole.
@@ -85,16 +85,6 @@ function clipped(scope: Locator): Promise<string[]> {
 async function expectWhole(page: Page, screen: string, scope: Locator = currentPage(page)) {
   await expect.soft.poll(() => clipped(scope), { message: screen, timeout: 3_000 }).toEqual([]);
   await page.screenshot({ path: test.info().outputPath(`${screen.replace(/\W+/g, '-')}.png`) });
-}
-
-async function choose(select: Locator, label: string) {
-  await select.click();
-  const popover = select.page().locator('ion-popover.select-popover').last();
-  await popover
-    .locator('ion-radio', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
-    .first()
-    .click();
-  await expect(popover).toBeHidden();
 }
 
 for (const zoom of [1, 1.3]) {

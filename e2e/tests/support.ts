@@ -156,6 +156,15 @@ export async function submitLogin(page: Page, username: string, password = DEMO_
   await loginForm.submit(page).click();
 }
 
+/** Chooses an entry of an ion-select (popover interface): the one whose label is `label`, whole. */
+export async function choose(select: Locator, label: string | RegExp) {
+  await select.click();
+  const popover = select.page().locator('ion-popover.select-popover').last();
+  const whole = typeof label === 'string' ? new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}\\s*$`) : label;
+  await popover.locator('ion-radio', { hasText: whole }).first().click();
+  await expect(popover).toBeHidden();
+}
+
 /** Signs in through the login screen and waits for the dashboard. */
 export async function login(page: Page, username: string, password = DEMO_PASSWORD, domain = DEMO_DOMAIN) {
   await submitLogin(page, username, password, domain);

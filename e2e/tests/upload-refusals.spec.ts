@@ -1,20 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { API_PATH, currentPage, expect, expectSnackBar, field, login, test, topSheet } from './support';
+import { choose, API_PATH, currentPage, expect, expectSnackBar, field, login, test, topSheet } from './support';
 
 async function pick(page: Page, button: Locator, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
   const chooser = page.waitForEvent('filechooser');
   await button.click();
   await (await chooser).setFiles(files);
-}
-
-async function choose(select: Locator, label: string) {
-  await select.click();
-  const popover = select.page().locator('ion-popover.select-popover').last();
-  await popover
-    .locator('ion-radio', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
-    .first()
-    .click();
-  await expect(popover).toBeHidden();
 }
 
 /** Every write the page sends the service, as "METHOD path". */
