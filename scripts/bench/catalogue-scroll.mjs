@@ -3,7 +3,7 @@
 // thumbnails were asked for. The listings are generated in the browser's network layer, so the
 // figures are the app's alone (the service's own list speed is the api bench's).
 import { ensureAppBuilt } from '../lib/build.mjs';
-import { launchChromium, PHONE } from '../lib/browser.mjs';
+import { launchChromium, PHONE, signInAsManager } from '../lib/browser.mjs';
 import { countNodes, watchLongTasks } from '../lib/page-probes.mjs';
 import { figure, finish } from '../lib/report.mjs';
 import { startService } from '../lib/service.mjs';
@@ -58,17 +58,7 @@ try {
     return route.fulfill({ json: { content: items, totalElements: LISTINGS, last: (p + 1) * 10 >= LISTINGS } });
   });
   await page.addInitScript(watchLongTasks);
-  await page.goto(`${service.baseUrl}/login`, { waitUntil: 'load' });
-  const field = (name) =>
-    page
-      .getByLabel(name, { exact: true })
-      .or(page.getByPlaceholder(name, { exact: true }))
-      .first();
-  await field('Domain').fill(DOMAIN);
-  await field('Username').fill('manager');
-  await page.locator('input[type="password"]').first().fill(PASSWORD);
-  await page.getByRole('button', { name: /^\s*Login\b/ }).click();
-  await page.waitForURL(/\/dashboard$/);
+  await signInAsManager(page, service.baseUrl, DOMAIN, PASSWORD);
   await page.goto(`${service.baseUrl}/properties`, { waitUntil: 'load' });
   await page.locator('.catalogue-card').first().waitFor();
 

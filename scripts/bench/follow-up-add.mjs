@@ -2,7 +2,7 @@
 // time from the tap to "Follow-up added" (median of several adds), and the requests sent meanwhile.
 // Every request counts here, so a read the add repeats shows at once beside the time.
 import { ensureAppBuilt } from '../lib/build.mjs';
-import { launchChromium, median, PHONE } from '../lib/browser.mjs';
+import { launchChromium, median, PHONE, signInAsManager } from '../lib/browser.mjs';
 import { figure, finish } from '../lib/report.mjs';
 import { addLeads, addManagerLead, DEMO_DOMAIN } from '../lib/seed-leads.mjs';
 import { API_PATH, startService } from '../lib/service.mjs';
@@ -78,17 +78,7 @@ try {
 
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.goto(`${service.baseUrl}/login`, { waitUntil: 'load' });
-  const field = (name) =>
-    page
-      .getByLabel(name, { exact: true })
-      .or(page.getByPlaceholder(name, { exact: true }))
-      .first();
-  await field('Domain').fill(DEMO_DOMAIN);
-  await field('Username').fill('manager');
-  await page.locator('input[type="password"]').first().fill(PASSWORD);
-  await page.getByRole('button', { name: /^\s*Login\b/ }).click();
-  await page.waitForURL(/\/dashboard$/);
+  await signInAsManager(page, service.baseUrl, DEMO_DOMAIN, PASSWORD);
   // Sign-in's own reminder sync done, so the adds are measured alone.
   await page.waitForLoadState('networkidle');
   await page.goto(`${service.baseUrl}/crm/leads/${lead.id}`, { waitUntil: 'load' });

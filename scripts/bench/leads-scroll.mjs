@@ -2,7 +2,7 @@
 // until 2,000 are loaded, then report the page's size, the longest main-thread task while scrolling
 // and the JS heap.
 import { ensureAppBuilt } from '../lib/build.mjs';
-import { launchChromium, PHONE } from '../lib/browser.mjs';
+import { launchChromium, PHONE, signInAsManager } from '../lib/browser.mjs';
 import { countNodes, watchLongTasks } from '../lib/page-probes.mjs';
 import { figure, finish } from '../lib/report.mjs';
 import { addLeads, DEMO_DOMAIN as DOMAIN } from '../lib/seed-leads.mjs';
@@ -30,17 +30,7 @@ try {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(watchLongTasks);
-  await page.goto(`${service.baseUrl}/login`, { waitUntil: 'load' });
-  const field = (name) =>
-    page
-      .getByLabel(name, { exact: true })
-      .or(page.getByPlaceholder(name, { exact: true }))
-      .first();
-  await field('Domain').fill(DOMAIN);
-  await field('Username').fill('manager');
-  await page.locator('input[type="password"]').first().fill(PASSWORD);
-  await page.getByRole('button', { name: /^\s*Login\b/ }).click();
-  await page.waitForURL(/\/dashboard$/);
+  await signInAsManager(page, service.baseUrl, DOMAIN, PASSWORD);
   // A fresh load of the list, so only its page is in the DOM.
   await page.goto(`${service.baseUrl}/crm/leads`, { waitUntil: 'load' });
   await page.locator('[data-testid="lead-card"]').first().waitFor();

@@ -60,3 +60,18 @@ export function median(values) {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/** Signs the manager in through the login screen and waits for the dashboard. */
+export async function signInAsManager(page, baseUrl, domain, password) {
+  await page.goto(`${baseUrl}/login`, { waitUntil: 'load' });
+  const field = (name) =>
+    page
+      .getByLabel(name, { exact: true })
+      .or(page.getByPlaceholder(name, { exact: true }))
+      .first();
+  await field('Domain').fill(domain);
+  await field('Username').fill('manager');
+  await page.locator('input[type="password"]').first().fill(password);
+  await page.getByRole('button', { name: /^\s*Login\b/ }).click();
+  await page.waitForURL(/\/dashboard$/);
+}
