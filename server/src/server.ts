@@ -18,6 +18,13 @@ import { searchVocabulary } from './repositories/catalogue/index.js';
 
 const databasePath = (config: Config) => join(config.dataDir, 'kestrova.db');
 
+// A worker that finds the port taken ends with this, so the primary stops instead of forking again.
+const PORT_IN_USE_EXIT = 3;
+
+function isPortInUse(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+}
+
 /** Schema and (when asked) the demo data, before anything listens. */
 async function prepareDatabase(config: Config, seed: boolean): Promise<boolean> {
   const { db } = openDatabase(databasePath(config));
@@ -105,7 +112,14 @@ async function serve(config: Config): Promise<string> {
   };
   process.on('SIGINT', () => void close('SIGINT'));
   process.on('SIGTERM', () => void close('SIGTERM'));
-  const address = await app.listen({ port: config.port, host: config.host });
+  let address: string;
+  try {
+    address = await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    if (!isPortInUse(error)) throw error;
+    console.error(`Port ${config.port} is in use — set PORT to another one`);
+    process.exit(cluster.isPrimary ? 1 : PORT_IN_USE_EXIT);
+  }
   // Without PUBLIC_ORIGIN, media links name the address the service listens on.
   app.config.publicOrigin ??= address;
   void prepareSpeech(app);
@@ -156,6 +170,7 @@ async function primary(config: Config) {
   }
   // Several processes share the port; nothing they need lives in one process's memory.
   let closing = false;
+  let closingCode = 0;
   let listening = 0;
   const fork = () =>
     cluster.fork().on('listening', (address) => {
@@ -165,7 +180,13 @@ async function primary(config: Config) {
   for (let i = 0; i < config.workers; i++) fork();
   cluster.on('exit', (worker, code, signal) => {
     if (closing) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(closingCode);
+      return;
+    }
+    if (code === PORT_IN_USE_EXIT) {
+      // The worker has said which port; another fork would only fail the same way.
+      closingCode = 1;
+      stop();
       return;
     }
     console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
@@ -175,7 +196,7 @@ async function primary(config: Config) {
     if (closing) return;
     closing = true;
     const workers = Object.values(cluster.workers ?? {});
-    if (workers.length === 0) process.exit(0);
+    if (workers.length === 0) process.exit(closingCode);
     for (const w of workers) w?.process.kill('SIGTERM');
   };
   process.on('SIGINT', stop);
