@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assignRows, NO_SLOTS, settleOneRow, type RowSlots } from '../../ui/virtual-list/row-window';
-import { watchTextSize } from '../../ui/virtual-list/text-size';
 import { rowsMeeting, rowTops } from '../../ui/virtual-list/row-heights';
-import { watchScroll, type ScrollMotion } from '../../ui/virtual-list/scroll-loop';
+import type { ScrollMotion } from '../../ui/virtual-list/scroll-loop';
+import { watchListView } from '../../ui/virtual-list/list-view';
 
 export interface CatalogueCardListProps<T extends object> {
   items: readonly T[];
@@ -86,7 +86,7 @@ export function CatalogueCardList<T extends object>({
   // How far the view was moved to keep it put, for the next placement to start from.
   const shift = useRef(0);
   const slots = useRef<RowSlots>(NO_SLOTS);
-  const measureRef = useRef<() => void>(() => undefined);
+  const checkEndRef = useRef<() => void>(() => undefined);
   const placeRef = useRef<() => void>(() => undefined);
 
   useLayoutEffect(() => {
@@ -96,10 +96,7 @@ export function CatalogueCardList<T extends object>({
     // Where the list starts, how tall the view is and how wide the list is change only with the
     // layout above it, the text size or the window: a scroll reads the offset alone, so it never
     // forces a layout.
-    let listTop = 0;
-    let viewHeight = 0;
-    let remPx = textProbe.getBoundingClientRect().height || 16;
-    let width = 0;
+    const remPx = () => view.layout.textPx || 16;
     // The motion as last seen; placements outside a scroll keep it.
     let motion: ScrollMotion = { offset: scrollParent.scrollTop, settled: true, calm: true };
     // The offset read last: reading it again after the DOM has changed would force a layout.
@@ -109,69 +106,57 @@ export function CatalogueCardList<T extends object>({
       offset += shift.current;
       shift.current = 0;
       const rows = latest.current.tops;
-      const top = offset - listTop;
-      const margin = MARGIN_REM * remPx;
+      const top = offset - view.layout.listTop;
+      const margin = MARGIN_REM * remPx();
+      const viewHeight = view.layout.height;
       viewTop.current = top;
       const w = rowsMeeting(rows, top - margin, top + viewHeight + margin);
-      const view = rowsMeeting(rows, top, top + viewHeight);
+      const seen = rowsMeeting(rows, top, top + viewHeight);
       setWin((old) =>
         old.start === w.start &&
         old.end === w.end &&
-        old.viewStart === view.start &&
-        old.viewEnd === view.end &&
+        old.viewStart === seen.start &&
+        old.viewEnd === seen.end &&
         old.settled === settled &&
         old.calm === calm
           ? old
-          : { ...w, viewStart: view.start, viewEnd: view.end, settled, calm },
+          : { ...w, viewStart: seen.start, viewEnd: seen.end, settled, calm },
       );
     };
-    // Heights read at another text size or width no longer hold.
-    const keepHeights = () => {
-      const held = latest.current.heights;
-      if (held.remPx !== remPx || held.width !== width) setHeights({ remPx, width, px: new WeakMap() });
-    };
-    const measure = () => {
-      offset = scrollParent.scrollTop;
+    // After the layout was read: heights read at another text size or width no longer hold.
+    const placeAfterRead = () => {
+      offset = view.layout.scrollTop;
       shift.current = 0;
-      listTop = container.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollParent.scrollTop;
-      viewHeight = scrollParent.clientHeight;
-      width = container.clientWidth;
-      keepHeights();
+      const held = latest.current.heights;
+      if (held.remPx !== remPx() || held.width !== view.layout.width)
+        setHeights({ remPx: remPx(), width: view.layout.width, px: new WeakMap() });
       place();
     };
-    measureRef.current = measure;
-    placeRef.current = place;
     // The rows and the next page follow the frame; the scroll events themselves do no work.
-    const scroll = watchScroll(scrollParent, {
+    const view = watchListView(container, scrollParent, textProbe, {
       settleMs: SETTLE_MS,
       skimmingPxPerMs: SKIMMING_PX_PER_MS,
+      watchAbove: true,
       onFrame: (m) => {
         motion = m;
         offset = m.offset;
         shift.current = 0;
         place();
-        latest.current.onScrolled(offset, scrollParent.scrollHeight - viewHeight);
       },
       onRest: (m) => {
         motion = m;
         place();
       },
+      onLayout: placeAfterRead,
+      onScrolled: (at, max) => latest.current.onScrolled(at, max),
     });
-    const text = watchTextSize(textProbe, (px) => {
-      remPx = px;
-      measure();
-    });
-    const resize = new ResizeObserver(measure);
-    resize.observe(scrollParent);
-    // What sits above the list (a filter panel opening, say) moves it without resizing the view.
-    for (let above = container.parentElement?.previousElementSibling; above; above = above.previousElementSibling) resize.observe(above);
-    measure();
+    placeAfterRead();
+    placeRef.current = place;
+    checkEndRef.current = () => view.checkEnd(placeAfterRead);
     return () => {
-      scroll.stop();
-      resize.disconnect();
-      text.stop();
-      measureRef.current = () => undefined;
+      view.stop();
       placeRef.current = () => undefined;
+      checkEndRef.current = () => undefined;
     };
   }, [scrollParent]);
 
@@ -185,12 +170,8 @@ export function CatalogueCardList<T extends object>({
   // leave the end in view with nothing left to scroll: it checks once they are drawn.
   useEffect(() => {
     placeRef.current();
-    const frame = requestAnimationFrame(() => {
-      measureRef.current();
-      latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [items, scrollParent]);
+    checkEndRef.current();
+  }, [items]);
 
   // Rows drawn in the margin around the view wait for their thumbnail until they are in view while
   // the list is calm, and keep it afterwards. A new list (a new search) starts again.

@@ -4,8 +4,7 @@ import { delegateLeadEvents } from './lead-list-events';
 import type { ViewGeometry } from '../../ui/virtual-list/row-window';
 import { isNarrowLeadList, leadRowHeight } from './lead-row-geometry';
 import { LeadRowRecycler } from './lead-row-recycler';
-import { watchTextSize } from '../../ui/virtual-list/text-size';
-import { watchScroll } from '../../ui/virtual-list/scroll-loop';
+import { watchListView, type ListLayout } from '../../ui/virtual-list/list-view';
 import './lead-card.css';
 
 /**
@@ -57,34 +56,6 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
     const textProbe = probe.current;
     if (!container || !textProbe) return;
     const recycler = new LeadRowRecycler(container);
-    // The view's geometry as last read. A new minute or the list coming to rest doesn't move the
-    // view, so their redraws place the rows from this without reading the layout.
-    let geometry: ViewGeometry | undefined;
-
-    // Reads only, before anything is written, so a scroll costs at most the layout its frame does anyway.
-    const measure = (): ViewGeometry => {
-      const scrollTop = scrollParent.scrollTop;
-      const listTop = container.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top + scrollTop;
-      geometry = { scrollTop, height: scrollParent.clientHeight, listTop };
-      return geometry;
-    };
-
-    // Reads too, like `measure`, before the first write. The list's width changes only with the
-    // view's size, so it is read when that changes, never in a scroll.
-    const textSize = watchTextSize(textProbe, (px) => {
-      textPx = px;
-      relayout();
-    });
-    let textPx = textSize.px;
-    let listWidth = container.clientWidth;
-    let rowHeight = leadRowHeight(textPx, listWidth);
-    // The cards' layout follows the row height's: narrow rows stack their parts.
-    const markNarrow = () => container.classList.toggle('lead-card-list--narrow', isNarrowLeadList(textPx, listWidth));
-    markNarrow();
-    const render = (v: ViewGeometry) => recycler.draw(feed.current(), v, rowHeight, latest.current.now, scroll.motion.settled);
-
-    const redrawInPlace = () => render(geometry ?? measure());
-    redraw.current = redrawInPlace;
 
     // A scroll's rows, and a new page's, are drawn in a task of their own and laid out there. Drawn
     // in the scroll event or the reply, their layout landed in the next frame's task on top of its
@@ -94,7 +65,7 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
     let drawPending = false;
     soon.port1.onmessage = () => {
       drawPending = false;
-      render(measure());
+      render(view.read());
       void container.offsetHeight;
     };
     const drawSoon = () => {
@@ -102,65 +73,58 @@ export function LeadCardList({ leads: feed, scrollParent, now, onOpen, onMenu, o
       drawPending = true;
       soon.port2.postMessage(undefined);
     };
-    // Reads only, at the start of the frame; the cards are written in the task that follows.
-    const scroll = watchScroll(scrollParent, {
-      settleMs: SETTLE_MS,
-      onFrame: () => {
-        const v = measure();
-        latest.current.onScrolled(v.scrollTop, scrollParent.scrollHeight - v.height);
-        drawSoon();
-      },
-      onRest: redrawInPlace,
-    });
-    // A new set of leads may leave the end in view, with nothing left to scroll; check once it is drawn.
-    let endCheck = 0;
-    const checkEnd = () => {
-      cancelAnimationFrame(endCheck);
-      endCheck = requestAnimationFrame(() =>
-        latest.current.onScrolled(scrollParent.scrollTop, scrollParent.scrollHeight - scrollParent.clientHeight),
-      );
-    };
 
     // The text size or the width changed: every row takes the new height, and the lead at the top
     // of the view stays there rather than the view landing among other leads.
-    const relayout = () => {
-      const next = leadRowHeight(textPx, listWidth);
+    const onLayout = (before: ListLayout) => {
+      const next = leadRowHeight(view.layout.textPx, view.layout.width);
       markNarrow();
-      if (next === rowHeight) return;
-      const before = geometry;
-      const rowsAbove = before ? Math.max(0, before.scrollTop - before.listTop) / rowHeight : 0;
+      if (next === rowHeight) {
+        render(view.layout);
+        return;
+      }
+      const rowsAbove = Math.max(0, before.scrollTop - before.listTop) / rowHeight;
       rowHeight = next;
-      const v = measure();
-      render(v);
-      if (rowsAbove > 0) scrollParent.scrollTop = v.listTop + rowsAbove * next;
-      checkEnd();
+      render(view.layout);
+      if (rowsAbove > 0) scrollParent.scrollTop = view.layout.listTop + rowsAbove * next;
+      view.checkEnd();
     };
+    // Reads only, at the start of the frame; the cards are written in the task that follows. A new
+    // minute or the list coming to rest doesn't move the view, so their redraws place the rows from
+    // the layout as last read.
+    const view = watchListView(container, scrollParent, textProbe, {
+      settleMs: SETTLE_MS,
+      onFrame: () => {
+        view.read();
+        drawSoon();
+      },
+      onRest: () => render(view.layout),
+      onLayout,
+      onScrolled: (offset, max) => latest.current.onScrolled(offset, max),
+    });
+    let rowHeight = leadRowHeight(view.layout.textPx, view.layout.width);
+    // The cards' layout follows the row height's: narrow rows stack their parts.
+    const markNarrow = () => container.classList.toggle('lead-card-list--narrow', isNarrowLeadList(view.layout.textPx, view.layout.width));
+    markNarrow();
+    const render = (v: ViewGeometry) => recycler.draw(feed.current(), v, rowHeight, latest.current.now, view.motion.settled);
+    redraw.current = () => render(view.layout);
 
     const unwatch = feed.watch(() => {
       // The length at once: a scroll before the rows are drawn must not find the old end in view.
       recycler.size(feed.current().length, rowHeight);
       drawSoon();
-      checkEnd();
+      view.checkEnd();
     });
-    render(measure());
-    checkEnd();
-    const resize = new ResizeObserver(() => {
-      listWidth = container.clientWidth;
-      if (leadRowHeight(textPx, listWidth) !== rowHeight) relayout();
-      else render(measure());
-    });
+    render(view.layout);
+    view.checkEnd();
     const stopEvents = delegateLeadEvents(container, (target) => recycler.leadAt(target), {
       onOpen: (lead) => latest.current.onOpen(lead),
       onMenu: (lead, event) => latest.current.onMenu(lead, event),
     });
-    resize.observe(scrollParent);
     return () => {
       unwatch();
-      cancelAnimationFrame(endCheck);
-      scroll.stop();
+      view.stop();
       stopEvents();
-      resize.disconnect();
-      textSize.stop();
       soon.port1.close();
       recycler.dispose();
       redraw.current = undefined;
