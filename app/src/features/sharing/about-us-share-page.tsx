@@ -9,7 +9,6 @@ import { failureText } from '../../services/failure-text';
 import { AppCard } from '../../ui/app-card';
 import { BackButton } from '../../ui/back-button';
 import { BaseScaffold } from '../../ui/base-scaffold';
-import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
 import type { LeadOption } from '../../data/leads';
 import { RecipientShareForm, useRecipientShare } from './recipient-share-form';
@@ -58,17 +57,14 @@ export function ShareAboutUsPage() {
           <h2 className="about-share__site">{data.siteName}</h2>
           <p className="about-share__line">Share your company About Us page with a lead, a saved contact, or any mobile number.</p>
         </AppCard>
-        {data.loading ? (
-          <LoadingWidget />
-        ) : (
-          <RecipientShareForm
-            share={share}
-            leadOptions={data.options}
-            loadError={data.error}
-            link={link}
-            message={(name, extra) => aboutUsMessage(name, data.siteName, link, extra)}
-          />
-        )}
+        <RecipientShareForm
+          share={share}
+          loading={data.loading}
+          leadOptions={data.options}
+          loadError={data.error}
+          link={link}
+          message={(name, extra) => aboutUsMessage(name, data.siteName, link, extra)}
+        />
       </div>
     </BaseScaffold>
   );

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { failureText } from '../../services/failure-text';
-import { LoadingWidget } from '../../ui/loading-widget';
 import { usePageShownRef } from '../../ui/page-visibility';
 import type { LeadOption } from '../../data/leads';
 import { RecipientShareForm, useRecipientShare } from './recipient-share-form';
@@ -32,17 +31,14 @@ export function CatalogueShareSheet<T>({ kind, item, onClose }: { kind: ShareKin
   return (
     <SheetFrame title={kind.title} onClose={onClose}>
       <h2 className="catalogue-share__name">{kind.nameOf(item)}</h2>
-      {data.loading ? (
-        <LoadingWidget />
-      ) : (
-        <RecipientShareForm
-          share={share}
-          leadOptions={data.options}
-          loadError={data.error}
-          link={link}
-          message={(greeting, extra) => shareMessage(kind.describe(item), greeting, link, extra)}
-        />
-      )}
+      <RecipientShareForm
+        share={share}
+        loading={data.loading}
+        leadOptions={data.options}
+        loadError={data.error}
+        link={link}
+        message={(greeting, extra) => shareMessage(kind.describe(item), greeting, link, extra)}
+      />
     </SheetFrame>
   );
 }

@@ -5,6 +5,7 @@ import { useNotifierState } from '../../core/notifier';
 import { platformProvider, useHolder } from '../../providers/container-hook';
 import type { PageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
+import { LoadingWidget } from '../../ui/loading-widget';
 import { leadOptionLabel, type LeadOption } from '../../data/leads';
 import { RecipientShare } from './recipient-share';
 import './sharing.css';
@@ -23,6 +24,8 @@ export function useRecipientShare(shown: PageShownRef): RecipientShare {
 
 export interface RecipientShareFormProps {
   share: RecipientShare;
+  /** The leads and the site are still being read: a spinner stands in for the form. */
+  loading: boolean;
   leadOptions: readonly LeadOption[];
   loadError?: string;
   /** The public link as it will be sent. */
@@ -32,8 +35,9 @@ export interface RecipientShareFormProps {
 }
 
 /** Lead drop-down, contact pick, number, extra line, the link and the share button. */
-export function RecipientShareForm({ share, leadOptions, loadError, link, message }: RecipientShareFormProps) {
+export function RecipientShareForm({ share, loading, leadOptions, loadError, link, message }: RecipientShareFormProps) {
   const state = useNotifierState(share);
+  if (loading) return <LoadingWidget />;
   return (
     <div className="share-form">
       {loadError !== undefined && (
