@@ -15,8 +15,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw new Error(`No built app in ${staticDir}: run \`npm run build -w app\` first.`);
   }
   // The suite signs in, fails sign-ins and calls far more often than one person could, as the same few
-  // users; the limits themselves are covered by the service's tests, and so is the full scrypt cost
-  // (half a second a sign-in at its default).
+  // users; the limits themselves are covered by the service's tests. Passwords are hashed at the
+  // service's default cost, a few hundredths of a second a sign-in.
   const service = await startService({
     staticDir,
     env: {
@@ -25,7 +25,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       USER_RATE_BURST: '100000',
       // Links the app shares open this service's own pages of the agency.
       PUBLIC_SITE_BASE: 'service',
-      PASSWORD_HASH_COST: '10',
     },
   });
   // Read by playwright.config.ts in each worker and by the tests' API helpers.

@@ -13,7 +13,7 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   service = await startService({
     staticDir: process.env.KESTROVA_E2E_STATIC_DIR ?? join(repoRoot, 'app', 'dist'),
-    env: { LOGIN_RATE_LIMIT: '1000', ACCOUNT_LOCK_AFTER: '1000', USER_RATE_BURST: '100000', PASSWORD_HASH_COST: '10' },
+    env: { LOGIN_RATE_LIMIT: '1000', ACCOUNT_LOCK_AFTER: '1000', USER_RATE_BURST: '100000' },
   });
   await addLeads(service, 300);
   lead = await addManagerLead(service, 'Counted Follow-up Lead');

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_PASSWORD_COST, PASSWORD_COST_RANGE } from './lib/passwords.js';
+import { DEFAULT_HASH_COST, HASH_ITERATIONS_RANGE, HASH_MEMORY_RANGE, type HashCost } from './lib/passwords.js';
 
 export const API_PREFIX = '/kestrova-api-prod/api';
 
@@ -14,8 +14,8 @@ export interface Config {
   staticDir: string | null;
   tokenTtlHours: number;
   demoPassword: string;
-  /** log2 of scrypt's N for password hashes; stored hashes below it are redone at sign-in. */
-  passwordCost: number;
+  /** Argon2id's cost for password hashes; stored hashes below it (or older scrypt ones) are redone at sign-in. */
+  passwordCost: HashCost;
   /** Failed sign-in attempts allowed per address and minute. */
   loginRateLimit: number;
   /** Failed sign-ins on one account before it is locked (each try waits longer from half of it). */
@@ -96,12 +96,17 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min 
   return value;
 }
 
-function costSetting(env: NodeJS.ProcessEnv): number {
-  const [min, max] = PASSWORD_COST_RANGE;
-  const cost = intSetting(env, 'PASSWORD_HASH_COST', DEFAULT_PASSWORD_COST, min);
-  if (!Number.isInteger(cost) || cost > max)
-    throw new Error(`PASSWORD_HASH_COST must be a whole number from ${min} to ${max}, got "${cost}"`);
-  return cost;
+function wholeInRange(env: NodeJS.ProcessEnv, name: string, fallback: number, [min, max]: readonly [number, number]): number {
+  const value = intSetting(env, name, fallback, min);
+  if (!Number.isInteger(value) || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  return value;
+}
+
+function costSetting(env: NodeJS.ProcessEnv): HashCost {
+  return {
+    memoryKib: wholeInRange(env, 'PASSWORD_HASH_MEMORY_KIB', DEFAULT_HASH_COST.memoryKib, HASH_MEMORY_RANGE),
+    iterations: wholeInRange(env, 'PASSWORD_HASH_ITERATIONS', DEFAULT_HASH_COST.iterations, HASH_ITERATIONS_RANGE),
+  };
 }
 
 function originSetting(raw: string | null): string | null {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { inject, onTestFinished } from 'vitest';
 import { API_PREFIX } from '../src/config.js';
 import { DEMO_DOMAIN } from '../src/db/seed/index.js';
-import { PASSWORD, PASSWORD_COST } from './seed-settings.js';
+import { PASSWORD, PASSWORD_COST_ENV } from './seed-settings.js';
 
 const serverDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -37,7 +37,7 @@ export async function startService(dataDir: string, env: Record<string, string> 
       LOG_LEVEL: 'error',
       USER_RATE_BURST: '100000',
       DEMO_PASSWORD: PASSWORD,
-      PASSWORD_HASH_COST: String(PASSWORD_COST),
+      ...PASSWORD_COST_ENV,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -69,7 +69,7 @@ export async function runToExit(dataDir: string, env: Record<string, string> = {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'error',
-      PASSWORD_HASH_COST: String(PASSWORD_COST),
+      ...PASSWORD_COST_ENV,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

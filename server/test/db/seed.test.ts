@@ -9,7 +9,7 @@ async function seeded(now: Date) {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-seed-'));
   const { db } = openDatabase(join(dir, 'seed.db'));
   await migrateToLatest(db);
-  await seedDemo(db, { now, password: 'x', passwordCost: 10, dataDir: dir });
+  await seedDemo(db, { now, password: 'x', passwordCost: { memoryKib: 1024, iterations: 1 }, dataDir: dir });
   return { db, dir };
 }
 

@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { loadConfig } from '../../src/config.js';
 import { hashPassword, needsRehash, verifyPassword } from '../../src/lib/passwords.js';
 import { PASSWORD, ownApp, testApp, type TestApp } from '../helpers.js';
@@ -86,7 +87,7 @@ describe('sign-in and sessions', () => {
     const stored = await t.app.db.selectFrom('sessions').select('tokenHash').execute();
     expect(stored.map((s) => s.tokenHash)).not.toContain(token);
     const users = await t.app.db.selectFrom('users').select('passwordHash').execute();
-    expect(users.every((u) => u.passwordHash.startsWith('scrypt$') && !u.passwordHash.includes(PASSWORD))).toBe(true);
+    expect(users.every((u) => u.passwordHash.startsWith('$argon2id$') && !u.passwordHash.includes(PASSWORD))).toBe(true);
   });
 });
 
@@ -107,27 +108,41 @@ describe('sign-in rate limit', () => {
   });
 });
 
+/** A hash as the service wrote them before Argon2id: "scrypt$N$r$p$salt$key". */
+function scryptHash(password: string, n = 1024): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, 32, { N: n, r: 8, p: 1, maxmem: 256 * 1024 * 1024 });
+  return ['scrypt', n, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
 describe('password hashes', () => {
   const storedHash = (t: TestApp, username: string) =>
     t.app.sqlite.prepare('select password_hash from users where username = ?').pluck().get(username) as string;
+  const setHash = (t: TestApp, username: string, stored: string) =>
+    t.app.sqlite.prepare('update users set password_hash = ? where username = ?').run(stored, username);
   const signIn = (t: TestApp, password: string) =>
     t.api({ method: 'POST', url: '/auth/login', payload: { username: 'anita', password, domain: DEMO } });
+  const argon2id = (m: number, t: number) => new RegExp(`^\\$argon2id\\$v=19\\$m=${m},t=${t},p=1\\$`);
 
-  test('a hash below the configured cost is redone at the next good sign-in, and only then', async () => {
-    // The seed hashed at the suite's cost; this service asks for twice the work.
-    const t = await ownApp({ config: { passwordCost: PASSWORD_COST + 1, accountLockAfter: 1000 } });
-    const seeded = storedHash(t, 'anita');
-    expect(seeded.startsWith(`scrypt$${2 ** PASSWORD_COST}$8$1$`)).toBe(true);
+  test.each([
+    ['an older scrypt hash', () => scryptHash(PASSWORD)],
+    ['an Argon2id hash of less memory', () => hashPassword(PASSWORD, { memoryKib: 1024, iterations: 2 })],
+    ['an Argon2id hash of fewer passes', () => hashPassword(PASSWORD, { memoryKib: 2048, iterations: 1 })],
+  ])('%s signs in and is redone at the configured cost at the next good sign-in, and only then', async (_n, make) => {
+    const cost = { memoryKib: 2048, iterations: 2 };
+    const t = await ownApp({ config: { passwordCost: cost, accountLockAfter: 1000 } });
+    const old = await make();
+    setHash(t, 'anita', old);
+    setHash(t, 'rahul', old);
 
     expect((await signIn(t, 'wrong')).statusCode).toBe(401);
-    expect(storedHash(t, 'anita')).toBe(seeded);
+    expect(storedHash(t, 'anita')).toBe(old);
 
     expect((await signIn(t, PASSWORD)).statusCode).toBe(200);
     const upgraded = storedHash(t, 'anita');
-    expect(upgraded.startsWith(`scrypt$${2 ** (PASSWORD_COST + 1)}$8$1$`)).toBe(true);
-    expect(upgraded.split('$')[4]).not.toBe(seeded.split('$')[4]);
+    expect(upgraded).toMatch(argon2id(cost.memoryKib, cost.iterations));
     // Colleagues keep theirs until they sign in; the new hash signs in and is kept.
-    expect(storedHash(t, 'rahul')).toBe(seeded);
+    expect(storedHash(t, 'rahul')).toBe(old);
     expect((await signIn(t, PASSWORD)).statusCode).toBe(200);
     expect(storedHash(t, 'anita')).toBe(upgraded);
     expect((await signIn(t, 'wrong')).statusCode).toBe(401);
@@ -135,32 +150,40 @@ describe('password hashes', () => {
 
   test('a stronger stored hash is kept under a cheaper setting', async () => {
     const t = await ownApp();
-    const strong = await hashPassword(PASSWORD, PASSWORD_COST + 2);
-    t.app.sqlite.prepare('update users set password_hash = ? where username = ?').run(strong, 'anita');
+    const strong = await hashPassword(PASSWORD, { memoryKib: PASSWORD_COST.memoryKib * 2, iterations: 3 });
+    setHash(t, 'anita', strong);
     expect((await signIn(t, PASSWORD)).statusCode).toBe(200);
     expect(storedHash(t, 'anita')).toBe(strong);
   });
 
-  test('the default cost is 2^17 with r = 8, p = 1, within the memory scrypt is allowed', async () => {
-    expect(loadConfig({}).passwordCost).toBe(17);
+  test("the default is Argon2id at the guidance's minimum: 19 MiB, 2 passes, 1 lane, each salted afresh", async () => {
+    expect(loadConfig({}).passwordCost).toEqual({ memoryKib: 19_456, iterations: 2 });
     const stored = await hashPassword(PASSWORD);
-    expect(stored).toMatch(/^scrypt\$131072\$8\$1\$/);
+    expect(stored).toMatch(argon2id(19_456, 2));
+    expect(await hashPassword(PASSWORD)).not.toBe(stored);
     expect(await verifyPassword(PASSWORD, stored)).toBe(true);
+    expect(await verifyPassword(`${PASSWORD} `, stored)).toBe(false);
     expect(needsRehash(stored)).toBe(false);
-    expect(needsRehash(await hashPassword(PASSWORD, 14))).toBe(true);
+    expect(needsRehash(scryptHash(PASSWORD, 2 ** 17))).toBe(true);
   });
 
-  test.each(['9', '21', '16.5', 'x'])('PASSWORD_HASH_COST=%s is refused at start', (raw) => {
-    expect(() => loadConfig({ PASSWORD_HASH_COST: raw })).toThrow(/PASSWORD_HASH_COST/);
-  });
-
-  // A damaged row must not crash sign-in or ask scrypt for more than it may take.
   test.each([
-    ['not scrypt', 'bcrypt$x'],
-    ['N not a power of two', 'scrypt$1000$8$1$c2FsdA==$a2V5'],
-    ['N beyond the highest cost', `scrypt$${2 ** 24}$8$1$c2FsdA==$a2V5`],
-    ['r of zero', 'scrypt$1024$0$1$c2FsdA==$a2V5'],
-    ['no key', 'scrypt$1024$8$1$c2FsdA==$'],
+    ['PASSWORD_HASH_MEMORY_KIB', ['1023', '1048577', '19456.5', 'x']],
+    ['PASSWORD_HASH_ITERATIONS', ['0', '11', '1.5', 'x']],
+  ])('%s out of range is refused at start', (name, values) => {
+    for (const raw of values) expect(() => loadConfig({ [name]: raw })).toThrow(new RegExp(name));
+  });
+
+  // A damaged row must not crash sign-in or ask the hash for more than it may take.
+  test.each([
+    ['neither scheme', 'bcrypt$x'],
+    ['scrypt N not a power of two', 'scrypt$1000$8$1$c2FsdA==$a2V5'],
+    ['scrypt N beyond the highest cost', `scrypt$${2 ** 24}$8$1$c2FsdA==$a2V5`],
+    ['scrypt r of zero', 'scrypt$1024$0$1$c2FsdA==$a2V5'],
+    ['no scrypt key', 'scrypt$1024$8$1$c2FsdA==$'],
+    ['Argon2id memory past the highest', '$argon2id$v=19$m=4194304,t=2,p=1$c2FsdHNhbHRzYWx0$a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2U'],
+    ['Argon2id of two lanes', '$argon2id$v=19$m=1024,t=1,p=2$c2FsdHNhbHRzYWx0$a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2U'],
+    ['Argon2id with a garbled hash', '$argon2id$v=19$m=1024,t=1,p=1$c2FsdHNhbHRzYWx0$!!!'],
   ])('a stored hash with %s never verifies', async (_name, stored) => {
     expect(await verifyPassword(PASSWORD, stored)).toBe(false);
     expect(needsRehash(stored)).toBe(true);

@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Insertable } from 'kysely';
 import { toneWav } from '../../lib/audio.js';
-import { hashPassword } from '../../lib/passwords.js';
+import { hashPassword, type HashCost } from '../../lib/passwords.js';
 import { toStored, zonedDayRange, zonedToUtc, zoneOffsetMinutes } from '../../lib/time.js';
 import { isClosedStatus, LEAD_SOURCES } from '../../lib/vocabulary.js';
 import { addToLeadCount, callNoteRow, followUpRow } from '../../repositories/leads/index.js';
@@ -54,8 +54,8 @@ export const CATALOGUE_PROJECTS = 12;
 export interface SeedOptions {
   now: Date;
   password: string;
-  /** log2 of scrypt's N for the users' hashes (PASSWORD_HASH_COST). */
-  passwordCost?: number;
+  /** Argon2id's cost for the users' hashes (PASSWORD_HASH_MEMORY_KIB, PASSWORD_HASH_ITERATIONS). */
+  passwordCost?: HashCost;
   /** Where recordings are written (DATA_DIR). */
   dataDir: string;
 }
