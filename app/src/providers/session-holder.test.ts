@@ -7,6 +7,7 @@ import type { FollowUpNotificationService } from '../services/follow-up-notifica
 import { testScope } from '../test-support/screen-scope.fixtures';
 import { authProvider } from './session-holder';
 import { routerRefreshNotifierProvider } from './router-holder';
+import { queryClientProvider } from './query-client-holder';
 
 const BASE = 'http://service.test/api';
 const server = setupServer();
@@ -86,4 +87,18 @@ test('session expiry empties the state before the cancel is through, so the redi
   expect(log).toEqual([]);
   await expiry;
   expect(log).toEqual(['cancel true']);
+});
+
+test('a session that ends takes every cached read with it; a sign-in keeps what it finds', async () => {
+  const { auth, container } = await setup('tok');
+  const cache = container.read(queryClientProvider);
+  cache.setQueryData(['leads', 'detail', 'l1'], { id: 'l1' });
+  cache.setQueryData(['users', 'me', 'tok'], { id: 'u1' });
+  await auth.logout();
+  expect(cache.getQueryCache().getAll()).toEqual([]);
+  server.use(http.post(`${BASE}/auth/login`, () => HttpResponse.json({ token: 'next' })));
+  cache.setQueryData(['catalogue'], []);
+  await auth.login('anita', 'secret', 'demo');
+  expect(auth.state.token).toBe('next');
+  expect(cache.getQueryData(['catalogue'])).toEqual([]);
 });
