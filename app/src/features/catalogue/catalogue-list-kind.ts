@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { MasterOption, PageResult } from '../../core/models/catalogue';
 import type { Filters } from '../../data/catalogue';
 import type { ShareKind } from '../sharing';
+import { nearEnd } from '../../ui/virtual-list/list-view';
 
 /** A list filter over a master list: its query key, caption and the list it offers. */
 export interface FilterDef {
@@ -62,9 +63,7 @@ export interface ListKind<T> {
 const LOAD_MORE_BEFORE_END_PX = 220;
 
 /** The offset has passed the largest offset less 220 px. */
-export function nearEnd(offset: number, maxOffset: number): boolean {
-  return offset > maxOffset - LOAD_MORE_BEFORE_END_PX;
-}
+export const nearListEnd = (offset: number, maxOffset: number) => nearEnd(offset, maxOffset, LOAD_MORE_BEFORE_END_PX);
 
 export interface FilterValues {
   searchText: string;

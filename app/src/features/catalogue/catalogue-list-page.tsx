@@ -22,7 +22,7 @@ import { CatalogueShareSheet } from '../sharing';
 import { CatalogueListNotifier } from './catalogue-list-notifier';
 import { CatalogueFilterPanel, useListFilters } from './catalogue-filter-panel';
 import { ListBody, ListFooter, ListProgress } from './catalogue-list-body';
-import { buildFilters, filterKeysOf, nearEnd, type ListKind, type Masters } from './catalogue-list-kind';
+import { buildFilters, filterKeysOf, nearListEnd, type ListKind, type Masters } from './catalogue-list-kind';
 import './catalogue.css';
 
 async function safeOptions(load: () => Promise<MasterOption[]>): Promise<MasterOption[]> {
@@ -132,7 +132,7 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
 
   const onScrolled = useCallback(
     (offset: number, maxOffset: number) => {
-      if (nearEnd(offset, maxOffset)) void notifier.loadMore();
+      if (nearListEnd(offset, maxOffset)) void notifier.loadMore();
     },
     [notifier],
   );

@@ -1,3 +1,4 @@
+import { nearEnd } from '../../ui/virtual-list/list-view';
 /** How tall a lead row is, and when the lead list asks for the next page. No DOM here. */
 
 /**
@@ -35,7 +36,4 @@ export function leadRowHeight(textPx: number, listWidthPx = Number.POSITIVE_INFI
 /** Endless scroll asks for the next page once the end of the list is this close. */
 const LOAD_MORE_THRESHOLD_PX = 200;
 
-/** The scrolled offset has passed the largest offset less 200 px. */
-export function shouldLoadMore(offset: number, maxOffset: number): boolean {
-  return offset > maxOffset - LOAD_MORE_THRESHOLD_PX;
-}
+export const shouldLoadMore = (offset: number, maxOffset: number) => nearEnd(offset, maxOffset, LOAD_MORE_THRESHOLD_PX);

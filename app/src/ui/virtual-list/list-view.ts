@@ -114,3 +114,8 @@ export function watchListView(
     },
   };
 }
+
+/** The offset has passed the largest offset less `withinPx`: time to ask for the next page. */
+export function nearEnd(offset: number, maxOffset: number, withinPx: number): boolean {
+  return offset > maxOffset - withinPx;
+}
