@@ -32,8 +32,10 @@ import aiSearchRoutes from './routes/api/ai-search/index.js';
 import sitePages from './routes/site/index.js';
 import { compressJson } from './lib/compressed-reply.js';
 import { Health } from './schemas/common.js';
+import { SpeechModels } from './speech/models.js';
 import { PocketsphinxTranscriber } from './speech/pocketsphinx.js';
 import type { Transcriber } from './speech/transcriber.js';
+import { listeningVocabulary } from './repositories/catalogue/index.js';
 
 export interface BuildOptions {
   /** SQLite file, or ':memory:'. Defaults to DATA_DIR/kestrova.db. */
@@ -62,6 +64,9 @@ function configuredTranscriber(config: Config): Transcriber | null {
     timeoutMs: config.speechTimeoutMs,
   });
 }
+
+/** Writes that change what an agency's speech model listens for. */
+const CATALOGUE_WRITE = /\/(properties|projects|master)(\/|\?|$)/;
 
 const STOPPING = JSON.stringify({ message: 'The service is stopping; try again in a moment' });
 
@@ -118,7 +123,17 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   app.decorate('config', config);
   app.decorate('now', options.now ?? (() => new Date()));
-  app.decorate('transcriber', options.transcriber !== undefined ? options.transcriber : configuredTranscriber(config));
+  const transcriber = options.transcriber !== undefined ? options.transcriber : configuredTranscriber(config);
+  app.decorate('transcriber', transcriber);
+  app.decorate(
+    'speechModels',
+    transcriber &&
+      new SpeechModels(
+        transcriber,
+        (siteId) => listeningVocabulary(app.db, siteId),
+        (error) => app.log.warn(`speech model not built: ${error.message}`),
+      ),
+  );
 
   // Order: the error handler (a route takes the handler in place when it is added), the database
   // (the rate limiter counts in it), the external plugins, then the routes with the token check
@@ -140,6 +155,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       await api.register(apiHeadersPlugin);
       // On a phone's link an answer of several kilobytes costs extra round trips; JSON shrinks to a fraction.
       api.addHook('onSend', compressJson);
+      // A listing, project or place saved: its agency's speech model is rebuilt now, in the
+      // background, rather than when the next search finds it stale.
+      api.addHook('onResponse', async (request, reply) => {
+        if (request.method === 'GET' || reply.statusCode >= 400 || !request.auth || !CATALOGUE_WRITE.test(request.url)) return;
+        void app.speechModels?.changed(request.auth.siteId);
+      });
       api.get('/health', { config: { public: true }, schema: { response: { 200: Health, 503: Health } } }, async (_request, reply) => {
         const problem = await app.storageWatch.problem(config.dataDir, config.storageMinFreeBytes);
         if (problem) return reply.code(503).send({ status: 'storage-full', message: problem });

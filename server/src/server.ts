@@ -14,7 +14,6 @@ import { API_PREFIX, isLoopback, loadConfig, startProblem, type Config } from '.
 import { SITES_PREFIX } from './routes/site/index.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
-import { searchVocabulary } from './repositories/catalogue/index.js';
 
 const databasePath = (config: Config) => join(config.dataDir, 'kestrova.db');
 
@@ -127,16 +126,17 @@ async function serve(config: Config): Promise<string> {
 }
 
 /**
- * Builds the speech model for the present vocabulary while the service already answers, so the first
- * spoken search does not wait for it; a later change of the master data gets its model on first use.
+ * Builds every agency's speech model while the service already answers, so the first spoken search
+ * does not wait for it; later changes of an agency's listings rebuild its model in the background.
  */
 async function prepareSpeech(app: FastifyInstance) {
-  const prepare = app.transcriber?.prepare;
-  if (!prepare) return;
+  const models = app.speechModels;
+  if (!models) return;
   const started = Date.now();
   try {
-    await prepare.call(app.transcriber, await searchVocabulary(app.db));
-    app.log.info(`speech model ready (${Date.now() - started} ms)`);
+    const sites = await app.db.selectFrom('sites').select('id').execute();
+    await Promise.all(sites.map((site) => models.changed(site.id)));
+    app.log.info(`speech models ready (${Date.now() - started} ms)`);
   } catch (error) {
     app.log.warn(`spoken search unavailable: ${(error as Error).message}`);
   }

@@ -8,6 +8,7 @@ import type { StorageWatch } from './lib/storage.js';
 import type { LeadCountCache, LeadPageCache } from './repositories/leads/index.js';
 import type { CatalogueMatchCache } from './repositories/recommendations.js';
 import type { AuthContext } from './repositories/users.js';
+import type { SpeechModels } from './speech/models.js';
 import type { Transcriber } from './speech/transcriber.js';
 
 declare module 'fastify' {
@@ -32,6 +33,8 @@ declare module 'fastify' {
     storageWatch: StorageWatch;
     /** The speech engine spoken searches are heard with; null when none is configured. */
     transcriber: Transcriber | null;
+    /** Each agency's speech model, rebuilt behind the requests when its listings change. */
+    speechModels: SpeechModels | null;
     /** Starts a graceful stop: running requests finish, new ones answer 503 (see app.ts). */
     beginStop: () => void;
   }

@@ -5,7 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { loadConfig } from '../src/config.js';
-import { searchVocabulary } from '../src/repositories/catalogue/index.js';
+import { listeningVocabulary } from '../src/repositories/catalogue/index.js';
 import { PocketsphinxTranscriber } from '../src/speech/pocketsphinx.js';
 import { PASSWORD, PASSWORD_COST, SEED_NOW } from './seed-settings.js';
 
@@ -23,17 +23,18 @@ export default async function setup(project: TestProject) {
   try {
     await migrateToLatest(db);
     await seedDemo(db, { now: SEED_NOW, password: PASSWORD, passwordCost: PASSWORD_COST, dataDir: dir });
-    // The speech model of the seeded vocabulary, so no test app waits for its build. Without the
-    // engine the spoken-search tests fail with the 503 that names what to install.
+    // Each agency's speech model of the seeded data, so no test app waits for its build. Without
+    // the engine the spoken-search tests fail with the 503 that names what to install.
     const config = loadConfig({});
-    await new PocketsphinxTranscriber({
+    const engine = new PocketsphinxTranscriber({
       modelDir: join(dir, 'speech-models'),
       acousticModel: config.speechAcousticModel,
       dictionary: config.speechDictionary,
       timeoutMs: config.speechTimeoutMs,
-    })
-      .prepare(await searchVocabulary(db))
-      .catch(() => undefined);
+    });
+    for (const site of await db.selectFrom('sites').select('id').execute()) {
+      await engine.buildModel(await listeningVocabulary(db, site.id)).catch(() => undefined);
+    }
   } finally {
     // Closing checkpoints the WAL into the file, so the file alone is the whole database.
     await db.destroy();

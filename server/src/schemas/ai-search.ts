@@ -14,3 +14,12 @@ export const AiSearchAnswer = Type.Object({
   results: Type.Array(AiSearchResult),
 });
 export type AiSearchAnswer = Static<typeof AiSearchAnswer>;
+
+/** A requirement typed (or a heard one corrected) instead of spoken. */
+export const AiSearchText = Type.Object(
+  {
+    searchFor: Type.Optional(Type.String({ maxLength: 20 })),
+    text: Type.String({ maxLength: 500 }),
+  },
+  { additionalProperties: false },
+);

@@ -1,20 +1,20 @@
 // The offline engine: pocketsphinx with a language model counted from the agency's own vocabulary.
 // Its stock model knows English at large and hears nonsense in a property requirement; a model of
-// the words agents say (places, types, lakh and crore) makes it usable. The model is built from the
-// database and kept on disk under a hash of its vocabulary, so a new locality gets a new model
-// without a release, and a second process (or instance) builds or reuses the same files.
+// the words agents say (places, projects, types, lakh and crore) makes it usable. A model is built
+// per agency from the database and kept on disk under a hash of its vocabulary, so a new project
+// gets a new model without a release, and a second process (or instance) builds or reuses the same
+// files. Building takes a second or so: `SpeechModels` does it behind the requests, never in one.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { SearchVocabulary } from '../voice-search/requirement.js';
 import { arpaModel } from './arpa.js';
-import { requirementPhrases } from './phrases.js';
+import { requirementPhrases, type ListeningVocabulary } from './phrases.js';
 import { dictionaryLines } from './pronunciations.js';
 import { exists, findExecutable, runTool, ToolError } from './tools.js';
-import { EngineUnavailableError, type Transcriber } from './transcriber.js';
+import { EngineUnavailableError, type SpeechModel, type Transcriber } from './transcriber.js';
 
 /** Bumped when the phrases or the model's form change, so kept models are rebuilt. */
-const MODEL_VERSION = 3;
+const MODEL_VERSION = 4;
 
 export interface PocketsphinxSettings {
   /** Folder the built models are kept in. */
@@ -31,10 +31,7 @@ interface Tools {
   flite: string | null;
 }
 
-interface Model {
-  lm: string;
-  dict: string;
-}
+type Model = SpeechModel & { lm: string; dict: string };
 
 export class PocketsphinxTranscriber implements Transcriber {
   readonly engine = 'pocketsphinx';
@@ -44,13 +41,21 @@ export class PocketsphinxTranscriber implements Transcriber {
 
   constructor(private readonly settings: PocketsphinxSettings) {}
 
-  async prepare(vocabulary: SearchVocabulary): Promise<void> {
-    await this.model(vocabulary);
+  modelKey(listening: ListeningVocabulary): string {
+    return createHash('sha256')
+      .update(JSON.stringify({ v: MODEL_VERSION, listening, dictionary: this.settings.dictionary }))
+      .digest('hex')
+      .slice(0, 24);
   }
 
-  async transcribe(wavPath: string, vocabulary: SearchVocabulary): Promise<string> {
+  buildModel(listening: ListeningVocabulary): Promise<SpeechModel> {
+    return this.model(listening);
+  }
+
+  async transcribe(wavPath: string, speechModel: SpeechModel | null): Promise<string> {
     const { decoder } = await this.findTools();
-    const model = await this.model(vocabulary);
+    const model = speechModel as Model | null;
+    if (!model?.lm || !model.dict) throw new EngineUnavailableError('The speech model is not ready yet; try again in a moment');
     const { stdout } = await runTool(
       decoder,
       ['-infile', wavPath, '-hmm', this.settings.acousticModel, '-lm', model.lm, '-dict', model.dict, '-logfn', '/dev/null'],
@@ -90,26 +95,23 @@ export class PocketsphinxTranscriber implements Transcriber {
     return this.tools;
   }
 
-  private async model(vocabulary: SearchVocabulary): Promise<Model> {
+  private async model(listening: ListeningVocabulary): Promise<Model> {
     const tools = await this.findTools();
-    const key = createHash('sha256')
-      .update(JSON.stringify({ v: MODEL_VERSION, vocabulary, dictionary: this.settings.dictionary }))
-      .digest('hex')
-      .slice(0, 24);
+    const key = this.modelKey(listening);
     const dir = join(this.settings.modelDir, key);
-    const model = { lm: join(dir, 'requirements.lm.bin'), dict: join(dir, 'requirements.dict') };
+    const model = { key, lm: join(dir, 'requirements.lm.bin'), dict: join(dir, 'requirements.dict') };
     if ((await exists(model.lm)) && (await exists(model.dict))) return model;
     let build = this.building.get(key);
     if (!build) {
-      build = this.build(vocabulary, dir, model, tools).finally(() => this.building.delete(key));
+      build = this.build(listening, dir, model, tools).finally(() => this.building.delete(key));
       this.building.set(key, build);
     }
     return build;
   }
 
   /** Writes the model into a fresh folder and renames it into place, so a reader never sees half a model. */
-  private async build(vocabulary: SearchVocabulary, dir: string, model: Model, tools: Tools): Promise<Model> {
-    const sentences = requirementPhrases(vocabulary);
+  private async build(listening: ListeningVocabulary, dir: string, model: Model, tools: Tools): Promise<Model> {
+    const sentences = requirementPhrases(listening);
     const words = new Set(sentences.flat());
     const temp = `${dir}.${randomBytes(6).toString('hex')}.tmp`;
     await mkdir(temp, { recursive: true });

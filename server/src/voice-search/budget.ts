@@ -57,9 +57,23 @@ function oneOrHalf(t: string[], j: number): { value: number; end: number } | nul
   return null;
 }
 
-/** "one crore twenty lakh", "1.2 crore", "fifty lakhs", "30 thousand", "80k", "2500000". */
+const scaleAt = (t: string[], j: number) => SCALES.get(singular(t[j] ?? '')) ?? (t[j] === 'c' && t[j + 1] === 'r' ? 1e7 : undefined);
+
+/** Whether "between" (perhaps with "a budget of" and the like) comes just before `start`. */
+function afterBetween(t: string[], start: number): boolean {
+  let k = start;
+  for (let skipped = 0; k > 0 && skipped < 3 && FILLER.has(t[k - 1]); skipped++) k--;
+  return t[k - 1] === 'between';
+}
+
+/**
+ * "one crore twenty lakh", "1.2 crore", "fifty lakhs", "30 thousand", "80k", "2500000". An "and"
+ * joins a smaller part ("one crore and twenty lakh"); before a larger or equal unit, or after
+ * "between", it parts two amounts of a range ("ninety lakh and one point five crore").
+ */
 function readAmount(heard: Heard, i: number): Amount | null {
   const t = heard.tokens;
+  const between = afterBetween(t, i);
   let j = i;
   let total = 0;
   let lastScale = Infinity;
@@ -67,7 +81,7 @@ function readAmount(heard: Heard, i: number): Amount | null {
     if (j >= t.length || heard.isUsed(j)) break;
     const n = readNumber(t, j) ?? oneOrHalf(t, j);
     if (!n) break;
-    const scale = SCALES.get(singular(t[n.end] ?? '')) ?? (t[n.end] === 'c' && t[n.end + 1] === 'r' ? 1e7 : undefined);
+    const scale = scaleAt(t, n.end);
     if (scale === undefined || scale >= lastScale) {
       // A bare number ends the amount; after a scale it is the smaller part ("one crore twenty" is not said).
       if (lastScale === Infinity) {
@@ -79,7 +93,11 @@ function readAmount(heard: Heard, i: number): Amount | null {
     total += n.value * scale;
     lastScale = scale;
     j = n.end + (t[n.end] === 'c' ? 2 : 1);
-    if (t[j] === 'and' && readNumber(t, j + 1)) j++;
+    if (t[j] === 'and' && !between) {
+      const part = readNumber(t, j + 1);
+      const partScale = part && scaleAt(t, part.end);
+      if (part && partScale != null && partScale < lastScale) j++;
+    }
   }
   if (j === i) return null;
   return { value: total, start: i, end: j, unit: lastScale === Infinity ? 1 : lastScale };

@@ -19,6 +19,8 @@ export interface SearchVocabulary {
   propertyTypes: NamedOption[];
   projectTypes: NamedOption[];
   amenities: NamedOption[];
+  /** The agency's own projects, which a requirement may name ("a flat in Palm Grove Enclave"). */
+  projects?: NamedOption[];
 }
 
 export interface PlaceWanted {
@@ -69,19 +71,35 @@ const GENERIC_PLACE_WORDS = new Set([
   'defence',
 ]);
 
+/** Every word of every place name: a heard word that is one of them is not read as another. */
+function placeWords(vocabulary: SearchVocabulary): Set<string> {
+  const words = new Set<string>();
+  for (const p of [...vocabulary.localities, ...vocabulary.cities]) {
+    for (const w of [...spokenForm(p.name), ...wordTokens(p.name)]) words.add(w);
+  }
+  return words;
+}
+
+const wordsOf = new WeakMap<SearchVocabulary, Set<string>>();
+
 export function findPlaces(heard: Heard, vocabulary: SearchVocabulary): PlaceWanted[] {
   type Hit = PlaceWanted & Span;
   const hits: Hit[] = [];
+  let exact = wordsOf.get(vocabulary);
+  if (!exact) {
+    exact = placeWords(vocabulary);
+    wordsOf.set(vocabulary, exact);
+  }
   const consider = (place: Omit<PlaceWanted, 'strength'>) => {
     // As spoken ("d l f phase one") and as written ("dlf phase one").
     const forms = new Map([spokenForm(place.name), wordTokens(place.name)].map((w) => [w.join(' '), w]));
     for (const words of forms.values()) {
       if (words.length === 0) continue;
-      for (const span of heard.find(words, true)) hits.push({ ...place, ...span, strength: 1 });
+      for (const span of heard.find(words, true, exact)) hits.push({ ...place, ...span, strength: 1 });
       // Only the distinctive words heard: "andheri" for Andheri West.
       const distinctive = words.filter((w) => !GENERIC_PLACE_WORDS.has(w) && !isNumberWord(w));
       if (distinctive.length > 0 && distinctive.length < words.length) {
-        for (const span of heard.find(distinctive, true)) hits.push({ ...place, ...span, strength: 0.8 });
+        for (const span of heard.find(distinctive, true, exact)) hits.push({ ...place, ...span, strength: 0.8 });
       }
     }
   };

@@ -1,7 +1,7 @@
 // Orders the agency's listings by how well each meets what was asked, and says why in words an agent
 // can read out: what was heard first (an engine may hear a word it knows for one it does not), then
 // what was understood, then what this listing matches and what it does not.
-import type { Budget, Configuration, PlaceWanted, Requirement } from './requirement.js';
+import type { Area, Budget, Configuration, PlaceWanted, ProjectWanted, Requirement } from './requirement.js';
 
 export interface PlaceFacts {
   cityId: number | null;
@@ -18,10 +18,16 @@ export interface PropertyFacts extends PlaceFacts {
   configurationName: string;
   price: number | null;
   rentAmount: number | null;
+  /** Square feet. */
+  area: number | null;
+  statusName: string;
+  projectId: number | null;
+  projectName: string;
 }
 
 export interface ProjectFacts extends PlaceFacts {
   id: number;
+  name: string;
   projectTypeName: string;
 }
 
@@ -33,7 +39,14 @@ export interface Ranked {
 
 export const MAX_RESULTS = 20;
 
-const WEIGHT = { deal: 3, place: 3, type: 2, configuration: 2, budget: 2, amenities: 1.5, projectType: 2 };
+const WEIGHT = { deal: 3, place: 3, type: 2, configuration: 2, budget: 2, amenities: 1.5, projectType: 2, project: 4, area: 1.5 };
+
+/** Listings no longer on offer: left out unless the requirement asks for them too. */
+const UNAVAILABLE = new Set(['sold', 'rented']);
+export const isUnavailable = (statusName: string) => UNAVAILABLE.has(statusName.trim().toLowerCase());
+
+/** A listing scoring under this share of the best one is no answer worth reading out. */
+const FAR_BELOW_BEST = 0.5;
 
 /**
  * One thing asked for, judged on a listing: how well it fits (0 to 1) and, for the listings answered
@@ -75,7 +88,9 @@ export function understood(r: Requirement, kind: 'Property' | 'Project'): string
   } else if (r.projectTypes.length) {
     parts.push(`${r.projectTypes.map((t) => t.name).join(' or ')} project`);
   }
+  if (r.projects.length) parts.push(`in ${r.projects.map((p) => p.name).join(' or ')}`);
   if (r.places.length) parts.push(`in ${r.places.map(placeText).join(' or ')}`);
+  if (kind === 'Property' && r.area) parts.push(`about ${r.area.said}`);
   if (kind === 'Property' && r.budget) parts.push(budgetText(r.budget));
   if (r.amenities.length) parts.push(`with ${r.amenities.map((a) => a.name).join(', ')}`);
   return parts;
@@ -104,6 +119,30 @@ function placeCriterion(wanted: PlaceWanted[]): Criterion<PlaceFacts> {
       if (fit >= MATCHES) return `in ${where}`;
       return fit > 0 ? `in ${where}, not the locality asked` : `in ${where}, not in ${wanted.map((p) => p.name).join(' or ')}`;
     },
+  };
+}
+
+/** The project named: a property in it, or the project itself. */
+function projectCriterion<L>(wanted: ProjectWanted[], idOf: (l: L) => number | null, nameOf: (l: L) => string): Criterion<L> {
+  return {
+    weight: WEIGHT.project,
+    fit(l) {
+      const id = idOf(l);
+      return wanted.find((p) => p.id === id)?.strength ?? 0;
+    },
+    say: (l, fit) =>
+      fit > 0 ? `in ${nameOf(l)}` : `${nameOf(l) ? `in ${nameOf(l)}` : 'in no project'}, not ${wanted.map((p) => p.name).join(' or ')}`,
+  };
+}
+
+/** Within a tenth of the size asked fits; within a fifth is near. */
+function areaCriterion(a: Area): Criterion<PropertyFacts> {
+  const off = (p: PropertyFacts) => (p.area === null || p.area <= 0 ? Infinity : Math.abs(p.area - a.sqft) / a.sqft);
+  return {
+    weight: WEIGHT.area,
+    fit: (p) => (off(p) <= 0.1 ? 1 : off(p) <= 0.2 ? 0.5 : 0),
+    say: (p, fit) =>
+      p.area === null ? 'no area given' : `${Math.round(p.area).toLocaleString('en-IN')} sq ft${fit === 1 ? '' : `, not about ${a.said}`}`,
   };
 }
 
@@ -186,17 +225,20 @@ function optionCriterion<L>(weight: number, asked: { name: string }[], nameOf: (
 }
 
 /**
- * Best first, then newest (the higher id) first, at most twenty; listings that meet nothing asked are
- * left out. Only those answered are put into words.
+ * Best first, then newest (the higher id) first, at most twenty; listings that meet nothing asked,
+ * or score far below the best, are left out. Only those answered are put into words.
  */
 function best<L extends { id: number }>(r: Requirement, kind: 'Property' | 'Project', criteria: Criterion<L>[], listings: L[]): Ranked[] {
   const total = criteria.reduce((a, c) => a + c.weight, 0);
   if (total === 0) return [];
   const asked = `Heard: "${r.heard}" — understood: ${understood(r, kind).join(', ')}.`;
-  return listings
+  const scored = listings
     .map((listing) => ({ listing, score: criteria.reduce((a, c) => a + c.weight * c.fit(listing), 0) / total }))
     .filter((x) => x.score > 0)
-    .sort((a, b) => b.score - a.score || b.listing.id - a.listing.id)
+    .sort((a, b) => b.score - a.score || b.listing.id - a.listing.id);
+  const floor = (scored[0]?.score ?? 0) * FAR_BELOW_BEST;
+  return scored
+    .filter((x) => x.score >= floor)
     .slice(0, MAX_RESULTS)
     .map(({ listing, score }) => {
       const said = criteria.map((c) => {
@@ -214,6 +256,14 @@ function best<L extends { id: number }>(r: Requirement, kind: 'Property' | 'Proj
 
 export function rankProperties(r: Requirement, listings: PropertyFacts[]): Ranked[] {
   const criteria: Criterion<PropertyFacts>[] = [];
+  if (r.projects.length)
+    criteria.push(
+      projectCriterion<PropertyFacts>(
+        r.projects,
+        (p) => p.projectId,
+        (p) => p.projectName,
+      ),
+    );
   if (r.deal) {
     const rent = r.deal === 'rent';
     criteria.push({
@@ -225,13 +275,23 @@ export function rankProperties(r: Requirement, listings: PropertyFacts[]): Ranke
   if (r.configuration) criteria.push(configurationCriterion(r.configuration));
   if (r.propertyTypes.length) criteria.push(optionCriterion<PropertyFacts>(WEIGHT.type, r.propertyTypes, (p) => p.typeName));
   if (r.places.length) criteria.push(placeCriterion(r.places));
+  if (r.area) criteria.push(areaCriterion(r.area));
   if (r.budget) criteria.push(budgetCriterion(r.budget, r.deal));
   criteria.push(...amenityCriteria(r.amenities));
-  return best(r, 'Property', criteria, listings);
+  const offered = r.includeUnavailable ? listings : listings.filter((p) => !isUnavailable(p.statusName));
+  return best(r, 'Property', criteria, offered);
 }
 
 export function rankProjects(r: Requirement, listings: ProjectFacts[]): Ranked[] {
   const criteria: Criterion<ProjectFacts>[] = [];
+  if (r.projects.length)
+    criteria.push(
+      projectCriterion<ProjectFacts>(
+        r.projects,
+        (p) => p.id,
+        (p) => p.name,
+      ),
+    );
   if (r.projectTypes.length) {
     criteria.push(optionCriterion<ProjectFacts>(WEIGHT.projectType, r.projectTypes, (p) => p.projectTypeName, ' project'));
   }

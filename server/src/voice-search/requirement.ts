@@ -2,13 +2,17 @@
 // (places, property types, configurations, amenities from the master data), so a new locality is
 // understood without a release. A speech engine can only write words it knows; a typed or
 // differently spelt place ("andheri", "koramangla") is matched loosely.
+import { findArea, type Area } from './area.js';
 import { findBudget, type Budget } from './budget.js';
 import { Heard } from './heard.js';
 import { findPlaces, type NamedOption, type PlaceWanted, type SearchVocabulary } from './places.js';
+import { findProjects, type ProjectWanted } from './projects.js';
 import { readNumber, spokenForm } from './spoken.js';
 
+export type { Area } from './area.js';
 export type { Budget } from './budget.js';
 export type { NamedOption, PlaceWanted, SearchVocabulary } from './places.js';
+export type { ProjectWanted } from './projects.js';
 
 export interface Configuration {
   rooms: number;
@@ -24,13 +28,19 @@ export interface Requirement {
   places: PlaceWanted[];
   projectTypes: NamedOption[];
   amenities: NamedOption[];
+  /** The agency's projects named. */
+  projects: ProjectWanted[];
+  area?: Area;
+  /** Sold and rented listings asked for too ("including sold"); otherwise only those still on offer. */
+  includeUnavailable: boolean;
 }
 
 export const understoodAnything = (r: Requirement) =>
   r.deal !== undefined ||
   r.configuration !== undefined ||
   r.budget !== undefined ||
-  r.propertyTypes.length + r.places.length + r.projectTypes.length + r.amenities.length > 0;
+  r.area !== undefined ||
+  r.propertyTypes.length + r.places.length + r.projectTypes.length + r.amenities.length + r.projects.length > 0;
 
 /** Everyday words for the vocabulary's entries, by the entry's name in lower case. */
 const PROPERTY_TYPE_WORDS: Record<string, string[]> = {
@@ -67,7 +77,14 @@ const AMENITY_WORDS: Record<string, string[]> = {
 export const SYNONYMS = { propertyType: PROPERTY_TYPE_WORDS, projectType: PROJECT_TYPE_WORDS, amenity: AMENITY_WORDS };
 
 const BUY_WORDS = new Set(['buy', 'buying', 'purchase', 'purchasing', 'sale', 'resale', 'own', 'ownership']);
-const RENT_WORDS = new Set(['rent', 'rental', 'renting', 'rented', 'lease', 'leasing', 'tenant', 'monthly']);
+const RENT_WORDS = new Set(['rent', 'rental', 'renting', 'lease', 'leasing', 'tenant', 'monthly', 'pg', 'tolet']);
+/** Said as more than one word: "to let" (a board's words), "p g" and "paying guest". */
+const RENT_PHRASES = [
+  ['to', 'let'],
+  ['p', 'g'],
+  ['paying', 'guest'],
+];
+const UNAVAILABLE_WORDS = new Set(['sold', 'rented', 'unavailable', 'occupied']);
 
 function findOptions(heard: Heard, options: NamedOption[], words: Record<string, string[]>): NamedOption[] {
   const phrases = options.flatMap((o) => {
@@ -116,6 +133,12 @@ function findConfiguration(heard: Heard): Configuration | undefined {
 function findDeal(heard: Heard, budget: Budget | undefined): Requirement['deal'] {
   let buy = 0;
   let rent = 0;
+  for (const words of RENT_PHRASES) {
+    for (const span of heard.find(words, false)) {
+      heard.take(span);
+      rent++;
+    }
+  }
   heard.tokens.forEach((w, i) => {
     if (heard.isUsed(i)) return;
     if (BUY_WORDS.has(w)) buy++;
@@ -126,15 +149,37 @@ function findDeal(heard: Heard, budget: Budget | undefined): Requirement['deal']
   return buy > rent ? 'buy' : 'rent';
 }
 
+/** "including sold", "rented ones too": listings no longer on offer are wanted as well. */
+function findUnavailable(heard: Heard): boolean {
+  return heard.tokens.some((w, i) => !heard.isUsed(i) && UNAVAILABLE_WORDS.has(w));
+}
+
+/** Pure: the same text and vocabulary always give the same criteria (call notes read with it too). */
 export function readRequirement(heard: string, vocabulary: SearchVocabulary): Requirement {
   const h = new Heard(heard);
+  // Project names before places and amenities: "Riverside Park" is no park, "Emerald Gardens" no garden.
+  const projects = findProjects(h, vocabulary.projects ?? []);
   const places = findPlaces(h, vocabulary);
   const configuration = findConfiguration(h);
+  const area = findArea(h);
   const budget = findBudget(h);
   const projectTypes = findOptions(h, vocabulary.projectTypes, PROJECT_TYPE_WORDS);
   // Amenities before types: the house of "club house" is no Independent House.
   const amenities = findOptions(h, vocabulary.amenities, AMENITY_WORDS);
   const propertyTypes = findOptions(h, vocabulary.propertyTypes, PROPERTY_TYPE_WORDS);
+  const includeUnavailable = findUnavailable(h);
   const deal = findDeal(h, budget);
-  return { heard: heard.trim(), deal, propertyTypes, configuration, budget, places, projectTypes, amenities };
+  return {
+    heard: heard.trim(),
+    deal,
+    propertyTypes,
+    configuration,
+    budget,
+    places,
+    projectTypes,
+    amenities,
+    projects,
+    area,
+    includeUnavailable,
+  };
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { speakToWav } from '../../../scripts/lib/speak.mjs';
+import type { InjectOptions } from 'fastify';
 import { build } from '../../src/app.js';
 import { toneWav } from '../../src/lib/audio.js';
 import type { Transcriber } from '../../src/speech/transcriber.js';
@@ -100,6 +101,28 @@ describe('spoken search with the offline engine', () => {
     expect(heard).toContain('kandivali east');
     // Nothing is listed there yet: elsewhere in Mumbai is the nearest.
     expect(results[0].matchReason).toContain('understood: to buy, 3 BHK, Apartment, in Kandivali East, Mumbai.');
+  });
+
+  test('a project created while the service runs is heard by name once its model is rebuilt', async () => {
+    const own = await ownApp();
+    const type = await own.app.db
+      .selectFrom('catalogueOptions')
+      .select('id')
+      .where('kind', '=', 'projectType')
+      .where('name', '=', 'Residential')
+      .executeTakeFirstOrThrow();
+    const created = await own.api({
+      as: 'manager',
+      method: 'POST',
+      url: '/projects',
+      payload: { projectName: 'Kingfisher Crest', projectTypeId: String(type.id) },
+    });
+    expect(created.statusCode).toBe(201);
+    await own.app.speechModels!.idle();
+    const answer = await search(own, await spoken('show me Kingfisher Crest'), { searchFor: 'Project' });
+    const { heard, results } = answer.json<Answer>();
+    expect(heard).toContain('kingfisher crest');
+    expect(results.map((r) => r.project!.name)).toEqual(['Kingfisher Crest']);
   });
 
   test('silence is understood as nothing: an empty list, no message', async () => {
@@ -244,5 +267,109 @@ describe('ranking over what a fake engine hears', () => {
     const codes = [];
     for (let i = 0; i < 3; i++) codes.push((await call(toneWav(0.3, 440, 16000))).statusCode);
     expect(codes).toEqual([200, 200, 429]);
+  });
+});
+
+describe('the agency’s speech model, built behind the searches', () => {
+  test('a project added after start is in the next model, and no search waits for a build', async () => {
+    const t = await ownApp();
+    /** Builds that finish only when the test lets them: a search waiting for one would never answer. */
+    const builds: { projects: string[]; finish: () => void }[] = [];
+    const heardWith: string[] = [];
+    const engine: Transcriber = {
+      engine: 'fake',
+      modelKey: (l) => (l.vocabulary.projects ?? []).map((p) => p.name).join('|'),
+      buildModel: (l) =>
+        new Promise((resolve) => {
+          const projects = (l.vocabulary.projects ?? []).map((p) => p.name);
+          builds.push({ projects, finish: () => resolve({ key: projects.join('|') }) });
+        }),
+      transcribe: async (_wav, model) => {
+        heardWith.push(model!.key);
+        return 'show me kingfisher crest';
+      },
+    };
+    const app = await build({
+      databasePath: join(t.dataDir, 'test.db'),
+      now: () => new Date(t.clock.now),
+      transcriber: engine,
+      config: { dataDir: t.dataDir, staticDir: null },
+    });
+    onTestFinished(() => app.close());
+    const token = await t.login('manager');
+    const headers = { authorization: `Bearer ${token}` };
+    const call = (options: { method: 'POST'; url: string; payload: InjectOptions['payload']; headers?: Record<string, string> }) =>
+      app.inject({ ...options, url: `/kestrova-api-prod/api${options.url}`, headers: { ...headers, ...options.headers } });
+    const form = multipart([
+      { field: 'searchFor', data: 'Project' },
+      { field: 'file', filename: 'a.wav', type: 'audio/wav', data: toneWav(0.3, 440, 16000) },
+    ]);
+    const search = async () => (await call({ method: 'POST', url: '/ai-search/audio', ...form })).json<Answer>();
+
+    // Start-up builds the agency's model.
+    const started = app.speechModels!.changed(1);
+    await vi.waitFor(() => expect(builds).toHaveLength(1));
+    builds[0].finish();
+    await started;
+    expect((await search()).results).toEqual([]);
+
+    const projectTypeId = (
+      await app.db
+        .selectFrom('catalogueOptions')
+        .select('id')
+        .where('name', '=', 'Residential')
+        .where('kind', '=', 'projectType')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const created = await call({
+      method: 'POST',
+      url: '/projects',
+      payload: { projectName: 'Kingfisher Crest', projectTypeId: String(projectTypeId) },
+    });
+    expect(created.statusCode, created.body).toBe(201);
+    // The write itself asks for the new model; the search meanwhile is heard with the one before.
+    await vi.waitFor(() => expect(builds).toHaveLength(2));
+    expect(builds[1].projects).toContain('Kingfisher Crest');
+    const during = await search();
+    expect(heardWith.at(-1)).toBe(builds[0].projects.join('|'));
+    // The reading already knows the name, whichever model heard it.
+    expect(during.results.map((r) => r.project!.name)).toEqual(['Kingfisher Crest']);
+
+    builds[1].finish();
+    await app.speechModels!.idle();
+    await search();
+    expect(heardWith.at(-1)).toBe(builds[1].projects.join('|'));
+    expect(builds).toHaveLength(2);
+  });
+});
+
+describe('a typed requirement, or a heard one corrected', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp();
+  });
+  afterAll(() => t.close());
+
+  const typed = (payload: Record<string, unknown>) => t.api({ method: 'POST', url: '/ai-search/text', as: 'anita', payload });
+
+  test('is understood and ranked as a recording would be', async () => {
+    const answer = await typed({ searchFor: 'Property', text: '  2 BHK flat for sale in Andheri West under one crore ' });
+    expect(answer.statusCode).toBe(200);
+    const { heard, results } = answer.json<Answer>();
+    expect(heard).toBe('2 BHK flat for sale in Andheri West under one crore');
+    expect(results[0].property).toMatchObject({ title: '2 BHK Apartment in Andheri West', price: 9_500_000 });
+    const project = (await typed({ searchFor: 'Project', text: 'show me Palm Grove Enclave' })).json<Answer>();
+    expect(project.results.map((r) => r.project!.name)).toEqual(['Palm Grove Enclave']);
+  });
+
+  test.each([
+    ['no text', { searchFor: 'Property' }],
+    ['blank text', { text: '   ' }],
+    ['an unknown searchFor', { searchFor: 'Castle', text: 'villa' }],
+    ['text past the limit', { text: 'villa '.repeat(200) }],
+    ['an unknown key', { text: 'villa', extra: 1 }],
+  ])('%s: 400 with a message', async (_name, payload) => {
+    const answer = await typed(payload);
+    expect([answer.statusCode, typeof answer.json().message]).toEqual([400, 'string']);
   });
 });

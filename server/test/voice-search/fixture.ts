@@ -11,6 +11,8 @@ export const VOCABULARY: SearchVocabulary = {
     { id: 6, name: 'Gurugram' },
     { id: 7, name: 'Thane' },
     { id: 8, name: 'Pune' },
+    { id: 9, name: 'Mangaluru' },
+    { id: 10, name: 'Chennai' },
   ],
   localities: [
     { id: 11, name: 'Andheri West', cityId: 1, cityName: 'Mumbai' },
@@ -21,6 +23,8 @@ export const VOCABULARY: SearchVocabulary = {
     { id: 31, name: 'Sector 62', cityId: 3, cityName: 'Noida' },
     { id: 32, name: 'Noida Extension', cityId: 3, cityName: 'Noida' },
     { id: 33, name: 'Sector 57', cityId: 6, cityName: 'Gurugram' },
+    { id: 34, name: 'Sector 150', cityId: 3, cityName: 'Noida' },
+    { id: 35, name: 'Sector 137', cityId: 3, cityName: 'Noida' },
     { id: 41, name: 'Hauz Khas', cityId: 4, cityName: 'New Delhi' },
     { id: 61, name: 'DLF Phase 1', cityId: 6, cityName: 'Gurugram' },
     { id: 81, name: 'Koregaon Park', cityId: 8, cityName: 'Pune' },
@@ -30,5 +34,10 @@ export const VOCABULARY: SearchVocabulary = {
     name,
   })),
   projectTypes: ['Residential', 'Commercial', 'Mixed Use', 'Township'].map((name, i) => ({ id: 200 + i, name })),
+  projects: [
+    { id: 401, name: 'Palm Grove Enclave' },
+    { id: 402, name: 'Riverside Park' },
+    { id: 403, name: 'Emerald Gardens' },
+  ],
   amenities: ['Lift', 'Covered Parking', 'Swimming Pool', 'Gym', 'Clubhouse', 'Garden'].map((name, i) => ({ id: 300 + i, name })),
 };

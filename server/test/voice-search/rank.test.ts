@@ -13,6 +13,10 @@ const flat = (id: number, over: Partial<PropertyFacts>): PropertyFacts => ({
   configurationName: '2 BHK',
   price: 9_000_000,
   rentAmount: null,
+  area: 1000,
+  statusName: 'Available',
+  projectId: null,
+  projectName: '',
   amenityNames: [],
   ...andheri,
   ...over,
@@ -81,16 +85,48 @@ describe('ranking properties', () => {
   });
 });
 
+describe('names, sizes and what is still on offer', () => {
+  const palmGrove = { projectId: 401, projectName: 'Palm Grove Enclave' };
+  const listings = [
+    flat(1, { ...palmGrove }),
+    flat(2, { ...palmGrove, statusName: 'Sold' }),
+    flat(3, { ...palmGrove, purposeName: 'For Rent', price: null, rentAmount: 40_000, statusName: 'Rented' }),
+    flat(4, {}), // same place and flat, another project
+    flat(5, { ...koramangala, configurationName: '3 BHK', area: 1250 }),
+    flat(6, { ...koramangala, configurationName: '3 BHK', area: 2400, statusName: 'Under Construction' }),
+  ];
+
+  test('a project named comes first; sold and rented listings only when asked for', () => {
+    expect(rank('show me palm grove enclave', listings).map((r) => r.id)).toEqual([1]);
+    expect(rank('show me palm grove enclave including sold and rented', listings).map((r) => r.id)).toEqual([3, 2, 1]);
+    const [best] = rank('2 bhk flat in palm grove enclave andheri west', listings);
+    expect(best).toMatchObject({ id: 1 });
+    expect(best.matchReason).toContain('understood: 2 BHK, Apartment, in Palm Grove Enclave, in Andheri West, Mumbai.');
+  });
+
+  test('an area within a tenth fits, and results far below the best are dropped', () => {
+    const ranked = rank('3 bhk of 1200 square feet in koramangala', listings);
+    expect(ranked.map((r) => r.id)).toEqual([5, 6]);
+    expect(ranked[0].matchReason).toContain('Matches: 3 BHK; in Koramangala, Bengaluru; 1,250 sq ft.');
+    expect(ranked[1].matchReason).toContain('Differs: 2,400 sq ft, not about 1200 sq ft.');
+    // A 2 BHK in Andheri shares no criterion worth its place beside them.
+    expect(rank('3 bhk in koramangala', listings).map((r) => r.id)).toEqual([6, 5]);
+  });
+});
+
 describe('ranking projects', () => {
   test('by type, place and the share of amenities asked for that it has', () => {
     const projects = [
-      { id: 1, projectTypeName: 'Residential', amenityNames: ['Gym'], ...powai },
-      { id: 2, projectTypeName: 'Residential', amenityNames: ['Gym', 'Swimming Pool'], ...powai },
-      { id: 3, projectTypeName: 'Commercial', amenityNames: ['Gym', 'Swimming Pool'], ...powai },
-      { id: 4, projectTypeName: 'Township', amenityNames: [], ...koramangala },
+      { id: 1, name: 'P1', projectTypeName: 'Residential', amenityNames: ['Gym'], ...powai },
+      { id: 2, name: 'P2', projectTypeName: 'Residential', amenityNames: ['Gym', 'Swimming Pool'], ...powai },
+      { id: 3, name: 'P3', projectTypeName: 'Commercial', amenityNames: ['Gym', 'Swimming Pool'], ...powai },
+      { id: 4, name: 'P4', projectTypeName: 'Township', amenityNames: [], ...koramangala },
     ];
     const ranked = rankProjects(readRequirement('residential project in powai with a gym and swimming pool', VOCABULARY), projects);
     expect(ranked.map((r) => r.id)).toEqual([2, 1, 3]);
+    // A project asked for by name is that project.
+    const named = [...projects, { id: 402, name: 'Riverside Park', projectTypeName: 'Mixed Use', amenityNames: [], ...koramangala }];
+    expect(rankProjects(readRequirement('riverside park', VOCABULARY), named).map((r) => r.id)).toEqual([402]);
     expect(ranked[1].matchReason).toContain('Differs: no Swimming Pool.');
     // What only a property can meet (rooms, a price) picks no project.
     expect(rankProjects(readRequirement('two bhk flat under one crore', VOCABULARY), projects)).toEqual([]);

@@ -12,6 +12,9 @@ function criteria(text: string) {
     places: r.places.map((p) => (p.strength < 1 ? `${p.name}~` : p.name)),
     projectTypes: r.projectTypes.map((t) => t.name),
     amenities: r.amenities.map((a) => a.name),
+    projects: r.projects.map((p) => (p.strength < 1 ? `${p.name}~` : p.name)),
+    area: r.area?.sqft,
+    includeUnavailable: r.includeUnavailable,
   };
 }
 
@@ -83,6 +86,50 @@ describe('reading a spoken requirement', () => {
     });
     expect(criteria('flat in koregaon park').amenities).toEqual([]);
     expect(criteria('township with a club house')).toMatchObject({ amenities: ['Clubhouse'], types: [] });
+  });
+
+  test.each([
+    // Ranges: "and" after a unit parts two amounts when the next unit is as large; it joins a smaller part.
+    ['between ninety lakh and one point five crore', { budget: { min: 9e6, max: 1.5e7, monthly: false } }],
+    ['one crore and twenty lakh', { budget: { max: 1.2e7, monthly: false } }],
+    ['between one crore and ninety lakh', { budget: { min: 9e6, max: 1e7, monthly: false } }],
+    ['90 lakh to 1.5 crore flat', { budget: { min: 9e6, max: 1.5e7, monthly: false } }],
+    // Sizes with their unit are an area, never money; the budget beside one is still read.
+    ['1200 square feet flat in powai', { area: 1200, budget: undefined, places: ['Powai'] }],
+    ['twelve hundred sq ft under one crore', { area: 1200, budget: { max: 1e7, monthly: false } }],
+    ['one thousand five hundred square feet', { area: 1500, budget: undefined }],
+    ['plot of two hundred gaj', { types: ['Plot'], area: 1800 }],
+    ['200 square yards plot', { area: 1800 }],
+    ['one acre land', { area: 43_560 }],
+    ['fifty cents plot', { area: 21_780 }],
+    // Sector numbers as they are said.
+    ['flat in sector one fifty', { places: ['Sector 150'] }],
+    ['plot in sector one thirty seven noida', { places: ['Sector 137'] }],
+    ['office in sector sixty two', { places: ['Sector 62'] }],
+    ['sector 150', { places: ['Sector 150'] }],
+    // Rent words of Indian listings.
+    ['flat to let in powai', { deal: 'rent', places: ['Powai'] }],
+    ['shop on lease in lower parel', { deal: 'rent', types: ['Shop'] }],
+    ['PG near koramangala', { deal: 'rent', places: ['Koramangala'] }],
+    ['p g in hsr layout', { deal: 'rent', places: ['HSR Layout'] }],
+    // Hindi fillers are dropped, never read as a place.
+    ['2 bhk flat chahiye powai mein', { configuration: '2 BHK', places: ['Powai'] }],
+    ['andheri west ke paas 1 rk wala chahiye', { configuration: '1 RK', places: ['Andheri West'] }],
+    ['flat chahiye', { types: ['Apartment'], places: [] }],
+    // Near twins: each a place of its own.
+    ['villa in mangaluru', { places: ['Mangaluru'] }],
+    ['villa in bengaluru', { places: ['Bengaluru'] }],
+    // Projects by name, whole or by their distinctive words, before places and amenities.
+    ['show me palm grove enclave', { projects: ['Palm Grove Enclave'], places: [] }],
+    ['2 bhk in palm grove', { projects: ['Palm Grove Enclave~'], configuration: '2 BHK' }],
+    ['flat in riverside park', { projects: ['Riverside Park'], amenities: [] }],
+    ['emerald gardens with a gym', { projects: ['Emerald Gardens'], amenities: ['Gym'] }],
+    ['house with a garden', { projects: [], amenities: ['Garden'] }],
+    // Listings no longer on offer only when asked for.
+    ['2 bhk in powai including sold ones', { includeUnavailable: true }],
+    ['2 bhk in powai', { includeUnavailable: false }],
+  ])('the Indian ways of saying it: %s', (text, expected) => {
+    expect(criteria(text)).toMatchObject(expected);
   });
 
   test('a sentence with nothing of a requirement in it is understood as nothing', () => {

@@ -1,7 +1,8 @@
 // Spoken search: a recorded requirement in, the agency's best-matching listings out. The recording is
 // streamed to a temporary file (type judged by its bytes, size counted as it comes), decoded to
-// 16 kHz mono PCM, heard by the speech engine, read into criteria and ranked; every temporary file
-// is removed whatever happens.
+// 16 kHz mono PCM, heard by the speech engine with the agency's own model, read into criteria and
+// ranked; every temporary file is removed whatever happens. What was heard comes back with the
+// matches, and the agent may correct it by typing: the text route reads and ranks it the same way.
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -11,15 +12,17 @@ import { UnavailableError } from '../../../lib/errors.js';
 import { declaredAsAudio, type AudioKind } from '../../../lib/audio.js';
 import { AUDIO_TYPES_TEXT, perUserUploadLimit, receiveAudio } from '../audio-part.js';
 import {
+  listeningVocabulary,
   projectFacts,
   projectsByIds,
   propertiesByIds,
   propertyFacts,
-  searchVocabulary,
   type ListingCaller,
   type MediaLinker,
 } from '../../../repositories/catalogue/index.js';
-import { AiSearchAnswer } from '../../../schemas/ai-search.js';
+import { sqliteKeptUntilChange } from '../../../db/kept-until-change.js';
+import type { ListeningVocabulary } from '../../../speech/phrases.js';
+import { AiSearchAnswer, AiSearchText } from '../../../schemas/ai-search.js';
 import { failures } from '../../../schemas/common.js';
 import { decodeToPcm, TooLongError, UndecodableError } from '../../../speech/decode.js';
 import { ToolError } from '../../../speech/tools.js';
@@ -55,6 +58,9 @@ function stopwatch() {
 }
 
 const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
+  const vocabularies = sqliteKeptUntilChange<ListeningVocabulary>(app.sqlite, 64);
+  const vocabularyOf = (siteId: number) => vocabularies.get(String(siteId), () => listeningVocabulary(app.db, siteId));
+
   /** The best matches as the catalogue answers them, each with its reason; nothing understood, nothing listed. */
   async function ranked(
     requirement: Requirement,
@@ -134,12 +140,14 @@ const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
 
         const pcm = join(work, 'speech.wav');
         let heard: string;
-        const vocabulary = await searchVocabulary(app.db);
         const clock = stopwatch();
+        const listening = await vocabularyOf(caller.siteId);
         try {
+          // Never built here: the newest ready model, with any newer one built behind this search.
+          const model = app.speechModels ? await app.speechModels.forSearch(caller.siteId, listening) : null;
           await decodeToPcm(upload, kind, pcm, app.config.voiceMaxSeconds, app.config.speechTimeoutMs);
           clock.lap('decode');
-          heard = await transcriber.transcribe(pcm, vocabulary);
+          heard = await transcriber.transcribe(pcm, model);
           clock.lap('transcribe');
         } catch (error) {
           if (error instanceof UndecodableError) throw httpErrors.badRequest(error.message);
@@ -151,7 +159,7 @@ const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
           throw error;
         }
 
-        const requirement = readRequirement(heard, vocabulary);
+        const requirement = readRequirement(heard, listening.vocabulary);
         clock.lap('understand');
         const results = await ranked(requirement, searchFor, caller, listingLinker(app, request));
         clock.lap('rank');
@@ -161,6 +169,21 @@ const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
       } finally {
         await rm(work, { recursive: true, force: true });
       }
+    },
+  );
+
+  // The heard words as the agent corrected them, understood and ranked as a recording's would be.
+  app.post(
+    '/ai-search/text',
+    { schema: { body: AiSearchText, response: { 200: AiSearchAnswer, ...failures(400, 401) } } },
+    async (request) => {
+      const caller = listingCallerOf(request);
+      const searchFor = searchForOf(request.body.searchFor);
+      const text = request.body.text.trim();
+      if (text === '') throw httpErrors.badRequest('Type what the client is looking for');
+      const { vocabulary } = await vocabularyOf(caller.siteId);
+      const results = await ranked(readRequirement(text, vocabulary), searchFor, caller, listingLinker(app, request));
+      return { heard: text, results };
     },
   );
 };
