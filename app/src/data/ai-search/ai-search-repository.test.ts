@@ -29,6 +29,19 @@ test('the recording goes up as multipart `searchFor` and `file`, and the answer 
   expect(answer).toEqual({ results: [{ property: { id: 'P1' } }] });
 });
 
+test('a typed requirement goes up as JSON `searchFor` and `text`', async () => {
+  let seen: unknown;
+  server.use(
+    http.post(`${BASE}/ai-search/text`, async ({ request }) => {
+      seen = await request.json();
+      return HttpResponse.json({ heard: '2 bhk in powai', results: [] });
+    }),
+  );
+  const repo = new AiSearchRepository(axios.create({ baseURL: BASE }));
+  expect(await repo.searchByText('Property', '2 bhk in powai')).toEqual({ heard: '2 bhk in powai', results: [] });
+  expect(seen).toEqual({ searchFor: 'Property', text: '2 bhk in powai' });
+});
+
 test('a refusal of the service fails the call with its status', async () => {
   server.use(http.post(`${BASE}/ai-search/audio`, () => HttpResponse.json({ message: 'Unsupported audio' }, { status: 415 })));
   const repo = new AiSearchRepository(axios.create({ baseURL: BASE }));

@@ -34,4 +34,10 @@ export class AiSearchRepository {
     const response = await this.http.post<unknown>('/ai-search/audio', form, { timeout: SEARCH_TIMEOUT_MS });
     return response.data;
   }
+
+  /** Sends a typed requirement (what was heard, corrected); answered in the recording's shape. */
+  async searchByText(searchFor: SearchFor, text: string): Promise<unknown> {
+    const response = await this.http.post<unknown>('/ai-search/text', { searchFor, text }, { timeout: SEARCH_TIMEOUT_MS });
+    return response.data;
+  }
 }

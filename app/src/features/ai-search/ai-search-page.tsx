@@ -24,6 +24,7 @@ import { usePageShownRef } from '../../ui/page-visibility';
 import { plainEntries, SelectField } from '../../ui/select-field';
 import { showSnackBar } from '../../ui/snack-bar';
 import { SEARCH_FOR_OPTIONS, type AiSearchResult } from './ai-search-results';
+import { HeardLine } from './ai-search-heard';
 import { AiSearchSession, panelControls } from './ai-search-session';
 import './ai-search.css';
 
@@ -44,6 +45,7 @@ export function AiSearchPage() {
         clock: platform.clock,
         links: platform.links,
         search: (searchFor, audio, fileName) => repository.searchByAudio(searchFor, audio, fileName),
+        searchText: (searchFor, text) => repository.searchByText(searchFor, text),
         fetchSiteDomain: () => profile.fetchSiteDomain(),
         serviceBaseUrl: repository.serviceBaseUrl ?? resolveBaseUrl(),
         shown,
@@ -120,6 +122,10 @@ export function AiSearchPage() {
             </IonButton>
           )}
         </AppCard>
+
+        {controls.correct.shown && (
+          <HeardLine heard={state.heard ?? ''} enabled={controls.correct.enabled} onSearch={(text) => void session.submitText(text)} />
+        )}
 
         {state.results.length > 0 ? (
           <section aria-label="Results">

@@ -38,6 +38,12 @@ export function heardNothing(answer: unknown): boolean {
   return typeof heard === 'string' && heard.trim() === '';
 }
 
+/** What the service says it heard (or was typed), trimmed; undefined when the answer does not say. */
+export function heardText(answer: unknown): string | undefined {
+  const heard = asJsonMap(answer)?.heard;
+  return typeof heard === 'string' ? heard.trim() : undefined;
+}
+
 /** One match in uniform form, whichever kind of listing it is. */
 export class AiSearchResult {
   private constructor(

@@ -33,11 +33,12 @@ function pageShown(): PageShownRef & { covered: boolean; uncover(): void } {
   };
 }
 
-function setup(options: { answer?: unknown; searchError?: Error; domain?: string | Error } = {}) {
+function setup(options: { answer?: unknown; searchError?: Error; domain?: string | Error; textAnswer?: unknown | Error } = {}) {
   const platform = createFakePlatform({ now: NOW });
   const recorder = platform.fakes.audio.createRecorder();
   const player = platform.fakes.audio.createPlayer();
   const searches: Array<{ searchFor: SearchFor; fileName: string; bytes: number }> = [];
+  const typed: Array<{ searchFor: SearchFor; text: string }> = [];
   const snacks: string[] = [];
   const shown = pageShown();
   const session = new AiSearchSession({
@@ -51,6 +52,11 @@ function setup(options: { answer?: unknown; searchError?: Error; domain?: string
       if (options.searchError) throw options.searchError;
       return options.answer ?? listing;
     },
+    searchText: async (searchFor, text) => {
+      typed.push({ searchFor, text });
+      if (options.textAnswer instanceof Error) throw options.textAnswer;
+      return options.textAnswer ?? { heard: text, ...listing };
+    },
     fetchSiteDomain: async () => {
       if (options.domain instanceof Error) throw options.domain;
       return options.domain ?? '';
@@ -59,7 +65,7 @@ function setup(options: { answer?: unknown; searchError?: Error; domain?: string
     shown,
     showSnackBar: (text) => snacks.push(text),
   });
-  return { session, recorder, player, clock: platform.clock, links: platform.fakes.links, searches, snacks, shown };
+  return { session, recorder, player, clock: platform.clock, links: platform.fakes.links, searches, typed, snacks, shown };
 }
 
 const state = (changes: Partial<AiSearchState>): AiSearchState => ({ ...initialAiSearchState, ...changes });
@@ -239,6 +245,53 @@ describe('failures', () => {
     await session.submit();
     expect(snacks).toEqual([text]);
     expect(session.state.results).toEqual([]);
+  });
+});
+
+describe('what was heard, and its typed correction', () => {
+  const submitted = async (options: Parameters<typeof setup>[0]) => {
+    const s = setup(options);
+    await s.session.toggleRecording();
+    await s.session.toggleRecording();
+    await s.session.submit();
+    return s;
+  };
+
+  test('a search that finds nothing still says what it heard, and the corrected words are searched instead', async () => {
+    const { session, typed, snacks } = await submitted({ answer: { heard: 'two b h k in agra', results: [] } });
+    expect(session.state).toMatchObject({ heard: 'two b h k in agra', results: [] });
+    expect(panelControls(session.state).correct).toEqual({ shown: true, enabled: true });
+    session.setSearchFor('Project');
+    await session.submitText('  2 BHK in Gurugram ');
+    expect(typed).toEqual([{ searchFor: 'Project', text: '2 BHK in Gurugram' }]);
+    expect(session.state).toMatchObject({
+      heard: '2 BHK in Gurugram',
+      submitting: false,
+      results: [expect.objectContaining({ kind: 'Project' })],
+    });
+    expect(snacks).toEqual([AiSearchTexts.noMatches]);
+    // A new take is a new requirement: its words are not known yet.
+    await session.toggleRecording();
+    expect(session.state.heard).toBeUndefined();
+    expect(panelControls(session.state).correct.shown).toBe(false);
+  });
+
+  test.each<[string, string, Parameters<typeof setup>[0], string[], number]>([
+    ['blank text', '   ', {}, [AiSearchTexts.typeRequirement], 0],
+    [
+      'a refusal',
+      'villa',
+      { textAnswer: new Error('Type what the client is looking for') },
+      ['AI search failed: Exception: Type what the client is looking for'],
+      1,
+    ],
+  ])('%s: the snack bar says so and the results shown stay', async (_name, text, options, said, sent) => {
+    const { session, typed, snacks } = await submitted(options);
+    const before = session.state.results;
+    await session.submitText(text);
+    expect(snacks).toEqual(said);
+    expect(typed).toHaveLength(sent);
+    expect(session.state).toMatchObject({ results: before, submitting: false });
   });
 });
 

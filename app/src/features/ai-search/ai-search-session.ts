@@ -6,7 +6,7 @@ import { clickToChatLink } from '../../core/messenger-link';
 import { PUBLIC_SITE_RULE, siteLinkBase } from '../../core/site-link';
 import { failureText } from '../../services/failure-text';
 import type { PageShownRef } from '../../ui/page-visibility';
-import { heardNothing, normalizeAiResults, type AiSearchResult, type SearchFor } from './ai-search-results';
+import { heardNothing, heardText, normalizeAiResults, type AiSearchResult, type SearchFor } from './ai-search-results';
 
 export const AiSearchTexts = {
   permission: 'Microphone permission is required',
@@ -17,6 +17,9 @@ export const AiSearchTexts = {
   searchFailed: 'AI search failed: ',
   messengerFailed: 'Could not open WhatsApp',
   recordFailed: 'Could not start recording: ',
+  heard: 'Heard: ',
+  heardEmpty: 'nothing',
+  typeRequirement: 'Type what the client is looking for',
 } as const;
 
 // AAC-LC as the service expects; the browser recorder falls back to what it can encode.
@@ -47,6 +50,8 @@ export interface AiSearchState {
   /** While recording: the seconds left before the take stops by itself. */
   readonly secondsLeft?: number;
   readonly results: readonly AiSearchResult[];
+  /** What the last search heard, or the text it was corrected to; undefined before any search. */
+  readonly heard?: string;
 }
 
 export const initialAiSearchState: AiSearchState = {
@@ -58,6 +63,7 @@ export const initialAiSearchState: AiSearchState = {
   recordedFile: undefined,
   secondsLeft: undefined,
   results: [],
+  heard: undefined,
 };
 
 export interface PanelControls {
@@ -67,6 +73,8 @@ export interface PanelControls {
   listen: { shown: boolean; label: 'Listen' | 'Stop'; enabled: boolean };
   rerecord: { shown: boolean; enabled: boolean };
   submit: { shown: boolean; label: 'Submit' | 'Searching...'; enabled: boolean };
+  /** The heard line's typed correction. */
+  correct: { shown: boolean; enabled: boolean };
 }
 
 /** What the "Voice Requirement" panel offers in a state. */
@@ -84,6 +92,7 @@ export function panelControls(s: AiSearchState): PanelControls {
     listen: { shown: hasFile, label: s.playing ? 'Stop' : 'Listen', enabled: !s.submitting && !hasResults },
     rerecord: { shown: hasFile, enabled: !s.submitting && !s.recording && !hasResults },
     submit: { shown: hasFile, label: s.submitting ? 'Searching...' : 'Submit', enabled: !s.submitting && !hasResults },
+    correct: { shown: s.heard !== undefined, enabled: !s.submitting && !s.recording },
   };
 }
 
@@ -94,6 +103,7 @@ export interface AiSearchSessionDeps {
   clock: Pick<Clock, 'now' | 'setTimeout' | 'setInterval' | 'clear'>;
   links: LinkOpener;
   search: (searchFor: SearchFor, audio: Blob, recordedFileName: string) => Promise<unknown>;
+  searchText: (searchFor: SearchFor, text: string) => Promise<unknown>;
   fetchSiteDomain: () => Promise<string>;
   /** The service's base URL, the fallback of the public links. */
   serviceBaseUrl: string;
@@ -184,6 +194,7 @@ export class AiSearchSession {
           recordedFile: `${directory}/${baseName}.m4a`,
           secondsLeft: secondsLeft(0),
           results: [],
+          heard: undefined,
         });
       } catch (e) {
         this.tell(`${AiSearchTexts.recordFailed}${failureText(e)}`);
@@ -253,7 +264,7 @@ export class AiSearchSession {
     if (!panelControls(this.current).rerecord.enabled) return;
     await this.stopPlayer();
     this.take = undefined;
-    this.later({ playing: false, recordedFile: undefined, results: [] });
+    this.later({ playing: false, recordedFile: undefined, results: [], heard: undefined });
     await this.startRecording();
   }
 
@@ -306,8 +317,33 @@ export class AiSearchSession {
       const answer = await this.deps.search(searchFor, audio.blob, audio.fileName);
       const results = normalizeAiResults(answer, searchFor);
       if (!this.open) return;
-      this.later({ results });
+      this.later({ results, heard: heardText(answer) ?? this.current.heard });
       if (results.length === 0) this.tell(heardNothing(answer) ? AiSearchTexts.heardNothing : AiSearchTexts.noMatches);
+    } catch (e) {
+      this.tell(`${AiSearchTexts.searchFailed}${failureText(e)}`);
+    } finally {
+      this.later({ submitting: false });
+    }
+  }
+
+  /** What was heard, corrected by typing: ranked as a recording's words are; the recording stays. */
+  async submitText(text: string): Promise<void> {
+    if (!panelControls(this.current).correct.enabled) return;
+    const typed = text.trim();
+    if (typed === '') {
+      this.tell(AiSearchTexts.typeRequirement);
+      return;
+    }
+    this.apply({ submitting: true });
+    try {
+      await this.stopPlayer();
+      this.later({ playing: false });
+      const { searchFor } = this.current;
+      const answer = await this.deps.searchText(searchFor, typed);
+      const results = normalizeAiResults(answer, searchFor);
+      if (!this.open) return;
+      this.later({ results, heard: heardText(answer) || typed });
+      if (results.length === 0) this.tell(AiSearchTexts.noMatches);
     } catch (e) {
       this.tell(`${AiSearchTexts.searchFailed}${failureText(e)}`);
     } finally {
