@@ -19,6 +19,8 @@ type LeadJson = { id: string; name: string };
 
 /** A tag no other run or spec uses, so searches find only this spec's leads. */
 const tag = `Qx${Date.now().toString(36)}`;
+/** A mobile number no other run uses: a number the agency knows already stops a save to ask first. */
+const runDigits = String(Date.now() % 100_000).padStart(5, '0');
 
 async function createLeads(leads: Array<{ name: string; status?: string; phone?: string; budget?: string }>): Promise<LeadJson[]> {
   const api = await serviceApi(await apiLogin('manager'));
@@ -193,7 +195,7 @@ test('a save the service refuses keeps the sheet and what was typed, and says wh
   await currentPage(page).getByRole('button', { name: 'Add lead' }).last().click();
   const sheet = topSheet(page);
   await field(sheet, 'Full Name').fill(name);
-  await field(sheet, 'Contact No').fill('9876512345');
+  await field(sheet, 'Contact No').fill(`97765${runDigits}`);
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expectSnackBar(page, /^Failed to save lead: /);
   await expect(sheet.getByText('Add New Lead')).toBeVisible();
@@ -209,10 +211,10 @@ test('add a lead, then edit it', async ({ page }) => {
   await expect(sheet.getByText('Add New Lead')).toBeVisible();
 
   // Nothing is sent without a name; what was typed stays.
-  await field(sheet, 'Contact No').fill(' +91 98111 22334 ');
+  await field(sheet, 'Contact No').fill(` +91 98111 ${runDigits} `);
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet.getByText('Required')).toBeVisible();
-  await expect(field(sheet, 'Contact No')).toHaveValue(' +91 98111 22334 ');
+  await expect(field(sheet, 'Contact No')).toHaveValue(` +91 98111 ${runDigits} `);
 
   await field(sheet, 'Full Name').fill(`  ${name}  `);
   await field(sheet, 'Email Address').fill('added@example.com');
@@ -223,7 +225,7 @@ test('add a lead, then edit it', async ({ page }) => {
   await search(page, name);
   const card = cards(page).filter({ hasText: name });
   await expect(card).toHaveCount(1);
-  await expect(card).toContainText('+91 98111 22334');
+  await expect(card).toContainText(`+91 98111 ${runDigits}`);
   await expect(card).toContainText('Hot');
 
   await card.getByRole('button', { name: 'Show menu' }).click();

@@ -82,6 +82,8 @@ export interface LeadTable {
   leadTemperature: string | null;
   assignedAgentId: number | null;
   message: string | null;
+  /** The phone in E.164 form (lib/phone-key.ts), null when it is no phone number; kept with every write. */
+  phoneKey?: string | null;
   /** Planned date of the newest dated follow-up, kept with every follow-up write. */
   lastFollowUp: string | null;
   createdById: number | null;
@@ -103,6 +105,10 @@ export interface FollowUpTable {
   audioFile: string | null;
   audioType: string | null;
   audioBytes?: number | null;
+  /** A call note's words, once its transcription job has run. */
+  transcript?: string | null;
+  /** What the transcript suggests for the next follow-up (JSON, see call-notes/suggestion.ts). */
+  callSuggestion?: string | null;
   createdById: number | null;
   createdDate: string;
   /** Set when a later follow-up or a closing status takes over; open ones are the lead's agenda. */
@@ -332,6 +338,19 @@ export interface StorageReserveTable {
   filler: Buffer;
 }
 
+/** A call note waiting to be transcribed, or transcribed: the queue the service works through itself. */
+export interface CallNoteJobTable {
+  id: Generated<number>;
+  siteId: number;
+  followUpId: number;
+  state: 'queued' | 'running' | 'done' | 'failed';
+  attempts: Generated<number>;
+  claimedAt: string | null;
+  finishedAt: string | null;
+  error: string | null;
+  createdDate: string;
+}
+
 export interface Database {
   sites: SiteTable;
   roles: RoleTable;
@@ -364,4 +383,5 @@ export interface Database {
   listingAmenities: ListingAmenityTable;
   listingMedia: ListingMediaTable;
   storageReserve: StorageReserveTable;
+  callNoteJobs: CallNoteJobTable;
 }

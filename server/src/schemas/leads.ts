@@ -5,6 +5,8 @@ export const LeadsQuery = Type.Object({
   ...PageQuery.properties,
   searchText: Type.Optional(Type.String({ maxLength: 200 })),
   status: Type.Optional(Type.String({ maxLength: 64 })),
+  /** Only open leads that share their number with another open lead. */
+  duplicates: Type.Optional(Type.Boolean()),
 });
 export type LeadsQuery = Static<typeof LeadsQuery>;
 
@@ -101,6 +103,29 @@ export const Lead = Type.Object({
 export type Lead = Static<typeof Lead>;
 
 export const LeadPage = Paged(Lead);
+
+/** Another lead of the agency with the same number: enough to tell the user who it is. */
+export const LeadMatch = Type.Object({
+  id: Text,
+  name: Text,
+  phone: Text,
+  status: Text,
+  assignedAgentName: NullText,
+  lastFollowUp: NullText,
+});
+export type LeadMatch = Static<typeof LeadMatch>;
+
+/** A created or updated lead, with the agency's other leads of that number (none: empty). */
+export const LeadSaved = Type.Object({ ...Lead.properties, samePhoneLeads: Type.Array(LeadMatch) });
+
+export const PhoneMatchesQuery = Type.Object({
+  phone: Type.String({ maxLength: 64 }),
+  /** The lead being edited, which is no duplicate of itself. */
+  exceptId: Type.Optional(Type.String({ maxLength: 40 })),
+});
+export type PhoneMatchesQuery = Static<typeof PhoneMatchesQuery>;
+
+export const PhoneMatches = Type.Object({ content: Type.Array(LeadMatch) });
 
 export const Dashboard = Type.Object({
   totalLeadCount: Type.Integer(),

@@ -36,6 +36,25 @@ export interface FollowUpBody {
 /** A follow-up as the team sheet sends it: no temperature and no earning. */
 export type ShortFollowUpBody = Omit<FollowUpBody, 'leadTemperature' | 'earningAmount'>;
 
+/** Another lead of the agency with the same number, as the service names it. */
+export interface SamePhoneLead {
+  id: string;
+  name: string;
+  assignedAgentName?: string;
+  /** The service's zoned date-time text, as it came. */
+  lastFollowUp?: string;
+}
+
+function readSamePhoneLeads(body: unknown): SamePhoneLead[] {
+  const list = isJsonMap(body) && Array.isArray(body.content) ? body.content : [];
+  return list.flatMap((m) => {
+    if (!isJsonMap(m) || m.id === undefined || m.id === null || typeof m.name !== 'string') return [];
+    const agent = typeof m.assignedAgentName === 'string' && m.assignedAgentName.trim() ? m.assignedAgentName.trim() : undefined;
+    const last = typeof m.lastFollowUp === 'string' && m.lastFollowUp.trim() ? m.lastFollowUp : undefined;
+    return [{ id: textForm(m.id), name: m.name, assignedAgentName: agent, lastFollowUp: last }];
+  });
+}
+
 /** What the upload needs of a take: the platform recorder's answer. */
 export type AudioTake = Pick<Recording, 'path' | 'fileName' | 'read'>;
 
@@ -143,10 +162,14 @@ export class LeadRepository {
     this.pause = options.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
-  /** Never fails: offline or on an unreadable answer it hands out sample leads for the page. */
-  async fetchLeads(page: number, searchText?: string, status?: string): Promise<Lead[]> {
+  /**
+   * Never fails: offline or on an unreadable answer it hands out sample leads for the page.
+   * `duplicates` asks for the open leads that share their number with another open lead.
+   */
+  async fetchLeads(page: number, searchText?: string, status?: string, duplicates = false): Promise<Lead[]> {
     try {
-      const params: Record<string, string | number> = { page, size: LEAD_PAGE_SIZE };
+      const params: Record<string, string | number | boolean> = { page, size: LEAD_PAGE_SIZE };
+      if (duplicates) params.duplicates = true;
       if (searchText) params.searchText = searchText;
       if (status) params.status = status;
       const response = await this.http.get('/leads', { params });
@@ -211,6 +234,14 @@ export class LeadRepository {
   async updateLead(id: string, body: LeadBody): Promise<Lead> {
     const response = await this.http.put(leadPath(id), body);
     return Lead.fromJson(expectObject(response.data, 'lead'));
+  }
+
+  /** The agency's other leads with this number (however it is written), asked before a save. */
+  async findSamePhoneLeads(phone: string, exceptId?: string): Promise<SamePhoneLead[]> {
+    const params: Record<string, string> = { phone };
+    if (exceptId) params.exceptId = exceptId;
+    const response = await this.http.get('/leads/phone-matches', { params });
+    return readSamePhoneLeads(response.data);
   }
 
   async getLeadFollowUps(id: string): Promise<JsonMap[]> {

@@ -1,11 +1,20 @@
-import { useState } from 'react';
-import { IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonAlert, IonButton, IonInput, IonModal, IonSpinner, IonTextarea } from '@ionic/react';
 import { LEAD_FOR_OPTIONS, LEAD_SOURCES, LEAD_TYPES, type Agent, type Lead } from '../../core/models/lead';
 import { plainEntries, SelectField, type SelectEntry } from '../../ui/select-field';
 import { SheetFrame } from '../../ui/sheet-frame';
 import { agentEntries, STATUS_ENTRIES, TEMPERATURE_ENTRIES } from './lead-choices';
-import { buildLeadBody, initialLeadForm, UNASSIGNED, validateLeadForm, type LeadForm, type LeadFormErrors } from './lead-form';
-import type { LeadBody } from '../../data/leads';
+import {
+  asksForSamePhone,
+  buildLeadBody,
+  initialLeadForm,
+  samePhoneMessage,
+  UNASSIGNED,
+  validateLeadForm,
+  type LeadForm,
+  type LeadFormErrors,
+} from './lead-form';
+import type { LeadBody, SamePhoneLead } from '../../data/leads';
 
 type ChoiceKey = 'leadType' | 'leadFor' | 'source' | 'status';
 
@@ -25,10 +34,14 @@ export interface LeadFormSheetProps {
   onClose: () => void;
   /** Runs the write; answers whether it succeeded (the page shows the failure). */
   onSave: (body: LeadBody, lead?: Lead) => Promise<boolean>;
+  /** The agency's other leads with this number; asked before a new lead or a changed number is saved. */
+  findSamePhone?: (phone: string, exceptId?: string) => Promise<readonly SamePhoneLead[]>;
+  /** Leaves the form for a lead that already has the number. */
+  onOpenLead?: (id: string) => void;
 }
 
 /** Bottom sheet to add or edit a lead. Values survive a failed save. */
-export function LeadFormSheet({ isOpen, lead, agents, onClose, onSave }: LeadFormSheetProps) {
+export function LeadFormSheet({ isOpen, lead, agents, onClose, onSave, findSamePhone, onOpenLead }: LeadFormSheetProps) {
   return (
     <IonModal
       isOpen={isOpen}
@@ -39,27 +52,58 @@ export function LeadFormSheet({ isOpen, lead, agents, onClose, onSave }: LeadFor
       expandToScroll={false}
       className="lead-form-sheet"
     >
-      {isOpen && <LeadFormBody lead={lead} agents={agents} onClose={onClose} onSave={onSave} />}
+      {isOpen && (
+        <LeadFormBody lead={lead} agents={agents} onClose={onClose} onSave={onSave} findSamePhone={findSamePhone} onOpenLead={onOpenLead} />
+      )}
     </IonModal>
   );
 }
 
-function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps, 'isOpen'>) {
+function LeadFormBody({ lead, agents, onClose, onSave, findSamePhone, onOpenLead }: Omit<LeadFormSheetProps, 'isOpen'>) {
   const [form, setForm] = useState<LeadForm>(() => initialLeadForm(lead));
   const [errors, setErrors] = useState<LeadFormErrors>({});
   const [saving, setSaving] = useState(false);
+  const [samePhone, setSamePhone] = useState<readonly SamePhoneLead[]>([]);
+  const mounted = useRef(true);
   const set = <K extends keyof LeadForm>(key: K, value: LeadForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+
+  const write = async () => {
+    setSaving(true);
+    const ok = await onSave(buildLeadBody(form), lead);
+    // On success the sheet closes (and this body unmounts); on failure keep everything typed.
+    if (!ok && mounted.current) setSaving(false);
+  };
 
   const save = async () => {
     if (saving) return;
     const found = validateLeadForm(form);
     setErrors(found);
     if (found.name || found.contact) return;
-    setSaving(true);
-    const ok = await onSave(buildLeadBody(form), lead);
-    // On success the sheet closes (and this body unmounts); on failure keep everything typed.
-    if (!ok) setSaving(false);
+    if (findSamePhone && asksForSamePhone(form, lead)) {
+      setSaving(true);
+      let matches: readonly SamePhoneLead[] = [];
+      try {
+        matches = await findSamePhone(form.contact.trim(), lead?.id);
+      } catch {
+        // The check only warns: offline, the lead is saved and the service still names its match.
+        matches = [];
+      }
+      if (!mounted.current) return;
+      if (matches.length > 0) {
+        setSaving(false);
+        setSamePhone(matches);
+        return;
+      }
+    }
+    await write();
   };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   return (
     <SheetFrame title={lead ? 'Edit Lead' : 'Add New Lead'} onBack={onClose} onClose={onClose}>
@@ -157,6 +201,20 @@ function LeadFormBody({ lead, agents, onClose, onSave }: Omit<LeadFormSheetProps
           </IonButton>
         </div>
       </form>
+      <IonAlert
+        isOpen={samePhone.length > 0}
+        message={samePhone.length > 0 ? samePhoneMessage(samePhone) : ''}
+        buttons={[
+          { text: 'Open it', role: 'open' },
+          { text: 'Save anyway', role: 'confirm' },
+        ]}
+        onDidDismiss={(e) => {
+          const first = samePhone[0];
+          setSamePhone([]);
+          if (e.detail.role === 'confirm') void write();
+          else if (e.detail.role === 'open' && first) onOpenLead?.(first.id);
+        }}
+      />
     </SheetFrame>
   );
 }

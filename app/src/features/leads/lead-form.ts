@@ -1,5 +1,6 @@
 import { LEAD_SOURCES, LEAD_STATUSES, LEAD_TEMPERATURES, normalizeLeadOption, type Lead } from '../../core/models/lead';
-import type { LeadBody } from '../../data/leads';
+import { format, isValid, parseISO } from 'date-fns';
+import type { LeadBody, SamePhoneLead } from '../../data/leads';
 
 /** The agent choice meaning "no agent" (sent as null). */
 export const UNASSIGNED = '__unassigned__';
@@ -86,4 +87,24 @@ export function buildLeadBody(form: LeadForm): LeadBody {
     assignedAgentId: form.agentId === undefined || form.agentId === UNASSIGNED ? null : form.agentId,
     message: form.message.trim(),
   };
+}
+
+/** Whether a save should first ask the service for leads of that number: a new lead, or a changed number. */
+export function asksForSamePhone(form: LeadForm, lead?: Lead): boolean {
+  const contact = form.contact.trim();
+  return contact !== '' && (!lead || contact !== lead.phone.trim());
+}
+
+/** "A lead with this number already exists: Ravi Kumar (assigned to Anita, last follow-up 2 Jan)". */
+export function samePhoneMessage(matches: readonly SamePhoneLead[]): string {
+  const [first] = matches;
+  // The day as the agency wrote it, whatever the phone's own zone.
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(first.lastFollowUp ?? '')?.[0];
+  const last = day ? parseISO(day) : undefined;
+  const details = [
+    first.assignedAgentName ? `assigned to ${first.assignedAgentName}` : 'unassigned',
+    last && isValid(last) ? `last follow-up ${format(last, 'd MMM')}` : 'no follow-up yet',
+  ];
+  const more = matches.length > 1 ? ` and ${matches.length - 1} more` : '';
+  return `A lead with this number already exists: ${first.name} (${details.join(', ')})${more}`;
 }

@@ -2,7 +2,7 @@ import { Lead } from '../../core/models/lead';
 import type { LeadRepository } from '../../data/leads';
 import { LeadListNotifier, LeadListState } from './lead-list-notifier';
 
-type FetchCall = { page: number; searchText?: string; status?: string };
+type FetchCall = { page: number; searchText?: string; status?: string; duplicates?: true };
 
 const make = (id: string, status = 'New') => new Lead({ id, name: `Lead ${id}`, status });
 const page = (from: number, count: number, closedEvery = 0) =>
@@ -14,8 +14,8 @@ class ScriptedRepository {
   dueCalls = 0;
   pending: Array<{ resolve: (l: Lead[]) => void; reject: (e: unknown) => void }> = [];
 
-  fetchLeads(p: number, searchText?: string, status?: string): Promise<Lead[]> {
-    this.calls.push({ page: p, searchText, status });
+  fetchLeads(p: number, searchText?: string, status?: string, duplicates = false): Promise<Lead[]> {
+    this.calls.push({ page: p, searchText, status, ...(duplicates ? { duplicates: true as const } : {}) });
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   }
   fetchTodaysFollowupLeads(): Promise<Lead[]> {
@@ -148,5 +148,22 @@ describe('LeadListNotifier query', () => {
     expect(repo.dueCalls).toBe(2);
     await repo.answer([make('n'), make('closed', 'Closed without Sale')]);
     expect(notifier.state.leads.map((l) => l.id)).toEqual(['n', 'closed']);
+  });
+
+  test('possible duplicates page on their own, without the search or status, until switched off', async () => {
+    const { repo, notifier } = setup();
+    notifier.setSearchText('asha');
+    notifier.setStatus('New');
+    notifier.setPossibleDuplicates(true);
+    expect(repo.calls[2]).toEqual({ page: 0, searchText: undefined, status: undefined, duplicates: true });
+    await repo.answer([]);
+    await repo.answer([]);
+    await repo.answer(page(0, 10));
+    const more = notifier.loadMore();
+    expect(repo.calls[3]).toEqual({ page: 1, searchText: undefined, status: undefined, duplicates: true });
+    await repo.answer([]);
+    await more;
+    notifier.setPossibleDuplicates(false);
+    expect(repo.calls[4]).toEqual({ page: 0, searchText: 'asha', status: 'New' });
   });
 });

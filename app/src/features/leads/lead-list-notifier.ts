@@ -54,6 +54,7 @@ export class LeadListNotifier extends Notifier<LeadListState> {
   private searchText?: string;
   private status?: string;
   private todayFollowups = false;
+  private possibleDuplicates = false;
   // A page asked for before the list was reloaded belongs to the old query; it must not be appended.
   private generation = 0;
 
@@ -64,8 +65,20 @@ export class LeadListNotifier extends Notifier<LeadListState> {
     super(new LeadListState());
   }
 
-  get query(): { page: number; searchText?: string; status?: string; todayFollowups: boolean } {
-    return { page: this.page, searchText: this.searchText, status: this.status, todayFollowups: this.todayFollowups };
+  get query(): { page: number; searchText?: string; status?: string; todayFollowups: boolean; possibleDuplicates: boolean } {
+    return {
+      page: this.page,
+      searchText: this.searchText,
+      status: this.status,
+      todayFollowups: this.todayFollowups,
+      possibleDuplicates: this.possibleDuplicates,
+    };
+  }
+
+  // The duplicates are a list of their own (open leads sharing a number): search and status don't narrow it.
+  private fetchPage(page: number): Promise<Lead[]> {
+    if (this.possibleDuplicates) return this.repository.fetchLeads(page, undefined, undefined, true);
+    return this.repository.fetchLeads(page, this.searchText, this.status);
   }
 
   /** With a status filter the service already filtered (closed leads included); without one, closed leads are hidden. */
@@ -80,9 +93,7 @@ export class LeadListNotifier extends Notifier<LeadListState> {
     this.state = this.state.copyWith({ isLoading: true });
     try {
       const today = this.todayFollowups;
-      const fetched = today
-        ? await this.repository.fetchTodaysFollowupLeads()
-        : await this.repository.fetchLeads(0, this.searchText, this.status);
+      const fetched = today ? await this.repository.fetchTodaysFollowupLeads() : await this.fetchPage(0);
       this.state = this.state.copyWith({
         isLoading: false,
         leads: this.visibleForCurrentStatus(fetched),
@@ -101,7 +112,7 @@ export class LeadListNotifier extends Notifier<LeadListState> {
     const generation = this.generation;
     this.page += 1;
     try {
-      const fetched = await this.repository.fetchLeads(this.page, this.searchText, this.status);
+      const fetched = await this.fetchPage(this.page);
       if (generation !== this.generation) return;
       this.state = this.state.copyWith({
         isLoading: false,
@@ -131,6 +142,11 @@ export class LeadListNotifier extends Notifier<LeadListState> {
 
   setTodayFollowups(flag: boolean): void {
     this.todayFollowups = flag;
+    void this.loadInitial();
+  }
+
+  setPossibleDuplicates(flag: boolean): void {
+    this.possibleDuplicates = flag;
     void this.loadInitial();
   }
 

@@ -21,6 +21,7 @@ import { type LeadListNotifier, type LeadListState } from './lead-list-notifier'
 import { leadListProvider } from './lead-holders';
 import { useNotifierState } from '../../core/notifier';
 import { failureText } from '../../services/api-client';
+import { offlineNoticeText, offlineView } from '../../services/last-answers';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { BackButton } from '../../ui/back-button';
 import { EmptyState } from '../../ui/empty-state';
@@ -33,8 +34,9 @@ import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
 import { STATUS_ENTRIES } from './lead-choices';
 import { SelectField } from '../../ui/select-field';
-import { createLead, type LeadBody, updateLead } from '../../data/leads';
+import { createLead, leadRepositoryProvider, type LeadBody, updateLead } from '../../data/leads';
 import { leadDetailPath, RoutePaths } from '../../core/route-paths';
+import { KeptOnPhone } from '../../data/leads/write-keeper';
 import './leads.css';
 
 function ListFooter({ hasMore }: { hasMore: boolean }) {
@@ -67,6 +69,7 @@ export function LeadListPage() {
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<string | undefined>();
   const [today, setToday] = useState(false);
+  const [duplicates, setDuplicates] = useState(false);
   const [sheet, setSheet] = useState<SheetState>({ open: false, agents: [] });
   const [fetchingAgents, setFetchingAgents] = useState(false);
   const [menu, setMenu] = useState<{ lead: Lead; event: Event } | undefined>();
@@ -105,12 +108,24 @@ export function LeadListPage() {
       return true;
     } catch (e) {
       if (shown.current) showSnackBar(`Failed to save lead: ${failureText(e)}`);
+      // Kept on the phone: saved as far as the agent is concerned; a second Save would send it twice.
+      if (e instanceof KeptOnPhone) {
+        setSheet((s) => ({ ...s, open: false }));
+        return true;
+      }
       return false;
     }
   };
 
+  const findSamePhone = useCallback(
+    (phone: string, exceptId?: string) => container.read(leadRepositoryProvider).findSamePhoneLeads(phone, exceptId),
+    [container],
+  );
+
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await notifier.refresh();
+    const keptAt = offlineView.getState().loadedAt;
+    if (keptAt !== undefined && shown.current) showSnackBar(offlineNoticeText(keptAt));
     // Its own spinner: stopped whether or not the page is still on top, so none is left turning.
     event.detail.complete();
   };
@@ -183,6 +198,17 @@ export function LeadListPage() {
           >
             Today&apos;s follow-ups
           </IonCheckbox>
+          <IonCheckbox
+            labelPlacement="end"
+            className="k-hit"
+            checked={duplicates}
+            onIonChange={(e) => {
+              setDuplicates(e.detail.checked);
+              notifier.setPossibleDuplicates(e.detail.checked);
+            }}
+          >
+            Possible duplicates
+          </IonCheckbox>
         </div>
       </div>
       <div className="leads-body">
@@ -202,6 +228,11 @@ export function LeadListPage() {
         agents={sheet.agents}
         onClose={() => setSheet((s) => ({ ...s, open: false }))}
         onSave={save}
+        findSamePhone={findSamePhone}
+        onOpenLead={(leadId) => {
+          setSheet((s) => ({ ...s, open: false }));
+          router.go(leadDetailPath(leadId));
+        }}
       />
     </BaseScaffold>
   );
@@ -254,7 +285,13 @@ function LeadListArea({ notifier, scrollParent, onOpen, onMenu }: LeadListAreaPr
   );
 
   if (loadingFirst) return <LoadingWidget />;
-  if (error !== undefined && !hasLeads) return <p className="leads-error">Failed to load leads: {error}</p>;
+  if (error !== undefined && !hasLeads)
+    return (
+      <div className="leads-error">
+        <p>Failed to load leads: {error}</p>
+        <IonButton onClick={() => void notifier.refresh()}>Retry</IonButton>
+      </div>
+    );
   if (!hasLeads) return <EmptyState title="No leads" message="Pull to refresh or add new leads" />;
   if (!scrollParent) return null;
   return (

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Insertable } from 'kysely';
 import { toneWav } from '../../lib/audio.js';
 import { hashPassword, type HashCost } from '../../lib/passwords.js';
+import { phoneKey } from '../../lib/phone-key.js';
 import { toStored, zonedDayRange, zonedToUtc, zoneOffsetMinutes } from '../../lib/time.js';
 import { isClosedStatus, LEAD_SOURCES } from '../../lib/vocabulary.js';
 import { addToLeadCount, callNoteRow, followUpRow } from '../../repositories/leads/index.js';
@@ -450,6 +451,23 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   const catalogue = { now: options.now, dataDir: options.dataDir, properties: CATALOGUE_PROPERTIES, projects: CATALOGUE_PROJECTS };
   await insertCatalogue(db, { ...catalogue, siteId: demoSite, domain: DEMO_DOMAIN, seed: 31 });
   await insertCatalogue(db, { ...catalogue, siteId: secondSite, domain: SECOND_DOMAIN, seed: 32 });
+  await keyLeadPhones(db);
+}
+
+/**
+ * Every lead's number in its one form. A database seeded before it had the column (an upgrade
+ * being tested) gets the keys from that migration instead.
+ */
+async function keyLeadPhones(db: Db) {
+  const leads = (await db.introspection.getTables()).find((t) => t.name === 'leads');
+  if (!leads?.columns.some((c) => c.name === 'phone_key' || c.name === 'phoneKey')) return;
+  const rows = await db.selectFrom('leads').select(['id', 'phone']).execute();
+  await db.transaction().execute(async (trx) => {
+    for (const row of rows) {
+      const key = phoneKey(row.phone);
+      if (key) await trx.updateTable('leads').set({ phoneKey: key }).where('id', '=', row.id).execute();
+    }
+  });
 }
 
 export { seedExtraProperties } from './catalogue.js';

@@ -3,6 +3,7 @@
 // (telling an assigned agent), `audio` (call notes and their files) and `follow-up-rows` (the one
 // follow-up row every writer, the demo data too, inserts).
 export { addAudioFollowUp, agencyAudioBytes, callNoteRow, findAudio, QUOTA_MESSAGE } from './audio.js';
+export { leadsWithPhone, possibleDuplicates } from './duplicates.js';
 export { addToLeadCount, countLeads, countPendingFollowUps } from './counters.js';
 export { followUpRow } from './follow-up-rows.js';
 export {

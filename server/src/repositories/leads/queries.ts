@@ -56,7 +56,7 @@ const searchPageQuery = perDatabase((db) => {
  * treat every listed follow-up as still to do stay right; the whole history is listFollowUps.
  * One query for the whole page, never one per lead.
  */
-async function withOpenFollowUps(db: Reader, timeZone: string, rows: LeadRow[]): Promise<Lead[]> {
+export async function withOpenFollowUps(db: Reader, timeZone: string, rows: LeadRow[]): Promise<Lead[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const open = db.isTransaction ? await openFollowUpsShape(db, ids).execute() : await openFollowUpsQuery(db as Db)(ids.length, ...ids);

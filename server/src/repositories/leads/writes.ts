@@ -2,6 +2,7 @@ import type { Updateable } from 'kysely';
 import { writeTransaction, type Db } from '../../db/database.js';
 import type { LeadTable } from '../../db/schema.js';
 import { ConflictError, InvalidInputError } from '../../lib/errors.js';
+import { phoneKey } from '../../lib/phone-key.js';
 import { toStored } from '../../lib/time.js';
 import { finishesFollowUp, isClosedStatus, isFollowUpState } from '../../lib/vocabulary.js';
 import type { FollowUp, Lead } from '../../schemas/leads.js';
@@ -32,6 +33,7 @@ export async function createLead(db: Db, caller: Caller, input: LeadInput, now: 
         siteId: caller.siteId,
         name: input.name,
         phone: input.phone,
+        phoneKey: phoneKey(input.phone),
         email: input.email ?? null,
         propertyName: input.propertyName ?? null,
         budget: input.budget ?? null,
@@ -63,6 +65,7 @@ export async function updateLead(db: Db, caller: Caller, leadId: number, input: 
     const changes: Updateable<LeadTable> = {
       name: input.name,
       phone: input.phone,
+      phoneKey: phoneKey(input.phone),
       updatedDate: nowIso,
     };
     for (const key of [
