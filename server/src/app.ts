@@ -7,6 +7,7 @@ import transportHeadersPlugin from './plugins/app/transport-headers.js';
 import authPlugin, { DASHBOARD_MENU, DEALER_EXCHANGE_MENU, grantedByMenu, LEADS_MENU, TEAM_MENU } from './plugins/app/auth.js';
 import dbPlugin from './plugins/app/db.js';
 import errorsPlugin from './plugins/app/errors.js';
+import idempotencyPlugin from './plugins/app/idempotency.js';
 import corsPlugin from './plugins/external/cors.js';
 import multipartPlugin from './plugins/external/multipart.js';
 import rateLimitPlugin from './plugins/external/rate-limit.js';
@@ -153,6 +154,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     async (api) => {
       await api.register(authPlugin);
       await api.register(apiHeadersPlugin);
+      // Before the compression below, so a repeat is answered with the text the first one sent.
+      await api.register(idempotencyPlugin);
       // On a phone's link an answer of several kilobytes costs extra round trips; JSON shrinks to a fraction.
       api.addHook('onSend', compressJson);
       // A listing, project or place saved: its agency's speech model is rebuilt now, in the

@@ -9,6 +9,7 @@ import * as m007 from './007-quota-and-search.js';
 import * as m008 from './008-dealer-search.js';
 import * as m009 from './009-storage-reserve.js';
 import * as m010 from './010-dealer-name-search.js';
+import * as m011 from './011-idempotency-keys.js';
 import * as m012 from './012-phone-keys-and-call-transcripts.js';
 
 // Applied in name order; a new migration gets the next number and a line here.
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '008-dealer-search': m008,
   '009-storage-reserve': m009,
   '010-dealer-name-search': m010,
+  '011-idempotency-keys': m011,
   '012-phone-keys-and-call-transcripts': m012,
 };
 
