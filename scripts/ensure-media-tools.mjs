@@ -1,6 +1,6 @@
 // Makes sure the system tools the service decodes and transcribes speech with are present:
 // ffmpeg/ffprobe, the offline speech engine with its English model, its language-model converter,
-// and a text-to-speech voice the tests speak with. Installed as Debian packages when running as root;
+// and the two text-to-speech engines the tests and the accuracy bench speak with. Installed as Debian packages when running as root;
 // otherwise it only reports what is missing (the service then answers speech searches with 503).
 import { spawnSync } from 'node:child_process';
 
@@ -12,6 +12,7 @@ const NEEDED = [
   { file: '/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict', pkg: 'pocketsphinx-en-us' },
   { command: 'sphinx_lm_convert', pkg: 'sphinxbase-utils' },
   { command: 'flite', pkg: 'flite' },
+  { command: 'espeak-ng', pkg: 'espeak-ng' },
 ];
 
 function has(command) {
@@ -30,7 +31,7 @@ function run(command, args) {
 
 const missing = [...new Set(NEEDED.filter((n) => !present(n)).map((n) => n.pkg))];
 if (missing.length === 0) {
-  console.log('Media tools: ffmpeg, pocketsphinx, sphinxbase-utils and flite are present.');
+  console.log('Media tools: ffmpeg, pocketsphinx, sphinxbase-utils, flite and espeak-ng are present.');
 } else if (process.getuid?.() === 0 && has('apt-get')) {
   const ok = run('apt-get', ['update', '-q']) && run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing]);
   const still = [...new Set(NEEDED.filter((n) => !present(n)).map((n) => n.pkg))];
