@@ -7,6 +7,7 @@ import { createCapacitorGeolocation } from './geolocation/capacitor';
 import { createCapacitorKeyValueStore } from './key-value-store/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { createCapacitorLinks } from './links/capacitor';
+import { createCapacitorNetwork } from './network/capacitor';
 import { createCapacitorNotifications } from './notifications/capacitor';
 import type { Platform } from './platform';
 import { createCapacitorSecureStore } from './secure-store/capacitor';
@@ -27,6 +28,7 @@ export function createAndroidPlatform(): Platform {
     contacts: createCapacitorContacts(lifecycle, clock),
     links: createCapacitorLinks(),
     lifecycle,
+    network: createCapacitorNetwork(),
     clock,
   };
 }

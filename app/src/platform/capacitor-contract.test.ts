@@ -12,6 +12,7 @@ import { createCapacitorFiles } from './files/capacitor';
 import { createCapacitorContacts } from './contacts/capacitor';
 import { createCapacitorLinks } from './links/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
+import { createCapacitorNetwork } from './network/capacitor';
 import { FakeClock } from './clock/fake';
 import { createLifecycleHub } from './lifecycle/dedupe';
 import { RUNNER_CANCEL_EVENT, RUNNER_LABEL, RUNNER_REGISTER_EVENT } from '../background/runner-protocol';
@@ -352,5 +353,55 @@ describe('app lifecycle', () => {
     bridge.emit('App', 'appStateChange', { isActive: true });
     bridge.emit('App', 'resume', {});
     expect(events).toEqual(['paused', 'resumed']);
+  });
+});
+
+describe('network status', () => {
+  // The plugin's Android side answers and fires { connected, connectionType } and reads no options.
+  test('asks for the status with no options and follows the change events', async () => {
+    const network = createCapacitorNetwork();
+    bridge.answer('Network', 'getStatus', { connected: false, connectionType: 'none' });
+    expect(await network.isConnected()).toBe(false);
+    const seen: boolean[] = [];
+    network.subscribe((c) => seen.push(c));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bridge.calls.map((c) => `${c.plugin}.${c.method} ${c.json}`)).toEqual([
+      'Network.getStatus {}',
+      'Network.addListener {"eventName":"networkStatusChange"}',
+    ]);
+    bridge.emit('Network', 'networkStatusChange', { connected: true, connectionType: 'wifi' });
+    bridge.emit('Network', 'networkStatusChange', { connected: false, connectionType: 'none' });
+    expect(seen).toEqual([true, false]);
+  });
+
+  test('a status the bridge cannot give counts as connected: the send itself tells', async () => {
+    bridge.answer('Network', 'getStatus', () => Promise.reject(new Error('not implemented')));
+    expect(await createCapacitorNetwork().isConnected()).toBe(true);
+  });
+});
+
+describe('kept files', () => {
+  // writeFile's Android side reads path, directory ("DATA" is the app's files folder), data and,
+  // without an encoding, takes data as base64; it answers the written file's uri.
+  test('a kept recording is written base64 into the files folder, and its uri is deleted by path', async () => {
+    const files = createCapacitorFiles();
+    bridge.answer('Filesystem', 'writeFile', { uri: 'file:///data/user/0/com.kestrova.crm/files/kept/1-a.m4a' });
+    const path = await files.keep(new Blob([new Uint8Array([0, 1, 2, 250, 255])]), 'call note/7.m4a');
+    expect(path).toBe('file:///data/user/0/com.kestrova.crm/files/kept/1-a.m4a');
+    const [write] = bridge.callsTo('Filesystem', 'writeFile');
+    expect(write.options).toEqual({
+      path: expect.stringMatching(/^kept\/\d+-call_note_7\.m4a$/),
+      data: 'AAEC+v8=',
+      directory: 'DATA',
+      recursive: true,
+    });
+    expect(write.options).not.toHaveProperty('encoding');
+    await files.discard(path);
+    expect(bridge.callsTo('Filesystem', 'deleteFile')[0].json).toBe(JSON.stringify({ path }));
+  });
+
+  test('discarding a file that is already gone is no failure', async () => {
+    bridge.answer('Filesystem', 'deleteFile', () => Promise.reject(new Error('File does not exist')));
+    await expect(createCapacitorFiles().discard('file:///gone.m4a')).resolves.toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import { FakeGeolocation } from './geolocation/fake';
 import { FakeKeyValueStore } from './key-value-store/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeLinks } from './links/fake';
+import { FakeNetwork } from './network/fake';
 import { FakeNotifications } from './notifications/fake';
 import type { Platform } from './platform';
 import { FakeSecureStore } from './secure-store/fake';
@@ -22,6 +23,7 @@ export interface PlatformFakes {
   contacts: FakeContacts;
   links: FakeLinks;
   lifecycle: FakeLifecycle;
+  network: FakeNetwork;
   clock: FakeClock;
 }
 
@@ -42,6 +44,7 @@ export function createFakePlatform(options: { now?: Date | number } = {}): FakeP
     contacts: new FakeContacts(),
     links: new FakeLinks(),
     lifecycle: new FakeLifecycle(),
+    network: new FakeNetwork(),
     clock,
   };
   return { kind: 'fake', ...fakes, fakes };
@@ -56,5 +59,6 @@ export { FakeGeolocation } from './geolocation/fake';
 export { FakeKeyValueStore } from './key-value-store/fake';
 export { FakeLifecycle } from './lifecycle/fake';
 export { FakeLinks } from './links/fake';
+export { FakeNetwork } from './network/fake';
 export { FakeNotifications } from './notifications/fake';
 export { FakeSecureStore } from './secure-store/fake';

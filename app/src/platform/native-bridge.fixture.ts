@@ -101,6 +101,9 @@ const METHODS = [
   'getUri',
   'rename',
   'readFile',
+  'writeFile',
+  'deleteFile',
+  'getStatus',
 ].map((name) => ({ name, rtype: CALLBACK_METHODS.has(name) ? 'callback' : 'promise' }));
 
 const g = globalThis as unknown as { Capacitor?: CapacitorGlobal; androidBridge?: unknown };

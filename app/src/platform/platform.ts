@@ -7,6 +7,7 @@ import type { Geolocation } from './geolocation/geolocation';
 import type { KeyValueStore } from './key-value-store/key-value-store';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { LinkOpener } from './links/links';
+import type { NetworkStatus } from './network/network';
 import type { NotificationService } from './notifications/notification-service';
 import type { SecureStore } from './secure-store/secure-store';
 
@@ -23,5 +24,6 @@ export interface Platform {
   contacts: ContactsService;
   links: LinkOpener;
   lifecycle: AppLifecycle;
+  network: NetworkStatus;
   clock: Clock;
 }

@@ -7,6 +7,7 @@ import { createWebGeolocation } from './geolocation/web';
 import { createWebKeyValueStore } from './key-value-store/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinks } from './links/web';
+import { createWebNetwork } from './network/web';
 import { createWebNotifications } from './notifications/web';
 import type { Platform } from './platform';
 import { createWebSecureStore } from './secure-store/web';
@@ -26,6 +27,7 @@ export function createWebPlatform(): Platform {
     contacts: createWebContacts(),
     links: createWebLinks(),
     lifecycle: createWebLifecycle(),
+    network: createWebNetwork(),
     clock,
   };
 }

@@ -18,6 +18,22 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   pdf: 'application/pdf',
 };
 
+const KEPT_FOLDER = 'kept';
+
+function safeName(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'file';
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  // The reader writes base64 natively; building it by hand in script costs seconds on a long note.
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1));
+    reader.onerror = () => reject(reader.error ?? new Error('The recording could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
 function isCancel(e: unknown): boolean {
   const text = e instanceof Error ? e.message : String(e);
   return /cancel/i.test(text);
@@ -60,5 +76,22 @@ export function createCapacitorFiles(): FileService {
       return multiple ? picked : picked.slice(0, 1);
     },
     readFile: (path) => readNativeFile(path),
+    async keep(blob, name) {
+      // The files directory, not the cache one: the system may clear caches while the phone is offline.
+      const { uri } = await Filesystem.writeFile({
+        path: `${KEPT_FOLDER}/${Date.now()}-${safeName(name)}`,
+        data: await base64Of(blob),
+        directory: Directory.Data,
+        recursive: true,
+      });
+      return uri;
+    },
+    async discard(path) {
+      try {
+        await Filesystem.deleteFile({ path });
+      } catch {
+        // Already gone is what was asked for.
+      }
+    },
   };
 }

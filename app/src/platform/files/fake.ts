@@ -26,6 +26,23 @@ export class FakeFiles implements FileService {
     return this.contents.get(path) ?? new Blob([`file:${path}`]);
   }
 
+  /** Kept files survive a "restart" as long as the test keeps this instance. */
+  readonly kept = new Map<string, Blob>();
+  keepError: Error | undefined;
+
+  async keep(blob: Blob, name: string): Promise<string> {
+    if (this.keepError) throw this.keepError;
+    const path = `/kept/${this.kept.size + 1}-${name}`;
+    this.kept.set(path, blob);
+    this.contents.set(path, blob);
+    return path;
+  }
+
+  async discard(path: string): Promise<void> {
+    this.kept.delete(path);
+    this.contents.delete(path);
+  }
+
   /** A picked file with the given name and contents. */
   static file(name: string, contents = 'data', mimeType?: string): PickedFile {
     const blob = new Blob([contents], mimeType ? { type: mimeType } : undefined);

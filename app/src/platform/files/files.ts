@@ -17,4 +17,10 @@ export interface FileService {
   pickFiles(options: { multiple: boolean; extensions?: string[] }): Promise<PickedFile[]>;
   /** The bytes of a local path or object URL (a recorded take, a picked file), for uploading. */
   readFile(path: string): Promise<Blob>;
+  /**
+   * Keeps bytes in the app's own storage until `discard`, across restarts (the temporary directory
+   * may be emptied by the system): a recording waiting to be sent. Answers a path `readFile` reads.
+   */
+  keep(blob: Blob, name: string): Promise<string>;
+  discard(path: string): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import { normaliseExtensions } from './extensions';
 import type { FileService, PickedFile } from './files';
+import { createKeptFiles, KEPT_PREFIX } from './kept-files-web';
 
 const TEMPORARY_DIRECTORY = 'memory://tmp';
 
@@ -10,6 +11,7 @@ const TEMPORARY_DIRECTORY = 'memory://tmp';
 export function createWebFiles(doc: () => Document = () => document): FileService {
   // Object URLs this page made, so reading one back needs no fetch.
   const blobs = new Map<string, Blob>();
+  const kept = createKeptFiles();
 
   const toPicked = (file: File): PickedFile => {
     const path = URL.createObjectURL(file);
@@ -49,9 +51,14 @@ export function createWebFiles(doc: () => Document = () => document): FileServic
     async readFile(path) {
       const known = blobs.get(path);
       if (known) return known;
+      if (path.startsWith(KEPT_PREFIX)) return kept.read(path);
       const response = await fetch(path);
       if (!response.ok) throw new Error(`Could not read ${path}`);
       return response.blob();
+    },
+    keep: (blob, name) => kept.keep(blob, name),
+    async discard(path) {
+      if (path.startsWith(KEPT_PREFIX)) await kept.discard(path);
     },
   };
 }
