@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { ionicComponentChunks } from './scripts/ionic-component-chunks';
 import { firstScreenPreload } from './scripts/first-screen-preload';
 import { bootShellIcon } from './scripts/boot-shell';
+import { inlineEntryStyle } from './scripts/inline-entry-style';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -52,15 +53,19 @@ export default defineConfig({
     // What the app opens on: the browser's platform layer on every start (the Android build opens the
     // same page, where the unused web layer costs a read from the APK and a compile), then the screen
     // index.html's start-up script picks: the splash (which goes on to the login form), the login
-    // form, or for a signed-in start the dashboard (a signed-in start elsewhere gets the layer only).
+    // form, or for a signed-in start Ionic's router with the dashboard (elsewhere, the router alone).
     firstScreenPreload({
       always: ['src/platform/web-platform.ts'],
       screens: {
         splash: { shows: ['src/features/splash/splash-page.tsx'], next: ['src/features/auth/login-page.tsx'] },
         login: { shows: ['src/features/auth/login-page.tsx'] },
-        dashboard: { shows: ['src/features/dashboard/dashboard-page.tsx', 'src/routes/signed-in-scope.tsx'] },
+        dashboard: {
+          shows: ['src/routes/app-router.tsx', 'src/features/dashboard/dashboard-page.tsx', 'src/routes/signed-in-scope.tsx'],
+        },
+        page: { shows: ['src/routes/app-router.tsx'] },
       },
     }),
+    inlineEntryStyle(),
     precompress(),
   ],
   // Absolute asset paths: a deep link such as /crm/leads/7 must still load /assets/…; the Android

@@ -1,11 +1,9 @@
 import { Component, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonApp } from '@ionic/react';
 import { useStore } from 'zustand';
-import { AppTheme } from './theme/app-theme';
 import { useContainer, useHolder } from './providers/container-context';
 import { authProvider } from './providers/session-holder';
 import { appRouterProvider } from './providers/router-holder';
-import { AppRouterView } from './routes/app-router';
+import { AppRoutes } from './routes/app-routes';
 import { RoutePaths } from './core/route-paths';
 import { SessionExpiryService } from './services/session-expiry-service';
 import { clearSnackBars, showSnackBar, snackBarStore, trackPressedControls } from './ui/snack-bar';
@@ -13,11 +11,6 @@ import { ROOT_BACK_PRIORITY, useHardwareBack } from './ui/hardware-back';
 import { listenHistoryBackClosesOverlays } from './ui/history-back-closes-overlays';
 import { platformProvider } from './providers/platform-holder';
 import './ui/snack-bar.css';
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-
-// Buttons, items and cards draw a ripple element they never define themselves; with Ionic's modules
-// tree-shaken nothing else defines it, and every tap would throw.
-defineRippleEffect();
 
 // The toast's code loads with the first snack bar, not with the first screen.
 const SnackBarToast = lazy(() => import('./shell/snack-bar-toast'));
@@ -114,8 +107,6 @@ export function SnackBarHost() {
   );
 }
 
-const theme = AppTheme.light();
-
 /**
  * Where the system back button goes from a screen without a back arrow: a top-level screen returns
  * to the dashboard first, as Android's top-level destinations return to the start one; the
@@ -149,10 +140,8 @@ export function KestrovaApp() {
   useEffect(() => listenHistoryBackClosesOverlays(), []);
   return (
     <SessionExpiryListener>
-      <IonApp className={theme.className}>
-        <AppRouterView />
-        <SnackBarHost />
-      </IonApp>
+      <AppRoutes />
+      <SnackBarHost />
     </SessionExpiryListener>
   );
 }

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { AuthBox, authBox, setAuthBox } from './core/auth-box';
 import { ensureAppTimeZone } from './core/app-time-zone';
 import { createPlatform } from './platform';
@@ -15,23 +14,8 @@ import { KestrovaApp } from './kestrova-app';
 import { removeBootShellOnFirstPage } from './ui/boot-shell';
 import { listenOverlayAria } from './ui/overlay-aria';
 
-/**
- * Browser tests switch animations off with `localStorage['kestrova.e2e'] = '1'` (set before the
- * page loads, e.g. through an init script), so page transitions and overlays settle at once.
- */
-export const E2E_FLAG_KEY = 'kestrova.e2e';
-
-function isTestRun(): boolean {
-  try {
-    return window.localStorage.getItem(E2E_FLAG_KEY) === '1';
-  } catch {
-    return false;
-  }
-}
-
 /** Start-up; any failure before the first screen is left uncaught on purpose. */
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', animated: !isTestRun() });
   listenOverlayAria();
   const platform = await createPlatform();
   ensureAppTimeZone();

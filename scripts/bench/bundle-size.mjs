@@ -11,7 +11,7 @@ import { figure, finish } from '../lib/report.mjs';
 import { startService } from '../lib/service.mjs';
 
 const BUDGET_KB = {
-  loginJs: 170,
+  loginJs: 120,
   css: 40,
 };
 

@@ -5,3 +5,4 @@ export { useContainer, useHolder } from './container-context';
 export { platformProvider } from './platform-holder';
 export { appRouterProvider } from './router-holder';
 export { authProvider } from './session-holder';
+export { landingDrawnProvider } from './landing-drawn-holder';

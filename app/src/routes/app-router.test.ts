@@ -1,7 +1,7 @@
 import { AuthState } from '../services/auth-notifier';
 import { AppRouter, AuthChangeNotifier, type NavigationHandle } from '../services/app-navigation';
 import { RoutePaths } from '../core/route-paths';
-import { redirectFor } from './app-router';
+import { redirectFor } from './redirect';
 
 const signedOut = new AuthState();
 const emptyToken = new AuthState('');

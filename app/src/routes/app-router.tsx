@@ -1,34 +1,23 @@
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { Suspense, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { swapHorizontalOutline } from 'ionicons/icons';
 import { useContainer, useHolder } from '../providers/container-context';
 import type { Container } from '../providers/container';
-import { type AuthState } from '../services/auth-notifier';
 import { authProvider } from '../providers/session-holder';
 import { useNotifierState } from '../core/notifier';
 import { type NavigationHandle } from '../services/app-navigation';
 import { appRouterProvider, routerRefreshNotifierProvider } from '../providers/router-holder';
 import { RoutePaths } from '../core/route-paths';
+import { ensureIonicSetUp } from '../ui/ionic-setup';
+import { PageFrameFallback } from '../ui/page-frame-fallback';
+import { IonicPages } from '../ui/ionic-pages';
+import { AppTheme } from '../theme/app-theme';
+import { loadDashboard, loadLogin, page, type Screen } from './lazy-page';
+import { isPublic, redirectFor } from './redirect';
 
-function isPublic(location: string): boolean {
-  return location === RoutePaths.login || location === RoutePaths.splash;
-}
-
-/** Where the session sends a location, or null to stay. */
-export function redirectFor(location: string, auth: AuthState): string | null {
-  if (!auth.isAuthenticated && !isPublic(location)) return RoutePaths.login;
-  if (auth.isAuthenticated && isPublic(location)) return RoutePaths.dashboard;
-  return null;
-}
-
-type Screen<P> = (props: P) => ReactNode;
-
-/** A screen in its own chunk, so the first screens load only what they show. */
-function page<P extends object>(load: () => Promise<Screen<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
-}
+ensureIonicSetUp();
 
 /**
  * A signed-in screen: its chunk and the signed-in scope (the loading holders' cache) load together,
@@ -45,10 +34,6 @@ function signedIn<P extends object>(load: () => Promise<Screen<P>>): ComponentTy
   });
 }
 
-const SplashPage = page(() => import('../features/splash/splash-page').then((m) => m.SplashPage));
-const loadLogin = () => import('../features/auth/login-page').then((m) => m.LoginPage);
-const LoginPage = page(loadLogin);
-const loadDashboard = () => import('../features/dashboard/dashboard-page').then((m) => m.DashboardPage);
 const DashboardPage = signedIn(loadDashboard);
 const NotificationPage = signedIn(() => import('../features/notifications/notification-page').then((m) => m.NotificationPage));
 const AiSearchPage = signedIn(() => import('../features/ai-search/ai-search-page').then((m) => m.AiSearchPage));
@@ -86,6 +71,10 @@ interface Prepared {
  */
 const prepared: Partial<Record<string, Prepared>> = {
   [RoutePaths.login]: { code: loadLogin },
+  [RoutePaths.dashboard]: {
+    code: loadDashboard,
+    reads: async (container) => (await import('./signed-in-scope')).prepareReads(RoutePaths.dashboard, container),
+  },
   [RoutePaths.team_monitoring]: {
     code: loadTeamMonitoring,
     reads: async (container) => {
@@ -109,38 +98,6 @@ async function prepare(container: Container, path: string, reads: boolean): Prom
 // The router's own error page for a path with no route.
 const NotFoundPage = page(() => import('./not-found-page').then((m) => m.NotFoundPage));
 
-/**
- * The login screen, plus the code signing in runs fetched once the form is idle: the sign-in
- * service (the submit loads it), the reminder service (set up right after sign-in), the signed-in
- * scope and the landing screen. Each import brings its chunk's static imports with it, so signing in
- * waits only for the sign-in call and the dashboard's figures, never for code.
- */
-export const IDLE_PREFETCH_MARK = 'kestrova:idle-prefetch';
-
-function LoginRoute() {
-  useEffect(() => {
-    const preload = () => {
-      // Lets measurements tell what the login screen needed from what it fetches ahead.
-      performance.mark?.(IDLE_PREFETCH_MARK);
-      for (const load of [
-        () => import('../providers/session-service-holder'),
-        () => import('../data/reminders'),
-        () => import('./signed-in-scope'),
-        loadDashboard,
-      ]) {
-        load().catch(() => undefined);
-      }
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(preload, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(preload, 1000);
-    return () => clearTimeout(timer);
-  }, []);
-  return <LoginPage />;
-}
-
 function LeadDetailRoute() {
   const { id } = useParams();
   return <LeadDetailPage id={id ?? ''} />;
@@ -153,13 +110,19 @@ function LeadDetailRoute() {
 function Gate({ path, children }: { path: string; children: ReactNode }) {
   const auth = useNotifierState(useHolder(authProvider));
   if (redirectFor(path, auth) !== null) return null;
-  // Nothing is shown until the page's chunk is in; Ionic waits for the page before its transition.
-  return <Suspense fallback={null}>{children}</Suspense>;
+  // Ionic waits for the page before its transition; meanwhile a signed-in screen shows its frame.
+  return <Suspense fallback={isPublic(path) ? null : <PageFrameFallback />}>{children}</Suspense>;
 }
 
-const routes: Array<{ path: string; element: ReactNode }> = [
-  { path: RoutePaths.splash, element: <SplashPage /> },
-  { path: RoutePaths.login, element: <LoginRoute /> },
+/** The first screens come from the root's table, which draws them before this router loads. */
+interface FirstScreens {
+  splash: ReactNode;
+  login: ReactNode;
+}
+
+const routeTable = (first: FirstScreens): Array<{ path: string; element: ReactNode }> => [
+  { path: RoutePaths.splash, element: first.splash },
+  { path: RoutePaths.login, element: first.login },
   { path: RoutePaths.dashboard, element: <DashboardPage /> },
   { path: RoutePaths.notifications, element: <NotificationPage /> },
   { path: RoutePaths.ai_search, element: <AiSearchPage /> },
@@ -217,7 +180,9 @@ function NavigationBridge() {
   useEffect(() => {
     const apply = () => {
       const target = redirectFor(pathRef.current, auth.state);
-      if (target !== null && target !== pathRef.current) router.go(target);
+      if (target === null || target === pathRef.current) return;
+      if (!isPublic(target)) router.prepare(target);
+      router.go(target);
     };
     apply();
     return refresh.addListener(apply);
@@ -227,9 +192,10 @@ function NavigationBridge() {
 }
 
 /** The app's route table under Ionic's outlet (page transitions and the hardware back button). */
-export function AppRouterView({ basename }: { basename?: string }) {
+function AppRouterView({ first }: { first: FirstScreens }) {
+  const routes = routeTable(first);
   return (
-    <IonReactRouter basename={basename}>
+    <IonReactRouter>
       <NavigationBridge />
       <IonRouterOutlet>
         {routes.map((r) => (
@@ -237,5 +203,18 @@ export function AppRouterView({ basename }: { basename?: string }) {
         ))}
       </IonRouterOutlet>
     </IonReactRouter>
+  );
+}
+
+const theme = AppTheme.light();
+
+/** Ionic's app and router: everything after the sign-in form, loaded with the first signed-in screen. */
+export function SignedInApp(first: FirstScreens) {
+  return (
+    <IonApp className={theme.className}>
+      <IonicPages>
+        <AppRouterView first={first} />
+      </IonicPages>
+    </IonApp>
   );
 }

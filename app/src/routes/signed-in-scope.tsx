@@ -5,10 +5,23 @@ import { queryClientProvider } from '../providers/query-client-holder';
 import { ShellSlotsProvider } from '../shell/shell-slots';
 import type { Container } from '../providers/container';
 import { teamMonitoringProvider } from '../features/team-monitoring';
+import { dashboardProvider } from '../data/dashboard';
+import { unreadNotificationCountProvider } from '../data/notifications';
+import { userMenuProfileProvider } from '../data/users';
 import { RoutePaths } from '../core/route-paths';
 
 // Here, not in the screens' chunks: a tap must be able to start these reads before any code arrives.
 const reads: Partial<Record<string, (container: Container) => void>> = {
+  // What the dashboard draws first, asked for together the moment the sign-in has the token: its
+  // figures, the header's profile and the bell's count.
+  [RoutePaths.dashboard]: (c) => {
+    const queries = c.read(queryClientProvider);
+    queries.prefetchQuery(c.read(dashboardProvider).options()).catch(() => undefined);
+    queries.prefetchQuery(c.read(unreadNotificationCountProvider).options()).catch(() => undefined);
+    c.read(userMenuProfileProvider)
+      .currentUser()
+      .catch(() => undefined);
+  },
   [RoutePaths.team_monitoring]: (c) => c.read(teamMonitoringProvider).prepareOpening(),
 };
 

@@ -3,6 +3,10 @@ import { IonToast } from '@ionic/react';
 import { listenBackPastSnackBars } from '../ui/back-past-snack-bar';
 import { clearSnackBars, snackBarStore, type SnackBar } from '../ui/snack-bar';
 import { snackBarAnchor } from '../ui/snack-bar-anchor';
+import { ensureIonicSetUp } from '../ui/ionic-setup';
+
+// The snack bar may be the first Ionic component drawn (a failed sign-in).
+ensureIonicSetUp();
 
 /**
  * The root snack-bar host's toast: mounted once, opened and closed as snack bars come and go. Each

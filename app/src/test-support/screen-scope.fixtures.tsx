@@ -14,6 +14,7 @@ import { ContainerProvider } from '../providers/container-context';
 import { platformProvider } from '../providers/platform-holder';
 import { queryClientProvider } from '../providers/query-client-holder';
 import { appRouterProvider } from '../providers/router-holder';
+import { IonicPages } from '../ui/ionic-pages';
 import { ApiClient } from '../services/api-client';
 import type { AppRouter } from '../services/app-navigation';
 import type { FollowUpNotificationService } from '../services/follow-up-notification-service';
@@ -62,7 +63,9 @@ export function renderScreen(element: ReactElement, container: Container, option
     );
   return render(
     <ContainerProvider container={container}>
-      <QueryClientProvider client={container.read(queryClientProvider)}>{screen}</QueryClientProvider>
+      <QueryClientProvider client={container.read(queryClientProvider)}>
+        <IonicPages>{screen}</IonicPages>
+      </QueryClientProvider>
     </ContainerProvider>,
   );
 }

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { PageVisibleContext, usePageShownRef, type PageShownRef } from './page-visibility';
+import { IonicPages } from './ionic-pages';
 
 /** One element on a page whose place in Ionic's stack, and whose frame's visibility, the test controls. */
 function mount() {
@@ -12,9 +13,11 @@ function mount() {
   };
   const tree = (visible: boolean) => (
     <IonLifeCycleContext.Provider value={lifeCycle}>
-      <PageVisibleContext.Provider value={visible}>
-        <Probe />
-      </PageVisibleContext.Provider>
+      <IonicPages>
+        <PageVisibleContext.Provider value={visible}>
+          <Probe />
+        </PageVisibleContext.Provider>
+      </IonicPages>
     </IonLifeCycleContext.Provider>
   );
   const view = render(tree(true));

@@ -1,5 +1,15 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+
+/** A page's enter and leave events in its stack: Ionic's, provided by its router (ui/ionic-pages.tsx). */
+export interface PageLifecycle {
+  useWillEnter(callback: () => void): void;
+  useWillLeave(callback: () => void): void;
+}
+
+// Outside Ionic's router (the first screens) a page is never covered: it only mounts and unmounts.
+const noStack: PageLifecycle = { useWillEnter: () => undefined, useWillLeave: () => undefined };
+
+export const PageLifecycleContext = createContext<PageLifecycle>(noStack);
 
 /**
  * Whether the page around an element is the one on screen. Ionic keeps the pages below the top one
@@ -30,6 +40,7 @@ export interface PageShownRef {
  */
 export function usePageShownRef(): PageShownRef {
   const visible = usePageVisible();
+  const { useWillEnter, useWillLeave } = useContext(PageLifecycleContext);
   const flags = useRef({ mounted: false, entered: true, visible, pending: [] as Array<() => void> });
   const ref = useMemo(() => {
     const f = flags.current;
@@ -64,11 +75,11 @@ export function usePageShownRef(): PageShownRef {
       f.pending = [];
     };
   }, [ref]);
-  useIonViewWillEnter(() => {
+  useWillEnter(() => {
     flags.current.entered = true;
     ref.flush();
   });
-  useIonViewWillLeave(() => {
+  useWillLeave(() => {
     flags.current.entered = false;
   });
   return ref.shownRef;

@@ -5,11 +5,11 @@ import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { AuthBox, AuthBoxKeys } from '../../core/auth-box';
 import { createFakePlatform } from '../../platform/fake';
 import { renderScreen, testScope } from '../../test-support/screen-scope.fixtures';
-import { authProvider } from '../../providers/container-hook';
+import { authProvider, landingDrawnProvider } from '../../providers/container-hook';
 import { AppRouter } from '../../services/app-navigation';
 import type { FollowUpNotificationService } from '../../services/follow-up-notification-service';
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
-import { LoginPage, validateLogin } from './login-page';
+import { LANDING_WAIT_MS, LoginPage, validateLogin } from './login-page';
 import { RoutePaths } from '../../core/route-paths';
 
 const BASE = 'http://service.test/api';
@@ -21,7 +21,8 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-async function mount(syncGate: Promise<void> = Promise.resolve()) {
+/** With `landing` the dashboard draws its figures as soon as the session is in, as it does after the redirect. */
+async function mount(syncGate: Promise<void> = Promise.resolve(), { landing = true } = {}) {
   const platform = createFakePlatform();
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   let syncs = 0;
@@ -36,6 +37,10 @@ async function mount(syncGate: Promise<void> = Promise.resolve()) {
   const navigations: string[] = [];
   router.attach({ navigateRoot: (p) => navigations.push(p), push: () => {}, goBack: () => {}, canGoBack: () => false });
   const container = testScope({ platform, box, baseUrl: BASE, reminders: followUps, router });
+  if (landing) {
+    const drawn = container.read(landingDrawnProvider);
+    container.read(authProvider).subscribe(() => drawn.drawn());
+  }
   // The page's view in Ionic's stack, to play the transitions that cover or leave it.
   const lifeCycle = new DefaultIonLifeCycleContext();
   const view = renderScreen(
@@ -87,6 +92,25 @@ test('the trimmed values are sent, then the reminders sync, the message shows an
   expect(navigations).toEqual([]);
   await act(() => platform.fakes.clock.advanceAsync(250));
   expect(navigations).toEqual([RoutePaths.dashboard]);
+});
+
+test.each([
+  ['draws its figures', true, 0],
+  ['never draws', false, LANDING_WAIT_MS],
+])('the reminder sync waits for the landing screen: when it %s, the sync starts after %d ms', async (_n, landing, after) => {
+  server.use(http.post(`${BASE}/auth/login`, () => HttpResponse.json({ accessToken: 'tok' })));
+  const { type, submit, platform, box, syncs } = await mount(undefined, { landing });
+  type('Domain', 'd');
+  type('Username', 'u');
+  type('Password', 'p');
+  submit();
+  await vi.waitFor(() => expect(box.get(AuthBoxKeys.token)).toBe('tok'));
+  if (after > 0) {
+    await act(() => platform.fakes.clock.advanceAsync(after - 1));
+    expect(syncs()).toBe(0);
+    await act(() => platform.fakes.clock.advanceAsync(1));
+  }
+  await vi.waitFor(() => expect(syncs()).toBe(1));
 });
 
 test('a refused login shows the service message and keeps what was typed', async () => {

@@ -1,14 +1,25 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { PageRoot } from '../../ui/page-root';
 import { arrowForward, eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { appRouterProvider, authProvider, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
+import {
+  appRouterProvider,
+  authProvider,
+  landingDrawnProvider,
+  platformProvider,
+  useContainer,
+  useHolder,
+} from '../../providers/container-hook';
 import { failureText } from '../../services/failure-text';
 import { CitySilhouette } from '../../ui/city-silhouette';
+import { InlineIcon } from '../../ui/inline-icon';
 import { KestrovaLogo } from '../../ui/kestrova-logo';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { RoutePaths } from '../../core/route-paths';
 import './login-page.css';
+
+/** How long the reminder sync waits for the dashboard's figures before it starts anyway. */
+export const LANDING_WAIT_MS = 5000;
 
 export interface LoginErrors {
   domain?: string;
@@ -41,7 +52,7 @@ function Field({
   return (
     <div className={`login-field${error ? ' invalid' : ''}`}>
       <div className="login-field-box">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <InlineIcon icon={icon} />
         {children}
         {trailing}
       </div>
@@ -59,6 +70,7 @@ export function LoginPage() {
   const auth = useHolder(authProvider);
   const router = useHolder(appRouterProvider);
   const { clock } = useHolder(platformProvider);
+  const landing = useHolder(landingDrawnProvider);
 
   const [domain, setDomain] = useState('');
   const [username, setUsername] = useState('');
@@ -82,7 +94,11 @@ export function LoginPage() {
     busyRef.current = true;
     setBusy(true);
     try {
+      // The dashboard is asked for as soon as the token is in (the redirect); the reminder sync, whose
+      // reads would queue with its figures' on a slow link, waits until they are on screen.
+      const landed = landing.next(clock, LANDING_WAIT_MS);
       await auth.login(username.trim(), password.trim(), domain.trim());
+      await landed;
       try {
         // The reminder service (dates, HTTP client) loads only once someone has signed in.
         const { followUpNotificationServiceProvider } = await import('../../data/reminders');
@@ -118,11 +134,11 @@ export function LoginPage() {
   const eyeLabel = hidden ? 'Show password' : 'Hide password';
 
   return (
-    <IonPage>
-      <IonContent className="login-page" scrollY>
-        <div slot="fixed" className="login-skyline">
-          <CitySilhouette height={170} />
-        </div>
+    <PageRoot className="login-page">
+      <div className="login-skyline">
+        <CitySilhouette height={170} />
+      </div>
+      <div className="login-scroll">
         <div className="login-body">
           <KestrovaLogo size={74} />
           <h1>Welcome back!</h1>
@@ -172,7 +188,7 @@ export function LoginPage() {
               error={errors.password}
               trailing={
                 <button type="button" className="login-eye" aria-label={eyeLabel} title={eyeLabel} onClick={() => setHidden((h) => !h)}>
-                  <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                  <InlineIcon icon={hidden ? eyeOffOutline : eyeOutline} />
                 </button>
               }
             >
@@ -199,13 +215,13 @@ export function LoginPage() {
               ) : (
                 <>
                   <span>Login</span>
-                  <IonIcon icon={arrowForward} aria-hidden="true" />
+                  <InlineIcon icon={arrowForward} />
                 </>
               )}
             </button>
           </form>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </PageRoot>
   );
 }

@@ -1,9 +1,9 @@
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, peopleOutline, sparkles } from 'ionicons/icons';
 import type { Lead } from '../../core/models/lead';
 import { useDashboard } from '../../data/dashboard';
-import { appRouterProvider, platformProvider, useHolder } from '../../providers/container-hook';
+import { appRouterProvider, landingDrawnProvider, platformProvider, useHolder } from '../../providers/container-hook';
 import { failureText } from '../../services/api-client';
 import { AppCard } from '../../ui/app-card';
 import { AvatarInitial } from '../../ui/avatar-initial';
@@ -20,6 +20,12 @@ export function DashboardPage() {
   const { query, holder } = useDashboard();
   const router = useHolder(appRouterProvider);
   const shown = usePageShownRef();
+  const landing = useHolder(landingDrawnProvider);
+  const settled = query.isError || query.data !== undefined;
+  // After this commit the browser paints the figures; a sign-in waiting to sync reminders goes on.
+  useEffect(() => {
+    if (settled) landing.drawn();
+  }, [settled, landing]);
 
   const onRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
     await holder.refresh();

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { PageRoot } from '../../ui/page-root';
 import { business, homeOutline, layersOutline, peopleOutline } from 'ionicons/icons';
 import { appRouterProvider, authProvider, type Container, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
 import { CitySilhouette } from '../../ui/city-silhouette';
+import { InlineIcon } from '../../ui/inline-icon';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { RoutePaths } from '../../core/route-paths';
 import './splash-page.css';
@@ -68,40 +69,38 @@ export function SplashPage() {
   }, [auth, container, router, clock, page]);
 
   return (
-    <IonPage>
-      <IonContent className="splash-page" scrollY={false}>
-        <div className="splash-fill">
-          <div className="splash-glow one" aria-hidden="true" />
-          <div className="splash-glow two" aria-hidden="true" />
-          {DOTS.map((d) => (
-            <span key={d.left} className="splash-dot" style={{ left: d.left, top: d.top, animationDelay: d.delay }} aria-hidden="true" />
-          ))}
-          <div className="splash-skyline">
-            <CitySilhouette />
+    <PageRoot className="splash-page">
+      <div className="splash-fill">
+        <div className="splash-glow one" aria-hidden="true" />
+        <div className="splash-glow two" aria-hidden="true" />
+        {DOTS.map((d) => (
+          <span key={d.left} className="splash-dot" style={{ left: d.left, top: d.top, animationDelay: d.delay }} aria-hidden="true" />
+        ))}
+        <div className="splash-skyline">
+          <CitySilhouette />
+        </div>
+        <div className="splash-centre">
+          <div className="splash-tile">
+            <InlineIcon icon={business} />
           </div>
-          <div className="splash-centre">
-            <div className="splash-tile">
-              <IonIcon icon={business} aria-hidden="true" />
-            </div>
-            <h1 className="splash-name">Kestrova</h1>
-            <p className="splash-tagline">Property CRM that moves with you</p>
-            <div className="splash-chips">
-              {CHIPS.map((c) => (
-                <span key={c.label} className="splash-chip">
-                  <IonIcon icon={c.icon} aria-hidden="true" />
-                  {c.label}
-                </span>
-              ))}
-            </div>
-          </div>
-          <div className="splash-bottom">
-            <div className="splash-track" role="progressbar" aria-label="Preparing your workspace">
-              <div className="splash-bar" />
-            </div>
-            <div className="splash-caption">Preparing your workspace</div>
+          <h1 className="splash-name">Kestrova</h1>
+          <p className="splash-tagline">Property CRM that moves with you</p>
+          <div className="splash-chips">
+            {CHIPS.map((c) => (
+              <span key={c.label} className="splash-chip">
+                <InlineIcon icon={c.icon} />
+                {c.label}
+              </span>
+            ))}
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+        <div className="splash-bottom">
+          <div className="splash-track" role="progressbar" aria-label="Preparing your workspace">
+            <div className="splash-bar" />
+          </div>
+          <div className="splash-caption">Preparing your workspace</div>
+        </div>
+      </div>
+    </PageRoot>
   );
 }

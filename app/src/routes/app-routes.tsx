@@ -1,0 +1,133 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useContainer, useHolder } from '../providers/container-context';
+import { authProvider } from '../providers/session-holder';
+import { appRouterProvider, routerRefreshNotifierProvider } from '../providers/router-holder';
+import type { NavigationHandle } from '../services/app-navigation';
+import { RoutePaths } from '../core/route-paths';
+import { PageFrameFallback } from '../ui/page-frame-fallback';
+import { AppTheme } from '../theme/app-theme';
+import { isPublic, redirectFor } from './redirect';
+import { loadDashboard, loadLogin, page } from './lazy-page';
+import './app-routes.css';
+
+const loadSignedInRouter = () => import('./app-router');
+
+const SplashPage = page(() => import('../features/splash/splash-page').then((m) => m.SplashPage));
+const LoginPage = page(loadLogin);
+
+/**
+ * The login screen, plus the code signing in runs fetched once the form is usable, at idle: the
+ * sign-in service (the submit loads it), the reminder service (set up right after sign-in), the
+ * signed-in router and scope and the landing screen. Each import brings its chunk's static imports
+ * with it, so signing in waits only for the sign-in call and the dashboard's figures, never for code.
+ */
+export const IDLE_PREFETCH_MARK = 'kestrova:idle-prefetch';
+
+function LoginRoute() {
+  useEffect(() => {
+    const preload = () => {
+      // Lets measurements tell what the login screen needed from what it fetches ahead.
+      performance.mark?.(IDLE_PREFETCH_MARK);
+      for (const load of [
+        () => import('../providers/session-service-holder'),
+        () => import('../data/reminders'),
+        loadSignedInRouter,
+        () => import('./signed-in-scope'),
+        loadDashboard,
+      ]) {
+        load().catch(() => undefined);
+      }
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preload, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(preload, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+  return <LoginPage />;
+}
+
+const theme = AppTheme.light();
+
+// Ionic's router, outlet and components come with the first signed-in screen.
+const SignedInRouter = lazy(() => loadSignedInRouter().then((m) => ({ default: m.SignedInApp })));
+
+/**
+ * The route table at the root. The splash and the sign-in form are drawn here, on plain history,
+ * without Ionic's router or components, so the first screen loads only what it shows; any other
+ * location (and every location once signed in) hands over to Ionic's router for the rest of the run.
+ */
+export function AppRoutes() {
+  const router = useHolder(appRouterProvider);
+  const refresh = useHolder(routerRefreshNotifierProvider);
+  const auth = useHolder(authProvider);
+  const container = useContainer();
+  const [path, setPath] = useState(() => window.location.pathname);
+  const pathRef = useRef(path);
+  pathRef.current = path;
+  const target = redirectFor(path, auth.state);
+  // Once Ionic's router has taken over it stays: it holds the page stack.
+  const [signedInRouter, setSignedInRouter] = useState(false);
+  const handOver = !signedInRouter && ((target === null && !isPublic(path)) || (target !== null && !isPublic(target)));
+  if (handOver) setSignedInRouter(true);
+  const onPublicPage = !signedInRouter && !handOver;
+  if (onPublicPage) router.setLocation(path);
+
+  useEffect(() => {
+    if (!onPublicPage) return;
+    const show = (next: string) => {
+      pathRef.current = next;
+      setPath(next);
+    };
+    const handle: NavigationHandle = {
+      navigateRoot: (next) => {
+        window.history.replaceState(null, '', next);
+        show(next);
+      },
+      push: (next) => {
+        window.history.pushState(null, '', next);
+        show(next);
+      },
+      goBack: () => window.history.back(),
+      canGoBack: () => false,
+    };
+    const onPopState = () => show(window.location.pathname);
+    window.addEventListener('popstate', onPopState);
+    router.setPreparer(async (next, withReads) => {
+      if (next === RoutePaths.login) return loadLogin();
+      // The dashboard's reads leave with the token, while its code and Ionic's router load.
+      if (next === RoutePaths.dashboard && withReads) (await import('./signed-in-scope')).prepareReads(next, container);
+    });
+    router.attach(handle);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      router.detach(handle);
+    };
+  }, [onPublicPage, router, container]);
+
+  useEffect(() => {
+    if (!onPublicPage) return;
+    const apply = () => {
+      const next = redirectFor(pathRef.current, auth.state);
+      if (next === null || next === pathRef.current) return;
+      if (!isPublic(next)) router.prepare(next);
+      router.go(next);
+    };
+    apply();
+    return refresh.addListener(apply);
+  }, [onPublicPage, path, router, refresh, auth]);
+
+  if (!onPublicPage) {
+    return (
+      <Suspense fallback={<PageFrameFallback />}>
+        <SignedInRouter splash={<SplashPage />} login={<LoginRoute />} />
+      </Suspense>
+    );
+  }
+  return (
+    <div className={`k-public-app ${theme.className}`}>
+      {target === null && <Suspense fallback={null}>{path === RoutePaths.splash ? <SplashPage /> : <LoginRoute />}</Suspense>}
+    </div>
+  );
+}
