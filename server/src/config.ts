@@ -61,6 +61,13 @@ export interface Config {
   publicSiteBase: 'domain' | 'service';
   /** Processes serving HTTP over the one database (1 = no cluster). */
   workers: number;
+  /** A postgres:// URL to serve from PostgreSQL; null keeps the SQLite file in the data folder. */
+  databaseUrl: string | null;
+  /** PostgreSQL connections per process, and how long a query waits for one before answering 503. */
+  poolSize: number;
+  poolWaitMs: number;
+  /** The media folder is storage every instance over the database sees (a mounted volume). */
+  mediaShared: boolean;
   /**
    * Behind reverse proxies: how many hops (a number) or which proxy addresses (a list) to believe
    * in the forwarding headers; false believes none. Never "any", which lets a client pick its address.
@@ -153,6 +160,12 @@ function trustProxySetting(raw: string | undefined): Config['trustProxy'] {
     .filter(Boolean);
 }
 
+function databaseUrlSetting(raw: string | null): string | null {
+  if (!raw) return null;
+  if (!/^postgres(ql)?:\/\//i.test(raw)) throw new Error('DATABASE_URL must be a postgres:// URL (leave it unset for the SQLite file)');
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const text = (name: string) => {
     const v = env[name]?.trim();
@@ -195,6 +208,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     publicOrigin: originSetting(text('PUBLIC_ORIGIN')),
     publicSiteBase: siteBaseSetting(text('PUBLIC_SITE_BASE')),
     workers: intSetting(env, 'WORKERS', 1),
+    databaseUrl: databaseUrlSetting(text('DATABASE_URL')),
+    poolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10),
+    poolWaitMs: intSetting(env, 'DATABASE_POOL_WAIT_MS', 2000),
+    mediaShared: ['1', 'true', 'yes'].includes((text('MEDIA_SHARED') ?? '').toLowerCase()),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     voiceMaxBytes: intSetting(env, 'VOICE_MAX_BYTES', 10 * 1024 * 1024),
     voiceMaxSeconds: intSetting(env, 'VOICE_MAX_SECONDS', 30),

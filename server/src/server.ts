@@ -15,7 +15,8 @@ import { SITES_PREFIX } from './routes/site/index.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
 
-const databasePath = (config: Config) => join(config.dataDir, 'kestrova.db');
+// DATABASE_URL selects PostgreSQL; without it, the SQLite file in the data folder.
+const databasePath = (config: Config) => config.databaseUrl ?? join(config.dataDir, 'kestrova.db');
 
 // A worker that finds the port taken ends with this, so the primary stops instead of forking again.
 const PORT_IN_USE_EXIT = 3;
@@ -26,7 +27,7 @@ function isPortInUse(error: unknown): boolean {
 
 /** Schema and (when asked) the demo data, before anything listens. */
 async function prepareDatabase(config: Config, seed: boolean): Promise<boolean> {
-  const { db } = openDatabase(databasePath(config));
+  const { db } = openDatabase(databasePath(config), config);
   try {
     await migrateToLatest(db);
     if (seed && (await isEmpty(db))) {

@@ -15,6 +15,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
+    /** The SQLite handle (tests and SQLite-only checks); null over PostgreSQL. */
     sqlite: BetterSqlite3.Database;
     /** The service's clock; tests move it. */
     now: () => Date;

@@ -7,22 +7,38 @@ import { seedDemo } from '../src/db/seed/index.js';
 import { loadConfig } from '../src/config.js';
 import { listeningVocabulary } from '../src/repositories/catalogue/index.js';
 import { PocketsphinxTranscriber } from '../src/speech/pocketsphinx.js';
-import { PASSWORD, PASSWORD_COST, SEED_NOW } from './seed-settings.js';
+import { startCluster } from './postgres-cluster.js';
+import { PASSWORD, PASSWORD_COST, SEED_NOW, SEEDED_TEMPLATE } from './seed-settings.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** A data folder with the seeded demo database and recordings, copied by every seeded test app. */
     seededDataDir: string;
+    /** A URL for a database on the run's PostgreSQL cluster (whose databases the tests make). */
+    postgresUrl: string;
   }
 }
 
-/** Seeds the demo data once per run; every test app starts from its own copy of it. */
+/**
+ * Seeds the demo data once per run, into a SQLite file and into a PostgreSQL template database on a
+ * throwaway cluster; every test app starts from its own copy of one of them.
+ */
 export default async function setup(project: TestProject) {
   const dir = mkdtempSync(join(tmpdir(), 'kestrova-seeded-'));
+  const cluster = await startCluster();
   const { db } = openDatabase(join(dir, 'test.db'));
   try {
     await migrateToLatest(db);
     await seedDemo(db, { now: SEED_NOW, password: PASSWORD, passwordCost: PASSWORD_COST, dataDir: dir });
+    await cluster.admin(`create database ${SEEDED_TEMPLATE}`);
+    const { db: template } = openDatabase(cluster.url(SEEDED_TEMPLATE));
+    try {
+      await migrateToLatest(template);
+      // Into a folder of its own: the recordings are the SQLite seed's (same names, same bytes).
+      await seedDemo(template, { now: SEED_NOW, password: PASSWORD, passwordCost: PASSWORD_COST, dataDir: mkdtempSync(join(dir, 'pg-')) });
+    } finally {
+      await template.destroy();
+    }
     // Each agency's speech model of the seeded data, so no test app waits for its build. Without
     // the engine the spoken-search tests fail with the 503 that names what to install.
     const config = loadConfig({});
@@ -40,5 +56,9 @@ export default async function setup(project: TestProject) {
     await db.destroy();
   }
   project.provide('seededDataDir', dir);
-  return () => rmSync(dir, { recursive: true, force: true });
+  project.provide('postgresUrl', cluster.url('postgres'));
+  return () => {
+    cluster.stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +7,8 @@ import { inject, onTestFinished } from 'vitest';
 import { build } from '../src/app.js';
 import { API_PREFIX, type Config } from '../src/config.js';
 import { DEMO_DOMAIN, SECOND_DOMAIN, THIRD_DOMAIN } from '../src/db/seed/index.js';
-import { PASSWORD, PASSWORD_COST, SEED_NOW } from './seed-settings.js';
+import { PASSWORD, PASSWORD_COST, SEED_NOW, SEEDED_TEMPLATE } from './seed-settings.js';
+import pg from 'pg';
 
 export { PASSWORD, SEED_NOW };
 
@@ -20,9 +22,36 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
+export type Dialect = 'sqlite' | 'postgres';
+
+/** The dialect a test app runs on unless told: KESTROVA_TEST_DIALECT runs the whole suite on PostgreSQL. */
+export const SUITE_DIALECT: Dialect = process.env.KESTROVA_TEST_DIALECT === 'postgres' ? 'postgres' : 'sqlite';
+
 export interface TestAppOptions {
   seed?: boolean;
   config?: Partial<Config>;
+  dialect?: Dialect;
+  /** An existing database (a postgres:// URL or SQLite file) instead of a fresh one: instances sharing it. */
+  database?: string;
+}
+
+async function onCluster(text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: inject('postgresUrl') });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh PostgreSQL database on the run's cluster, seeded (a copy of the template) unless told otherwise. */
+export async function postgresDatabase(seed = true): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `t_${randomBytes(8).toString('hex')}`;
+  await onCluster(`create database ${name}${seed ? ` template ${SEEDED_TEMPLATE}` : ''}`);
+  const url = new URL(inject('postgresUrl'));
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => onCluster(`drop database if exists ${name} with (force)`) };
 }
 
 /** A fresh app over its own temporary database, seeded unless told otherwise. */
@@ -32,8 +61,12 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   // writes is seen by no other test.
   if (options.seed !== false) cpSync(inject('seededDataDir'), dataDir, { recursive: true });
   const clock = { now: new Date(SEED_NOW) };
+  const fresh =
+    options.database === undefined && (options.dialect ?? SUITE_DIALECT) === 'postgres'
+      ? await postgresDatabase(options.seed !== false)
+      : null;
   const app = await build({
-    databasePath: join(dataDir, 'test.db'),
+    databasePath: options.database ?? fresh?.url ?? join(dataDir, 'test.db'),
     now: () => new Date(clock.now),
     config: { dataDir, staticDir: null, passwordCost: PASSWORD_COST, loginRateLimit: 1000, userRateBurst: 100_000, ...options.config },
   });
@@ -66,6 +99,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     login,
     close: async () => {
       await app.close();
+      await fresh?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -11,3 +11,6 @@ export const PASSWORD_COST_ENV = {
   PASSWORD_HASH_MEMORY_KIB: String(PASSWORD_COST.memoryKib),
   PASSWORD_HASH_ITERATIONS: String(PASSWORD_COST.iterations),
 };
+
+/** The seeded PostgreSQL database every test database on PostgreSQL is copied from. */
+export const SEEDED_TEMPLATE = 'kestrova_seeded';

@@ -1,4 +1,4 @@
-import { isStorageFull, type Db } from './database.js';
+import { isPostgres, isStorageFull, type Db } from './database.js';
 
 /** About one database page each, so a row given up is a page any write can use. */
 const ROW_BYTES = 3500;
@@ -8,9 +8,11 @@ const RELEASE_ROWS = 4;
 
 /**
  * Tops the reserve up to its size while there is room; on a full disk it stays as it is. Run as the
- * database opens, so space freed since the last release is set aside again.
+ * database opens, so space freed since the last release is set aside again. SQLite only: a
+ * PostgreSQL server's disk is its operator's, and freed rows there serve only their own table.
  */
 export async function fillStorageReserve(db: Db): Promise<void> {
+  if (isPostgres(db)) return;
   const { n } = await db
     .selectFrom('storageReserve')
     .select((eb) => eb.fn.countAll<number>().as('n'))

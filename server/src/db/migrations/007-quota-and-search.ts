@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 // Lead search finds a text inside name, phone, e-mail or property: a trigram index answers that
 // without reading every lead of the agency. Kept by triggers, so every write path keeps it.
@@ -18,6 +18,8 @@ const TRIGGERS = [
   end`,
 ];
 
+const PG_SEARCHED = ['name', 'phone', 'email', 'property_name'];
+
 // An agency's recordings have a storage quota: each call note keeps its size, the site their sum,
 // updated in the same transaction as the row. Recordings stored before this count as empty.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -27,6 +29,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.alterTable('followUps').addColumn('audioBytes', 'integer').execute();
 
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    // PostgreSQL answers the same lower(column) like '%text%' from trigram indexes of its own.
+    await sql`create extension if not exists pg_trgm`.execute(db);
+    for (const column of PG_SEARCHED) {
+      await sql`create index ${sql.raw(`leads_${column}_trgm`)} on leads using gin (lower(${sql.ref(column)}) gin_trgm_ops)`.execute(db);
+    }
+    return;
+  }
   await SEARCH.execute(db);
   await sql`insert into lead_search (rowid, name, phone, email, property_name)
     select id, name, phone, email, property_name from leads`.execute(db);
@@ -34,6 +44,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    for (const column of PG_SEARCHED) await sql`drop index if exists ${sql.raw(`leads_${column}_trgm`)}`.execute(db);
+  }
   for (const name of ['lead_search_insert', 'lead_search_update', 'lead_search_delete']) {
     await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
   }

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
 // A posting's keyword is a substring of its lower-cased copy (`search_text`): a trigram index answers
 // that without reading every posting. Case-sensitive, since both sides are lower-cased already, so it
@@ -24,15 +24,27 @@ const INDEXES = [
   { name: 'dealerOpportunitiesStatusCreated', columns: ['visibilityStatus', 'createdDate', 'siteId'] },
 ];
 
+const isPostgres = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter;
+
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await SEARCH.execute(db);
-  await sql`insert into dealer_opportunity_search (rowid, search_text) select id, search_text from dealer_opportunities`.execute(db);
-  for (const trigger of TRIGGERS) await trigger.execute(db);
+  if (isPostgres(db)) {
+    // PostgreSQL answers the row's `like` itself from a trigram index.
+    await sql`create extension if not exists pg_trgm`.execute(db);
+    await sql`create index dealer_opportunities_search_trgm on dealer_opportunities using gin (search_text gin_trgm_ops)`.execute(db);
+  } else {
+    await SEARCH.execute(db);
+    await sql`insert into dealer_opportunity_search (rowid, search_text) select id, search_text from dealer_opportunities`.execute(db);
+    for (const trigger of TRIGGERS) await trigger.execute(db);
+  }
   for (const index of INDEXES) await db.schema.createIndex(index.name).on('dealerOpportunities').columns(index.columns).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   for (const index of INDEXES) await db.schema.dropIndex(index.name).execute();
+  if (isPostgres(db)) {
+    await sql`drop index if exists dealer_opportunities_search_trgm`.execute(db);
+    return;
+  }
   for (const name of ['insert', 'update', 'delete']) {
     await sql`drop trigger if exists ${sql.raw(`dealer_opportunity_search_${name}`)}`.execute(db);
   }

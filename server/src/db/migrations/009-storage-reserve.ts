@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { PostgresAdapter, type Kysely } from 'kysely';
 
 // Room kept in the database for sign-in on a full disk: its rows are given up page by page when a
 // sign-in meets full storage (src/db/storage-reserve.ts fills it).
@@ -6,7 +6,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('storageReserve')
     .addColumn('id', 'integer', (c) => c.primaryKey())
-    .addColumn('filler', 'blob', (c) => c.notNull())
+    .addColumn('filler', db.getExecutor().adapter instanceof PostgresAdapter ? 'bytea' : 'blob', (c) => c.notNull())
     .execute();
 }
 

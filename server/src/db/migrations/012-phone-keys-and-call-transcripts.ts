@@ -54,6 +54,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('callNoteJobsState').on('callNoteJobs').columns(['state', 'id']).execute();
 
+  // PostgreSQL searches the lead's own columns through its trigram indexes (migration 007).
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return;
   for (const name of TRIGGER_NAMES) await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
   await sql`drop table if exists lead_search`.execute(db);
   await SEARCH.execute(db);
@@ -63,12 +65,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const name of TRIGGER_NAMES) await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
-  await sql`drop table if exists lead_search`.execute(db);
-  await sql`create virtual table lead_search using fts5(name, phone, email, property_name, tokenize = 'trigram')`.execute(db);
-  await sql`insert into lead_search (rowid, name, phone, email, property_name)
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    for (const name of TRIGGER_NAMES) await sql`drop trigger if exists ${sql.raw(name)}`.execute(db);
+    await sql`drop table if exists lead_search`.execute(db);
+    await sql`create virtual table lead_search using fts5(name, phone, email, property_name, tokenize = 'trigram')`.execute(db);
+    await sql`insert into lead_search (rowid, name, phone, email, property_name)
     select id, name, phone, email, property_name from leads`.execute(db);
-  for (const trigger of TRIGGERS) await trigger.execute(db);
+    for (const trigger of TRIGGERS) await trigger.execute(db);
+  }
   await db.schema.dropTable('callNoteJobs').execute();
   await db.schema.alterTable('followUps').dropColumn('callSuggestion').execute();
   await db.schema.alterTable('followUps').dropColumn('transcript').execute();

@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { toStored } from '../../lib/time.js';
-import { opportunityUid, searchTextOf } from '../../repositories/dealer-connect/vocabulary.js';
+import { opportunityUid, placeholderUid, searchTextOf } from '../../repositories/dealer-connect/vocabulary.js';
 import type { Db } from '../database.js';
 
 /** A one-page PDF written by code: a real document for the demo connection. */
@@ -163,7 +163,7 @@ export async function seedDealerExchange(db: Db, options: { now: Date; dataDir: 
         .values({
           siteId: site.id,
           publisherProfileId: profileId,
-          opportunityUid: `seed-${domain}-${p.title}`,
+          opportunityUid: placeholderUid(),
           title: p.title,
           opportunityType: p.kind,
           visibilityStatus: 'ACTIVE',

@@ -1,7 +1,8 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { migrateToLatest, openDatabase } from '../../db/database.js';
-import { sqliteKeptUntilChange } from '../../db/kept-until-change.js';
+import { keptUntilChange } from '../../db/kept-until-change.js';
 import { fillStorageReserve } from '../../db/storage-reserve.js';
 import type { PropertyPageAnswer } from '../../repositories/catalogue/index.js';
 import type { DealerSearchPage } from '../../repositories/dealer-connect/index.js';
@@ -12,20 +13,23 @@ import type { MatchListing } from '../../domain/lead-match.js';
 const PURGE_EVERY_MS = 15 * 60_000;
 
 export type DbPluginOptions = {
+  /** A SQLite file (or ':memory:'), or a postgres:// URL. */
   databasePath: string;
 };
 
 /** Opens the database, brings its schema up to date and closes it with the app; keeps the opening lead and property pages, the counts of searches, dealer searches and the catalogue the lead suggestions rank by its change marks. */
 export default fp<DbPluginOptions>(
   async (app, options) => {
-    const { db, sqlite } = openDatabase(options.databasePath);
+    const { poolSize, poolWaitMs } = app.config;
+    const { db, sqlite } = openDatabase(options.databasePath, { poolSize, poolWaitMs });
     app.decorate('db', db);
-    app.decorate('sqlite', sqlite);
-    app.decorate('leadPages', sqliteKeptUntilChange<LeadPage>(sqlite));
-    app.decorate('leadCounts', sqliteKeptUntilChange<number>(sqlite));
-    app.decorate('propertyPages', sqliteKeptUntilChange<PropertyPageAnswer>(sqlite));
-    app.decorate('catalogueMatches', sqliteKeptUntilChange<MatchListing[]>(sqlite, 64));
-    app.decorate('dealerSearches', sqliteKeptUntilChange<DealerSearchPage>(sqlite, 64));
+    // Only SQLite has one; over PostgreSQL nothing reads it.
+    app.decorate('sqlite', sqlite as BetterSqlite3.Database);
+    app.decorate('leadPages', keptUntilChange<LeadPage>(db, sqlite));
+    app.decorate('leadCounts', keptUntilChange<number>(db, sqlite));
+    app.decorate('propertyPages', keptUntilChange<PropertyPageAnswer>(db, sqlite));
+    app.decorate('catalogueMatches', keptUntilChange<MatchListing[]>(db, sqlite, 64));
+    app.decorate('dealerSearches', keptUntilChange<DealerSearchPage>(db, sqlite, 64));
     app.addHook('onClose', async () => {
       await db.destroy();
     });

@@ -3,7 +3,7 @@ import { ForbiddenError, NotFoundError } from '../../lib/errors.js';
 import { toStored } from '../../lib/time.js';
 import type { DealerMediaItem, Opportunity, UnlockedSite } from '../../schemas/dealer-connect.js';
 import type { Dealer, OpportunityInput } from './types.js';
-import { ACTIVE, CLOSED, opportunityUid, searchTextOf } from './vocabulary.js';
+import { ACTIVE, CLOSED, opportunityUid, placeholderUid, searchTextOf } from './vocabulary.js';
 import { flag, when, whenOrNull } from './wire.js';
 
 const OPPORTUNITY_COLUMNS = [
@@ -186,8 +186,7 @@ export async function createOpportunity(db: Db, dealer: Dealer, profileId: numbe
         ...input,
         siteId: dealer.siteId,
         publisherProfileId: profileId,
-        // Unique placeholder until the row has its id.
-        opportunityUid: `new-${dealer.userId}-${now.getTime()}-${Math.random()}`,
+        opportunityUid: placeholderUid(),
         visibilityStatus: ACTIVE,
         searchText: '',
         createdDate: toStored(now),

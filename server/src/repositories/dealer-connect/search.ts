@@ -99,7 +99,7 @@ export async function searchOpportunities(
   // the text up and the other filters leave many postings, else row by row. Both find the same postings.
   let shape = filters;
   const lowered = q.keyword?.toLowerCase();
-  const match = lowered === undefined ? null : postingMatch(lowered);
+  const match = lowered === undefined ? null : postingMatch(db, lowered);
   if (lowered !== undefined) {
     let fromIndex = match !== null && path !== 'rowByRow';
     if (fromIndex && path === undefined) {

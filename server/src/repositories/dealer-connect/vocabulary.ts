@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 export const OPPORTUNITY_TYPES = ['Buyer Requirement', 'Property/Seller'] as const;
 export const BUYER = 'Buyer Requirement';
 export const PROPERTY_TYPES = ['Flat', 'House', 'Villa', 'Shop', 'Office', 'Plot', 'Warehouse'] as const;
@@ -13,6 +15,9 @@ export const REJECTED = 'REJECTED';
 
 /** A posting's public code, from its row id: unique without a second lookup. */
 export const opportunityUid = (id: number) => `KDX-${String(id).padStart(6, '0')}`;
+
+/** A unique stand-in until the row has its id; fits the column (PostgreSQL holds its length to it). */
+export const placeholderUid = () => `new-${randomBytes(12).toString('hex')}`;
 
 export function searchTextOf(parts: (string | null | undefined)[]): string {
   return parts

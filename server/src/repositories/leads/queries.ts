@@ -103,7 +103,7 @@ async function readLeads(db: Db, counts: LeadCountCache, caller: Caller, q: Lead
   const filter = (eb: ExpressionBuilder<Database & { l: Database['leads'] }, 'l'>) => {
     const parts = [eb('l.siteId', '=', caller.siteId)];
     if (q.status) parts.push(eb('l.status', '=', q.status));
-    const indexed = q.searchText ? leadIdsContaining(q.searchText) : null;
+    const indexed = q.searchText ? leadIdsContaining(db, q.searchText) : null;
     if (indexed) {
       parts.push(eb('l.id', 'in', indexed));
     } else if (q.searchText) {
@@ -117,7 +117,7 @@ async function readLeads(db: Db, counts: LeadCountCache, caller: Caller, q: Lead
     return eb.and(parts);
   };
   const filtered = Boolean(q.status || q.searchText);
-  const match = q.searchText ? searchPhrase(q.searchText) : null;
+  const match = q.searchText ? searchPhrase(db, q.searchText) : null;
   const [rows, total] = await Promise.all([
     match !== null
       ? searchPageQuery(db)(caller.siteId, match, q.size, q.page * q.size, q.status)

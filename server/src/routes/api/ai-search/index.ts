@@ -20,7 +20,7 @@ import {
   type ListingCaller,
   type MediaLinker,
 } from '../../../repositories/catalogue/index.js';
-import { sqliteKeptUntilChange } from '../../../db/kept-until-change.js';
+import { keptUntilChange } from '../../../db/kept-until-change.js';
 import type { ListeningVocabulary } from '../../../speech/phrases.js';
 import { AiSearchAnswer, AiSearchText } from '../../../schemas/ai-search.js';
 import { failures } from '../../../schemas/common.js';
@@ -58,7 +58,7 @@ function stopwatch() {
 }
 
 const aiSearch: FastifyPluginAsyncTypebox = async (app) => {
-  const vocabularies = sqliteKeptUntilChange<ListeningVocabulary>(app.sqlite, 64);
+  const vocabularies = keptUntilChange<ListeningVocabulary>(app.db, app.sqlite, 64);
   const vocabularyOf = (siteId: number) => vocabularies.get(String(siteId), () => listeningVocabulary(app.db, siteId));
 
   /** The best matches as the catalogue answers them, each with its reason; nothing understood, nothing listed. */
