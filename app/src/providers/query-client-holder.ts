@@ -10,8 +10,15 @@ import { authProvider } from './session-holder';
 export const queryClientProvider = provider<QueryClient>('queryClientProvider', (c) => {
   const client = new QueryClient({
     defaultOptions: {
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false, staleTime: Infinity, gcTime: Infinity },
-      mutations: { retry: false },
+      queries: {
+        networkMode: 'always',
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        staleTime: Infinity,
+        gcTime: Infinity,
+      },
+      mutations: { networkMode: 'always', retry: false },
     },
   });
   c.read(authProvider).subscribe((state, previous) => {

@@ -123,6 +123,21 @@ export class FollowUpNotificationService {
   }
 
   /**
+   * Schedules the reminder of a follow-up the service hasn't got yet (kept on the phone), by the
+   * same rule as a sync: the signed-in user's own or nobody's. Never fails; the next sync rebuilds.
+   */
+  remindOfKeptFollowUp(reminder: FollowUpReminder, assignedAgentId: string | null | undefined): Promise<void> {
+    return this.serial(async () => {
+      if (!this.hasToken()) return;
+      await this.initialize();
+      const userId = await this.currentUserId().catch(() => undefined);
+      const agent = assignedAgentId ?? '';
+      if (userId !== undefined && agent !== '' && agent !== userId) return;
+      await this.reminders.add(reminder, this.deps.clock.now());
+    }).catch(() => undefined);
+  }
+
+  /**
    * Cancels every reminder and pending alarm, and with the flag (default) the background tasks.
    * Never fails towards logout or expiry: a failed cancel keeps the stored ids for the next try.
    */

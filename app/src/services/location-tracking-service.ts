@@ -81,16 +81,20 @@ export class LocationTrackingService {
   }
 
   /** Only a failure to write the box reaches the caller. */
-  async setOnline(client: ApiClient, online: boolean): Promise<void> {
+  /** Answers whether the service heard of the change (the switch says so when it didn't). */
+  async setOnline(client: ApiClient, online: boolean): Promise<boolean> {
     this.client = client;
     await this.deps.box().put(AuthBoxKeys.onlineStatus, online);
+    let posted = true;
     try {
       await client.http.post('/user-presence', { online, capturedAt: localTimestamp(this.deps.clock.now()) });
     } catch {
       // The local switch still holds; the service may miss this change.
+      posted = false;
     }
     if (online) this.start(client);
     else this.stop();
+    return posted;
   }
 
   async ensurePermission(): Promise<boolean> {

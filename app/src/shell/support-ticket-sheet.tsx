@@ -7,7 +7,10 @@ import { useHolder } from '../providers/container-context';
 import { supportRepositoryProvider } from '../data/support';
 import { usePageShownRef } from '../ui/page-visibility';
 import { showSnackBar } from '../ui/snack-bar';
+import { isUnreachable } from '../services/unreachable';
 import './shell.css';
+
+export const NO_CONNECTION_TICKET = 'No connection. The ticket was not sent; send it again when you’re back online.';
 
 /** The ticket as posted (keys in this order); nothing when Mobile or Message is blank. */
 export function supportTicketRecord(
@@ -49,9 +52,10 @@ export function SupportTicketForm({ profile, initialMessage, onClose }: SupportT
       if (!shown.current) return;
       showSnackBar('Support ticket submitted');
       onClose();
-    } catch {
+    } catch (e) {
       if (!shown.current) return;
-      showSnackBar('Could not submit ticket. Please contact Kestrova team.');
+      // A lost connection is nobody's to contact about: say so, and keep what was typed.
+      showSnackBar(isUnreachable(e) ? NO_CONNECTION_TICKET : 'Could not submit ticket. Please contact Kestrova team.');
     } finally {
       shown.whenShown(() => setBusy(false));
     }

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToggle } from '@ionic/react';
+import { IonAlert, IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToggle } from '@ionic/react';
 import { usePageShownRef } from '../ui/page-visibility';
 import { alertCircleOutline, headsetOutline, locationOutline, logOutOutline, shareSocialOutline } from 'ionicons/icons';
 import type { UserMenuProfile } from '../core/models/user-menu';
 import { apiClientProvider } from '../providers/api-client-holder';
 import { authProvider } from '../providers/session-holder';
-import { useHolder } from '../providers/container-context';
+import { useContainer, useHolder } from '../providers/container-context';
+import { dropUnsent, unsentQuestion, useOutboxItems } from '../data/outbox';
 import { locationTrackingServiceProvider } from '../providers/location-holder';
 import { appRouterProvider } from '../providers/router-holder';
 import type { UserMenuProfileValue } from '../data/users';
@@ -90,12 +91,22 @@ function LoadedProfile({
   // The sheet's page may stay mounted under another one: "still shown" is what counts.
   const shown = usePageShownRef();
   const [loggingOut, setLoggingOut] = useState(false);
+  const container = useContainer();
+  const unsent = useOutboxItems();
+  const [asking, setAsking] = useState<string | undefined>();
 
-  const logout = async () => {
+  const logout = async (agreed = false) => {
     if (loggingOut) return;
+    // Unsent changes live only on this phone: signing out loses them, so the agent decides.
+    const question = agreed ? undefined : unsentQuestion(unsent.length);
+    if (question !== undefined) {
+      setAsking(question);
+      return;
+    }
     setLoggingOut(true);
     try {
       await auth.logout();
+      if (agreed) await dropUnsent(container);
     } catch (error) {
       if (!shown.current) return;
       setLoggingOut(false);
@@ -153,9 +164,24 @@ function LoadedProfile({
         <IonLabel color="danger">Logout</IonLabel>
         {loggingOut && <IonSpinner slot="end" name="circular" className="k-small-spinner" aria-hidden="true" />}
       </IonItem>
+      <IonAlert
+        isOpen={asking !== undefined}
+        header="Sign out?"
+        message={asking ?? ''}
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Sign out', role: 'confirm' },
+        ]}
+        onDidDismiss={(e) => {
+          setAsking(undefined);
+          if (e.detail.role === 'confirm') void logout(true);
+        }}
+      />
     </div>
   );
 }
+
+export const PRESENCE_NOT_SENT = 'No connection: the office didn’t get this change. Switch again when you’re back online.';
 
 /** The online switch: shows the new position at once and cannot be turned again until it is stored. */
 export function ProfileOnlineStatusTile() {
@@ -170,7 +196,8 @@ export function ProfileOnlineStatusTile() {
     setBusy(true);
     setOnline(next);
     try {
-      await service.setOnline(client, next);
+      const heard = await service.setOnline(client, next);
+      if (!heard && shown.current) showSnackBar(PRESENCE_NOT_SENT);
     } catch (error) {
       // The local store refused the change: show what is really stored.
       if (shown.current) showSnackBar(failureText(error));

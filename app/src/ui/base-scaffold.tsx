@@ -40,7 +40,7 @@ export function BaseScaffold({
   useIonViewWillEnter(() => setVisible(true));
   useIonViewWillLeave(() => setVisible(false));
 
-  const { Drawer } = useContext(ShellSlotsContext);
+  const { Drawer, Notice } = useContext(ShellSlotsContext);
   const menu = useRef<HTMLIonMenuElement>(null);
 
   const openDrawer = async () => {
@@ -61,6 +61,7 @@ export function BaseScaffold({
       <IonPage className="k-page">
         <Drawer ref={menu} menuId={menuId} contentId={contentId} disabled={!visible} />
         <PurpleHeader title={title} leading={leadingButton} actions={actions} showDefaultActions={showDefaultActions} />
+        <Notice />
         <IonContent {...contentProps} id={contentId} className={joinClass('k-page-content', contentProps?.className)}>
           {children}
           {floatingActionButton}

@@ -15,8 +15,10 @@ export interface DrawerSlotProps {
 export interface ShellSlots {
   Drawer: ComponentType<DrawerSlotProps>;
   HeaderActions: ComponentType;
+  /** A line under the header (offline, showing what was loaded). */
+  Notice: ComponentType;
 }
 
 const Nothing = () => null;
 
-export const ShellSlotsContext = createContext<ShellSlots>({ Drawer: Nothing, HeaderActions: Nothing });
+export const ShellSlotsContext = createContext<ShellSlots>({ Drawer: Nothing, HeaderActions: Nothing, Notice: Nothing });

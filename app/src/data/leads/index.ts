@@ -3,3 +3,4 @@ export { leadDetailProvider, leadRepositoryProvider, markLeadStale } from './lea
 export { leadKeys } from './lead-queries';
 export { createLead, leadWritesProvider, updateLead } from './lead-writes';
 export * from './lead-option';
+export { KeptOnPhone, SAVED_ON_PHONE, writeKeeperProvider, type KeepableWrite, type WriteKeeper } from './write-keeper';

@@ -1,16 +1,13 @@
 import { apiClientProvider } from '../../providers/api-client-holder';
-import { type Container, platformProvider, provider } from '../../providers/container-hook';
+import { type Container, provider } from '../../providers/container-hook';
 import { queryClientProvider } from '../../providers/query-client-holder';
 import { leadDetailOptions, leadKeys } from './lead-queries';
 import { LeadRepository } from './lead-repository';
 
-export const leadRepositoryProvider = provider<LeadRepository>('leadRepositoryProvider', (c) => {
-  const clock = c.read(platformProvider).clock;
-  return new LeadRepository(c.read(apiClientProvider).http, {
-    now: () => clock.now(),
-    pause: (ms) => new Promise((resolve) => clock.setTimeout(resolve, ms)),
-  });
-});
+export const leadRepositoryProvider = provider<LeadRepository>(
+  'leadRepositoryProvider',
+  (c) => new LeadRepository(c.read(apiClientProvider).http),
+);
 
 export const leadDetailProvider = provider('leadDetailProvider', (c) => leadDetailOptions(c.read(leadRepositoryProvider)));
 

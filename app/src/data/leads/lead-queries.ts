@@ -7,8 +7,8 @@ export const leadKeys = {
 };
 
 /**
- * Loading holder of one lead, kept per id for the run: later visits show the first copy.
- * `fetchLeadById` never fails, so an unloadable lead arrives as a sample lead.
+ * Loading holder of one lead, kept per id for the run: later visits show the first copy. A failed
+ * load is not kept: the screen shows it with Retry, and the next visit asks again.
  */
 export function leadDetailOptions(repository: LeadRepository) {
   return (id: string) =>

@@ -6,22 +6,13 @@ import { setupServer } from 'msw/node';
 import { callNoteFileName, LeadRepository, readLeadList } from './lead-repository';
 
 const BASE = 'http://service.test/api';
-const NOW = new Date('2025-06-15T12:00:00Z');
-const DAY = 86_400_000;
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 function repository() {
-  const pauses: number[] = [];
-  const repo = new LeadRepository(axios.create({ baseURL: BASE }), {
-    now: () => NOW,
-    pause: async (ms) => {
-      pauses.push(ms);
-    },
-  });
-  return { repo, pauses };
+  return { repo: new LeadRepository(axios.create({ baseURL: BASE })) };
 }
 
 const lead = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `Name ${id}`, ...extra });
@@ -64,36 +55,45 @@ describe('fetchLeads', () => {
     ]);
   });
 
-  test('an unreachable service gives ten sample leads for the page after a pause', async () => {
-    server.use(http.get(`${BASE}/leads`, () => HttpResponse.error()));
-    const { repo, pauses } = repository();
-    const leads = await repo.fetchLeads(0);
-    expect(pauses).toEqual([600]);
-    expect(leads.map((l) => l.id)).toEqual(Array.from({ length: 10 }, (_, i) => `lead-${i + 1}`));
-    expect(leads.filter((l) => l.status === 'Inprogress').map((l) => l.id)).toEqual(['lead-3', 'lead-6', 'lead-9']);
-    expect(leads[0]).toMatchObject({ name: 'Lead 1', phone: '+91 900001001', location: 'City 1', budget: '20 L', source: 'Facebook' });
-    expect(leads[9]).toMatchObject({ location: 'City 0', budget: '10 L', phone: '+91 900001010' });
-    expect(leads[0].lastFollowUp?.getTime()).toBe(NOW.getTime() - DAY);
-    expect(leads[6].lastFollowUp?.getTime()).toBe(NOW.getTime());
-    expect(leads[0].email).toBeUndefined();
-    const page2 = await repo.fetchLeads(2);
-    expect([page2[0].id, page2[9].id]).toEqual(['lead-21', 'lead-30']);
-  });
-
-  test.each([
-    ['a server error', () => HttpResponse.json({ message: 'boom' }, { status: 500 })],
-    ['an id sent as a number', () => HttpResponse.json([lead('a'), { id: 9, name: 'x' }])],
-    ['an expired session', () => HttpResponse.json({ message: 'expired' }, { status: 401 })],
-  ])('%s makes the whole page sample leads', async (_label, answer) => {
-    server.use(http.get(`${BASE}/leads`, answer));
-    const leads = await repository().repo.fetchLeads(1);
-    expect(leads.map((l) => l.id)).toEqual(Array.from({ length: 10 }, (_, i) => `lead-${i + 11}`));
-  });
-
   test('a plain text body is an empty page, not sample leads', async () => {
     server.use(http.get(`${BASE}/leads`, () => HttpResponse.text('hello')));
     expect(await repository().repo.fetchLeads(0)).toEqual([]);
   });
+});
+
+// Made-up leads in place of a failed read would be called by an agent: every read fails as it came.
+describe.each([
+  ['a page', 'leads', (r: LeadRepository) => r.fetchLeads(0)],
+  ["today's follow-ups", 'leads/due', (r: LeadRepository) => r.fetchTodaysFollowupLeads()],
+  ['one lead', 'leads/7', (r: LeadRepository) => r.fetchLeadById('7')],
+])('reading %s', (_what, path, read) => {
+  test.each([
+    ['an unreachable service', () => HttpResponse.error(), /network error/i],
+    ['a server error', () => HttpResponse.json({ message: 'boom' }, { status: 500 }), /500/],
+    ['an expired session', () => HttpResponse.json({ message: 'expired' }, { status: 401 }), /401/],
+  ])('%s fails the read', async (_label, answer, message) => {
+    server.use(http.get(`${BASE}/${path}`, answer));
+    await expect(read(repository().repo)).rejects.toThrow(message);
+  });
+});
+
+test('an unreadable lead fails: an id sent as a number, a list for one lead', async () => {
+  server.use(
+    http.get(`${BASE}/leads`, () => HttpResponse.json([lead('a'), { id: 9, name: 'x' }])),
+    http.get(`${BASE}/leads/x-1`, () => HttpResponse.json([lead('x-1')])),
+  );
+  await expect(repository().repo.fetchLeads(1)).rejects.toThrow();
+  await expect(repository().repo.fetchLeadById('x-1')).rejects.toThrow(/Unexpected lead response/);
+});
+
+test('a due lead the service no longer has is left out; a lost connection on one fails the list', async () => {
+  server.use(
+    http.get(`${BASE}/leads/due`, () => HttpResponse.json([{ leadId: 'gone' }, lead('kept')])),
+    http.get(`${BASE}/leads/gone`, () => HttpResponse.json({ message: 'no' }, { status: 404 })),
+  );
+  expect((await repository().repo.fetchTodaysFollowupLeads()).map((l) => l.id)).toEqual(['kept']);
+  server.use(http.get(`${BASE}/leads/gone`, () => HttpResponse.error()));
+  await expect(repository().repo.fetchTodaysFollowupLeads()).rejects.toThrow(/network error/i);
 });
 
 describe('fetchTodaysFollowupLeads', () => {
@@ -120,7 +120,6 @@ describe('fetchTodaysFollowupLeads', () => {
       ['direct', 'Name direct'],
       ['wrapped', 'Name wrapped'],
       ['42', 'Name 42'],
-      ['gone-7', 'Lead 7'],
     ]);
   });
 
@@ -132,38 +131,9 @@ describe('fetchTodaysFollowupLeads', () => {
     server.use(http.get(`${BASE}/leads/due`, () => HttpResponse.json(body)));
     expect((await repository().repo.fetchTodaysFollowupLeads()).map((l) => l.id)).toEqual(ids);
   });
-
-  test('a failed request gives five sample leads after a pause', async () => {
-    server.use(http.get(`${BASE}/leads/due`, () => HttpResponse.error()));
-    const { repo, pauses } = repository();
-    const leads = await repo.fetchTodaysFollowupLeads();
-    expect(pauses).toEqual([400]);
-    expect(leads.map((l) => l.id)).toEqual(['today-0', 'today-1', 'today-2', 'today-3', 'today-4']);
-    expect(leads[4]).toMatchObject({ name: 'Today Lead 4', phone: '+91 900002004', location: 'City 4', budget: '25 L', status: 'New' });
-    expect(leads[0].lastFollowUp?.getTime()).toBe(NOW.getTime());
-  });
 });
 
 describe('fetchLeadById', () => {
-  test.each([
-    ['lead-7', 'Lead 7'],
-    ['abc', 'Lead abc'],
-    ['a-b-c', 'Lead c'],
-    ['trailing-', 'Lead '],
-  ])('failing for %j yields a sample named %j, without a pause', async (id, name) => {
-    server.use(http.get(`${BASE}/leads/*`, () => HttpResponse.error()));
-    const { repo, pauses } = repository();
-    const sample = await repo.fetchLeadById(id);
-    expect(sample).toMatchObject({ id, name, phone: '+91 9000012345', location: 'Mumbai', budget: '50 L', status: 'Inprogress' });
-    expect(sample.lastFollowUp?.getTime()).toBe(NOW.getTime() - 2 * DAY);
-    expect(pauses).toEqual([]);
-  });
-
-  test('an answer that is a list is unreadable and yields the sample', async () => {
-    server.use(http.get(`${BASE}/leads/x-1`, () => HttpResponse.json([lead('x-1')])));
-    expect((await repository().repo.fetchLeadById('x-1')).name).toBe('Lead 1');
-  });
-
   test('an id with a slash stays one path segment', async () => {
     let path = '';
     server.use(

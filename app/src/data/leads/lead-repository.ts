@@ -2,12 +2,12 @@ import type { AxiosInstance } from 'axios';
 import { contentList, isJsonMap, textForm, type JsonMap } from '../../core/json';
 import { Lead, readAgent, type Agent } from '../../core/models/lead';
 import type { Recording } from '../../platform/audio/audio';
+import { isUnreachable } from '../../services/unreachable';
 
 export const LEAD_PAGE_SIZE = 10;
 const USERS_PAGE_SIZE = 200;
 // Audio uploads can outlast a normal call on a slow uplink.
 const UPLOAD_TIMEOUT_MS = 120_000;
-const DAY_MS = 86_400_000;
 
 export interface LeadBody {
   name: string;
@@ -58,12 +58,6 @@ function readSamePhoneLeads(body: unknown): SamePhoneLead[] {
 /** What the upload needs of a take: the platform recorder's answer. */
 export type AudioTake = Pick<Recording, 'path' | 'fileName' | 'read'>;
 
-export interface LeadRepositoryOptions {
-  now?: () => Date;
-  /** Waits before sample leads are handed out; the platform clock in the app. */
-  pause?: (ms: number) => Promise<void>;
-}
-
 /** The leads of a list answer: a bare list, an envelope's `content`, else the first list value. */
 export function readLeadList(body: unknown): Lead[] {
   let entries: unknown[] = [];
@@ -73,56 +67,6 @@ export function readLeadList(body: unknown): Lead[] {
     else entries = (Object.values(body).find((v) => Array.isArray(v)) as unknown[] | undefined) ?? [];
   }
   return entries.map((entry) => Lead.fromJson(entry));
-}
-
-export function sampleLeadsForPage(page: number, now: Date): Lead[] {
-  const leads: Lead[] = [];
-  for (let k = 1; k <= LEAD_PAGE_SIZE; k++) {
-    const n = page * LEAD_PAGE_SIZE + k;
-    leads.push(
-      new Lead({
-        id: `lead-${n}`,
-        name: `Lead ${n}`,
-        phone: `+91 90000${n + 1000}`,
-        location: `City ${n % 10}`,
-        budget: `${((n % 10) + 1) * 10} L`,
-        status: n % 3 === 0 ? 'Inprogress' : 'New',
-        source: 'Facebook',
-        lastFollowUp: new Date(now.getTime() - (n % 7) * DAY_MS),
-      }),
-    );
-  }
-  return leads;
-}
-
-export function sampleTodaysLeads(now: Date): Lead[] {
-  return [0, 1, 2, 3, 4].map(
-    (i) =>
-      new Lead({
-        id: `today-${i}`,
-        name: `Today Lead ${i}`,
-        phone: `+91 90000${i + 2000}`,
-        location: `City ${i}`,
-        budget: `${(i + 1) * 5} L`,
-        status: 'New',
-        source: 'Facebook',
-        lastFollowUp: new Date(now.getTime()),
-      }),
-  );
-}
-
-export function sampleLeadById(id: string, now: Date): Lead {
-  const dash = id.lastIndexOf('-');
-  return new Lead({
-    id,
-    name: `Lead ${dash >= 0 ? id.slice(dash + 1) : id}`,
-    phone: '+91 9000012345',
-    location: 'Mumbai',
-    budget: '50 L',
-    status: 'Inprogress',
-    source: 'Facebook',
-    lastFollowUp: new Date(now.getTime() - 2 * DAY_MS),
-  });
 }
 
 /** The call-note file name: the recorder decides the extension (.m4a on the phone, .webm in Chromium). */
@@ -135,6 +79,11 @@ export function callNoteFileName(leadId: string, recordedFileName: string): stri
 function leadPath(id: string): string {
   // Ids are text from the service or the route; keep them one path segment.
   return `/leads/${encodeURIComponent(id)}`;
+}
+
+/** A write sent again after a lost answer carries the key of the first send, so the service keeps one. */
+function keyed(idempotencyKey: string | undefined): { headers?: Record<string, string> } {
+  return idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } };
 }
 
 function expectObject(body: unknown, what: string): JsonMap {
@@ -151,44 +100,24 @@ function expectObjectList(list: unknown, what: string): JsonMap[] {
 }
 
 export class LeadRepository {
-  private readonly now: () => Date;
-  private readonly pause: (ms: number) => Promise<void>;
-
-  constructor(
-    private readonly http: AxiosInstance,
-    options: LeadRepositoryOptions = {},
-  ) {
-    this.now = options.now ?? (() => new Date());
-    this.pause = options.pause ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-  }
+  constructor(private readonly http: AxiosInstance) {}
 
   /**
-   * Never fails: offline or on an unreadable answer it hands out sample leads for the page.
+   * A failure reaches the caller: made-up leads in their place would be called by an agent.
    * `duplicates` asks for the open leads that share their number with another open lead.
    */
   async fetchLeads(page: number, searchText?: string, status?: string, duplicates = false): Promise<Lead[]> {
-    try {
-      const params: Record<string, string | number | boolean> = { page, size: LEAD_PAGE_SIZE };
-      if (duplicates) params.duplicates = true;
-      if (searchText) params.searchText = searchText;
-      if (status) params.status = status;
-      const response = await this.http.get('/leads', { params });
-      return readLeadList(response.data);
-    } catch {
-      await this.pause(600);
-      return sampleLeadsForPage(page, this.now());
-    }
+    const params: Record<string, string | number | boolean> = { page, size: LEAD_PAGE_SIZE };
+    if (duplicates) params.duplicates = true;
+    if (searchText) params.searchText = searchText;
+    if (status) params.status = status;
+    const response = await this.http.get('/leads', { params });
+    return readLeadList(response.data);
   }
 
-  /** Never fails. Each due entry is a lead, wraps one under `lead`, or points at one by `leadId`. */
+  /** Each due entry is a lead, wraps one under `lead`, or points at one by `leadId`. */
   async fetchTodaysFollowupLeads(): Promise<Lead[]> {
-    let body: unknown;
-    try {
-      body = (await this.http.get('/leads/due')).data;
-    } catch {
-      await this.pause(400);
-      return sampleTodaysLeads(this.now());
-    }
+    const body: unknown = (await this.http.get('/leads/due')).data;
     const entries = contentList(body);
     const leads: Lead[] = [];
     for (const entry of entries) {
@@ -210,20 +139,20 @@ export class LeadRepository {
         }
       }
       if (entry.leadId !== undefined && entry.leadId !== null) {
-        leads.push(await this.fetchLeadById(textForm(entry.leadId)));
+        try {
+          leads.push(await this.fetchLeadById(textForm(entry.leadId)));
+        } catch (e) {
+          // A lead gone since is left out; a lost connection fails the list rather than thin it.
+          if (isUnreachable(e)) throw e;
+        }
       }
     }
     return leads;
   }
 
-  /** Never fails: an unloadable lead shows as a sample lead with the asked id. */
   async fetchLeadById(id: string): Promise<Lead> {
-    try {
-      const response = await this.http.get(leadPath(id));
-      return Lead.fromJson(expectObject(response.data, 'lead'));
-    } catch {
-      return sampleLeadById(id, this.now());
-    }
+    const response = await this.http.get(leadPath(id));
+    return Lead.fromJson(expectObject(response.data, 'lead'));
   }
 
   async createLead(body: LeadBody): Promise<Lead> {
@@ -231,8 +160,8 @@ export class LeadRepository {
     return Lead.fromJson(expectObject(response.data, 'lead'));
   }
 
-  async updateLead(id: string, body: LeadBody): Promise<Lead> {
-    const response = await this.http.put(leadPath(id), body);
+  async updateLead(id: string, body: LeadBody, idempotencyKey?: string): Promise<Lead> {
+    const response = await this.http.put(leadPath(id), body, keyed(idempotencyKey));
     return Lead.fromJson(expectObject(response.data, 'lead'));
   }
 
@@ -249,25 +178,28 @@ export class LeadRepository {
     return expectObjectList(response.data, 'follow-ups');
   }
 
-  async createLeadFollowUp(id: string, body: FollowUpBody | ShortFollowUpBody): Promise<unknown> {
-    const response = await this.http.post(`${leadPath(id)}/follow-ups`, body);
+  async createLeadFollowUp(id: string, body: FollowUpBody | ShortFollowUpBody, idempotencyKey?: string): Promise<unknown> {
+    const response = await this.http.post(`${leadPath(id)}/follow-ups`, body, keyed(idempotencyKey));
     return response.data;
   }
 
-  async uploadLeadFollowUpAudio(id: string, take: AudioTake): Promise<unknown> {
+  async uploadLeadFollowUpAudio(id: string, take: AudioTake, idempotencyKey?: string): Promise<unknown> {
     // Read when the request is built: a take that's gone fails the call.
     const blob = await take.read();
     const form = new FormData();
     const name = callNoteFileName(id, take.fileName);
     // A File carries its name through every FormData implementation (a bare Blob may arrive as "blob").
     form.append('file', new File([blob], name, { type: blob.type || 'application/octet-stream' }), name);
-    const response = await this.http.post(`${leadPath(id)}/follow-ups/audio`, form, { timeout: UPLOAD_TIMEOUT_MS });
+    const response = await this.http.post(`${leadPath(id)}/follow-ups/audio`, form, {
+      ...keyed(idempotencyKey),
+      timeout: UPLOAD_TIMEOUT_MS,
+    });
     return response.data;
   }
 
   /**
    * One page of leads as the service sent it, for the reminders, which read odd bodies their own
-   * way. Unlike the list it never falls back to samples: a failed sync must keep the reminders it had.
+   * way: a failed sync must keep the reminders it had.
    */
   async fetchLeadPage(page: number, size: number, signal?: AbortSignal): Promise<unknown> {
     const response = await this.http.get<unknown>('/leads', { params: { page, size }, signal });

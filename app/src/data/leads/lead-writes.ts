@@ -2,6 +2,7 @@ import type { Lead } from '../../core/models/lead';
 import { type Container, provider } from '../../providers/container-hook';
 import { leadRepositoryProvider, markLeadStale } from './lead-holders';
 import type { LeadBody } from './lead-repository';
+import { writeKeeperProvider } from './write-keeper';
 
 type WriteListener = (leadId: string) => Promise<void> | void;
 
@@ -31,9 +32,14 @@ export async function createLead(c: Container, body: LeadBody): Promise<Lead> {
   return lead;
 }
 
-/** Updates a lead: its cached detail is read again on the next visit, and the lead list reloads. */
+/**
+ * Updates a lead: its cached detail is read again on the next visit, and the lead list reloads.
+ * Without a network the edit is kept on the phone, and the failure says so.
+ */
 export async function updateLead(c: Container, id: string, body: LeadBody): Promise<Lead> {
-  const lead = await c.read(leadRepositoryProvider).updateLead(id, body);
+  const lead = await c
+    .read(writeKeeperProvider)
+    .keep({ kind: 'leadUpdate', leadId: id, body }, (key) => c.read(leadRepositoryProvider).updateLead(id, body, key));
   markLeadStale(c, id);
   await c.read(leadWritesProvider).written(id);
   return lead;

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { authProvider, type Container } from '../../providers/container-hook';
 import { queryClientProvider } from '../../providers/query-client-holder';
+import { KeptOnPhone, writeKeeperProvider } from '../leads';
 import { notificationRepositoryProvider } from './notification-holders';
 import type { UserNotification } from './notification-repository';
 import { invalidateUnreadCount, notificationKeys } from './unread-count-holder';
@@ -34,10 +35,20 @@ export function latestNotificationsQuery(c: Container, when: Gate = atOnce) {
  * refusal reaches the caller and changes nothing.
  */
 export async function markNotificationRead(c: Container, id: number, when: Gate = atOnce): Promise<void> {
-  await c.read(notificationRepositoryProvider).markRead(id);
-  when(() => {
-    const queryClient = c.read(queryClientProvider);
-    queryClient.setQueryData(latestNotificationsQuery(c).queryKey, (list) => list?.filter((n) => n.id !== id));
-    void invalidateUnreadCount(queryClient);
-  });
+  const dropRow = () =>
+    when(() => {
+      const queryClient = c.read(queryClientProvider);
+      queryClient.setQueryData(latestNotificationsQuery(c).queryKey, (list) => list?.filter((n) => n.id !== id));
+      void invalidateUnreadCount(queryClient);
+    });
+  try {
+    await c
+      .read(writeKeeperProvider)
+      .keep({ kind: 'notificationRead', notificationId: id }, () => c.read(notificationRepositoryProvider).markRead(id));
+  } catch (e) {
+    // Kept on the phone: read here already, sent when the network is back.
+    if (e instanceof KeptOnPhone) dropRow();
+    throw e;
+  }
+  dropRow();
 }

@@ -5,6 +5,8 @@ import type { AudioPlayer, AudioRecorder } from '../../platform/audio/audio';
 import type { Clock } from '../../platform/clock/clock';
 import type { FileService } from '../../platform/files/files';
 import { addCallNote } from '../../data/follow-ups';
+import { KeptOnPhone } from '../../data/leads';
+import { failureText } from '../../services/api-client';
 import { useContainer } from '../../providers/container-hook';
 import { useOverlayBack } from '../../ui/hardware-back';
 import { showSnackBar } from '../../ui/snack-bar';
@@ -50,6 +52,7 @@ function RecorderBody({
   close,
 }: CallNoteRecorderProps & { modal: RefObject<HTMLIonModalElement | null>; close: () => void }) {
   const container = useContainer();
+  const kept = useRef<KeptOnPhone | undefined>(undefined);
   const [session] = useState(
     () =>
       new CallNoteSession({
@@ -58,12 +61,21 @@ function RecorderBody({
         player,
         files,
         clock,
-        upload: (id, take) => addCallNote(container, id, take),
+        upload: async (id, take) => {
+          kept.current = undefined;
+          try {
+            await addCallNote(container, id, take);
+          } catch (e) {
+            // Kept on the phone: the dialog is done with, as after an upload.
+            if (!(e instanceof KeptOnPhone)) throw e;
+            kept.current = e;
+          }
+        },
         onHistoryRead: () => {
           if (screenShown.current) onHistoryRead();
         },
         onUploaded: () => {
-          if (screenShown.current) showSnackBar('Call note uploaded');
+          if (screenShown.current) showSnackBar(kept.current ? `Upload failed: ${failureText(kept.current)}` : 'Call note uploaded');
         },
         close,
       }),

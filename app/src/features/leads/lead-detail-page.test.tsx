@@ -9,6 +9,7 @@ import { renderScreen, testScope } from '../../test-support/screen-scope.fixture
 import { clearSnackBars, snackBarStore } from '../../ui/snack-bar';
 import type { FollowUpFormCardProps } from './follow-up-form-card';
 import { LeadDetailPage } from './lead-detail-page';
+import { AxiosError } from 'axios';
 
 // 10:20 on the device clock; the follow-up is picked for tomorrow at 14:30.
 const NOW = new Date(2025, 0, 15, 10, 20);
@@ -45,6 +46,10 @@ interface Service {
   addFails?: ServiceAnswer;
   /** Held until released, to cover the screen meanwhile. */
   addGate?: Promise<void>;
+  /** The network is gone when the add is sent. */
+  offline?: boolean;
+  /** What the phone kept before the screen opened. */
+  kept?: unknown[];
 }
 
 /**
@@ -53,6 +58,7 @@ interface Service {
  */
 async function mount(service: Service = {}) {
   const platform = createFakePlatform({ now: NOW });
+  if (service.kept) platform.fakes.keyValueStore.seed('outbox', { items: service.kept as never });
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   await box.put('token', 'tok');
   const lead = { id: 'L1', name: 'Asha Rao', phone: '9876500000', status: 'New', assignedAgentId: 7, ...service.lead };
@@ -77,6 +83,7 @@ async function mount(service: Service = {}) {
   api.http.defaults.adapter = routeAdapter(async (config) => {
     const method = config.method ?? 'get';
     const path = config.url ?? '';
+    if (service.offline && method === 'post') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     requests.push(
       `${method.toUpperCase()} ${path}${config.params ? ` ${new URLSearchParams(config.params as Record<string, string>)}` : ''}`,
     );
@@ -156,4 +163,41 @@ test('a closed lead offers no follow-up form', async () => {
   await mount({ lead: { status: 'Closed with Sale' } });
   expect(await screen.findByText('Follow-up is disabled because this lead is closed.')).toBeTruthy();
   expect(screen.queryByText('Add Follow-up', { selector: 'ion-button' })).toBeNull();
+});
+
+test('an add without a network says it is saved on the phone, clears the form and shows the entry waiting to send', async () => {
+  const { platform } = await mount({ offline: true });
+  await fillFollowUp('Visit on Sunday');
+  fireEvent.click(addButton());
+
+  await waitFor(() =>
+    expect(snackText()).toBe(
+      'Add follow-up failed: Exception: Network Error. Saved on this phone — it will be sent when you’re back online',
+    ),
+  );
+  const entry = await screen.findByTestId('unsent-item');
+  expect(entry.textContent).toContain('Visit on Sunday');
+  expect(entry.textContent).toContain('Waiting to send');
+  expect(screen.getByText('Select follow-up date')).toBeTruthy();
+  expect(remindersOf(platform).map((n) => n.body)).toEqual(['Asha Rao: Visit on Sunday']);
+});
+
+test('an item the service refused shows its reason with Retry and Discard; Discard drops it for good', async () => {
+  const kept = {
+    id: 'k1',
+    savedAt: NOW.getTime(),
+    refused: 'This lead was closed',
+    write: {
+      kind: 'followUp',
+      leadId: 'L1',
+      body: { note: 'Asked for a discount', followUpDate: '2025-01-16T14:30:00.000', assignedAgentId: '7', status: 'New' },
+    },
+  };
+  const { platform } = await mount({ kept: [kept] });
+  const entry = await screen.findByTestId('unsent-item');
+  expect(entry.textContent).toContain('The service refused it: This lead was closed');
+  expect(screen.getByText('Retry')).toBeTruthy();
+  fireEvent.click(screen.getByText('Discard'));
+  await waitFor(() => expect(screen.queryByTestId('unsent-item')).toBeNull());
+  expect(platform.fakes.keyValueStore.get('outbox', 'items')).toEqual([]);
 });

@@ -9,7 +9,8 @@ import { leadStatusLabel, leadTemperatureLabel, type Agent } from '../../core/mo
 import { RoutePaths } from '../../core/route-paths';
 import { appRouterProvider, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
 import { addFollowUp as addFollowUpTo, leadFollowUpsProvider } from '../../data/follow-ups';
-import { leadDetailProvider } from '../../data/leads';
+import { KeptOnPhone, leadDetailProvider } from '../../data/leads';
+import { discardUnsent, retryUnsent, useOutboxItems } from '../../data/outbox';
 import { agentsProvider } from '../../data/users';
 import { failureText } from '../../services/api-client';
 import { AppCard } from '../../ui/app-card';
@@ -24,6 +25,7 @@ import { StatusPill } from '../../ui/status-pill';
 import { CallNoteRecorder } from './call-note-recorder';
 import { FollowUpFormCard } from './follow-up-form-card';
 import { FollowUpHistoryItem } from './follow-up-history-item';
+import { UnsentHistoryItem } from './unsent-history-item';
 import { checkFollowUp, initialLeadDetailState, leadDetailReducer } from './lead-detail-form';
 import { dash } from './lead-detail-logic';
 import { leadListProvider } from './lead-holders';
@@ -84,6 +86,8 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
       dispatch({ type: 'historyRefreshed' });
       showSnackBar('Follow-up added');
     } catch (e) {
+      // Kept on the phone: the form is done with, as after an add.
+      if (e instanceof KeptOnPhone && shown.current) dispatch({ type: 'added', body: check.body });
       if (shown.current) showSnackBar(`Add follow-up failed: ${failureText(e)}`);
     } finally {
       // Cleared even while covered: the form would otherwise come back locked.
@@ -93,10 +97,17 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
 
   const lead = leadQuery.data;
   const today = platform.clock.now();
+  const unsent = useOutboxItems(id);
 
   let body;
   if (leadQuery.isPending) body = <LoadingWidget />;
-  else if (leadQuery.isError) body = <p className="leads-error">Failed to load lead: {failureText(leadQuery.error)}</p>;
+  else if (leadQuery.isError)
+    body = (
+      <div className="leads-error">
+        <p>Failed to load lead: {failureText(leadQuery.error)}</p>
+        <IonButton onClick={() => void leadQuery.refetch()}>Retry</IonButton>
+      </div>
+    );
   else if (state.loaded === undefined || !lead) body = <LoadingWidget />;
   else
     body = (
@@ -132,7 +143,15 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
         </AppCard>
 
         <div className="detail-section-title">Follow-up History</div>
-        {followUps.length === 0 ? (
+        {unsent.map((item) => (
+          <UnsentHistoryItem
+            key={item.id}
+            item={item}
+            onRetry={() => void retryUnsent(container, item.id).catch(() => undefined)}
+            onDiscard={() => void discardUnsent(container, item.id).catch(() => showSnackBar('Could not discard the change'))}
+          />
+        ))}
+        {followUps.length === 0 && unsent.length === 0 ? (
           <AppCard>
             <p className="follow-up-item">No follow-ups yet</p>
           </AppCard>

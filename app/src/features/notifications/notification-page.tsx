@@ -5,6 +5,7 @@ import { alertCircleOutline, checkmarkDone, notificationsOutline } from 'ionicon
 import { format } from 'date-fns';
 import { appRouterProvider, useContainer, useHolder } from '../../providers/container-hook';
 import { latestNotificationsQuery, markNotificationRead } from '../../data/notifications';
+import { KeptOnPhone, SAVED_ON_PHONE } from '../../data/leads';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { BackButton } from '../../ui/back-button';
@@ -63,8 +64,11 @@ export function NotificationPage() {
           step();
         }),
       );
-    } catch {
-      if (shown.current) showSnackBar('Failed to mark notification as read');
+    } catch (e) {
+      if (shown.current)
+        showSnackBar(
+          e instanceof KeptOnPhone ? `Failed to mark notification as read. ${SAVED_ON_PHONE}` : 'Failed to mark notification as read',
+        );
       shown.whenShown(done);
     }
   };

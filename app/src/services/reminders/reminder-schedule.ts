@@ -28,6 +28,19 @@ export class ReminderSchedule {
     );
   }
 
+  /**
+   * Adds one reminder to those scheduled (a follow-up kept on the phone), its id stored with the
+   * others so the next full rebuild cancels it with them.
+   */
+  async add(reminder: FollowUpReminder, now: Date): Promise<void> {
+    const plan = planReminders([reminder], now);
+    if (plan.length === 0) return;
+    await this.notifications.createChannel(REMINDER_CHANNEL);
+    await this.notifications.schedule(inAppZone(plan));
+    const ids = readIdList(this.box(), AuthBoxKeys.scheduledFollowUpNotificationIds);
+    await this.box().put(AuthBoxKeys.scheduledFollowUpNotificationIds, [...new Set([...ids, ...plan.map((n) => n.id)])]);
+  }
+
   /** Cancels the stored reminders; a failed cancel keeps the ids for the next try. */
   async cancel(): Promise<void> {
     const ids = readIdList(this.box(), AuthBoxKeys.scheduledFollowUpNotificationIds);
