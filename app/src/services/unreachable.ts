@@ -10,8 +10,15 @@ export function isUnreachable(error: unknown): boolean {
   return error.response === undefined;
 }
 
-/** Answers a resend may change: a busy key, a rate limit, the service failing or stopping. */
+/**
+ * Answers a resend may change: a lapsed session, a time-out, a rate limit, the service failing or
+ * stopping, and a 409 that asks to retry (the first send with its key still running). A 409 without
+ * Retry-After is the service refusing the write (a closed lead).
+ */
 export function isPassingRefusal(error: unknown): boolean {
-  const status = error instanceof AxiosError ? error.response?.status : undefined;
-  return status === undefined || status === 401 || status === 408 || status === 409 || status === 429 || status >= 500;
+  const response = error instanceof AxiosError ? error.response : undefined;
+  if (!response) return true;
+  const status = response.status;
+  if (status === 409) return response.headers?.['retry-after'] !== undefined;
+  return status === 401 || status === 408 || status === 429 || status >= 500;
 }

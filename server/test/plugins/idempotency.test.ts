@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import { sql } from 'kysely';
 import { API_PREFIX } from '../../src/config.js';
 import { ownApp, type TestApp } from '../helpers.js';
 
@@ -129,6 +130,17 @@ describe('Idempotency-Key', () => {
     expect(refused.statusCode).toBe(404);
     const repeat = await missing();
     expect([repeat.statusCode, repeat.headers['idempotent-replayed'], repeat.body]).toEqual([404, 'true', refused.body]);
+  });
+
+  test('a resend while the first is still running is told to retry, apart from a refusal', async () => {
+    const t = await ownApp();
+    const leadId = await freshLead(t);
+    // The first send has claimed its key and not answered yet.
+    await add(t, leadId, 'Called', 'running');
+    await sql`update idempotency_keys set status = null, body = null where key = 'running'`.execute(t.app.db);
+    const busy = await add(t, leadId, 'Called', 'running');
+    expect([busy.statusCode, busy.headers['retry-after']]).toEqual([409, '1']);
+    expect((await notesOf(t, leadId)).filter((n) => n === 'Called')).toHaveLength(1);
   });
 
   test.each([['has a space'], ['x'.repeat(201)], ['']])('a malformed key %j is refused with a reason', async (key) => {

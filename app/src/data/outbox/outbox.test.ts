@@ -13,7 +13,7 @@ const followUp = (leadId: string, note: string) => ({
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const unreachable = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-const answered = (status: number, message?: string) =>
+const answered = (status: number, message?: string, headers: Record<string, string> = {}) =>
   new AxiosError(
     `Request failed with status code ${status}`,
     AxiosError.ERR_BAD_REQUEST,
@@ -23,7 +23,7 @@ const answered = (status: number, message?: string) =>
       status,
       statusText: '',
       data: message === undefined ? {} : { message },
-      headers: {},
+      headers,
       config,
     },
   );
@@ -137,12 +137,13 @@ describe('sending the outbox', () => {
       ['L1', 'behind it'],
       ['L2', 'other lead'],
     ]);
-    h.answers.set('closed lead', () => answered(422, 'This lead is closed'));
+    // A 409 without Retry-After is the service refusing the write, not a busy key.
+    h.answers.set('closed lead', () => answered(409, 'Follow-ups are disabled for closed leads'));
     await h.sender.flush();
     expect(h.sent).toEqual(['other lead#k2']);
     expect(h.after).toEqual(['other lead']);
     expect(h.outbox.items.map((i) => [i.id, i.refused])).toEqual([
-      ['k0', 'This lead is closed'],
+      ['k0', 'Follow-ups are disabled for closed leads'],
       ['k1', undefined],
     ]);
     h.answers.clear();
@@ -177,7 +178,7 @@ describe('sending the outbox', () => {
 
   test.each([
     ['the service failing', () => answered(503, 'down'), true],
-    ['a busy key', () => answered(409, 'still running'), true],
+    ['a busy key', () => answered(409, 'still running', { 'retry-after': '1' }), true],
     ['a lapsed session', () => answered(401, 'expired'), false],
   ])('%s holds the item unmarked (a timer retries: %s)', async (_name, failure, timed) => {
     const h = await harness([

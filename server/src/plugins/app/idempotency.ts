@@ -70,7 +70,11 @@ export default fp(
       if (!first || first.fingerprint !== fingerprint) {
         throw httpErrors.unprocessableEntity('This Idempotency-Key was already used for a different request');
       }
-      if (first.status === null) throw httpErrors.conflict('The first request with this Idempotency-Key is still running');
+      if (first.status === null) {
+        // Retry-After tells this apart from a write the service refuses with 409 (a closed lead).
+        reply.header('retry-after', '1');
+        throw httpErrors.conflict('The first request with this Idempotency-Key is still running');
+      }
       reply.header('idempotent-replayed', 'true');
       return reply
         .code(first.status)
