@@ -4,6 +4,7 @@ import { ionicComponentChunks } from './scripts/ionic-component-chunks';
 import { firstScreenPreload } from './scripts/first-screen-preload';
 import { bootShellIcon } from './scripts/boot-shell';
 import { inlineEntryStyle } from './scripts/inline-entry-style';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -66,6 +67,43 @@ export default defineConfig({
       },
     }),
     inlineEntryStyle(),
+    // The browser build installs as a web app and opens offline: the shell (page, code, styles, icons)
+    // is kept by a service worker, so a repeat visit fetches none of it. The API and the agencies'
+    // public pages never go through it. It is registered by the browser's platform layer only
+    // (src/platform/offline-shell.ts), never inside the Android web view, which has the files locally.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      includeAssets: ['favicon.svg'],
+      manifest: {
+        name: 'Kestrova CRM',
+        short_name: 'Kestrova',
+        description: 'Property CRM that moves with you',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#5B2CA0',
+        background_color: '#FBFAFF',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The background runner's script is for the Android build only.
+        globIgnores: ['runners/**'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/kestrova-api-prod\//, /^\/sites\//],
+        // No runtime caching: answers of the service are never kept by the worker.
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
     precompress(),
   ],
   // Absolute asset paths: a deep link such as /crm/leads/7 must still load /assets/…; the Android

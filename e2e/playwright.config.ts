@@ -52,6 +52,9 @@ export default defineConfig({
     geolocation: { latitude: 12.9716, longitude: 77.5946, accuracy: 12 },
     locale: 'en-US',
     timezoneId: 'Asia/Kolkata',
+    // The browser build registers a service worker once signed in; a flow's routed requests must
+    // reach the page, not the worker. The spec of the worker allows it for its own tests.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     actionTimeout: 15_000,

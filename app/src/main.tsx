@@ -8,6 +8,7 @@ import { Container, override } from './providers/container';
 import { ContainerProvider } from './providers/container-context';
 import { locationTrackingServiceProvider } from './providers/location-holder';
 import { platformProvider } from './providers/platform-holder';
+import { landingDrawnProvider } from './providers/landing-drawn-holder';
 import { BackgroundNotificationService } from './services/background-notification-service';
 import { LocationTrackingService } from './services/location-tracking-service';
 import { KestrovaApp } from './kestrova-app';
@@ -37,6 +38,9 @@ async function main(): Promise<void> {
     override(locationTrackingServiceProvider, location),
     override(remindersLoaderProvider, () => import('./data/reminders').then((m) => container.read(m.followUpNotificationServiceProvider))),
   ]);
+  // The app's files are kept for the next start once the first signed-in screen has drawn, so their
+  // download never queues with the sign-in or the dashboard's reads on a slow link.
+  container.read(landingDrawnProvider).afterNextDraw(() => platform.offlineShell.keep());
   removeBootShellOnFirstPage();
   createRoot(document.getElementById('root')!).render(
     <ContainerProvider container={container}>

@@ -8,6 +8,7 @@ import { createCapacitorKeyValueStore } from './key-value-store/capacitor';
 import { createCapacitorLifecycle } from './lifecycle/capacitor';
 import { createCapacitorLinks } from './links/capacitor';
 import { createCapacitorNetwork } from './network/capacitor';
+import { createCapacitorOfflineShell } from './offline-shell/capacitor';
 import { createCapacitorNotifications } from './notifications/capacitor';
 import type { Platform } from './platform';
 import { createCapacitorSecureStore } from './secure-store/capacitor';
@@ -29,6 +30,7 @@ export function createAndroidPlatform(): Platform {
     links: createCapacitorLinks(),
     lifecycle,
     network: createCapacitorNetwork(),
+    offlineShell: createCapacitorOfflineShell(),
     clock,
   };
 }

@@ -8,6 +8,7 @@ import { FakeKeyValueStore } from './key-value-store/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeLinks } from './links/fake';
 import { FakeNetwork } from './network/fake';
+import { FakeOfflineShell } from './offline-shell/fake';
 import { FakeNotifications } from './notifications/fake';
 import type { Platform } from './platform';
 import { FakeSecureStore } from './secure-store/fake';
@@ -24,6 +25,7 @@ export interface PlatformFakes {
   links: FakeLinks;
   lifecycle: FakeLifecycle;
   network: FakeNetwork;
+  offlineShell: FakeOfflineShell;
   clock: FakeClock;
 }
 
@@ -45,6 +47,7 @@ export function createFakePlatform(options: { now?: Date | number } = {}): FakeP
     links: new FakeLinks(),
     lifecycle: new FakeLifecycle(),
     network: new FakeNetwork(),
+    offlineShell: new FakeOfflineShell(),
     clock,
   };
   return { kind: 'fake', ...fakes, fakes };
@@ -60,5 +63,6 @@ export { FakeKeyValueStore } from './key-value-store/fake';
 export { FakeLifecycle } from './lifecycle/fake';
 export { FakeLinks } from './links/fake';
 export { FakeNetwork } from './network/fake';
+export { FakeOfflineShell } from './offline-shell/fake';
 export { FakeNotifications } from './notifications/fake';
 export { FakeSecureStore } from './secure-store/fake';

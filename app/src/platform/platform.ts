@@ -9,6 +9,7 @@ import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { LinkOpener } from './links/links';
 import type { NetworkStatus } from './network/network';
 import type { NotificationService } from './notifications/notification-service';
+import type { OfflineShell } from './offline-shell/offline-shell';
 import type { SecureStore } from './secure-store/secure-store';
 
 /** Every device capability the app uses, chosen once at start-up. */
@@ -25,5 +26,6 @@ export interface Platform {
   links: LinkOpener;
   lifecycle: AppLifecycle;
   network: NetworkStatus;
+  offlineShell: OfflineShell;
   clock: Clock;
 }

@@ -8,6 +8,7 @@ import { createWebKeyValueStore } from './key-value-store/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebLinks } from './links/web';
 import { createWebNetwork } from './network/web';
+import { createWebOfflineShell } from './offline-shell/web';
 import { createWebNotifications } from './notifications/web';
 import type { Platform } from './platform';
 import { createWebSecureStore } from './secure-store/web';
@@ -28,6 +29,7 @@ export function createWebPlatform(): Platform {
     links: createWebLinks(),
     lifecycle: createWebLifecycle(),
     network: createWebNetwork(),
+    offlineShell: createWebOfflineShell(),
     clock,
   };
 }

@@ -16,6 +16,11 @@ export class LandingDrawn {
     for (const resume of waiting) resume();
   }
 
+  /** Runs `run` at the next `drawn()`. */
+  afterNextDraw(run: () => void): void {
+    this.waiting.push(run);
+  }
+
   /** Resolves at the next `drawn()`, or after `limitMs` if no screen draws (a redirect elsewhere). */
   next(clock: Clock, limitMs: number): Promise<void> {
     return new Promise((resolve) => {
