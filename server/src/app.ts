@@ -35,6 +35,8 @@ import { compressJson } from './lib/compressed-reply.js';
 import { Health } from './schemas/common.js';
 import { SpeechModels } from './speech/models.js';
 import { PocketsphinxTranscriber } from './speech/pocketsphinx.js';
+import { CallNoteEngine } from './call-notes/engine.js';
+import callNoteJobsPlugin from './plugins/app/call-note-jobs.js';
 import type { Transcriber } from './speech/transcriber.js';
 import { listeningVocabulary } from './repositories/catalogue/index.js';
 
@@ -48,6 +50,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** The speech engine over the one the settings name (tests hear with a fake). */
   transcriber?: Transcriber | null;
+  /** The engine call notes are transcribed with, over the one the settings name. */
+  callNoteEngine?: Transcriber | null;
 }
 
 /** Believes the forwarding headers of the nearest `hops` proxies only. */
@@ -68,6 +72,16 @@ function configuredTranscriber(config: Config): Transcriber | null {
 
 /** Writes that change what an agency's speech model listens for. */
 const CATALOGUE_WRITE = /\/(properties|projects|master)(\/|\?|$)/;
+
+function configuredCallNoteEngine(config: Config): Transcriber | null {
+  if (config.speechEngine === 'none') return null;
+  return new CallNoteEngine({
+    modelDir: config.speechModelDir ?? join(config.dataDir, 'speech-models'),
+    acousticModel: config.speechAcousticModel,
+    dictionary: config.speechDictionary,
+    timeoutMs: config.speechTimeoutMs * 4,
+  });
+}
 
 const STOPPING = JSON.stringify({ message: 'The service is stopping; try again in a moment' });
 
@@ -142,6 +156,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(errorsPlugin);
   await app.register(transportHeadersPlugin);
   await app.register(dbPlugin, { databasePath: options.databasePath ?? join(config.dataDir, 'kestrova.db') });
+  await app.register(callNoteJobsPlugin, {
+    engine: options.callNoteEngine !== undefined ? options.callNoteEngine : configuredCallNoteEngine(config),
+  });
   await app.register(sensiblePlugin);
   await app.register(corsPlugin);
   await app.register(multipartPlugin);

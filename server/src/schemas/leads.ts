@@ -65,6 +65,17 @@ export const OpenFollowUp = Type.Object({
 });
 export type OpenFollowUp = Static<typeof OpenFollowUp>;
 
+/** What a call note's words suggest for the next follow-up; the app fills its form with it, nothing is saved. */
+export const CallSuggestion = Type.Object({
+  /** The agency's wall-clock date and time of the next contact, "2027-01-09T11:00". */
+  followUpDate: NullText,
+  timeSaid: Type.Boolean(),
+  requirement: Type.Array(Text),
+  status: NullText,
+  note: Text,
+});
+export type CallSuggestion = Static<typeof CallSuggestion>;
+
 /** The whole follow-up record (history, answers to writes): the short form plus who, what was earned and the recording. */
 export const FollowUp = Type.Object({
   ...OpenFollowUp.properties,
@@ -73,6 +84,10 @@ export const FollowUp = Type.Object({
   earningAmount: Nullable(Type.Number()),
   audioUrl: NullText,
   completedDate: NullText,
+  /** A call note's transcription: pending, done or failed; null for a follow-up that is no call note. */
+  transcription: Type.Unsafe<'pending' | 'done' | 'failed' | null>({ type: ['string', 'null'], enum: ['pending', 'done', 'failed', null] }),
+  transcript: NullText,
+  callSuggestion: Type.Union([CallSuggestion, Type.Null()]),
 });
 export type FollowUp = Static<typeof FollowUp>;
 

@@ -30,6 +30,8 @@ export async function addAudioFollowUp(
       .where('id', '=', caller.siteId)
       .execute();
     const id = await insertFollowUp(trx, callNoteRow(lead, caller.siteId, caller.userId, file, nowIso));
+    // Transcribed by the service's own queue once this is committed (call-notes/jobs.ts).
+    await trx.insertInto('callNoteJobs').values({ siteId: caller.siteId, followUpId: id, state: 'queued', createdDate: nowIso }).execute();
     await trx.updateTable('leads').set({ updatedDate: nowIso }).where('id', '=', leadId).execute();
     return followUpById(trx, caller, id, audioLink);
   });

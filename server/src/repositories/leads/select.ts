@@ -52,6 +52,8 @@ const FOLLOW_UP_COLUMNS = [
   'f.audioFile',
   'f.createdDate',
   'f.completedDate',
+  'f.transcript',
+  'f.callSuggestion',
 ] as const;
 
 /** What a follow-up answer is made of: the row, its agent's and its author's names. Callers add the filter. */
@@ -60,7 +62,8 @@ export function followUpSelect(db: Reader) {
     .selectFrom('followUps as f')
     .leftJoin('users as a', 'a.id', 'f.assignedAgentId')
     .leftJoin('users as c', 'c.id', 'f.createdById')
-    .select([...FOLLOW_UP_COLUMNS, 'a.name as agentName', 'c.name as creatorName']);
+    .leftJoin('callNoteJobs as j', 'j.followUpId', 'f.id')
+    .select([...FOLLOW_UP_COLUMNS, 'a.name as agentName', 'c.name as creatorName', 'j.state as transcription']);
 }
 
 /** The agency's follow-ups. */

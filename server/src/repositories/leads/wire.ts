@@ -1,5 +1,5 @@
 import { formatInZone, fromStored } from '../../lib/time.js';
-import type { FollowUp, Lead, OpenFollowUp } from '../../schemas/leads.js';
+import type { CallSuggestion, FollowUp, Lead, OpenFollowUp } from '../../schemas/leads.js';
 import type { FollowUpRow, LeadRow } from './select.js';
 import type { AudioLinker } from './types.js';
 
@@ -25,6 +25,22 @@ export function openFollowUpJson(row: FollowUpRow, timeZone: string): OpenFollow
   };
 }
 
+function suggestion(stored: string | null | undefined): CallSuggestion | null {
+  if (!stored) return null;
+  try {
+    return JSON.parse(stored) as CallSuggestion;
+  } catch {
+    return null;
+  }
+}
+
+/** A call note's transcription: waiting (queued or being heard), done or failed; null for anything else. */
+function transcription(state: string | null | undefined): FollowUp['transcription'] {
+  if (state === 'queued' || state === 'running') return 'pending';
+  if (state === 'done' || state === 'failed') return state;
+  return null;
+}
+
 /** The whole record (history, answers to writes): the short form plus who, what was earned and the recording. */
 export function followUpJson(row: FollowUpRow, timeZone: string, audioLink: AudioLinker | null): FollowUp {
   return {
@@ -35,6 +51,9 @@ export function followUpJson(row: FollowUpRow, timeZone: string, audioLink: Audi
     audioUrl: row.audioFile && audioLink ? audioLink(row.audioFile) : null,
     done: row.completedDate !== null,
     completedDate: zoned(row.completedDate, timeZone),
+    transcription: transcription(row.transcription),
+    transcript: row.transcript ?? null,
+    callSuggestion: suggestion(row.callSuggestion),
   };
 }
 

@@ -1,0 +1,126 @@
+// The speech engine for call notes: the same offline decoder as the voice search, with a language
+// model of its own. A requirement model has no words for "saturday", "fourteenth" or "call back",
+// so it would hear a date as a place; this one is counted from the agency's requirements plus the
+// words of dates, times and follow-up actions. Built per agency behind the requests (SpeechModels)
+// and kept on disk under a hash of what it was built from.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { arpaModel } from '../speech/arpa.js';
+import type { PocketsphinxSettings } from '../speech/pocketsphinx.js';
+import type { ListeningVocabulary } from '../speech/phrases.js';
+import { dictionaryLines } from '../speech/pronunciations.js';
+import { exists, findExecutable, runTool, ToolError } from '../speech/tools.js';
+import { EngineUnavailableError, type SpeechModel, type Transcriber } from '../speech/transcriber.js';
+import { callNotePhrases } from './phrases.js';
+
+/** Bumped when the phrases or the model's form change, so kept models are rebuilt. */
+const MODEL_VERSION = 1;
+
+type Model = SpeechModel & { lm: string; dict: string };
+
+interface Tools {
+  decoder: string;
+  converter: string;
+  flite: string | null;
+}
+
+export class CallNoteEngine implements Transcriber {
+  readonly engine = 'pocketsphinx';
+  private tools: Promise<Tools> | null = null;
+  private readonly building = new Map<string, Promise<Model>>();
+
+  constructor(private readonly settings: PocketsphinxSettings) {}
+
+  modelKey(listening: ListeningVocabulary): string {
+    return createHash('sha256')
+      .update(JSON.stringify({ kind: 'call-note', v: MODEL_VERSION, listening, dictionary: this.settings.dictionary }))
+      .digest('hex')
+      .slice(0, 24);
+  }
+
+  async buildModel(listening: ListeningVocabulary): Promise<SpeechModel> {
+    const tools = await this.findTools();
+    const key = this.modelKey(listening);
+    const dir = join(this.settings.modelDir, `call-${key}`);
+    const model: Model = { key, lm: join(dir, 'call-notes.lm.bin'), dict: join(dir, 'call-notes.dict') };
+    if ((await exists(model.lm)) && (await exists(model.dict))) return model;
+    let build = this.building.get(key);
+    if (!build) {
+      build = this.build(listening, dir, model, tools).finally(() => this.building.delete(key));
+      this.building.set(key, build);
+    }
+    return build;
+  }
+
+  async transcribe(wavPath: string, speechModel: SpeechModel | null): Promise<string> {
+    const { decoder } = await this.findTools();
+    const model = speechModel as Model | null;
+    if (!model?.lm || !model.dict) throw new EngineUnavailableError('The call-note speech model is not ready yet');
+    const { stdout } = await runTool(
+      decoder,
+      ['-infile', wavPath, '-hmm', this.settings.acousticModel, '-lm', model.lm, '-dict', model.dict, '-logfn', '/dev/null'],
+      this.settings.timeoutMs,
+    );
+    return stdout
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean)
+      .join(' ');
+  }
+
+  private findTools(): Promise<Tools> {
+    this.tools ??= (async () => {
+      const [decoder, converter, flite] = await Promise.all([
+        findExecutable('pocketsphinx_continuous'),
+        findExecutable('sphinx_lm_convert'),
+        findExecutable('flite'),
+      ]);
+      const acoustic = (await exists(join(this.settings.acousticModel, 'mdef'))) && (await exists(this.settings.dictionary));
+      if (!decoder || !converter || !acoustic) {
+        throw new EngineUnavailableError(
+          'Call notes are transcribed with pocketsphinx, sphinxbase-utils and pocketsphinx-en-us: install them',
+        );
+      }
+      return { decoder, converter, flite };
+    })();
+    // A missing tool may be installed while the service runs: look again next time.
+    this.tools.catch(() => {
+      this.tools = null;
+    });
+    return this.tools;
+  }
+
+  /** Written into a fresh folder and renamed into place, so a reader never sees half a model. */
+  private async build(listening: ListeningVocabulary, dir: string, model: Model, tools: Tools): Promise<Model> {
+    const sentences = callNotePhrases(listening);
+    const temp = `${dir}.${randomBytes(6).toString('hex')}.tmp`;
+    await mkdir(temp, { recursive: true });
+    try {
+      const dict = await dictionaryLines(new Set(sentences.flat()), this.settings.dictionary, tools.flite, this.settings.timeoutMs);
+      const pronounced = new Set(dict.map((l) => l.slice(0, l.indexOf(' ')).replace(/\(\d+\)$/, '')));
+      // The engine refuses a model with a word it cannot pronounce.
+      const usable = sentences.filter((s) => s.every((w) => pronounced.has(w)));
+      await writeFile(join(temp, 'call-notes.dict'), `${dict.join('\n')}\n`);
+      await writeFile(join(temp, 'call-notes.arpa'), arpaModel(usable, pronounced));
+      await runTool(
+        tools.converter,
+        ['-i', join(temp, 'call-notes.arpa'), '-o', join(temp, 'call-notes.lm.bin')],
+        this.settings.timeoutMs * 4,
+      );
+      await rm(join(temp, 'call-notes.arpa'));
+      try {
+        await rename(temp, dir);
+      } catch (error) {
+        // Another process finished the same model first: theirs is as good.
+        if (!(await exists(model.lm))) throw error;
+      }
+      return model;
+    } catch (error) {
+      if (error instanceof ToolError || error instanceof EngineUnavailableError) throw error;
+      throw new ToolError(`Could not build the call-note speech model: ${(error as Error).message}`);
+    } finally {
+      await rm(temp, { recursive: true, force: true });
+    }
+  }
+}
