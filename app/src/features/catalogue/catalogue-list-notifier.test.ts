@@ -96,3 +96,22 @@ test('answers after dispose change nothing', async () => {
   await first;
   expect(notifier.state.items).toEqual([]);
 });
+
+test('the first page is asked for while the master lists load, and shows once both are in', async () => {
+  const calls: Call[] = [];
+  let mastersIn: () => void = () => undefined;
+  const notifier = new CatalogueListNotifier<number>(
+    (f, p) => new Promise((resolve, reject) => calls.push({ filters: f, page: p, resolve, reject })),
+    () => ({}),
+    () => new Promise<void>((done) => (mastersIn = done)),
+  );
+  const first = notifier.loadInitial();
+  await flush();
+  expect(calls.map((c) => c.page)).toEqual([0]);
+  calls[0].resolve(page(0, 10, 10, false));
+  await flush();
+  expect([notifier.state.items.length, notifier.state.isLoading]).toEqual([0, true]);
+  mastersIn();
+  await first;
+  expect([notifier.state.items.length, notifier.state.isLoading]).toEqual([10, false]);
+});

@@ -54,7 +54,7 @@ export class CatalogueListNotifier<T> extends Notifier<CatalogueListState<T>> {
   constructor(
     private readonly loadPage: PageLoader<T>,
     private readonly filters: () => Filters,
-    /** Runs before each first page (the master data); its failure shows like the page's. */
+    /** Runs beside each first page (the master data); the page shows once both are in, its failure like the page's. */
     private readonly beforeFirstPage: () => Promise<void> = async () => undefined,
   ) {
     super(new CatalogueListState<T>());
@@ -69,8 +69,9 @@ export class CatalogueListNotifier<T> extends Notifier<CatalogueListState<T>> {
     const generation = ++this.generation;
     this.state = this.state.copyWith({ isLoading: true, page: 0 });
     try {
-      await this.beforeFirstPage();
-      const result = await this.loadPage(this.filters(), 0);
+      // The master lists and the first page travel together: on a slow link, one after the other
+      // they cost the page a round trip (and every list's transfer) before it is even asked for.
+      const [, result] = await Promise.all([this.beforeFirstPage(), this.loadPage(this.filters(), 0)]);
       if (!this.alive) return;
       this.state = this.state.copyWith({ items: result.items, page: 0, total: result.total, hasMore: result.hasMore, isLoading: true });
     } catch (e) {

@@ -45,7 +45,7 @@ export function CatalogueListPage<T extends object>({ kind, canWrite }: { kind: 
       () => buildFilters(filters.values.current, filterKeys),
       async () => {
         if ((masters.current[kind.masters[0][0]] ?? []).length > 0) return;
-        // All at once: the first page waits for them, and one after another they cost a round trip each.
+        // All at once, beside the first page: one after another they cost a round trip each.
         const lists = await Promise.all(kind.masters.map(([, load]) => safeOptions(load)));
         const loaded: Record<string, readonly MasterOption[]> = {};
         kind.masters.forEach(([key], i) => (loaded[key] = lists[i]));
