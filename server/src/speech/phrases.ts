@@ -55,12 +55,10 @@ const OPENERS = [
   'my client is looking for',
   'any',
   'show me',
-  'do you have',
-  'is there any',
 ];
 /** Hindi an agent mixes in: heard as itself, not as a place that sounds like it. */
-const HINGLISH_AFTER = ['chahiye', 'chahiye', 'chahiye na', 'wala', 'wali', 'hai', 'dikhao'];
-const HINGLISH_PLACE = ['mein', 'ke paas', 'me', 'side'];
+const HINGLISH_AFTER = ['chahiye', 'chahiye', 'wala'];
+const HINGLISH_PLACE = ['mein', 'ke paas'];
 const ARTICLES = ['', 'a', 'an', 'some'];
 const DEALS = [
   'for sale',
@@ -152,7 +150,8 @@ export function requirementPhrases(listening: ListeningVocabulary, count = 8000,
     ...v.localities.flatMap((l) =>
       [spoken(l.name), ...sectorSayings(l.name)].map((value) => ({ value, weight: weight(listening.listings.localities[l.id]) })),
     ),
-    ...v.cities.map((c) => ({ value: spoken(c.name), weight: weight(listening.listings.cities[c.id]) })),
+    // A city counts every listing in it, but agents name the locality more often than the city.
+    ...v.cities.map((c) => ({ value: spoken(c.name), weight: weight(listening.listings.cities[c.id]) / 3 })),
   ];
   const places = placeList.map((p) => p.value);
   const drawPlace = r.weighted(placeList);
@@ -161,13 +160,23 @@ export function requirementPhrases(listening: ListeningVocabulary, count = 8000,
   const sayings = (options: { name: string }[], extra: Record<string, string[]>) =>
     options.flatMap((o) => [spoken(o.name), ...(extra[o.name.toLowerCase()] ?? [])]);
   const propertyTypes = sayings(v.propertyTypes, SYNONYMS.propertyType);
+  // The usual words for a type ("flat", "apartment") far more often than the rare ones ("kothi"):
+  // a rare word as likely as a common one is what a mishearing turns into.
+  const drawType = r.weighted(
+    v.propertyTypes.flatMap((o) =>
+      [...new Set([spoken(o.name), ...(SYNONYMS.propertyType[o.name.toLowerCase()] ?? [])])].map((value, k) => ({
+        value,
+        weight: k < 2 ? 1 : 0.25,
+      })),
+    ),
+  );
   const projectTypes = sayings(v.projectTypes, SYNONYMS.projectType);
   const amenities = sayings(v.amenities, SYNONYMS.amenity);
 
   const place = () => {
     const p = drawPlace();
     const city = cityOf.get(p);
-    if (r.chance(0.08)) return `${p} ${r.pick(HINGLISH_PLACE)}`;
+    if (r.chance(0.04)) return `${p} ${r.pick(HINGLISH_PLACE)}`;
     return `${r.pick(PLACE_WORDS)} ${p}${city && r.chance(0.25) ? ` ${city}` : ''}`;
   };
   const project = () => `${r.pick(['in', 'in', 'at', 'of', ''])} ${r.pick(projects)}`;
@@ -185,7 +194,7 @@ export function requirementPhrases(listening: ListeningVocabulary, count = 8000,
       parts.push(
         r.chance(0.5)
           ? `${r.pick(['', 'show me', 'details of', 'anything in', 'flats in', 'units in'])} ${r.pick(projects)}`
-          : `${r.pick(ARTICLES)} ${r.chance(0.7) ? `${r.pick(ROOMS)} b h k` : ''} ${r.pick(propertyTypes)} ${project()}`,
+          : `${r.pick(ARTICLES)} ${r.chance(0.7) ? `${r.pick(ROOMS)} b h k` : ''} ${drawType()} ${project()}`,
       );
       if (r.chance(0.3)) parts.push(budget());
     } else if (r.chance(0.2)) {
@@ -197,7 +206,7 @@ export function requirementPhrases(listening: ListeningVocabulary, count = 8000,
       parts.push(...rest);
     } else {
       const home = r.chance(0.7) ? `${r.pick(ROOMS)} ${r.chance(0.9) ? r.pick(ROOM_WORDS) : 'r k'}` : '';
-      const kind = r.chance(0.85) ? r.pick(propertyTypes) : '';
+      const kind = r.chance(0.85) ? drawType() : '';
       parts.push(`${r.pick(ARTICLES)} ${home} ${kind}`);
       const rest = [
         ...(r.chance(0.7) ? [r.pick(DEALS)] : []),
@@ -209,7 +218,7 @@ export function requirementPhrases(listening: ListeningVocabulary, count = 8000,
       if (r.chance(0.2)) rest.reverse();
       parts.push(...rest);
     }
-    const hinglish = r.chance(0.08) ? ` ${r.pick(HINGLISH_AFTER)}` : '';
+    const hinglish = r.chance(0.04) ? ` ${r.pick(HINGLISH_AFTER)}` : '';
     const sentence = words(`${r.pick(OPENERS)} ${parts.join(' ')}${hinglish}`);
     if (sentence.length > 0) sentences.push(sentence);
   }
