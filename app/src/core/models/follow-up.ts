@@ -1,6 +1,36 @@
 import { FollowUpKeys } from './lead';
 import { firstText, isJsonMap, type JsonMap } from '../json';
 
+/** What a call note's words suggest for the next follow-up (the service reads them); never saved by itself. */
+export interface CallSuggestion {
+  /** The agency's wall-clock date and time, "2027-01-09T11:00". */
+  followUpDate?: string;
+  timeSaid: boolean;
+  /** The requirement in short words: "2 BHK", "Baner", "up to ₹80 L". */
+  requirement: readonly string[];
+  status?: string;
+  note: string;
+}
+
+export type Transcription = 'pending' | 'done' | 'failed';
+
+const TRANSCRIPTIONS: readonly string[] = ['pending', 'done', 'failed'];
+
+const textOrAbsent = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
+
+/** A suggestion as the service sent it; anything unreadable is no suggestion. */
+export function readCallSuggestion(value: unknown): CallSuggestion | undefined {
+  if (!isJsonMap(value)) return undefined;
+  const requirement = Array.isArray(value.requirement) ? value.requirement.flatMap((p) => textOrAbsent(p) ?? []) : [];
+  return {
+    followUpDate: textOrAbsent(value.followUpDate),
+    timeSaid: value.timeSaid === true,
+    requirement,
+    status: textOrAbsent(value.status),
+    note: textOrAbsent(value.note) ?? '',
+  };
+}
+
 export interface FollowUpFields {
   note?: string;
   status?: string;
@@ -11,6 +41,8 @@ export interface FollowUpFields {
   audioUrl?: string;
   agentName?: string;
   agentId?: string;
+  transcription?: Transcription;
+  callSuggestion?: CallSuggestion;
 }
 
 function present(text: string): string | undefined {
@@ -33,6 +65,9 @@ export class FollowUp implements FollowUpFields {
   readonly audioUrl?: string;
   readonly agentName?: string;
   readonly agentId?: string;
+  /** A call note's transcription by the service, while it runs and once it ended. */
+  readonly transcription?: Transcription;
+  readonly callSuggestion?: CallSuggestion;
 
   constructor(f: FollowUpFields = {}) {
     this.note = f.note;
@@ -44,6 +79,8 @@ export class FollowUp implements FollowUpFields {
     this.audioUrl = f.audioUrl;
     this.agentName = f.agentName;
     this.agentId = f.agentId;
+    this.transcription = f.transcription;
+    this.callSuggestion = f.callSuggestion;
     Object.freeze(this);
   }
 
@@ -60,6 +97,8 @@ export class FollowUp implements FollowUpFields {
       audioUrl: read(FollowUpKeys.audioUrl),
       agentName: read(FollowUpKeys.agentName),
       agentId: read(FollowUpKeys.agentId),
+      transcription: TRANSCRIPTIONS.includes(String(map.transcription)) ? (map.transcription as Transcription) : undefined,
+      callSuggestion: readCallSuggestion(map.callSuggestion),
     });
   }
 

@@ -30,6 +30,8 @@ export const followUpKeys = {
  * phones: each visit reads them afresh (the screen waits for them), and nothing is kept once no
  * screen shows them.
  */
+const TRANSCRIPTION_POLL_MS = 2_000;
+
 export function leadFollowUpsOptions(repository: Pick<LeadRepository, 'getLeadFollowUps'>) {
   return (leadId: string) =>
     queryOptions({
@@ -37,6 +39,8 @@ export function leadFollowUpsOptions(repository: Pick<LeadRepository, 'getLeadFo
       queryFn: async () => FollowUp.listFromJson(await repository.getLeadFollowUps(leadId)),
       staleTime: 0,
       gcTime: 0,
+      // A call note being transcribed: read again until its suggestion is there.
+      refetchInterval: (query) => (query.state.data?.some((f) => f.transcription === 'pending') ? TRANSCRIPTION_POLL_MS : false),
     });
 }
 

@@ -36,7 +36,8 @@ export type LeadDetailAction =
   | { type: 'temperature'; value?: string }
   | { type: 'saving'; saving: boolean }
   | { type: 'added'; body: FollowUpBody }
-  | { type: 'historyRefreshed' };
+  | { type: 'historyRefreshed' }
+  | { type: 'useSuggestion'; note: string; date?: Date; status?: string };
 
 export function leadDetailReducer(state: LeadDetailState, action: LeadDetailAction): LeadDetailState {
   switch (action.type) {
@@ -86,6 +87,16 @@ export function leadDetailReducer(state: LeadDetailState, action: LeadDetailActi
       };
     case 'historyRefreshed':
       return { ...state, historyRefreshed: true };
+    case 'useSuggestion': {
+      // Through the status rules, so a closing status still clears the date and the agent.
+      const next = action.status ? leadDetailReducer(state, { type: 'status', status: action.status }) : state;
+      const closing = isClosedStatus(next.newStatus);
+      return {
+        ...next,
+        note: action.note.trim() === '' ? next.note : action.note,
+        followUpDate: action.date && !closing ? action.date : next.followUpDate,
+      };
+    }
   }
 }
 

@@ -50,6 +50,8 @@ interface Service {
   offline?: boolean;
   /** What the phone kept before the screen opened. */
   kept?: unknown[];
+  /** The lead's history before the screen opened. */
+  history?: Array<Record<string, unknown>>;
 }
 
 /**
@@ -62,7 +64,7 @@ async function mount(service: Service = {}) {
   const box = await AuthBox.open(platform.keyValueStore, platform.secureStore);
   await box.put('token', 'tok');
   const lead = { id: 'L1', name: 'Asha Rao', phone: '9876500000', status: 'New', assignedAgentId: 7, ...service.lead };
-  const followUps: Array<Record<string, unknown>> = [];
+  const followUps: Array<Record<string, unknown>> = [...(service.history ?? [])];
   const requests: string[] = [];
   const answer = async (method: string, path: string, data: unknown): Promise<ServiceAnswer> => {
     if (method === 'post' && path === '/leads/L1/follow-ups') {
@@ -98,7 +100,7 @@ async function mount(service: Service = {}) {
     </IonLifeCycleContext.Provider>,
     testScope({ platform, box, api, router }),
   );
-  return { platform, requests, lifeCycle };
+  return { platform, requests, lifeCycle, followUps };
 }
 
 const snackText = () => snackBarStore.getState().current?.text;
@@ -200,4 +202,38 @@ test('an item the service refused shows its reason with Retry and Discard; Disca
   fireEvent.click(screen.getByText('Discard'));
   await waitFor(() => expect(screen.queryByTestId('unsent-item')).toBeNull());
   expect(platform.fakes.keyValueStore.get('outbox', 'items')).toEqual([]);
+});
+
+test('"Use" fills the form with what the call note suggests, and only the agent saving sends it', async () => {
+  const callNote = {
+    id: 55,
+    type: 'Call note',
+    status: 'New',
+    audioUrl: 'http://service.test/media/audio/1/a.webm',
+    createdDate: '2025-01-15T10:00:00.000+05:30',
+    transcription: 'done',
+    transcript: 'client wants a two b h k in baner site visit saturday at eleven',
+    callSuggestion: {
+      followUpDate: '2025-01-18T11:00',
+      timeSaid: true,
+      requirement: ['2 BHK', 'Baner'],
+      status: 'Site Visit Scheduled',
+      note: 'Client wants a two b h k in baner site visit saturday at eleven',
+    },
+  };
+  const { requests, followUps } = await mount({ history: [callNote] });
+  expect(await screen.findByText('From the call: Saturday 11:00 · 2 BHK · Baner · Site Visit Scheduled')).toBeTruthy();
+  const before = requests.length;
+  fireEvent.click(screen.getByText('Use', { selector: 'ion-button' }));
+  expect(await screen.findByText('2025-01-18 11:00')).toBeTruthy();
+  expect(requests.slice(before).filter((r) => r.startsWith('POST'))).toEqual([]);
+
+  fireEvent.click(addButton());
+  await waitFor(() => expect(snackText()).toBe('Follow-up added'));
+  expect(followUps[0]).toMatchObject({
+    note: 'Client wants a two b h k in baner site visit saturday at eleven',
+    followUpDate: '2025-01-18T11:00:00.000',
+    status: 'Site Visit Scheduled',
+    assignedAgentId: '7',
+  });
 });

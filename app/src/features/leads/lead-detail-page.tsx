@@ -1,11 +1,11 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { IonAlert, IonButton, IonIcon, IonModal } from '@ionic/react';
 import { callOutline, logoWhatsapp, micOutline } from 'ionicons/icons';
 import { addDays } from 'date-fns';
 import type { FollowUp } from '../../core/models/follow-up';
-import { leadStatusLabel, leadTemperatureLabel, type Agent } from '../../core/models/lead';
+import { isClosedStatus, leadStatusLabel, leadTemperatureLabel, type Agent } from '../../core/models/lead';
 import { RoutePaths } from '../../core/route-paths';
 import { appRouterProvider, platformProvider, useContainer, useHolder } from '../../providers/container-hook';
 import { addFollowUp as addFollowUpTo, leadFollowUpsProvider } from '../../data/follow-ups';
@@ -23,6 +23,7 @@ import { usePageShownRef } from '../../ui/page-visibility';
 import { showSnackBar } from '../../ui/snack-bar';
 import { StatusPill } from '../../ui/status-pill';
 import { CallNoteRecorder } from './call-note-recorder';
+import { suggestedFollowUp } from './call-suggestion';
 import { FollowUpFormCard } from './follow-up-form-card';
 import { FollowUpHistoryItem } from './follow-up-history-item';
 import { UnsentHistoryItem } from './unsent-history-item';
@@ -51,6 +52,7 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
   const followUpsQuery = useQuery(useHolder(leadFollowUpsProvider)(id), queryClient);
 
   const shown = usePageShownRef();
+  const formRef = useRef<HTMLDivElement>(null);
   const [state, dispatch] = useReducer(leadDetailReducer, initialLeadDetailState);
   const [dialog, setDialog] = useState<'date' | 'share' | undefined>();
   const audio = useLeadAudio(platform.audio, shown);
@@ -93,6 +95,13 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
       // Cleared even while covered: the form would otherwise come back locked.
       dispatch({ type: 'saving', saving: false });
     }
+  };
+
+  // Fills the form only: the agent checks the date, note and status and saves them (or not).
+  const applySuggestion = (followUp: FollowUp) => {
+    if (!followUp.callSuggestion) return;
+    dispatch({ type: 'useSuggestion', ...suggestedFollowUp(followUp.callSuggestion) });
+    requestAnimationFrame(() => formRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'start' }));
   };
 
   const lead = leadQuery.data;
@@ -163,11 +172,15 @@ export function LeadDetailPage({ id: idProp }: { id?: string } = {}) {
               agents={agents}
               playingUrl={audio.playingUrl}
               onToggle={(url) => void audio.toggle(url)}
+              now={today}
+              onUseSuggestion={isClosedStatus(state.currentStatus) ? undefined : applySuggestion}
             />
           ))
         )}
 
-        <div className="detail-section-title">Manage</div>
+        <div className="detail-section-title" ref={formRef}>
+          Manage
+        </div>
         <FollowUpFormCard
           state={state}
           dispatch={dispatch}
