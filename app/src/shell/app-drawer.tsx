@@ -18,6 +18,7 @@ import { authProvider } from '../providers/session-holder';
 import { useHolder } from '../providers/container-context';
 import { appRouterProvider } from '../providers/router-holder';
 import { useUserMenuProfile } from '../data/users';
+import { useUnsentSignOut } from './unsent-guard';
 import { failureText } from '../services/api-client';
 import { KestrovaLogo } from '../ui/kestrova-logo';
 import { showSnackBar } from '../ui/snack-bar';
@@ -231,16 +232,19 @@ export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawe
     router.go(route);
   };
 
-  const logout = async () => {
+  const logout = async (dropUnsent: () => Promise<void>) => {
     await closeDrawer();
     try {
       await auth.logout();
+      await dropUnsent();
     } catch (error) {
       if (shown.current) showSnackBar(failureText(error));
       return;
     }
     if (shown.current) router.go(RoutePaths.login);
   };
+
+  const guard = useUnsentSignOut(logout);
 
   let body;
   if (value.status === 'loading') {
@@ -282,12 +286,13 @@ export function AppDrawer({ menuId, contentId, disabled = false, ref }: AppDrawe
           >
             <IonIcon icon={settingsOutline} aria-hidden="true" />
           </button>
-          <button type="button" className="k-round-button k-hit" aria-label="Logout" title="Logout" onClick={() => void logout()}>
+          <button type="button" className="k-round-button k-hit" aria-label="Logout" title="Logout" onClick={guard.request}>
             <IonIcon icon={logOutOutline} aria-hidden="true" />
           </button>
         </div>
       </div>
       <IonContent className="k-drawer__content">{open && body}</IonContent>
+      {guard.alert}
     </IonMenu>
   );
 }

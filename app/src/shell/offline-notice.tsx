@@ -15,12 +15,14 @@ export function OfflineNotice() {
   );
 }
 
-/** Sends what was kept on the phone while someone is signed in. */
+/** Sends what was kept on the phone while someone is signed in, and fetches what telling about it needs. */
 export function useOutboxSending(): void {
   const container = useContainer();
   useEffect(() => {
     const sender = container.read(outboxSenderProvider);
     sender.start();
+    // The snack bar's code comes with the first one; offline there would be none to say "Saved on this phone".
+    void import('./snack-bar-toast').catch(() => undefined);
     return () => sender.stop();
   }, [container]);
 }

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { IonAlert, IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonModal, IonSpinner, IonToggle } from '@ionic/react';
 import { usePageShownRef } from '../ui/page-visibility';
 import { alertCircleOutline, headsetOutline, locationOutline, logOutOutline, shareSocialOutline } from 'ionicons/icons';
 import type { UserMenuProfile } from '../core/models/user-menu';
 import { apiClientProvider } from '../providers/api-client-holder';
 import { authProvider } from '../providers/session-holder';
-import { useContainer, useHolder } from '../providers/container-context';
-import { dropUnsent, unsentQuestion, useOutboxItems } from '../data/outbox';
+import { useHolder } from '../providers/container-context';
+import { useUnsentSignOut } from './unsent-guard';
 import { locationTrackingServiceProvider } from '../providers/location-holder';
 import { appRouterProvider } from '../providers/router-holder';
 import type { UserMenuProfileValue } from '../data/users';
@@ -91,22 +91,13 @@ function LoadedProfile({
   // The sheet's page may stay mounted under another one: "still shown" is what counts.
   const shown = usePageShownRef();
   const [loggingOut, setLoggingOut] = useState(false);
-  const container = useContainer();
-  const unsent = useOutboxItems();
-  const [asking, setAsking] = useState<string | undefined>();
 
-  const logout = async (agreed = false) => {
+  const logout = async (dropUnsent: () => Promise<void>) => {
     if (loggingOut) return;
-    // Unsent changes live only on this phone: signing out loses them, so the agent decides.
-    const question = agreed ? undefined : unsentQuestion(unsent.length);
-    if (question !== undefined) {
-      setAsking(question);
-      return;
-    }
     setLoggingOut(true);
     try {
       await auth.logout();
-      if (agreed) await dropUnsent(container);
+      await dropUnsent();
     } catch (error) {
       if (!shown.current) return;
       setLoggingOut(false);
@@ -117,6 +108,7 @@ function LoadedProfile({
     await close();
     router.go(RoutePaths.login);
   };
+  const guard = useUnsentSignOut(logout);
 
   return (
     <div className="k-profile">
@@ -159,24 +151,19 @@ function LoadedProfile({
         <IonLabel>Create Support Ticket</IonLabel>
       </IonItem>
       <ProfileOnlineStatusTile />
-      <IonItem button detail={false} lines="none" className="k-danger-item" disabled={loggingOut} onClick={() => void logout()}>
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className="k-danger-item"
+        disabled={loggingOut}
+        onClick={() => !loggingOut && guard.request()}
+      >
         <IonIcon slot="start" icon={logOutOutline} color="danger" aria-hidden="true" />
         <IonLabel color="danger">Logout</IonLabel>
         {loggingOut && <IonSpinner slot="end" name="circular" className="k-small-spinner" aria-hidden="true" />}
       </IonItem>
-      <IonAlert
-        isOpen={asking !== undefined}
-        header="Sign out?"
-        message={asking ?? ''}
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Sign out', role: 'confirm' },
-        ]}
-        onDidDismiss={(e) => {
-          setAsking(undefined);
-          if (e.detail.role === 'confirm') void logout(true);
-        }}
-      />
+      {guard.alert}
     </div>
   );
 }

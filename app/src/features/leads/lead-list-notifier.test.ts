@@ -109,6 +109,22 @@ describe('LeadListNotifier paging', () => {
     await good;
     expect(notifier.state).toMatchObject({ error: undefined, hasMore: false });
   });
+
+  test("a failed search shows its failure, not the last query's leads as if they matched", async () => {
+    const { repo, notifier } = setup();
+    const first = notifier.loadInitial();
+    await repo.answer(page(0, 10));
+    await first;
+    notifier.setSearchText('asha');
+    await repo.answer(new Error('Network Error'));
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    expect(notifier.state).toMatchObject({ leads: [], hasMore: false, error: 'Exception: Network Error' });
+    // Retried and failed again: still nothing shown as its answer.
+    const retry = notifier.refresh();
+    await repo.answer(new Error('Network Error'));
+    await retry;
+    expect(notifier.state.leads).toEqual([]);
+  });
 });
 
 describe('LeadListNotifier query', () => {

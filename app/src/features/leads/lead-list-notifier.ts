@@ -57,6 +57,8 @@ export class LeadListNotifier extends Notifier<LeadListState> {
   private possibleDuplicates = false;
   // A page asked for before the list was reloaded belongs to the old query; it must not be appended.
   private generation = 0;
+  // The query whose leads are shown: a failed load of another one must not leave them looking like its answer.
+  private shownQuery: string | undefined;
 
   constructor(
     private readonly repository: LeadRepository,
@@ -91,9 +93,11 @@ export class LeadListNotifier extends Notifier<LeadListState> {
     this.page = 0;
     this.generation += 1;
     this.state = this.state.copyWith({ isLoading: true });
+    const asked = JSON.stringify({ ...this.query, page: 0 });
     try {
       const today = this.todayFollowups;
       const fetched = today ? await this.repository.fetchTodaysFollowupLeads() : await this.fetchPage(0);
+      this.shownQuery = asked;
       this.state = this.state.copyWith({
         isLoading: false,
         leads: this.visibleForCurrentStatus(fetched),
@@ -101,7 +105,9 @@ export class LeadListNotifier extends Notifier<LeadListState> {
       });
     } catch (e) {
       this.log(`Failed to load leads: ${String(e)}`);
-      this.state = this.state.copyWith({ isLoading: false, error: failureText(e) });
+      const other = asked !== this.shownQuery;
+      if (other) this.shownQuery = undefined;
+      this.state = this.state.copyWith({ isLoading: false, error: failureText(e), ...(other ? { leads: [], hasMore: false } : {}) });
     }
   }
 
