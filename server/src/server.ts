@@ -12,7 +12,8 @@ import { documentsDir } from './routes/api/dealer-connect/index.js';
 import { audioDir } from './routes/api/leads/audio.js';
 import { API_PREFIX, isLoopback, loadConfig, startProblem, type Config } from './config.js';
 import { SITES_PREFIX } from './routes/site/index.js';
-import { migrateToLatest, openDatabase } from './db/database.js';
+import { isPostgres, migrateToLatest, openDatabase } from './db/database.js';
+import { checkMediaFolder, MediaFolderRefusal } from './db/media-volume.js';
 import { DEMO_DOMAIN, DEMO_USERS, SECOND_DOMAIN, SECOND_USERS, isEmpty, seedDemo } from './db/seed/index.js';
 
 // DATABASE_URL selects PostgreSQL; without it, the SQLite file in the data folder.
@@ -30,6 +31,7 @@ async function prepareDatabase(config: Config, seed: boolean): Promise<boolean> 
   const { db } = openDatabase(databasePath(config), config);
   try {
     await migrateToLatest(db);
+    if (isPostgres(db)) await checkMediaFolder(db, config.dataDir, config.mediaShared);
     if (seed && (await isEmpty(db))) {
       await seedDemo(db, {
         now: new Date(),
@@ -58,6 +60,8 @@ function banner(config: Config, address: string, seeded: boolean) {
       `  API: ${address}${API_PREFIX}`,
       `  Public pages: ${address}${SITES_PREFIX}/${DEMO_DOMAIN}/about-us (and on each agency's own domain)`,
       `  Data: ${config.dataDir}${seeded ? ' (demo data seeded just now)' : ''}`,
+      // The URL may carry a password: only the database's kind is shown.
+      `  Database: ${config.databaseUrl ? `PostgreSQL (DATABASE_URL, ${config.poolSize} connections a process)` : 'SQLite in the data folder'}`,
       `  Demo sign-in: domain ${DEMO_DOMAIN}, users ${DEMO_USERS.map((u) => u.username).join(', ')}; ` +
         `second agency ${SECOND_DOMAIN}, user ${SECOND_USERS.map((u) => u.username).join(', ')}`,
       `  Password: ${passwordNote}`,
@@ -162,7 +166,9 @@ async function primary(config: Config) {
   try {
     seeded = await prepareDatabase(config, process.argv.includes('--seed-if-empty'));
   } catch (error) {
-    console.error(`Cannot use the data folder ${config.dataDir}: ${storageProblem(error)}`);
+    if (error instanceof MediaFolderRefusal) console.error(error.message);
+    else if (config.databaseUrl) console.error(`Cannot use the database of DATABASE_URL: ${(error as Error).message}`);
+    else console.error(`Cannot use the data folder ${config.dataDir}: ${storageProblem(error)}`);
     process.exit(1);
   }
   if (config.workers <= 1) {

@@ -7,7 +7,7 @@ import { httpErrors } from '@fastify/sensible';
 import { build } from '../src/app.js';
 import { API_PREFIX, DEFAULT_MAP_TILE_ORIGIN } from '../src/config.js';
 import { ConflictError, InvalidInputError, NotFoundError } from '../src/lib/errors.js';
-import { ownApp, testApp, type TestApp } from './helpers.js';
+import { ownApp, SUITE_DIALECT, testApp, type TestApp } from './helpers.js';
 
 describe('service frame', () => {
   let t: TestApp;
@@ -16,7 +16,8 @@ describe('service frame', () => {
   });
   afterAll(() => t.close());
 
-  test('the database commits durably: WAL with synchronous FULL', () => {
+  // PostgreSQL's durability is its server's settings (the test cluster skips flushes for speed).
+  test.skipIf(SUITE_DIALECT === 'postgres')('the database commits durably: WAL with synchronous FULL', () => {
     expect(t.app.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
     // 2 = FULL
     expect(t.app.sqlite.pragma('synchronous', { simple: true })).toBe(2);
@@ -233,7 +234,7 @@ describe('failures inside the service', () => {
   test('a broken database answers 500 with a plain message, no internals', async () => {
     const t = await testApp();
     const token = await t.login('anita');
-    t.app.sqlite.exec('drop table role_menus');
+    await t.sql('drop table role_menus');
     const answer = await t.api({ method: 'GET', url: '/users/me', headers: { authorization: `Bearer ${token}` } });
     expect(answer.statusCode).toBe(500);
     expect(answer.json()).toEqual({ message: 'Internal server error' });

@@ -36,7 +36,7 @@ describe('headers of API answers', () => {
   test('a recording keeps its own short private caching and downloads when opened as a page', async () => {
     const history = (await t.api({ method: 'GET', url: '/leads?page=0&size=200', as: 'manager' })).json();
     expect(history.content.length).toBeGreaterThan(0);
-    const row = t.app.sqlite.prepare('select lead_id from follow_ups where audio_file is not null limit 1').pluck().get() as number;
+    const [{ lead_id: row }] = await t.sql<{ lead_id: number }>('select lead_id from follow_ups where audio_file is not null limit 1');
     const followUps = (await t.api({ method: 'GET', url: `/leads/${row}/follow-ups`, as: 'manager' })).json();
     const link = new URL(followUps.find((f: { audioUrl: string | null }) => f.audioUrl).audioUrl);
     const played = await t.app.inject({ url: link.pathname + link.search });

@@ -8,6 +8,7 @@ import { build } from '../src/app.js';
 import { API_PREFIX, type Config } from '../src/config.js';
 import { DEMO_DOMAIN, SECOND_DOMAIN, THIRD_DOMAIN } from '../src/db/seed/index.js';
 import { PASSWORD, PASSWORD_COST, SEED_NOW, SEEDED_TEMPLATE } from './seed-settings.js';
+import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 
 export { PASSWORD, SEED_NOW };
@@ -15,11 +16,48 @@ export { PASSWORD, SEED_NOW };
 export interface TestApp {
   app: FastifyInstance;
   dataDir: string;
+  /** The app's database: its SQLite file or postgres:// URL. */
+  database: string;
   clock: { now: Date };
   /** Calls the API with the given user's token. */
   api: (options: InjectOptions & { as?: string }) => Promise<LightMyRequestResponse>;
   login: (username: string, domain?: string) => Promise<string>;
+  /**
+   * Runs SQL ('?' placeholders) on the app's database over a connection of its own, as another
+   * service process would; answers the rows (none for a statement without results).
+   */
+  sql: <Row = Record<string, unknown>>(text: string, params?: unknown[]) => Promise<Row[]>;
   close: () => Promise<void>;
+}
+
+/** Runs one statement on a database over its own short-lived connection. */
+export async function runSql<Row>(database: string, text: string, params: unknown[] = []): Promise<Row[]> {
+  if (!/^postgres(ql)?:/.test(database)) {
+    const sqlite = new BetterSqlite3(database);
+    try {
+      const statement = sqlite.prepare(text);
+      if (!statement.reader) {
+        statement.run(...params);
+        return [];
+      }
+      return statement.all(...params) as Row[];
+    } finally {
+      sqlite.close();
+    }
+  }
+  let n = 0;
+  const client = new pg.Client({ connectionString: database });
+  await client.connect();
+  try {
+    return (
+      await client.query(
+        text.replace(/\?/g, () => `$${++n}`),
+        params,
+      )
+    ).rows as Row[];
+  } finally {
+    await client.end();
+  }
 }
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -65,8 +103,9 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     options.database === undefined && (options.dialect ?? SUITE_DIALECT) === 'postgres'
       ? await postgresDatabase(options.seed !== false)
       : null;
+  const database = options.database ?? fresh?.url ?? join(dataDir, 'test.db');
   const app = await build({
-    databasePath: options.database ?? fresh?.url ?? join(dataDir, 'test.db'),
+    databasePath: database,
     now: () => new Date(clock.now),
     config: { dataDir, staticDir: null, passwordCost: PASSWORD_COST, loginRateLimit: 1000, userRateBurst: 100_000, ...options.config },
   });
@@ -94,9 +133,11 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   return {
     app,
     dataDir,
+    database,
     clock,
     api,
     login,
+    sql: (text, params) => runSql(database, text, params),
     close: async () => {
       await app.close();
       await fresh?.drop();

@@ -5,7 +5,7 @@ import { API_PREFIX } from '../src/config.js';
 import { DEMO_DOMAIN } from '../src/db/seed/index.js';
 import { RESERVE_ROWS } from '../src/db/storage-reserve.js';
 import { storageProblem } from '../src/lib/storage.js';
-import { ownApp, PASSWORD } from './helpers.js';
+import { ownApp, PASSWORD, SUITE_DIALECT } from './helpers.js';
 import { runToExit, seededDataDir, startService } from './processes.js';
 
 describe('a full or unusable data folder', () => {
@@ -29,7 +29,8 @@ describe('a full or unusable data folder', () => {
     expect([health.statusCode, health.json().status]).toEqual([503, 'storage-full']);
   });
 
-  test('on a full database a user can still sign in, from the room set aside for it', async () => {
+  // SQLite's own reserve of pages; a PostgreSQL server's disk is its operator's.
+  test.skipIf(SUITE_DIALECT === 'postgres')('on a full database a user can still sign in, from the room set aside for it', async () => {
     const t = await ownApp();
     const { sqlite } = t.app;
     expect(sqlite.prepare('select count(*) from storage_reserve').pluck().get()).toBe(RESERVE_ROWS);

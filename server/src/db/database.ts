@@ -60,7 +60,7 @@ const BUSY_ATTEMPTS = 3;
 // PostgreSQL: a serializable transaction that lost to a concurrent one, or a deadlock; both are
 // rolled back whole and succeed when run again.
 const RETRYABLE_PG = new Set(['40001', '40P01']);
-const SERIALIZATION_ATTEMPTS = 8;
+const SERIALIZATION_ATTEMPTS = 12;
 // The server refuses connections (too many, starting, shutting down) or a lock wait ran out.
 const BUSY_PG = new Set(['53300', '57P03', '55P03', ...RETRYABLE_PG]);
 
@@ -86,20 +86,35 @@ export function isStorageFull(error: unknown): boolean {
 
 const pause = (attempt: number) => new Promise((resolve) => setTimeout(resolve, 5 + Math.random() * 40 * attempt));
 
+export interface WriteOptions {
+  /**
+   * The work first locks the row its rule hangs on (`requireLead(..., { forWrite: true })`): on
+   * PostgreSQL, writers of one lead then queue on that lock under read committed, each seeing the
+   * last one's commit, instead of failing serialization and starting over.
+   */
+  rowLocked?: boolean;
+}
+
 /**
  * A write transaction, tried again (after a short random pause) when another process held the lock
  * past the busy wait, or (PostgreSQL) lost a serialization conflict; the work runs from scratch each
  * time, so it must only touch the database. SQLite runs one writer at a time ('begin immediate');
- * PostgreSQL gets the same guarantee from serializable isolation, so a rule read before a write
- * (one open follow-up per lead, one answer to an interest) holds across instances.
+ * PostgreSQL gets the same guarantee from serializable isolation (or the row lock of `rowLocked`),
+ * so a rule read before a write (one open follow-up per lead, one answer to an interest) holds
+ * across instances.
  */
-export async function writeTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+export async function writeTransaction<T>(
+  db: Db,
+  work: (trx: Transaction<Database>) => Promise<T>,
+  options: WriteOptions = {},
+): Promise<T> {
   const postgres = isPostgres(db);
+  const serializable = postgres && !options.rowLocked;
   const attempts = postgres ? SERIALIZATION_ATTEMPTS : BUSY_ATTEMPTS;
   for (let attempt = 1; ; attempt++) {
     try {
       const transaction = db.transaction();
-      return await (postgres ? transaction.setIsolationLevel('serializable') : transaction).execute(work);
+      return await (serializable ? transaction.setIsolationLevel('serializable') : transaction).execute(work);
     } catch (error) {
       const code = (error as { code?: unknown } | null)?.code;
       const retry = postgres ? RETRYABLE_PG.has(String(code)) : isBusy(error);

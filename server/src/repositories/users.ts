@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import { isPostgres, type Db } from '../db/database.js';
 import { perDatabase, preparedQuery } from '../db/prepared.js';
 import type { MenuNode } from '../schemas/users.js';
 
@@ -129,14 +129,17 @@ export async function listSiteUsers(db: Db, siteId: number, page: number, size: 
 }
 
 /** The user when it belongs to the site and is active, else undefined. */
-export async function siteUser(db: Db, siteId: number, userId: number) {
-  return db
+export async function siteUser(db: Db, siteId: number, userId: number, options: { inWrite?: boolean } = {}) {
+  const query = db
     .selectFrom('users')
     .select(['id', 'name', 'username'])
     .where('id', '=', userId)
     .where('siteId', '=', siteId)
-    .where('active', '=', 1)
-    .executeTakeFirst();
+    .where('active', '=', 1);
+  // Inside a write on PostgreSQL the row is share-locked: a change to the user another instance
+  // holds open is waited for, and (serializable) its commit makes this write run again and see it,
+  // as SQLite's one writer at a time does.
+  return (options.inWrite && isPostgres(db) ? query.forShare() : query).executeTakeFirst();
 }
 
 /** The account a sign-in names, active or not (the caller answers both the same). */

@@ -103,10 +103,10 @@ describe('dealer keyword search', () => {
     expect(await fromIndex('quillon tower')).toEqual([id]);
     // The code is only known once the row has its id: it reaches the index through the update.
     expect(await fromIndex(opportunityUid)).toEqual([id]);
-    t.app.sqlite.prepare("update dealer_opportunities set search_text = 'brevard lane' where id = ?").run(id);
+    await t.sql("update dealer_opportunities set search_text = 'brevard lane' where id = ?", [id]);
     expect(await fromIndex('quillon')).toEqual([]);
     expect(await fromIndex('brevard')).toEqual([id]);
-    t.app.sqlite.prepare('delete from dealer_opportunities where id = ?').run(id);
+    await t.sql('delete from dealer_opportunities where id = ?', [id]);
     expect(await fromIndex('brevard')).toEqual([]);
   });
 

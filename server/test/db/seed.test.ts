@@ -59,22 +59,21 @@ describe('demo seed', () => {
 test('the demo data agrees with itself', async () => {
   const t = await testApp();
   try {
-    const { sqlite } = t.app;
-    const all = (query: string) => sqlite.prepare(query).all() as Record<string, string | number | null>[];
+    const all = (query: string) => t.sql<Record<string, string | number | null>>(query);
     // An address says what the locality and city fields do not.
-    const addresses = all(`select x.address, l.name as locality, c.name as city from (
+    const addresses = await all(`select x.address, l.name as locality, c.name as city from (
         select address, locality_id, city_id from properties union all select address, locality_id, city_id from projects) x
       join localities l on l.id = x.locality_id join cities c on c.id = x.city_id`);
     expect(addresses.length).toBeGreaterThan(0);
     for (const a of addresses) expect(String(a.address)).not.toMatch(new RegExp(`${a.locality}|${a.city}`));
     // A buyer's budget is a price, a renter's a monthly rent.
-    for (const lead of all('select lead_type, budget from leads')) {
+    for (const lead of await all('select lead_type, budget from leads')) {
       expect(lead.budget, String(lead.lead_type)).toMatch(lead.lead_type === 'Rent' ? /\/month$/ : /^[\d.]+ (L|Cr)$/);
     }
     // A property of a project is in the project's city.
-    expect(all('select p.id from properties p join projects j on j.id = p.project_id where p.city_id <> j.city_id')).toEqual([]);
+    expect(await all('select p.id from properties p join projects j on j.id = p.project_id where p.city_id <> j.city_id')).toEqual([]);
     // Every city has localities, so the form's first state, city and locality can be saved.
-    expect(all('select c.name from cities c where not exists (select 1 from localities l where l.city_id = c.id)')).toEqual([]);
+    expect(await all('select c.name from cities c where not exists (select 1 from localities l where l.city_id = c.id)')).toEqual([]);
   } finally {
     await t.close();
   }

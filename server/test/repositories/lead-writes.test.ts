@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { DEMO_DOMAIN } from '../../src/db/seed/index.js';
 import { addFollowUp, createLead, updateLead, type Caller } from '../../src/repositories/leads/index.js';
+import pg from 'pg';
 import { leadIdWhere, ownApp, SEED_NOW } from '../helpers.js';
 
 /**
@@ -11,6 +11,28 @@ import { leadIdWhere, ownApp, SEED_NOW } from '../helpers.js';
  * inside it waits for the other write and refuses.
  */
 async function holdAgentChange(databasePath: string, statement: string, params: unknown[]): Promise<void> {
+  if (/^postgres/.test(databasePath)) {
+    const client = new pg.Client({ connectionString: databasePath });
+    await client.connect();
+    await client.query('begin');
+    let n = 0;
+    await client.query(
+      statement.replace(/\?/g, () => `$${++n}`),
+      params,
+    );
+    const committed = new Promise<void>((done) =>
+      setTimeout(
+        () =>
+          void client
+            .query('commit')
+            .then(() => client.end())
+            .then(done),
+        500,
+      ),
+    );
+    onTestFinished(() => committed);
+    return;
+  }
   const script = `
     const db = new (require('better-sqlite3'))(process.argv[1]);
     db.pragma('busy_timeout = 5000');
@@ -51,7 +73,7 @@ test.each([
   });
   const before = await stored();
 
-  await holdAgentChange(join(t.dataDir, 'test.db'), statement, statement === MOVED ? [DEMO_DOMAIN, agent.id] : [agent.id]);
+  await holdAgentChange(t.database, statement, statement === MOVED ? [DEMO_DOMAIN, agent.id] : [agent.id]);
   const now = new Date(SEED_NOW);
   const lead = { name: 'Race Lead', phone: '9876501234', assignedAgentId: agent.id };
   const written =

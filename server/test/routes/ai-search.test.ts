@@ -216,7 +216,7 @@ describe('ranking over what a fake engine hears', () => {
     const t = await ownApp();
     // The same data with another engine: a second app over the first one's database.
     const app = await build({
-      databasePath: join(t.dataDir, 'test.db'),
+      databasePath: t.database,
       now: () => new Date(t.clock.now),
       transcriber: hearing(text),
       config: { dataDir: t.dataDir, staticDir: null, ...extra },
@@ -290,7 +290,7 @@ describe('the agency’s speech model, built behind the searches', () => {
       },
     };
     const app = await build({
-      databasePath: join(t.dataDir, 'test.db'),
+      databasePath: t.database,
       now: () => new Date(t.clock.now),
       transcriber: engine,
       config: { dataDir: t.dataDir, staticDir: null },

@@ -116,10 +116,10 @@ function scryptHash(password: string, n = 1024): string {
 }
 
 describe('password hashes', () => {
-  const storedHash = (t: TestApp, username: string) =>
-    t.app.sqlite.prepare('select password_hash from users where username = ?').pluck().get(username) as string;
+  const storedHash = async (t: TestApp, username: string) =>
+    (await t.sql<{ password_hash: string }>('select password_hash from users where username = ?', [username]))[0].password_hash;
   const setHash = (t: TestApp, username: string, stored: string) =>
-    t.app.sqlite.prepare('update users set password_hash = ? where username = ?').run(stored, username);
+    t.sql('update users set password_hash = ? where username = ?', [stored, username]);
   const signIn = (t: TestApp, password: string) =>
     t.api({ method: 'POST', url: '/auth/login', payload: { username: 'anita', password, domain: DEMO } });
   const argon2id = (m: number, t: number) => new RegExp(`^\\$argon2id\\$v=19\\$m=${m},t=${t},p=1\\$`);
@@ -132,28 +132,28 @@ describe('password hashes', () => {
     const cost = { memoryKib: 2048, iterations: 2 };
     const t = await ownApp({ config: { passwordCost: cost, accountLockAfter: 1000 } });
     const old = await make();
-    setHash(t, 'anita', old);
-    setHash(t, 'rahul', old);
+    await setHash(t, 'anita', old);
+    await setHash(t, 'rahul', old);
 
     expect((await signIn(t, 'wrong')).statusCode).toBe(401);
-    expect(storedHash(t, 'anita')).toBe(old);
+    expect(await storedHash(t, 'anita')).toBe(old);
 
     expect((await signIn(t, PASSWORD)).statusCode).toBe(200);
-    const upgraded = storedHash(t, 'anita');
+    const upgraded = await storedHash(t, 'anita');
     expect(upgraded).toMatch(argon2id(cost.memoryKib, cost.iterations));
     // Colleagues keep theirs until they sign in; the new hash signs in and is kept.
-    expect(storedHash(t, 'rahul')).toBe(old);
+    expect(await storedHash(t, 'rahul')).toBe(old);
     expect((await signIn(t, PASSWORD)).statusCode).toBe(200);
-    expect(storedHash(t, 'anita')).toBe(upgraded);
+    expect(await storedHash(t, 'anita')).toBe(upgraded);
     expect((await signIn(t, 'wrong')).statusCode).toBe(401);
   });
 
   test('a stronger stored hash is kept under a cheaper setting', async () => {
     const t = await ownApp();
     const strong = await hashPassword(PASSWORD, { memoryKib: PASSWORD_COST.memoryKib * 2, iterations: 3 });
-    setHash(t, 'anita', strong);
+    await setHash(t, 'anita', strong);
     expect((await signIn(t, PASSWORD)).statusCode).toBe(200);
-    expect(storedHash(t, 'anita')).toBe(strong);
+    expect(await storedHash(t, 'anita')).toBe(strong);
   });
 
   test("the default is Argon2id at the guidance's minimum: 19 MiB, 2 passes, 1 lane, each salted afresh", async () => {

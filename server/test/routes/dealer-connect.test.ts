@@ -50,13 +50,11 @@ const sellerBody = (title: string) => ({
  * The exchange's menu is a manager's; here agents trade too, so a colleague and a third agency's
  * dealer exist. Which roles may enter at all is the roles table's (roles.test.ts).
  */
-function agentsTrade(t: TestApp): TestApp {
-  t.app.sqlite
-    .prepare(
-      `insert into role_menus (role_id, menu_id)
-       select r.id, m.id from roles r, menus m where r.code = 'AGENT' and m.path = '/dealer-to-dealer'`,
-    )
-    .run();
+async function agentsTrade(t: TestApp): Promise<TestApp> {
+  await t.sql(
+    `insert into role_menus (role_id, menu_id)
+     select r.id, m.id from roles r, menus m where r.code = 'AGENT' and m.path = '/dealer-to-dealer'`,
+  );
   return t;
 }
 
@@ -75,7 +73,7 @@ async function search(t: TestApp, as: string, query = ''): Promise<Posting[]> {
 describe('dealer exchange', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = agentsTrade(await testApp());
+    t = await agentsTrade(await testApp());
   });
   afterAll(() => t.close());
 
@@ -176,7 +174,7 @@ describe('dealer exchange', () => {
   });
 
   test("a posting keeps the kind's keys only, amounts as typed (trimmed)", async () => {
-    const own = agentsTrade(await ownApp());
+    const own = await agentsTrade(await ownApp());
     const id = await publish(own, 'harbour', { ...sellerBody('Seller keys'), budgetMin: '1' });
     const posting = (await own.api({ method: 'GET', url: `/dealer-connect/opportunities/${id}`, as: 'manager' })).json();
     expect(posting).toMatchObject({
@@ -190,7 +188,7 @@ describe('dealer exchange', () => {
   });
 
   test("the publisher's contact is absent from every answer before approval and present after", async () => {
-    const own = agentsTrade(await ownApp());
+    const own = await agentsTrade(await ownApp());
     const id = await publish(own, 'harbour', sellerBody('Contact test flat'));
     const raw = async () => [
       (await own.api({ method: 'GET', url: `${SEARCH}&keyword=contact%20test`, as: 'manager' })).body,
@@ -255,7 +253,7 @@ describe('dealer exchange', () => {
     ['an interest in a closed posting', 'kavya', 'closed', 409],
     ['an unknown posting', 'manager', 'missing', 404],
   ])('%s is refused', async (_name, as, which, status) => {
-    const own = agentsTrade(await ownApp());
+    const own = await agentsTrade(await ownApp());
     const open = await publish(own, 'harbour', buyerBody('Open posting'));
     const closed = await publish(own, 'harbour', buyerBody('Closed posting'));
     await own.api({ method: 'POST', url: `/dealer-connect/opportunities/${closed}/close`, as: 'harbour' });
@@ -288,7 +286,7 @@ describe('dealer exchange', () => {
     ['a third agency closes', 'kavya', 'close', 403],
     ['the interested dealer closes', 'manager', 'close', 403],
   ])('%s: %s', async (_name, as, action, status) => {
-    const own = agentsTrade(await ownApp());
+    const own = await agentsTrade(await ownApp());
     const id = await publish(own, 'harbour', buyerBody('Decisions'));
     const interest = (
       await own.api({ method: 'POST', url: `/dealer-connect/opportunities/${id}/interests`, as: 'manager', payload: { message: 'hi' } })
@@ -303,7 +301,7 @@ describe('dealer exchange', () => {
   });
 
   test('an interest is decided once; a rejected one unlocks nothing', async () => {
-    const own = agentsTrade(await ownApp());
+    const own = await agentsTrade(await ownApp());
     const id = await publish(own, 'harbour', buyerBody('Once'));
     const interest = (
       await own.api({ method: 'POST', url: `/dealer-connect/opportunities/${id}/interests`, as: 'manager', payload: { message: 'hi' } })
@@ -322,7 +320,7 @@ describe('dealer exchange', () => {
   });
 
   test('documents: the publisher uploads, checked by bytes; links go to the publisher and connected dealers only', async () => {
-    const own = agentsTrade(await ownApp());
+    const own = await agentsTrade(await ownApp());
     const id = await publish(own, 'harbour', sellerBody('With documents'));
     const pdf = demoPdf('Floor plan');
     const upload = (as: string, parts: Parameters<typeof multipart>[0]) =>
@@ -370,7 +368,7 @@ describe('dealer exchange', () => {
   });
 
   test('uploads past the count limit are refused and nothing is stored', async () => {
-    const own = agentsTrade(await ownApp());
+    const own = await agentsTrade(await ownApp());
     const id = await publish(own, 'harbour', sellerBody('Too many'));
     const parts = Array.from({ length: 11 }, (_, i) => ({
       field: 'files',
@@ -384,7 +382,7 @@ describe('dealer exchange', () => {
   });
 
   test('a search page is kept for its dealer only, and not past a write', async () => {
-    const own = agentsTrade(await ownApp());
+    const own = await agentsTrade(await ownApp());
     const baner = async (as: string) => (await search(own, as, '&keyword=baner')).map((p) => [p.title, p.contactUnlocked]);
     // The same search by two colleagues (whose profiles exist, so nothing is written between): only the
     // manager holds the connection.

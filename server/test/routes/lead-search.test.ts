@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { ownApp, testApp, type TestApp } from '../helpers.js';
 
 interface Row {
@@ -15,7 +13,7 @@ describe('lead search', () => {
   let rows: Row[];
   beforeAll(async () => {
     t = await testApp();
-    rows = t.app.sqlite.prepare('select id, name, phone, email, property_name from leads where site_id = 1').all() as Row[];
+    rows = await t.sql<Row>('select id, name, phone, email, property_name from leads where site_id = 1');
   });
   afterAll(() => t.close());
 
@@ -56,9 +54,9 @@ describe('lead search', () => {
     const status = 'Inprogress';
     const text = rows[7].name.slice(1, 4);
     const inStatus = new Set(
-      (t.app.sqlite.prepare('select id from leads where site_id = 1 and status = ?').pluck().all(status) as number[]).filter((id) =>
-        contains(text).includes(id),
-      ),
+      (await t.sql<{ id: number }>('select id from leads where site_id = 1 and status = ?', [status]))
+        .map((r) => r.id)
+        .filter((id) => contains(text).includes(id)),
     );
     const answer = await t.api({
       method: 'GET',
@@ -97,12 +95,7 @@ describe('lead search', () => {
     expect([await page('quorvex', 'anita'), await page('quorvex', 'anita', 1)]).toEqual([1, 1]);
     expect(await page('quorvex', 'harbour')).toBe(0);
 
-    const other = new BetterSqlite3(join(own.dataDir, 'test.db'));
-    try {
-      other.prepare('update leads set name = ? where id = ?').run('Ravi Quorvex', rows[5].id);
-    } finally {
-      other.close();
-    }
+    await own.sql('update leads set name = ? where id = ?', ['Ravi Quorvex', rows[5].id]);
     expect([await page('quorvex', 'anita', 1), await page('quorvex', 'anita')]).toEqual([2, 2]);
   });
 });

@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { DEMO_LEAD_COUNT } from '../../src/db/seed/index.js';
 import { zonedDayRange } from '../../src/lib/time.js';
 import { leadIdWhere, ownApp, testApp, type TestApp } from '../helpers.js';
@@ -66,9 +64,7 @@ describe('leads', () => {
     expect(put.statusCode).toBe(200);
     expect((await first())[0].name).toBe('Renamed Here');
     // A write from another connection, as another service process would make.
-    const other = new BetterSqlite3(join(own.dataDir, 'test.db'));
-    other.prepare('update leads set name = ? where id = ?').run('Renamed Elsewhere', Number(before[0].id));
-    other.close();
+    await own.sql('update leads set name = ? where id = ?', ['Renamed Elsewhere', Number(before[0].id)]);
     expect((await first())[0].name).toBe('Renamed Elsewhere');
   });
 

@@ -105,26 +105,24 @@ describe('roles enforced by the service', () => {
   let ids: Ids;
   beforeAll(async () => {
     t = await testApp();
-    const sqlite = t.app.sqlite;
-    const first = (query: string) => Number(sqlite.prepare(query).pluck().get());
+    const first = async (query: string, params: unknown[] = []) => Number(Object.values((await t.sql(query, params))[0])[0]);
     ids = {
       leadId: await leadIdWhere(t, DEMO, 'Inprogress'),
-      userId: first(`select id from users where username = 'anita'`),
-      propertyId: first(`select id from properties where site_id = 1 order by id`),
-      projectId: first(`select id from projects where site_id = 1 order by id`),
-      imageId: first(
+      userId: await first(`select id from users where username = 'anita'`),
+      propertyId: await first(`select id from properties where site_id = 1 order by id`),
+      projectId: await first(`select id from projects where site_id = 1 order by id`),
+      imageId: await first(
         `select m.id from listing_media m join properties p on p.id = m.listing_id
          where m.listing_type = 'property' and m.kind = 'image' and p.site_id = 1 order by m.id`,
       ),
     };
-    const role = (code: string) =>
-      Number(sqlite.prepare(`insert into roles (code, name) values (?, ?) returning id`).pluck().get(code, code));
-    const dashboardOnly = role('VIEWER');
-    const noMenus = role('GUEST');
-    sqlite.prepare(`insert into role_menus (role_id, menu_id) select ?, id from menus where path = '/dashboard'`).run(dashboardOnly);
-    sqlite.prepare(`update users set role_id = ? where username = 'rahul'`).run(dashboardOnly);
+    const role = (code: string) => first(`insert into roles (code, name) values (?, ?) returning id`, [code, code]);
+    const dashboardOnly = await role('VIEWER');
+    const noMenus = await role('GUEST');
+    await t.sql(`insert into role_menus (role_id, menu_id) select ?, id from menus where path = '/dashboard'`, [dashboardOnly]);
+    await t.sql(`update users set role_id = ? where username = 'rahul'`, [dashboardOnly]);
     // kavya is in another agency; her lead calls are 404 there anyway, so her role decides first.
-    sqlite.prepare(`update users set role_id = ? where username = 'kavya'`).run(noMenus);
+    await t.sql(`update users set role_id = ? where username = 'kavya'`, [noMenus]);
   });
   afterAll(() => t.close());
 

@@ -1,7 +1,8 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
-import { migrateToLatest, openDatabase } from '../../db/database.js';
+import { isPostgres, migrateToLatest, openDatabase } from '../../db/database.js';
+import { checkMediaFolder } from '../../db/media-volume.js';
 import { keptUntilChange } from '../../db/kept-until-change.js';
 import { fillStorageReserve } from '../../db/storage-reserve.js';
 import type { PropertyPageAnswer } from '../../repositories/catalogue/index.js';
@@ -35,6 +36,8 @@ export default fp<DbPluginOptions>(
     });
     await migrateToLatest(db);
     await fillStorageReserve(db);
+    // Several machines over one PostgreSQL: each must see the same media folder.
+    if (isPostgres(db)) await checkMediaFolder(db, app.config.dataDir, app.config.mediaShared);
 
     // Media links stay valid across restarts and across instances sharing the database.
     let key = app.config.mediaSigningKey;

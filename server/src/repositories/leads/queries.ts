@@ -1,5 +1,5 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool, type Transaction } from 'kysely';
-import type { Db } from '../../db/database.js';
+import { isPostgres, type Db } from '../../db/database.js';
 import { countLeadsContaining, leadIdsContaining, leadIdsMatching, searchPhrase } from '../../db/lead-search.js';
 import { perDatabase, preparedFamily, preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
@@ -206,13 +206,14 @@ export async function getLead(db: Reader, caller: Caller, leadId: number): Promi
 }
 
 /** The fields a write needs of the agency's lead; another agency's lead is not found. */
-export async function requireLead(db: Reader, siteId: number, leadId: number) {
-  const lead = await db
+export async function requireLead(db: Reader, siteId: number, leadId: number, options: { forWrite?: boolean } = {}) {
+  const query = db
     .selectFrom('leads')
     .select(['id', 'name', 'status', 'leadTemperature', 'assignedAgentId'])
     .where('id', '=', leadId)
-    .where('siteId', '=', siteId)
-    .executeTakeFirst();
+    .where('siteId', '=', siteId);
+  // PostgreSQL: the lead's writers queue here (see writeTransaction's rowLocked); SQLite has one writer anyway.
+  const lead = await (options.forWrite && isPostgres(db) ? query.forUpdate() : query).executeTakeFirst();
   if (!lead) throw new NotFoundError('Lead not found');
   return lead;
 }

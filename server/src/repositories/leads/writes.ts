@@ -1,6 +1,6 @@
-import type { Updateable } from 'kysely';
+import type { Transaction, Updateable } from 'kysely';
 import { writeTransaction, type Db } from '../../db/database.js';
-import type { LeadTable } from '../../db/schema.js';
+import type { Database, LeadTable } from '../../db/schema.js';
 import { ConflictError, InvalidInputError } from '../../lib/errors.js';
 import { phoneKey } from '../../lib/phone-key.js';
 import { toStored } from '../../lib/time.js';
@@ -17,7 +17,7 @@ import type { AudioLinker, Caller, FollowUpInput, LeadInput } from './types.js';
 // would still be assigned.
 async function checkAgent(db: Db, siteId: number, agentId: number | null | undefined) {
   if (agentId === null || agentId === undefined) return;
-  if (!(await siteUser(db, siteId, agentId))) {
+  if (!(await siteUser(db, siteId, agentId, { inWrite: true }))) {
     throw new InvalidInputError('assignedAgentId must be a user of this agency');
   }
 }
@@ -57,11 +57,14 @@ export async function createLead(db: Db, caller: Caller, input: LeadInput, now: 
   });
 }
 
+/** A write whose rule hangs on one lead: its writers queue on the lead's row (see writeTransaction). */
+const leadWrite = <T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>) => writeTransaction(db, work, { rowLocked: true });
+
 export async function updateLead(db: Db, caller: Caller, leadId: number, input: LeadInput, now: Date): Promise<Lead> {
   const nowIso = toStored(now);
-  return writeTransaction(db, async (trx) => {
+  return leadWrite(db, async (trx) => {
     await checkAgent(trx, caller.siteId, input.assignedAgentId);
-    const current = await requireLead(trx, caller.siteId, leadId);
+    const current = await requireLead(trx, caller.siteId, leadId, { forWrite: true });
     const changes: Updateable<LeadTable> = {
       name: input.name,
       phone: input.phone,
@@ -104,9 +107,9 @@ export async function addFollowUp(
 ): Promise<FollowUp> {
   const nowIso = toStored(now);
   const closing = finishesFollowUp(input.status);
-  return writeTransaction(db, async (trx) => {
+  return leadWrite(db, async (trx) => {
     await checkAgent(trx, caller.siteId, input.assignedAgentId);
-    const lead = await requireLead(trx, caller.siteId, leadId);
+    const lead = await requireLead(trx, caller.siteId, leadId, { forWrite: true });
     if (isClosedStatus(lead.status)) throw new ConflictError('Follow-ups are disabled for closed leads');
     const plannedIso = toStored(input.followUpDate ?? now);
     // A null agent keeps the lead's owner: closing a lead does not orphan it.
