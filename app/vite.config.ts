@@ -4,6 +4,7 @@ import { ionicComponentChunks } from './scripts/ionic-component-chunks';
 import { firstScreenPreload } from './scripts/first-screen-preload';
 import { bootShellIcon } from './scripts/boot-shell';
 import { inlineEntryStyle } from './scripts/inline-entry-style';
+import { idlePrefetchList } from './scripts/idle-prefetch-list';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -67,6 +68,17 @@ export default defineConfig({
       },
     }),
     inlineEntryStyle(),
+    // What signing in runs, fetched while the sign-in form is idle, the submit's own code first.
+    idlePrefetchList({
+      alreadyLoaded: ['src/platform/web-platform.ts', 'src/features/splash/splash-page.tsx', 'src/features/auth/login-page.tsx'],
+      modules: [
+        'src/providers/session-service-holder.ts',
+        'src/routes/app-router.tsx',
+        'src/routes/signed-in-scope.tsx',
+        'src/features/dashboard/dashboard-page.tsx',
+        'src/data/reminders/index.ts',
+      ],
+    }),
     // The browser build installs as a web app and opens offline: the shell (page, code, styles, icons)
     // is kept by a service worker, so a repeat visit fetches none of it. The API and the agencies'
     // public pages never go through it. It is registered by the browser's platform layer only

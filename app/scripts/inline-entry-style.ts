@@ -24,7 +24,9 @@ export function inlineEntryStyle(): Plugin {
           const asset = bundle[file];
           if (!asset || asset.type !== 'asset') throw new Error(`inline-entry-style: the build has no stylesheet ${file}`);
           const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-          return `<style>${css.replaceAll('</style', '<\\/style')}</style>`;
+          // The link stays, disabled (never fetched), so a screen's import that lists the entry's
+          // stylesheet among its needs finds it in the page instead of asking for it again.
+          return `<style>${css.replaceAll('</style', '<\\/style')}</style><link rel="stylesheet" href="${href}" disabled>`;
         });
       },
     },

@@ -84,7 +84,8 @@ test('the first paint needs no stylesheet request', async ({ page }) => {
   // Stylesheets never arrive: a page whose first paint waited for one would never paint.
   await page.route('**/*.css', () => undefined);
   const answer = await page.goto('/login', { waitUntil: 'commit' });
-  expect(await answer?.text()).not.toMatch(/<link[^>]+rel="stylesheet"/);
+  // The entry's stylesheet is in the page; its link stays only disabled, which is never fetched.
+  expect(await answer?.text()).not.toMatch(/<link(?![^>]*\bdisabled\b)[^>]*rel="stylesheet"/);
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 10_000 });
   await expect(page.locator('#boot-shell')).toBeVisible();
   await expect(page.locator('#boot-shell h1')).toHaveText('Welcome back!');

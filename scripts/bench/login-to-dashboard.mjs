@@ -6,7 +6,7 @@ import { figure, finish } from '../lib/report.mjs';
 import { startService } from '../lib/service.mjs';
 
 const RUNS = Number(process.env.KESTROVA_BENCH_RUNS ?? 3);
-const BUDGET_MS = 1500;
+const BUDGET_MS = 600;
 const THROTTLING = {
   cpuSlowdown: 4,
   latencyMs: 150,

@@ -7,11 +7,19 @@ import { join } from 'node:path';
 import { findChromium } from '../chromium-path.mjs';
 import { CHROMIUM_ARGS } from './browser.mjs';
 
-/** One Lighthouse run's report, or null with a notice when it could not run. */
-export function lighthouseRun(url) {
+/**
+ * One Lighthouse run's report, or null with a notice when it could not run. `profile` runs it in that
+ * Chromium profile with its storage kept (a signed-in start: the session is in its localStorage).
+ */
+export function lighthouseRun(url, { profile } = {}) {
   const out = mkdtempSync(join(tmpdir(), 'kestrova-lighthouse-'));
   const report = join(out, 'report.json');
-  const flags = ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ');
+  const flags = [
+    '--headless=new',
+    ...CHROMIUM_ARGS,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...(profile ? [`--user-data-dir=${profile}`] : []),
+  ].join(' ');
   const result = spawnSync(
     'npx',
     [
@@ -30,6 +38,7 @@ export function lighthouseRun(url) {
       '--form-factor=mobile',
       `--chrome-path=${findChromium()}`,
       `--chrome-flags=${flags}`,
+      ...(profile ? ['--disable-storage-reset'] : []),
     ],
     { encoding: 'utf8', timeout: 240_000 },
   );

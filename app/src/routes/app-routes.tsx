@@ -17,26 +17,75 @@ const LoginPage = page(loadLogin);
 
 /**
  * The login screen, plus the code signing in runs fetched once the form is usable, at idle: the
- * sign-in service (the submit loads it), the reminder service (set up right after sign-in), the
- * signed-in router and scope and the landing screen. Each import brings its chunk's static imports
- * with it, so signing in waits only for the sign-in call and the dashboard's figures, never for code.
+ * sign-in service (the submit loads it), Ionic's router, the signed-in scope and the landing screen,
+ * and the reminder service (set up once the dashboard is drawn). The build lists their files in the
+ * page (scripts/idle-prefetch-list.ts), and they are fetched a few at a time, so a sign-in sent
+ * meanwhile is not queued behind forty chunks on a slow link; signing in then waits only for the
+ * sign-in call and the dashboard's figures, never for code.
  */
 export const IDLE_PREFETCH_MARK = 'kestrova:idle-prefetch';
+
+/**
+ * At most this many files in flight at once: the rest of the browser's six connections stay free,
+ * so a sign-in sent meanwhile (and the dashboard's reads after it) leave at once even on 3G.
+ */
+const AHEAD_AT_ONCE = 3;
+
+/**
+ * Fetches the files a few at a time, in order: code as module preloads (parsed into the page's
+ * module map, so the imports later find it even where nothing is cached), styles as prefetches.
+ */
+function fetchAhead(files: readonly string[], then: () => void): void {
+  const queue = [...files];
+  let pending = queue.length;
+  const next = () => {
+    const href = queue.shift();
+    if (href === undefined) return;
+    const link = document.createElement('link');
+    link.rel = href.endsWith('.css') ? 'prefetch' : 'modulepreload';
+    link.href = href;
+    link.onload = link.onerror = () => {
+      if (--pending === 0) then();
+      next();
+    };
+    document.head.appendChild(link);
+  };
+  for (let i = 0; i < AHEAD_AT_ONCE; i++) next();
+}
+
+function idlePrefetchFiles(): string[] | null {
+  const list = document.getElementById('kestrova-idle-prefetch')?.textContent;
+  if (!list) return null;
+  try {
+    const files: unknown = JSON.parse(list);
+    return Array.isArray(files) ? files.filter((f): f is string => typeof f === 'string') : null;
+  } catch {
+    return null;
+  }
+}
 
 function LoginRoute() {
   useEffect(() => {
     const preload = () => {
       // Lets measurements tell what the login screen needed from what it fetches ahead.
       performance.mark?.(IDLE_PREFETCH_MARK);
-      for (const load of [
-        () => import('../providers/session-service-holder'),
-        () => import('../data/reminders'),
-        loadSignedInRouter,
-        () => import('./signed-in-scope'),
-        loadDashboard,
-      ]) {
-        load().catch(() => undefined);
-      }
+      // Each import brings its chunk's static imports with it; run once the files are in, it costs no
+      // request, and the code is ready (evaluated) before the tap.
+      const importAll = () => {
+        for (const load of [
+          () => import('../providers/session-service-holder'),
+          loadSignedInRouter,
+          () => import('./signed-in-scope'),
+          loadDashboard,
+          () => import('../data/reminders'),
+        ]) {
+          load().catch(() => undefined);
+        }
+      };
+      const files = idlePrefetchFiles();
+      // Without the build's list (the development server) the modules are simply imported.
+      if (files?.length) fetchAhead(files, importAll);
+      else importAll();
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(preload, { timeout: 2000 });
