@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 const NEEDED = [
   { command: 'ffmpeg', pkg: 'ffmpeg' },
   { command: 'ffprobe', pkg: 'ffmpeg' },
-  { command: 'pocketsphinx_continuous', pkg: 'pocketsphinx' },
+  { command: 'pocketsphinx_batch', pkg: 'pocketsphinx' },
   { file: '/usr/share/pocketsphinx/model/en-us/en-us', pkg: 'pocketsphinx-en-us' },
   { file: '/usr/share/pocketsphinx/model/en-us/cmudict-en-us.dict', pkg: 'pocketsphinx-en-us' },
   { command: 'sphinx_lm_convert', pkg: 'sphinxbase-utils' },

@@ -6,7 +6,8 @@ import { denoiseFilter, noiseLevel } from './noise.js';
 import { EngineUnavailableError } from './transcriber.js';
 
 export const SAMPLE_RATE = 16_000;
-const WAV_HEADER_BYTES = 44;
+/** ffmpeg's WAV header with its metadata left out (-map_metadata -1, +bitexact). */
+export const WAV_HEADER_BYTES = 44;
 
 /** The demuxer for each sniffed kind: ffmpeg is never left to guess (a guessed playlist could fetch). */
 const DEMUXER: Record<string, string> = { wav: 'wav', ogg: 'ogg', webm: 'matroska', m4a: 'mov', mp3: 'mp3', aac: 'aac' };

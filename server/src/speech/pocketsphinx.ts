@@ -5,9 +5,10 @@
 // gets a new model without a release, and a second process (or instance) builds or reuses the same
 // files. Building takes a second or so: `SpeechModels` does it behind the requests, never in one.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import { arpaModel } from './arpa.js';
+import { WAV_HEADER_BYTES } from './decode.js';
 import { requirementPhrases, type ListeningVocabulary } from './phrases.js';
 import { dictionaryLines } from './pronunciations.js';
 import { exists, findExecutable, runTool, ToolError } from './tools.js';
@@ -52,42 +53,38 @@ export class PocketsphinxTranscriber implements Transcriber {
     return this.model(listening);
   }
 
+  /**
+   * The engine's batch decoder, one utterance: it normalises the whole recording's cepstra at once,
+   * where the live decoder starts from the model's stored means and adapts as it goes, which on a
+   * short requirement in a voice unlike the training speakers is most of the recording. On the
+   * accuracy bench the batch decoder heard the locality right twice as often for such voices.
+   */
   async transcribe(wavPath: string, speechModel: SpeechModel | null): Promise<string> {
     const { decoder } = await this.findTools();
     const model = speechModel as Model | null;
     if (!model?.lm || !model.dict) throw new EngineUnavailableError('The speech model is not ready yet; try again in a moment');
-    const { stdout } = await runTool(
-      decoder,
-      // Without the second (flat-lexicon) pass: a quarter faster, and on the accuracy bench as
-      // accurate over all its voices (a little better on some, a little worse under noise).
-      [
-        '-infile',
-        wavPath,
-        '-hmm',
-        this.settings.acousticModel,
-        '-lm',
-        model.lm,
-        '-dict',
-        model.dict,
-        '-fwdflat',
-        'no',
-        '-logfn',
-        '/dev/null',
-      ],
-      this.settings.timeoutMs,
-    );
-    // One line per stretch of speech between pauses.
-    return stdout
-      .split('\n')
-      .map((l) => l.trim())
-      .filter(Boolean)
-      .join(' ');
+    const dir = dirname(wavPath);
+    const name = basename(wavPath, '.wav');
+    const control = join(dir, `${name}.ctl`);
+    const hypotheses = join(dir, `${name}.hyp`);
+    await writeFile(control, `${name}\n`);
+    // prettier-ignore
+    await runTool(decoder, [
+      '-adcin', 'yes', '-adchdr', String(WAV_HEADER_BYTES), '-cepdir', dir, '-cepext', '.wav', '-ctl', control,
+      '-hmm', this.settings.acousticModel, '-lm', model.lm, '-dict', model.dict,
+      // Without the second (flat-lexicon) pass: a quarter faster, and as accurate on the bench.
+      '-fwdflat', 'no',
+      '-hyp', hypotheses, '-logfn', '/dev/null',
+    ], this.settings.timeoutMs);
+    // "the words heard (utterance-id score)"
+    const line = (await readFile(hypotheses, 'utf8')).split('\n')[0] ?? '';
+    return line.replace(/\s*\([^()]*\)\s*$/, '').trim();
   }
 
   private findTools(): Promise<Tools> {
     this.tools ??= (async () => {
       const [decoder, converter, flite] = await Promise.all([
-        findExecutable('pocketsphinx_continuous'),
+        findExecutable('pocketsphinx_batch'),
         findExecutable('sphinx_lm_convert'),
         findExecutable('flite'),
       ]);

@@ -43,7 +43,7 @@ const WEIGHT = { deal: 3, place: 3, type: 2, configuration: 2, budget: 2, amenit
 
 /** Listings no longer on offer: left out unless the requirement asks for them too. */
 const UNAVAILABLE = new Set(['sold', 'rented']);
-export const isUnavailable = (statusName: string) => UNAVAILABLE.has(statusName.trim().toLowerCase());
+const isUnavailable = (statusName: string) => UNAVAILABLE.has(statusName.trim().toLowerCase());
 
 /** A listing scoring under this share of the best one is no answer worth reading out. */
 const FAR_BELOW_BEST = 0.5;
