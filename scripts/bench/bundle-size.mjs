@@ -91,6 +91,11 @@ figure(`all JS chunks (${allJs.length} files)`, sizes([...new Set(allJs)]).gz, '
 
 // --- What Chromium actually fetches ---------------------------------------------------------------
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'Demo@1234';
+/**
+ * The most widely used open-source CRM front end, measured when this budget was set (January 2027):
+ * 1.50 MB gzipped for its cold mobile lead list. A fixed reference, not measured again here.
+ */
+const PEER = { label: 'peer CRM front end, cold mobile lead list (Jan 2027)', kbGz: 1.5 * 1024 };
 const QUIET_MS = 1500;
 
 /** True once the domain field takes input and the Login button is enabled. */
@@ -158,8 +163,10 @@ const browser = await launchChromium();
 try {
   console.log('Fetched by Chromium for the login form (lazy start-up imports included), then ahead while idle');
   const usable = (page) => page.waitForFunction(loginFormUsable, undefined, { polling: 100, timeout: 60_000 });
+  let loginFiles = new Set();
   for (const path of ['/', '/login']) {
     const { context, untilUsable, prefetched } = await openFresh(browser, service.baseUrl + path, usable);
+    if (path === '/login') loginFiles = untilUsable;
     report(`open ${path} to the login form:`, untilUsable, BUDGET_KB.loginJs);
     report(`  then prefetched while idle:`, prefetched);
     await context.close();
@@ -182,7 +189,36 @@ try {
   await again.waitForURL(/\/dashboard$/, { timeout: 60_000 });
   await settle(again);
   report('signed-in start to the dashboard:', files);
+
+  // The same signed-in profile opening the lead list, nothing cached.
+  const leads = await context.newPage();
+  const leadsCdp = await context.newCDPSession(leads);
+  await leadsCdp.send('Network.enable');
+  await leadsCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const leadFiles = recordAssets(leads);
+  await leads.goto(`${service.baseUrl}/crm/leads`);
+  await leads.locator('[data-testid="lead-card"]').first().waitFor({ timeout: 60_000 });
+  await settle(leads);
+  report('signed-in start to the lead list:', leadFiles);
   await context.close();
+
+  const cold = (files) => {
+    const list = [...files].filter((f) => /\.(m?js|css)$/.test(f));
+    return sizes(list).gz;
+  };
+  console.log(`Beside the ${PEER.label}: ${PEER.kbGz.toFixed(0)} KB gz`);
+  for (const [label, kb] of [
+    ['cold login route (JS + CSS to the usable form)', cold(loginFiles)],
+    ['signed-in lead list (JS + CSS, cold)', cold(leadFiles)],
+  ]) {
+    figure(
+      `${label}`,
+      kb,
+      'KB gz',
+      {},
+      `${kb.toFixed(1)} KB gz = ${((kb / PEER.kbGz) * 100).toFixed(1)} % of the peer (1 : ${(PEER.kbGz / kb).toFixed(1)})`,
+    );
+  }
 } finally {
   await browser.close();
   await service.stop();
