@@ -211,12 +211,9 @@ try {
     ['cold login route (JS + CSS to the usable form)', cold(loginFiles)],
     ['signed-in lead list (JS + CSS, cold)', cold(leadFiles)],
   ]) {
-    figure(
-      `${label}`,
-      kb,
-      'KB gz',
-      {},
-      `${kb.toFixed(1)} KB gz = ${((kb / PEER.kbGz) * 100).toFixed(1)} % of the peer (1 : ${(PEER.kbGz / kb).toFixed(1)})`,
+    figure(label, kb, 'KB gz');
+    console.log(
+      `    = ${((kb / PEER.kbGz) * 100).toFixed(1)} % of the peer's ${PEER.kbGz.toFixed(0)} KB gz (1 : ${(PEER.kbGz / kb).toFixed(1)})`,
     );
   }
 } finally {
