@@ -269,3 +269,43 @@ test('a take counts down from 30 s and stops by itself at the limit, kept for se
   await expect(screen.getByRole('timer')).toHaveCount(0);
   await expect(button(screen, 'Submit')).toBeEnabled();
 });
+
+test('a search that finds nothing shows what was heard; the typed correction finds the flat (360 px, 130 % text)', async ({
+  page,
+}, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.addInitScript(() => {
+    const apply = () => document.documentElement.style.setProperty('font-size', '130%');
+    if (document.documentElement) apply();
+    else new MutationObserver((_, o) => document.documentElement && (apply(), o.disconnect())).observe(document, { childList: true });
+  });
+  // The engine mishears the place: the service then finds nothing.
+  await page.route(`**${API_PATH}/ai-search/audio`, (route) =>
+    route.fulfill({ json: { heard: 'two b h k flat for sale in agra under one crore', results: [] } }),
+  );
+  const screen = await openAiSearch(page);
+  await button(screen, 'Record').click();
+  await page.waitForTimeout(1000);
+  await button(screen, 'Stop Recording').click();
+  await button(screen, 'Submit').click();
+  await expectSnackBar(page, 'No matching results found');
+  const heard = screen.locator('.ai-heard');
+  await expect(heard).toContainText('Heard: two b h k flat for sale in agra under one crore');
+
+  await button(heard, 'Correct what was heard').click();
+  const input = heard.getByRole('textbox', { name: 'What the client wants' });
+  await expect(input).toHaveValue('two b h k flat for sale in agra under one crore');
+  await input.fill('two b h k flat for sale in andheri west under one crore');
+  await page.screenshot({ path: testInfo.outputPath('heard-360-130.png') });
+  expect(await clippedText(screen, '.ai-heard__text')).toEqual([]);
+  expect(await clippedText(screen, '.ai-heard ion-button')).toEqual([]);
+  const typed = page.waitForRequest((r) => r.url().endsWith('/ai-search/text') && r.method() === 'POST');
+  await button(heard, 'Search').click();
+  expect((await typed).postDataJSON()).toEqual({ searchFor: 'Property', text: 'two b h k flat for sale in andheri west under one crore' });
+
+  const results = screen.getByRole('region', { name: 'Results' });
+  await expect(results.locator('.ai-tile').first().locator('.ai-tile__amount')).toHaveText('INR 9500000');
+  await expect(heard).toContainText('Heard: two b h k flat for sale in andheri west under one crore');
+  await page.screenshot({ path: testInfo.outputPath('corrected-360-130.png') });
+  await expectAccessible(page, 'the heard line with results');
+});
