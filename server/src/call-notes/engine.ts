@@ -15,7 +15,16 @@ import { EngineUnavailableError, type SpeechModel, type Transcriber } from '../s
 import { callNotePhrases } from './phrases.js';
 
 /** Bumped when the phrases or the model's form change, so kept models are rebuilt. */
-const MODEL_VERSION = 1;
+const MODEL_VERSION = 2;
+/** Sentences the model is counted from: more than the search's, for the dates' many word orders. */
+const PHRASES = 16_000;
+/**
+ * A wider search than the decoder's default, leaning a little more on the model: a note is heard
+ * once, behind the request, so a few hundred milliseconds buy right dates and places (measured
+ * with the call-note bench: requirement right 62 % → 72 %, at about 0.4 s a note).
+ */
+// prettier-ignore
+const SEARCH = ['-lw', '8', '-beam', '1e-80', '-wbeam', '1e-60', '-pbeam', '1e-80', '-maxhmmpf', '-1', '-maxwpf', '-1'];
 
 type Model = SpeechModel & { lm: string; dict: string };
 
@@ -59,7 +68,7 @@ export class CallNoteEngine implements Transcriber {
     if (!model?.lm || !model.dict) throw new EngineUnavailableError('The call-note speech model is not ready yet');
     const { stdout } = await runTool(
       decoder,
-      ['-infile', wavPath, '-hmm', this.settings.acousticModel, '-lm', model.lm, '-dict', model.dict, '-logfn', '/dev/null'],
+      ['-infile', wavPath, '-hmm', this.settings.acousticModel, '-lm', model.lm, '-dict', model.dict, '-logfn', '/dev/null', ...SEARCH],
       this.settings.timeoutMs,
     );
     return stdout
@@ -93,7 +102,7 @@ export class CallNoteEngine implements Transcriber {
 
   /** Written into a fresh folder and renamed into place, so a reader never sees half a model. */
   private async build(listening: ListeningVocabulary, dir: string, model: Model, tools: Tools): Promise<Model> {
-    const sentences = callNotePhrases(listening);
+    const sentences = callNotePhrases(listening, PHRASES);
     const temp = `${dir}.${randomBytes(6).toString('hex')}.tmp`;
     await mkdir(temp, { recursive: true });
     try {

@@ -13,7 +13,7 @@ function random(seed: number) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
-  return { pick, chance: (p: number) => next() < p };
+  return { next, pick, chance: (p: number) => next() < p };
 }
 
 const HOURS = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten', 'eleven', 'twelve'];
@@ -138,13 +138,98 @@ function when(r: ReturnType<typeof random>): string {
 
 const words = (text: string) => text.split(' ').filter(Boolean);
 
+const SMALL = [
+  'zero',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+  'eleven',
+  'twelve',
+  'thirteen',
+  'fourteen',
+  'fifteen',
+  'sixteen',
+  'seventeen',
+  'eighteen',
+  'nineteen',
+];
+const TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 'eighty', 'ninety'];
+const say = (n: number): string => (n < 20 ? SMALL[n] : `${TENS[Math.floor(n / 10)]}${n % 10 ? ` ${SMALL[n % 10]}` : ''}`);
+
+/** A name as the engine would write it: lower case, figures in words, short capitals spelt out. */
+function sayName(name: string): string {
+  return name
+    .split(/[^A-Za-z0-9]+/)
+    .filter(Boolean)
+    .map((w) =>
+      /^\d+$/.test(w) && Number(w) < 100 ? say(Number(w)) : /^[A-Z]{2,3}$/.test(w) ? w.toLowerCase().split('').join(' ') : w.toLowerCase(),
+    )
+    .join(' ');
+}
+
+const UNLISTED = 0.3;
+const HOMES = ['flat', 'flat', 'apartment', 'villa', 'plot', 'house', 'independent house', 'row house', 'office', 'shop', 'penthouse'];
+/** Budgets as agents say them after a call: round figures far more than odd ones. */
+const ROUND_LAKH = [10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95];
+const ROUND_THOUSAND = [10, 12, 15, 18, 20, 25, 30, 35, 40, 45, 50, 60, 75];
+
+function budget(r: ReturnType<typeof random>): string {
+  const lakh = () => `${say(r.pick(ROUND_LAKH))} lakh`;
+  const crore = () => `${r.pick(['one', 'two', 'three', 'one point two', 'one point five', 'two point five', 'one and a half'])} crore`;
+  switch (r.pick([0, 0, 0, 1, 1, 2, 3])) {
+    case 0:
+      return `${r.pick(['under', 'below', 'within', 'up to', 'around', 'budget'])} ${lakh()}`;
+    case 1:
+      return `${r.pick(['under', 'around', 'up to', 'above'])} ${crore()}`;
+    case 2:
+      return `${r.pick(['under', 'around', 'up to'])} ${say(r.pick(ROUND_THOUSAND))} thousand ${r.pick(['per month', 'a month', 'rent'])}`;
+    default:
+      return `between ${lakh()} ${r.pick(['and', 'to'])} ${r.chance(0.5) ? lakh() : crore()}`;
+  }
+}
+
+/** Requirements in call-note form: a home, a place of the agency's (weighted by its listings), a budget. */
+function noteRequirements(listening: ListeningVocabulary, r: ReturnType<typeof random>, count: number): string[] {
+  const v = listening.vocabulary;
+  const places = [
+    ...v.localities.map((l) => ({ name: sayName(l.name), weight: listening.listings.localities[l.id] ?? 0 })),
+    ...v.cities.map((c) => ({ name: sayName(c.name), weight: listening.listings.cities[c.id] ?? 0 })),
+    ...(v.projects ?? []).map((p) => ({ name: sayName(p.name), weight: 2 })),
+  ].filter((p) => p.name !== '');
+  // A place without listings stays possible but unlikely, so a misheard word is not a far-off city.
+  const total = places.reduce((a, p) => a + p.weight + UNLISTED, 0);
+  const place = () => {
+    let left = r.next() * total;
+    for (const p of places) if ((left -= p.weight + UNLISTED) < 0) return p.name;
+    return places[places.length - 1]?.name ?? '';
+  };
+  const out: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const rooms = r.chance(0.7) ? `${r.pick(['one', 'two', 'three', 'four', 'two and a half', 'one point five'])} b h k ` : '';
+    const home = r.chance(0.8) ? r.pick(HOMES) : '';
+    const deal = r.chance(0.25) ? ` ${r.pick(['on rent', 'for sale', 'to buy', 'for rent', 'resale'])}` : '';
+    const where = places.length > 0 && r.chance(0.9) ? ` ${r.pick(['in', 'in', 'near', 'at', 'around'])} ${place()}` : '';
+    const money = r.chance(0.7) ? ` ${budget(r)}` : '';
+    out.push(`${r.pick(['a', '', 'some'])} ${rooms}${home}${deal}${where}${money}`);
+  }
+  return out;
+}
+
 export function callNotePhrases(listening: ListeningVocabulary, count = 4000, seed = 11): string[][] {
   const r = random(seed);
-  const requirements = requirementPhrases(listening, count, seed);
+  const requirements = requirementPhrases(listening, Math.floor(count / 4), seed);
+  const notes = noteRequirements(listening, r, count);
   const sentences: string[][] = [];
   for (let i = 0; i < count; i++) {
     const parts: string[] = [];
-    if (r.chance(0.5)) parts.push(`${r.pick(OPENERS)} ${requirements[i % requirements.length].join(' ')}`);
+    if (r.chance(0.6)) parts.push(`${r.pick(OPENERS)} ${notes[i]}`);
     if (r.chance(0.35)) parts.push(r.pick(OUTCOMES));
     parts.push(`${r.pick(ACTIONS)} ${when(r)}`);
     if (r.chance(0.2)) parts.reverse();

@@ -311,8 +311,16 @@ function toDayHour(h: number, said: 'am' | 'pm' | undefined): number {
   return h >= 1 && h <= 7 ? h + 12 : h;
 }
 
+const DAY_WORDS = new Set(['today', 'tomorrow', ...WEEKDAYS]);
+
+/**
+ * The part of the day the next contact is planned for: the one said with a day ("tomorrow evening")
+ * first, else the last one said ("busy in the morning, call in the evening").
+ */
 function partOfDay(t: string[]): number | undefined {
-  for (const w of t) if (PARTS_OF_DAY[w] !== undefined && w !== 'noon' && w !== 'midday') return PARTS_OF_DAY[w];
+  const isPart = (w: string | undefined) => w !== undefined && PARTS_OF_DAY[w] !== undefined && w !== 'noon' && w !== 'midday';
+  for (let i = 1; i < t.length; i++) if (isPart(t[i]) && DAY_WORDS.has(t[i - 1])) return PARTS_OF_DAY[t[i]];
+  for (let i = t.length - 1; i >= 0; i--) if (isPart(t[i])) return PARTS_OF_DAY[t[i]];
   return undefined;
 }
 

@@ -8,6 +8,8 @@ describe('when to call next, as said in a call note', () => {
   test.each([
     ['call back tomorrow evening', '2027-01-09T18:00', true],
     ['call her tomorrow', '2027-01-09T11:00', false],
+    // The part of the day said with the day is the plan, not one said about the client's day.
+    ['he is busy in the morning, call tomorrow evening', '2027-01-09T18:00', true],
     ['Client wants a 2 BHK in Baner under 80 lakh, call back Saturday at 11', '2027-01-09T11:00', true],
     ['call back saturday at eleven', '2027-01-09T11:00', true],
     // Said on a Friday, "Friday" is next week's: today is "today".
