@@ -6,6 +6,7 @@ import {
   currentPage,
   expect,
   expectSnackBar,
+  field,
   login,
   openUserSheet,
   serviceApi,
@@ -234,4 +235,21 @@ test('the lead list, a lead and the dashboard open offline from what was loaded;
 
   await openLead(page, lead);
   await page.unrouteAll({ behavior: 'wait' });
+});
+
+test('the online switch and the support form say plainly that there is no connection', async ({ page, context }) => {
+  await login(page, 'rahul');
+  const sheet = await openUserSheet(page);
+  await context.setOffline(true);
+  await sheet.locator('ion-toggle').click();
+  await expectSnackBar(page, 'No connection: the office didn’t get this change. Switch again when you’re back online.');
+
+  await sheet.getByText('Create Support Ticket', { exact: true }).click();
+  const form = topSheet(page);
+  await field(form, 'Mobile').fill('9876543210');
+  await field(form, 'Message').fill('The list stays empty in the basement');
+  await form.getByRole('button', { name: /Submit Ticket/ }).click();
+  await expectSnackBar(page, 'No connection. The ticket was not sent; send it again when you’re back online.');
+  // What was typed stays for the next try.
+  await expect(field(form, 'Message')).toHaveValue('The list stays empty in the basement');
 });

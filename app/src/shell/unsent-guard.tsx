@@ -19,20 +19,22 @@ export function useUnsentSignOut(signOut: (dropUnsent: () => Promise<void>) => P
     else setAsking(question);
   };
 
-  const alert = (
-    <IonAlert
-      isOpen={asking !== undefined}
-      header="Sign out?"
-      message={asking ?? ''}
-      buttons={[
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Sign out', role: 'confirm' },
-      ]}
-      onDidDismiss={(e) => {
-        setAsking(undefined);
-        if (e.detail.role === 'confirm') void signOut(() => dropUnsent(container));
-      }}
-    />
-  );
+  // Mounted only while asking: every drawer and sheet has one, and idle alerts would crowd the page.
+  const alert =
+    asking === undefined ? null : (
+      <IonAlert
+        isOpen
+        header="Sign out?"
+        message={asking}
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Sign out', role: 'confirm' },
+        ]}
+        onDidDismiss={(e) => {
+          setAsking(undefined);
+          if (e.detail.role === 'confirm') void signOut(() => dropUnsent(container));
+        }}
+      />
+    );
   return { request, alert };
 }
