@@ -34,9 +34,8 @@ import { showSnackBar } from '../../ui/snack-bar';
 import { LeadFormSheet } from './lead-form-sheet';
 import { STATUS_ENTRIES } from './lead-choices';
 import { SelectField } from '../../ui/select-field';
-import { createLead, leadRepositoryProvider, type LeadBody, updateLead } from '../../data/leads';
+import { createLead, KeptOnPhone, leadRepositoryProvider, type LeadBody, updateLead } from '../../data/leads';
 import { leadDetailPath, RoutePaths } from '../../core/route-paths';
-import { KeptOnPhone } from '../../data/leads/write-keeper';
 import './leads.css';
 
 function ListFooter({ hasMore }: { hasMore: boolean }) {
