@@ -1,9 +1,9 @@
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 import { speakToWav } from '../../scripts/lib/speak.mjs';
-import { apiLogin, currentPage, expect, expectSnackBar, login, serviceApi, test, topSheet } from './support';
+import { apiLogin, currentPage, expect, expectSnackBar, login, serviceApi, test, textZoom, topSheet } from './support';
 
 const NOTE = 'Client wants a two BHK flat in Baner under eighty lakh. Site visit tomorrow at eleven.';
 
@@ -34,10 +34,8 @@ test.use({
   },
 });
 
-test('a spoken call note becomes a suggested follow-up: "Use" fills the form, the agent saves it', async ({ page }) => {
-  test.setTimeout(90_000);
+async function createLead(): Promise<{ id: string }> {
   const api = await serviceApi(await apiLogin('manager'));
-  let lead: { id: string };
   try {
     const users = (await (await api.get('users?page=0&size=200')).json()) as { content: { id: number; username: string }[] };
     const anita = users.content.find((u) => u.username === 'anita')!;
@@ -52,11 +50,15 @@ test('a spoken call note becomes a suggested follow-up: "Use" fills the form, th
         assignedAgentId: String(anita.id),
       },
     });
-    lead = (await answer.json()) as { id: string };
+    return (await answer.json()) as { id: string };
   } finally {
     await api.dispose();
   }
+}
 
+test('a spoken call note becomes a suggested follow-up: "Use" fills the form, the agent saves it', async ({ page }) => {
+  test.setTimeout(90_000);
+  const lead = await createLead();
   await login(page, 'manager');
   await page.goto(`/crm/leads/${lead.id}`);
   const detail = currentPage(page);
@@ -88,4 +90,40 @@ test('a spoken call note becomes a suggested follow-up: "Use" fills the form, th
   const added = detail.getByTestId('follow-up-item').filter({ hasText: /baner/i }).filter({ hasNotText: 'Audio recording' });
   await expect(added).toHaveCount(1);
   await expect(added).toContainText('Site Visit Scheduled');
+});
+
+test('at 360 px and 130 % text the suggestion wraps beside its "Use" button, both whole', async ({ page }) => {
+  test.setTimeout(90_000);
+  const lead = await createLead();
+  // The note sent as the phone would, then heard by the service.
+  const api = await serviceApi(await apiLogin('manager'));
+  try {
+    const sent = await api.post(`leads/${lead.id}/follow-ups/audio`, {
+      multipart: { file: { name: `lead-call-note-${lead.id}.wav`, mimeType: 'audio/wav', buffer: readFileSync(spokenNote) } },
+    });
+    expect(sent.status()).toBe(201);
+    await expect
+      .poll(async () => ((await (await api.get(`leads/${lead.id}/follow-ups`)).json()) as { transcription: string }[])[0].transcription, {
+        timeout: 30_000,
+      })
+      .toBe('done');
+  } finally {
+    await api.dispose();
+  }
+  await page.setViewportSize({ width: 360, height: 740 });
+  await textZoom(page, 1.3);
+  await login(page, 'manager');
+  await page.goto(`/crm/leads/${lead.id}`);
+  const item = currentPage(page).getByTestId('follow-up-item').filter({ hasText: 'Audio recording' });
+  const line = item.getByText(/^From the call: /);
+  const use = item.getByRole('button', { name: 'Use' });
+  await expect(line).toBeVisible();
+  const [a, b] = [(await line.boundingBox())!, (await use.boundingBox())!];
+  for (const box of [a, b]) {
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+  }
+  const overlap = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlap).toBe(false);
+  await page.screenshot({ path: join(voiceDir, 'suggestion-360-130.png') });
 });
