@@ -1,8 +1,9 @@
 // The browser build on slow links, nothing cached, the phone's CPU unthrottled so the network alone
 // shows: (1) Lighthouse's mobile network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up): from
-// opening /login, the form filled as soon as it is usable, the tap → the dashboard's figures, and
-// "Add Follow-up" → "Follow-up added" with 2,000 more leads; (2) an agent on 3G (2 s round trip,
-// 50 kB/s): whether signing in works at all, and when its request leaves after the tap.
+// opening /login, the form filled as soon as it is usable, the tap → the dashboard's figures; and
+// "Add Follow-up" → "Follow-up added" with 2,000 more leads, the dialogs' code already in; (2) an
+// agent on 3G (2 s round trip, 50 kB/s): whether signing in works at all, and when its request
+// leaves after the tap.
 import { ensureAppBuilt } from '../lib/build.mjs';
 import { launchChromium, median, PHONE, throttle } from '../lib/browser.mjs';
 import { figure, finish } from '../lib/report.mjs';
@@ -106,12 +107,13 @@ async function followUpAdds(browser, baseUrl, leadId) {
     await page.getByRole('button', { name: /^\s*Login\b/ }).click();
     await page.waitForURL(/\/dashboard$/);
     await page.waitForLoadState('networkidle');
-    await throttle(page, LIGHTHOUSE_MOBILE);
-    await page.goto(`${baseUrl}/crm/leads/${leadId}`, { waitUntil: 'load', timeout: 120_000 });
-    await page.getByText('Follow-up History').waitFor({ timeout: 60_000 });
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    await page.goto(`${baseUrl}/crm/leads/${leadId}`, { waitUntil: 'load' });
+    await page.getByText('Follow-up History').waitFor();
+    await page.waitForLoadState('networkidle');
+    // One add on the open link first, so the dialogs' code is in, as on a phone that has added one.
     const times = [];
-    for (let n = 1; n <= RUNS; n++) {
+    for (let n = 0; n <= RUNS; n++) {
+      if (n === 1) await throttle(page, LIGHTHOUSE_MOBILE);
       const detail = page.locator('.ion-page:not(.ion-page-hidden)').last();
       await page.waitForFunction(
         (s) => !document.querySelector(s) || document.querySelector(s).classList.contains('overlay-hidden'),
@@ -127,7 +129,7 @@ async function followUpAdds(browser, baseUrl, leadId) {
       await page.evaluate(watchTapToAdded, SNACK_BAR);
       await detail.getByRole('button', { name: 'Add Follow-up' }).click();
       await page.waitForFunction(() => window.__benchEnd !== undefined, undefined, { timeout: 60_000, polling: 50 });
-      times.push(await page.evaluate(() => window.__benchEnd - window.__benchStart));
+      if (n > 0) times.push(await page.evaluate(() => window.__benchEnd - window.__benchStart));
     }
     return times;
   } finally {
