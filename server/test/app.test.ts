@@ -26,7 +26,7 @@ describe('service frame', () => {
   test.each([
     ['GET', '/no-such-area'],
     ['POST', '/dealer-connect/postings'],
-    ['POST', '/ai-search/text'],
+    ['POST', '/ai-search/video'],
   ])('%s %s answers 404 with a message, token or not', async (method, url) => {
     const answer = await t.api({ method: method as 'GET', url });
     expect(answer.statusCode).toBe(404);
