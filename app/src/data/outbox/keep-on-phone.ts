@@ -7,7 +7,12 @@ import type { Outbox } from './outbox';
  * same key (the lost send may have arrived: the service keeps one) and `KeptOnPhone` is thrown.
  * A refusal is thrown as it came, and nothing is kept.
  */
-export function outboxKeeper(outbox: Outbox, sendSoon: () => void, newKey: () => string = randomKey): WriteKeeper {
+export function outboxKeeper(
+  outbox: Outbox,
+  sendSoon: () => void,
+  owner: () => Promise<string | undefined> = async () => undefined,
+  newKey: () => string = randomKey,
+): WriteKeeper {
   return {
     async keep<T>(
       write: KeepableWrite,
@@ -20,8 +25,9 @@ export function outboxKeeper(outbox: Outbox, sendSoon: () => void, newKey: () =>
       } catch (e) {
         if (!isUnreachable(e)) throw e;
         // A phone that can't keep it fails with the first failure: nothing claims to be saved.
+        const by = await owner().catch(() => undefined);
         await prepare(write)
-          .then((kept) => outbox.add(kept, key))
+          .then((kept) => outbox.add(kept, key, by))
           .catch(() => {
             throw e;
           });

@@ -20,7 +20,8 @@ async function scope() {
   const api = ApiClient.create({ baseUrl: 'http://service.test/api', box: () => box, log: null });
   api.http.defaults.adapter = routeAdapter(async (config) => {
     if (net.down) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-    sent.push(`${config.method?.toUpperCase()} ${config.url} key=${String(config.headers.get('Idempotency-Key') ?? '-')}`);
+    if (config.method !== 'get')
+      sent.push(`${config.method?.toUpperCase()} ${config.url} key=${String(config.headers.get('Idempotency-Key') ?? '-')}`);
     return { status: 200, data: config.method === 'put' ? { id: 'L1', ...(JSON.parse(String(config.data)) as object) } : {} };
   });
   const container = testScope({ platform, box, api });

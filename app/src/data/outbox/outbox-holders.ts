@@ -5,6 +5,8 @@ import { leadRepositoryProvider, leadWritesProvider, markLeadStale, writeKeeperP
 import { outboxKeeper } from './keep-on-phone';
 import { notificationKeys, notificationRepositoryProvider } from '../notifications';
 import { followUpNotificationServiceProvider } from '../reminders';
+import { userMenuProfileProvider } from '../users';
+import { textForm } from '../../core/json';
 import { Outbox } from './outbox';
 import type { OutboxItem } from './outbox-items';
 import { OutboxSender } from './outbox-sender';
@@ -13,7 +15,13 @@ export const outboxProvider = provider<Outbox>('outboxProvider', (c) => {
   const platform = c.read(platformProvider);
   const outbox = new Outbox(platform.keyValueStore, () => platform.clock.now().getTime());
   // The nouns' writes are kept here from now on; the sender starts with the first kept one.
-  c.read(writeKeeperProvider).use(outboxKeeper(outbox, () => c.read(outboxSenderProvider).start()));
+  c.read(writeKeeperProvider).use(
+    outboxKeeper(
+      outbox,
+      () => c.read(outboxSenderProvider).start(),
+      () => currentUserId(c),
+    ),
+  );
   return outbox;
 });
 
@@ -26,6 +34,7 @@ export const outboxSenderProvider = provider<OutboxSender>('outboxSenderProvider
     network: platform.network,
     lifecycle: platform.lifecycle,
     signedIn: () => auth.state.isAuthenticated,
+    me: () => currentUserId(c),
     send: (item) => sendItem(c, item),
     afterSent: (item) => afterSent(c, item),
   });
@@ -37,6 +46,13 @@ export const outboxSenderProvider = provider<OutboxSender>('outboxSenderProvider
   });
   return sender;
 });
+
+/** From the profile the header reads (kept on the phone too), so no extra request. */
+async function currentUserId(c: Container): Promise<string | undefined> {
+  const me = await c.read(userMenuProfileProvider).currentUser();
+  const id = me ? textForm(me.id) : undefined;
+  return id === undefined || id === '' ? undefined : id;
+}
 
 async function sendItem(c: Container, item: OutboxItem): Promise<void> {
   const w = item.write;

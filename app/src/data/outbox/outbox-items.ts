@@ -11,6 +11,8 @@ export interface OutboxItem {
   savedAt: number;
   /** The service's reason when it refused the item; it waits for Retry or Discard. */
   refused?: string;
+  /** The id of the user who made it: another user signed in on this phone never sends it as theirs. */
+  owner?: string;
 }
 
 /** Writes to one lead go in order; writes to different leads never wait for each other. */

@@ -20,6 +20,8 @@ export interface OutboxSenderDeps {
   network: NetworkStatus;
   lifecycle: AppLifecycle;
   signedIn: () => boolean;
+  /** The signed-in user's id, when it can be had; items made by another user are not sent. */
+  me?: () => Promise<string | undefined>;
   /** Sends one item with its id as the Idempotency-Key. */
   send: (item: OutboxItem) => Promise<void>;
   /** What the write implies once the service has it (list reload, history, reminders); never fails the send. */
@@ -82,10 +84,13 @@ export class OutboxSender {
   private async pass(): Promise<void> {
     await this.deps.outbox.whenLoaded();
     if (!this.deps.signedIn()) return;
+    const me = await (this.deps.me?.() ?? Promise.resolve(undefined)).catch(() => undefined);
+    // Another user's changes (a session that expired, then someone else signed in) wait for them.
+    const ours = (item: OutboxItem) => item.owner === undefined || item.owner === me;
     const held = new Set<string>();
     let waitAndRetry = false;
     for (;;) {
-      const next = sendable(this.deps.outbox.items, held)[0];
+      const next = sendable(this.deps.outbox.items.filter(ours), held)[0];
       if (!next) break;
       try {
         await this.deps.send(next);

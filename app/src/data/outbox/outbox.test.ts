@@ -102,10 +102,10 @@ describe('the outbox on the phone', () => {
 });
 
 describe('sending the outbox', () => {
-  async function harness(items: Array<[string, string]>) {
+  async function harness(items: Array<[string, string]>, owner?: string, me?: string) {
     const store = new FakeKeyValueStore();
     const outbox = new Outbox(store, () => 0);
-    for (const [i, [lead, note]] of items.entries()) await outbox.add(followUp(lead, note), `k${i}`);
+    for (const [i, [lead, note]] of items.entries()) await outbox.add(followUp(lead, note), `k${i}`, owner);
     const clock = new FakeClock(0);
     const network = new FakeNetwork();
     const answers = new Map<string, () => Error | undefined>();
@@ -118,6 +118,7 @@ describe('sending the outbox', () => {
       network,
       lifecycle: new FakeLifecycle(),
       signedIn: () => signedIn,
+      me: async () => me,
       send: async (item) => {
         const note = notes([item])[0];
         const failure = answers.get(note)?.();
@@ -197,6 +198,17 @@ describe('sending the outbox', () => {
     h.answers.set('a', () => new Error('The recording kept on this device is gone'));
     await h.sender.flush();
     expect(h.outbox.items[0].refused).toBe('Exception: The recording kept on this device is gone');
+  });
+
+  test.each([
+    ['its maker', 'u1', 'u1', ['a#k0']],
+    ['another user signed in after an expired session', 'u1', 'u2', []],
+    ['a user whose profile cannot be read', 'u1', undefined, []],
+  ])('an item is sent for %s', async (_name, owner, me, sent) => {
+    const h = await harness([['L1', 'a']], owner, me);
+    await h.sender.flush();
+    expect(h.sent).toEqual(sent);
+    expect(h.outbox.items.every((i) => i.refused === undefined)).toBe(true);
   });
 
   test('nothing is sent while signed out', async () => {

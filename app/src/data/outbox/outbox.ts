@@ -44,9 +44,9 @@ export class Outbox extends Notifier<OutboxState> {
   }
 
   /** Keeps a write; settles once it is stored. A store that can't write fails the call. */
-  async add(write: OutboxWrite, id: string): Promise<OutboxItem> {
+  async add(write: OutboxWrite, id: string, owner?: string): Promise<OutboxItem> {
     await this.ready;
-    const item: OutboxItem = { id, write, savedAt: this.now() };
+    const item: OutboxItem = { id, write, savedAt: this.now(), ...(owner !== undefined ? { owner } : {}) };
     await this.change((items) => [...items, item]);
     return item;
   }
