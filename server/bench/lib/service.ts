@@ -30,8 +30,9 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function prepareData(dataDir: string, extraLeads: number, seed?: ExtraSeed) {
-  const { db } = openDatabase(join(dataDir, 'kestrova.db'));
+/** Migrates and seeds the database at `target` (a SQLite file or postgres:// URL), recordings into `dataDir`. */
+export async function prepareData(dataDir: string, extraLeads: number, seed?: ExtraSeed, target = join(dataDir, 'kestrova.db')) {
+  const { db } = openDatabase(target);
   try {
     await migrateToLatest(db);
     const now = new Date();
@@ -64,11 +65,16 @@ export async function startService(options: {
   env?: Record<string, string>;
   /** Its own process group, so `process.kill(-pid)` reaches every worker. */
   detached?: boolean;
+  /**
+   * A data folder whose database is prepared already (one instance of several over a database of
+   * DATABASE_URL): nothing is seeded, and the folder stays when this instance stops.
+   */
+  sharedDataDir?: string;
 }): Promise<BenchService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
+  const dataDir = options.sharedDataDir ?? mkdtempSync(join(tmpdir(), 'kestrova-bench-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}${API_PREFIX}`;
-  await prepareData(dataDir, options.extraLeads, options.seed);
+  if (!options.sharedDataDir) await prepareData(dataDir, options.extraLeads, options.seed);
   const child = spawn(
     process.execPath,
     [...(process.env.BENCH_NODE_ARGS ? process.env.BENCH_NODE_ARGS.split(' ') : []), '--import', 'tsx', 'src/server.ts'],
@@ -97,7 +103,7 @@ export async function startService(options: {
   const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!options.sharedDataDir) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
     const deadline = Date.now() + 60_000;

@@ -60,7 +60,7 @@ const HOT_PATHS: [string, (db: Db) => Compilable<unknown>, Record<Dialect, strin
         .where('completedDate', 'is', null)
         .where('followUpDate', '>=', DUE_FROM)
         .where('followUpDate', '<', DUE_TO),
-    { sqlite: 'follow_ups_site_due', postgres: 'follow_ups_site_due' },
+    { sqlite: 'follow_ups_site_due_lead', postgres: 'follow_ups_site_due_lead' },
   ],
   [
     'a user\u2019s unread notifications',

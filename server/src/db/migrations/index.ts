@@ -11,6 +11,7 @@ import * as m009 from './009-storage-reserve.js';
 import * as m010 from './010-dealer-name-search.js';
 import * as m011 from './011-idempotency-keys.js';
 import * as m012 from './012-phone-keys-and-call-transcripts.js';
+import * as m014 from './014-due-follow-ups-covering.js';
 
 // Applied in name order; a new migration gets the next number and a line here.
 const migrations: Record<string, Migration> = {
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '010-dealer-name-search': m010,
   '011-idempotency-keys': m011,
   '012-phone-keys-and-call-transcripts': m012,
+  '014-due-follow-ups-covering': m014,
 };
 
 export const migrationProvider: MigrationProvider = {
