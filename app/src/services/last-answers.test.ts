@@ -35,8 +35,9 @@ test('offline, a read loaded before answers as loaded, says since when, and surv
   await later.http.get('/dashboard');
   // The oldest answer on screen sets the time shown.
   expect(offlineView.getState().loadedAt).toBe(Date.UTC(2025, 0, 15, 8, 35));
+  // Any live answer, kept or not, ends it.
   later.net.down = false;
-  await later.http.get('/dashboard');
+  await later.http.get('/properties');
   expect(offlineView.getState().loadedAt).toBeUndefined();
 });
 

@@ -72,11 +72,10 @@ export class LastAnswers {
   attach(http: AxiosInstance): void {
     http.interceptors.response.use(
       (response) => {
+        // Any answer from the service means it is reachable again: the notice goes.
+        if (offlineView.getState().loadedAt !== undefined) offlineView.setState({ loadedAt: undefined });
         const key = response.config.method === 'get' ? keyOf(response.config) : undefined;
-        if (key !== undefined) {
-          offlineView.setState({ loadedAt: undefined });
-          void this.keep(key, response.data as StoredValue);
-        }
+        if (key !== undefined) void this.keep(key, response.data as StoredValue);
         return response;
       },
       async (error: unknown) => {
