@@ -229,3 +229,35 @@ describe('calls that report failures', () => {
     expect(callNoteFileName('7', recorded)).toBe(expected);
   });
 });
+
+describe('findSamePhoneLeads', () => {
+  test('asks with the number (and the lead being edited) and keeps the matches it can name', async () => {
+    const seen: URLSearchParams[] = [];
+    server.use(
+      http.get(`${BASE}/leads/phone-matches`, ({ request }) => {
+        seen.push(new URL(request.url).searchParams);
+        return HttpResponse.json({
+          content: [
+            { id: 4, name: 'Ravi Kumar', assignedAgentName: ' Anita ', lastFollowUp: '2027-01-02T11:00:00.000+05:30' },
+            { id: '5', name: 'No agent', assignedAgentName: null, lastFollowUp: '' },
+            { id: null, name: 'no id' },
+            { id: '6', name: 7 },
+            'text',
+          ],
+        });
+      }),
+    );
+    const { repo } = repository();
+    expect(await repo.findSamePhoneLeads('098765 43210', 'L9')).toEqual([
+      { id: '4', name: 'Ravi Kumar', assignedAgentName: 'Anita', lastFollowUp: '2027-01-02T11:00:00.000+05:30' },
+      { id: '5', name: 'No agent', assignedAgentName: undefined, lastFollowUp: undefined },
+    ]);
+    await repo.findSamePhoneLeads('98765');
+    expect(seen.map((p) => Object.fromEntries(p))).toEqual([{ phone: '098765 43210', exceptId: 'L9' }, { phone: '98765' }]);
+  });
+
+  test.each([[[]], [{ content: null }], ['oops']])('an answer of %j names nobody', async (body) => {
+    server.use(http.get(`${BASE}/leads/phone-matches`, () => HttpResponse.json(body)));
+    expect(await repository().repo.findSamePhoneLeads('9876543210')).toEqual([]);
+  });
+});
