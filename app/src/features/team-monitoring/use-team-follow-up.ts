@@ -1,5 +1,6 @@
 import { useState, type RefObject } from 'react';
 import type { LeadAction, TeamHistoryEntry } from '../../core/models/team-day';
+import { KeptOnPhone } from '../../data/leads';
 import type { TeamFollowUpBody } from '../../data/team';
 import { failureText } from '../../services/failure-text';
 import type { PageShownRef } from '../../ui/page-visibility';
@@ -38,7 +39,8 @@ export function useTeamFollowUp(notifier: TeamMonitoringNotifier, shown: PageSho
       await notifier.addFollowUp(leadId, body);
     } catch (e) {
       if (shown.current) showSnackBar(`Add follow-up failed: ${failureText(e)}`);
-      return false;
+      // Kept on the phone: the sheet is done with; a second Save would keep it twice.
+      if (!(e instanceof KeptOnPhone)) return false;
     }
     if (shown.current) setTarget(undefined);
     return true;
