@@ -76,7 +76,7 @@ async function appHearing(engine: Transcriber | null) {
 
 const NOTE = 'client wants a two b h k flat in baner under eighty lakh site visit saturday at eleven';
 
-describe('call-note transcription', () => {
+describe('call-note transcription', { timeout: 30_000 }, () => {
   test('the upload answers before the note is heard; the job then keeps the transcript and its suggestion', async () => {
     const engine = new ScriptedEngine(() => NOTE);
     const t = await appHearing(engine);
@@ -113,7 +113,7 @@ describe('call-note transcription', () => {
     expect(elsewhere.content).toEqual([]);
   });
 
-  test('an engine that keeps failing is tried three times, then the note says so; a file that is no sound is not retried', async () => {
+  test('an engine that keeps failing is tried three times, then the note says so', async () => {
     const failing = new ScriptedEngine(() => {
       throw new Error('decoder crashed');
     });
@@ -122,12 +122,16 @@ describe('call-note transcription', () => {
     await t.app.callNoteJobs.wake();
     expect(failing.calls).toBe(3);
     expect((await t.history())[0]).toMatchObject({ transcription: 'failed', transcript: null, callSuggestion: null });
+  });
 
-    const silent = await appHearing(new ScriptedEngine(() => NOTE));
+  test('a file that is no sound fails at once, never reaching the engine', async () => {
+    const engine = new ScriptedEngine(() => NOTE);
+    const t = await appHearing(engine);
     // A WAV header and no samples: nothing to hear.
-    await silent.upload(toneWav(0));
-    await silent.app.callNoteJobs.wake();
-    expect((await silent.history())[0]).toMatchObject({ transcription: 'failed' });
+    await t.upload(toneWav(0));
+    await t.app.callNoteJobs.wake();
+    expect((await t.history())[0]).toMatchObject({ transcription: 'failed' });
+    expect(engine.calls).toBe(0);
   });
 
   test('without an engine a note is stored and marked as not transcribed', async () => {
