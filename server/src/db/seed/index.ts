@@ -461,7 +461,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
 async function keyLeadPhones(db: Db) {
   const leads = (await db.introspection.getTables()).find((t) => t.name === 'leads');
   if (!leads?.columns.some((c) => c.name === 'phone_key' || c.name === 'phoneKey')) return;
-  const rows = await db.selectFrom('leads').select(['id', 'phone']).execute();
+  const rows = await db.selectFrom('leads').select(['id', 'phone']).where('phoneKey', 'is', null).execute();
   await db.transaction().execute(async (trx) => {
     for (const row of rows) {
       const key = phoneKey(row.phone);
@@ -497,4 +497,5 @@ export async function seedExtraLeads(db: Db, options: { domain: string; count: n
     options.count,
     0,
   );
+  await keyLeadPhones(db);
 }
