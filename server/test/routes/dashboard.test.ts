@@ -17,8 +17,8 @@ describe('dashboard', () => {
   afterAll(() => t.close());
 
   /** Open follow-ups of the agency due by the given instant, counted straight from the table. */
-  async function openDueBy(domain: string, until: Date) {
-    const rows = await t.app.db
+  async function openDueBy(domain: string, until: Date, on = t) {
+    const rows = await on.app.db
       .selectFrom('followUps')
       .innerJoin('sites', 'sites.id', 'followUps.siteId')
       .select('followUps.id')
@@ -86,6 +86,25 @@ describe('dashboard', () => {
     expect(answer.statusCode).toBe(201);
     const after = (await t.api({ method: 'GET', url: '/dashboard', as: 'manager' })).json();
     expect(after.pendingFollowUpCount).toBe(before.pendingFollowUpCount - 1);
+  });
+
+  test('a kept answer follows a write from another process and the clock', async () => {
+    const t = await ownApp();
+    const pending = async () => (await t.api({ method: 'GET', url: '/dashboard', as: 'manager' })).json().pendingFollowUpCount as number;
+    const before = await pending();
+    expect(await pending()).toBe(before);
+    // Another instance closes one overdue follow-up: the next read sees it.
+    const [{ id }] = await t.sql<{ id: number }>(
+      'select id from follow_ups where site_id = 1 and completed_date is null and follow_up_date <= ? order by id limit 1',
+      [toStored(t.clock.now)],
+    );
+    await t.sql('update follow_ups set completed_date = ? where id = ?', [toStored(t.clock.now), id]);
+    expect(await pending()).toBe(before - 1);
+    // Hours later, with no write, what came due meanwhile is counted.
+    t.clock.now = new Date(t.clock.now.getTime() + 3 * 3_600_000);
+    const due = await openDueBy('demo.kestrova.in', t.clock.now, t);
+    expect(due).toBeGreaterThan(before - 1);
+    expect(await pending()).toBe(due);
   });
 
   test('the dashboard needs a session', async () => {
