@@ -19,12 +19,12 @@ const MODEL_VERSION = 2;
 /** Sentences the model is counted from: more than the search's, for the dates' many word orders. */
 const PHRASES = 16_000;
 /**
- * A wider search than the decoder's default, leaning a little more on the model: a note is heard
- * once, behind the request, so a few hundred milliseconds buy right dates and places (measured
- * with the call-note bench: requirement right 62 % → 72 %, at about 0.4 s a note).
+ * A wider search than the decoder's default, leaning more on the model: a note is heard once,
+ * behind the request, so a few hundred milliseconds buy right dates and places (in the call-note
+ * bench's 50 notes about a tenth more requirements come out right than with the defaults).
  */
 // prettier-ignore
-const SEARCH = ['-lw', '8', '-beam', '1e-80', '-wbeam', '1e-60', '-pbeam', '1e-80', '-maxhmmpf', '-1', '-maxwpf', '-1'];
+const SEARCH = ['-lw', '10', '-beam', '1e-80', '-wbeam', '1e-60', '-pbeam', '1e-80', '-maxhmmpf', '-1', '-maxwpf', '-1'];
 
 type Model = SpeechModel & { lm: string; dict: string };
 
