@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { useContainer, useHolder } from '../providers/container-context';
+import { useNotifierState } from '../core/notifier';
 import { authProvider } from '../providers/session-holder';
 import { appRouterProvider, routerRefreshNotifierProvider } from '../providers/router-holder';
 import type { NavigationHandle } from '../services/app-navigation';
@@ -64,7 +65,10 @@ function idlePrefetchFiles(): string[] | null {
   }
 }
 
-function LoginRoute() {
+/** `onCodeReady`: everything signing in runs is fetched and evaluated. */
+function LoginRoute({ onCodeReady }: { onCodeReady?: () => void }) {
+  const codeReady = useRef(onCodeReady);
+  codeReady.current = onCodeReady;
   useEffect(() => {
     const preload = () => {
       // Lets measurements tell what the login screen needed from what it fetches ahead.
@@ -72,15 +76,17 @@ function LoginRoute() {
       // Each import brings its chunk's static imports with it; run once the files are in, it costs no
       // request, and the code is ready (evaluated) before the tap.
       const importAll = () => {
-        for (const load of [
+        const loads = [
           () => import('../providers/session-service-holder'),
           loadSignedInRouter,
           () => import('./signed-in-scope'),
           loadDashboard,
           () => import('../data/reminders'),
-        ]) {
-          load().catch(() => undefined);
-        }
+        ].map((load) => load());
+        Promise.all(loads).then(
+          () => codeReady.current?.(),
+          () => undefined,
+        );
       };
       const files = idlePrefetchFiles();
       // Without the build's list (the development server) the modules are simply imported.
@@ -111,20 +117,25 @@ export function AppRoutes() {
   const router = useHolder(appRouterProvider);
   const refresh = useHolder(routerRefreshNotifierProvider);
   const auth = useHolder(authProvider);
+  const authState = useNotifierState(auth);
   const container = useContainer();
   const [path, setPath] = useState(() => window.location.pathname);
   const pathRef = useRef(path);
   pathRef.current = path;
-  const target = redirectFor(path, auth.state);
+  const target = redirectFor(path, authState);
   // Once Ionic's router has taken over it stays: it holds the page stack.
   const [signedInRouter, setSignedInRouter] = useState(false);
   const handOver = !signedInRouter && ((target === null && !isPublic(path)) || (target !== null && !isPublic(target)));
   if (handOver) setSignedInRouter(true);
   const onPublicPage = !signedInRouter && !handOver;
-  if (onPublicPage) router.setLocation(path);
+  // Once the sign-in form has fetched what signing in runs, Ionic's router is drawn behind it, in
+  // slices at idle, and navigates from then on: a sign-in then waits for its figures, not for Ionic.
+  const [ready, setReady] = useState(false);
+  const ownNavigation = onPublicPage && !ready;
+  if (ownNavigation) router.setLocation(path);
 
   useEffect(() => {
-    if (!onPublicPage) return;
+    if (!ownNavigation) return;
     const show = (next: string) => {
       pathRef.current = next;
       setPath(next);
@@ -153,10 +164,10 @@ export function AppRoutes() {
       window.removeEventListener('popstate', onPopState);
       router.detach(handle);
     };
-  }, [onPublicPage, router, container]);
+  }, [ownNavigation, router, container]);
 
   useEffect(() => {
-    if (!onPublicPage) return;
+    if (!ownNavigation) return;
     const apply = () => {
       const next = redirectFor(pathRef.current, auth.state);
       if (next === null || next === pathRef.current) return;
@@ -165,18 +176,28 @@ export function AppRoutes() {
     };
     apply();
     return refresh.addListener(apply);
-  }, [onPublicPage, path, router, refresh, auth]);
+  }, [ownNavigation, path, router, refresh, auth]);
 
-  if (!onPublicPage) {
-    return (
-      <Suspense fallback={<PageFrameFallback />}>
-        <SignedInRouter splash={<SplashPage />} login={<LoginRoute />} />
-      </Suspense>
-    );
-  }
+  const shown = !onPublicPage;
+  const onCodeReady = () => startTransition(() => setReady(true));
   return (
-    <div className={`k-public-app ${theme.className}`}>
-      {target === null && <Suspense fallback={null}>{path === RoutePaths.splash ? <SplashPage /> : <LoginRoute />}</Suspense>}
-    </div>
+    <>
+      {(shown || ready) && (
+        // Drawn over the sign-in form while it waits, empty and letting taps through: Ionic puts its
+        // overlays (the snack bar) in its app element, which must therefore be on screen.
+        <div className={shown ? 'k-signed-in-host' : 'k-signed-in-host k-signed-in-host--waiting'}>
+          <Suspense fallback={shown ? <PageFrameFallback /> : null}>
+            <SignedInRouter splash={shown ? <SplashPage /> : null} login={shown ? <LoginRoute /> : null} />
+          </Suspense>
+        </div>
+      )}
+      {onPublicPage && (
+        <div className={`k-public-app ${theme.className}`}>
+          {target === null && (
+            <Suspense fallback={null}>{path === RoutePaths.splash ? <SplashPage /> : <LoginRoute onCodeReady={onCodeReady} />}</Suspense>
+          )}
+        </div>
+      )}
+    </>
   );
 }
