@@ -44,14 +44,8 @@ interface Answer {
   message?: string;
 }
 
-/** Words as the engine writes them: letters of BHK apart, numbers in words, no marks. */
-const words = (text: string) =>
-  spokenForm(
-    text
-      .replace(/\bBHK\b/g, 'B H K')
-      .replace(/\bRK\b/g, 'R K')
-      .replace(/\bPG\b/g, 'P G'),
-  );
+/** Words as the engine writes them: "bhk", "rk" and "pg" one word each, numbers in words, no marks. */
+const words = (text: string) => spokenForm(text.replace(/\b(BHK|RK|PG)\b/g, (m) => m[0] + m.slice(1).toLowerCase()));
 
 function editDistance(a: string[], b: string[]): number {
   let prev = Array.from({ length: b.length + 1 }, (_, j) => j);

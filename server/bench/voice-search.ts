@@ -77,8 +77,8 @@ function timings(header: string | null): Record<string, number> {
   );
 }
 
-/** Words as the engine writes them: letters of BHK apart, no marks. */
-const words = (text: string) => spokenForm(text.replace(/\bBHK\b/g, 'B H K').replace(/\bRK\b/g, 'R K'));
+/** Words as the engine writes them: "bhk" and "rk" one word each, no marks. */
+const words = (text: string) => spokenForm(text.replace(/\b(BHK|RK)\b/g, (m) => m[0] + m.slice(1).toLowerCase()));
 
 function editDistance(a: string[], b: string[]): number {
   let prev = Array.from({ length: b.length + 1 }, (_, j) => j);

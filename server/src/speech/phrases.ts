@@ -73,7 +73,7 @@ const DEALS = [
   'rental',
   'to purchase',
   'to let',
-  'p g',
+  'pg',
   'paying guest',
 ];
 const PLACE_WORDS = ['in', 'in', 'near', 'at', 'around', 'in the', 'close to', 'located in', 'on'];
@@ -96,7 +96,7 @@ const LIMITS = [
 ];
 const MONTHLY = ['a month', 'per month', 'monthly', 'rent'];
 const ROOMS = ['one', 'two', 'three', 'four', 'five', 'one point five', 'two point five', 'one and a half', 'two and a half', 'six'];
-const ROOM_WORDS = ['b h k', 'b h k', 'b h k', 'bedroom', 'bedroom', 'bed'];
+const ROOM_WORDS = ['bhk', 'bhk', 'bhk', 'bedroom', 'bedroom', 'bed'];
 
 const words = (text: string) => text.split(' ').filter(Boolean);
 
@@ -194,7 +194,7 @@ export function requirementPhrases(listening: ListeningVocabulary, count = 8000,
       parts.push(
         r.chance(0.5)
           ? `${r.pick(['', 'show me', 'details of', 'anything in', 'flats in', 'units in'])} ${r.pick(projects)}`
-          : `${r.pick(ARTICLES)} ${r.chance(0.7) ? `${r.pick(ROOMS)} b h k` : ''} ${drawType()} ${project()}`,
+          : `${r.pick(ARTICLES)} ${r.chance(0.7) ? `${r.pick(ROOMS)} bhk` : ''} ${drawType()} ${project()}`,
       );
       if (r.chance(0.3)) parts.push(budget());
     } else if (r.chance(0.2)) {
@@ -205,7 +205,7 @@ export function requirementPhrases(listening: ListeningVocabulary, count = 8000,
       if (r.chance(0.3)) rest.reverse();
       parts.push(...rest);
     } else {
-      const home = r.chance(0.7) ? `${r.pick(ROOMS)} ${r.chance(0.9) ? r.pick(ROOM_WORDS) : 'r k'}` : '';
+      const home = r.chance(0.7) ? `${r.pick(ROOMS)} ${r.chance(0.9) ? r.pick(ROOM_WORDS) : 'rk'}` : '';
       const kind = r.chance(0.85) ? drawType() : '';
       parts.push(`${r.pick(ARTICLES)} ${home} ${kind}`);
       const rest = [

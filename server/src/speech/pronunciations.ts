@@ -8,6 +8,12 @@ import { EngineUnavailableError } from './transcriber.js';
 const PHONE_MAP: Record<string, string> = { ax: 'AH', axr: 'ER' };
 const PHONES = new Set('AA AE AH AO AW AY B CH D DH EH ER EY F G HH IH IY JH K L M N NG OW OY P R S SH T TH UH UW V W Y Z ZH'.split(' '));
 
+/**
+ * Letters said as one word ("b h k"): one word in the model, so the engine weighs the whole
+ * acronym against its rivals instead of three short words, each easily dropped or misheard.
+ */
+const SPELLED = new Set(['bhk', 'rk', 'pg']);
+
 /** One line per pronunciation, "word PH ON ES", alternates as "word(2) ...". */
 export async function dictionaryLines(
   words: Iterable<string>,
@@ -18,14 +24,22 @@ export async function dictionaryLines(
   const wanted = new Set(words);
   const lines: string[] = [];
   const known = new Set<string>();
+  const letters = new Map<string, string>();
   const text = await readFile(dictionaryPath, 'utf8');
   for (const line of text.split('\n')) {
     const space = line.indexOf(' ');
     if (space < 1) continue;
     const head = line.slice(0, space);
+    if (/^[a-z]$/.test(head)) letters.set(head, line.slice(space + 1).trim());
     const word = head.replace(/\(\d+\)$/, '');
-    if (!wanted.has(word)) continue;
+    if (!wanted.has(word) || SPELLED.has(word)) continue;
     lines.push(line.trim());
+    known.add(word);
+  }
+  for (const word of SPELLED) {
+    const phones = [...word].map((l) => letters.get(l));
+    if (!wanted.has(word) || phones.some((p) => !p)) continue;
+    lines.push(`${word} ${phones.join(' ')}`);
     known.add(word);
   }
   const missing = [...wanted].filter((w) => !known.has(w)).sort();
