@@ -7,7 +7,7 @@ const PHONES = new Set('AA AE AH AO AW AY B CH D DH EH ER EY F G HH IH IY JH K L
 describe('pronouncing the agency’s words', () => {
   test('dictionary words keep their entries and alternates; place names get phones of the engine’s own set', async () => {
     const lines = await dictionaryLines(
-      ['flat', 'read', 'andheri', 'koramangala', 'hinjewadi'],
+      ['flat', 'read', 'andheri', 'koramangala', 'hinjewadi', 'bhk'],
       loadConfig({}).speechDictionary,
       await findExecutable('flite'),
       10_000,
@@ -19,6 +19,8 @@ describe('pronouncing the agency’s words', () => {
     }
     expect(byWord.get('flat')).toEqual(['F', 'L', 'AE', 'T']);
     expect(byWord.has('read(2)')).toBe(true);
+    // An acronym said letter by letter is one word, spelt with the dictionary's own letters.
+    expect(byWord.get('bhk')).toEqual(['B', 'IY', 'EY', 'CH', 'K', 'EY']);
     for (const word of ['andheri', 'koramangala', 'hinjewadi']) {
       const phones = byWord.get(word)!;
       expect(phones.length).toBeGreaterThan(3);
