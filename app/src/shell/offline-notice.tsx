@@ -1,8 +1,12 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
-import { useContainer } from '../providers/container-context';
-import { outboxSenderProvider } from '../data/outbox';
+import { useContainer, useHolder } from '../providers/container-context';
+import { landingDrawnProvider } from '../providers/landing-drawn-holder';
+import { platformProvider } from '../providers/platform-holder';
 import { offlineNoticeText, offlineView } from '../services/last-answers';
+
+// The outbox's code waits for the first screen to draw, at most this long, so it never slows it.
+const START_LIMIT_MS = 3000;
 
 /** The quiet line under the header while a screen shows what the phone kept. */
 export function OfflineNotice() {
@@ -15,14 +19,31 @@ export function OfflineNotice() {
   );
 }
 
-/** Sends what was kept on the phone while someone is signed in, and fetches what telling about it needs. */
+/**
+ * Sends what was kept on the phone while someone is signed in, and fetches what telling about it
+ * needs (the snack bar's code: offline there would be none to say "Saved on this phone").
+ */
 export function useOutboxSending(): void {
   const container = useContainer();
+  const landing = useHolder(landingDrawnProvider);
+  const clock = useHolder(platformProvider).clock;
   useEffect(() => {
-    const sender = container.read(outboxSenderProvider);
-    sender.start();
-    // The snack bar's code comes with the first one; offline there would be none to say "Saved on this phone".
-    void import('./snack-bar-toast').catch(() => undefined);
-    return () => sender.stop();
-  }, [container]);
+    let gone = false;
+    let stop: (() => void) | undefined;
+    void landing
+      .next(clock, START_LIMIT_MS)
+      .then(() => import('../data/outbox'))
+      .then(({ outboxSenderProvider }) => {
+        if (gone) return;
+        const sender = container.read(outboxSenderProvider);
+        sender.start();
+        stop = () => sender.stop();
+        return import('./snack-bar-toast');
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [container, landing, clock]);
 }
