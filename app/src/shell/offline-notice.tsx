@@ -30,6 +30,8 @@ export function useOutboxSending(): void {
   useEffect(() => {
     let gone = false;
     let stop: (() => void) | undefined;
+    // Small, and wanted the moment the network goes: fetched at once.
+    void import('./snack-bar-toast').catch(() => undefined);
     void landing
       .next(clock, START_LIMIT_MS)
       .then(() => import('../data/outbox'))
@@ -38,7 +40,6 @@ export function useOutboxSending(): void {
         const sender = container.read(outboxSenderProvider);
         sender.start();
         stop = () => sender.stop();
-        return import('./snack-bar-toast');
       })
       .catch(() => undefined);
     return () => {
