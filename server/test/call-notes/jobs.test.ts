@@ -76,7 +76,13 @@ async function appHearing(engine: Transcriber | null) {
 
 const NOTE = 'client wants a two b h k flat in baner under eighty lakh site visit saturday at eleven';
 
-describe('call-note transcription', { timeout: 30_000 }, () => {
+/**
+ * Each test builds an app over copied data and the queue runs real ffmpeg decodes, so its wall time
+ * follows the machine's load, not the code: nothing here is timed, the limit only catches a hang.
+ */
+const ROOM_MS = 60_000;
+
+describe('call-note transcription', { timeout: ROOM_MS }, () => {
   test('the upload answers before the note is heard; the job then keeps the transcript and its suggestion', async () => {
     const engine = new ScriptedEngine(() => NOTE);
     const t = await appHearing(engine);
@@ -113,7 +119,8 @@ describe('call-note transcription', { timeout: 30_000 }, () => {
     expect(elsewhere.content).toEqual([]);
   });
 
-  test('an engine that keeps failing is tried three times, then the note says so', async () => {
+  // Three attempts are three decodes of the recording: given twice the room of the others.
+  test('an engine that keeps failing is tried three times, then the note says so', { timeout: 2 * ROOM_MS }, async () => {
     const failing = new ScriptedEngine(() => {
       throw new Error('decoder crashed');
     });
