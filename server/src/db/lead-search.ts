@@ -1,4 +1,4 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { isPostgres, type Db } from './database.js';
 import { indexable as indexed, phrase } from './trigram.js';
 
@@ -8,13 +8,29 @@ import { indexable as indexed, phrase } from './trigram.js';
  * here: PostgreSQL is always null, since its trigram indexes answer the plain `lower(column) like`.
  */
 export function leadIdsContaining(db: Db, text: string): RawBuilder<number> | null {
+  if (isPostgres(db)) return null;
   const match = searchPhrase(db, text);
   return match === null ? null : leadIdsMatching(match);
 }
 
-/** What the index is asked for `text` (one literal phrase), or null when the text is too short for it. */
+/**
+ * What a prepared search page is given for `text` (see `leadsMatching`): SQLite's index phrase, or
+ * null when the text is too short for the index; on PostgreSQL the `like` pattern, whatever its length.
+ */
 export function searchPhrase(db: Db, text: string): string | null {
-  return !isPostgres(db) && indexed(text) ? phrase(text) : null;
+  if (isPostgres(db)) return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return indexed(text) ? phrase(text) : null;
+}
+
+/**
+ * The condition on the leads `l` for a `searchPhrase` given as a value (a prepared query's slot):
+ * SQLite's trigram table's matches, or PostgreSQL's `lower(column) like` over the four columns, which
+ * its trigram indexes answer (migration 007).
+ */
+export function leadsMatching(db: Db, match: unknown): RawBuilder<SqlBool> {
+  if (!isPostgres(db)) return sql<SqlBool>`l.id in ${leadIdsMatching(match)}`;
+  const like = (column: string) => sql<SqlBool>`lower(${sql.ref(`l.${column}`)}) like ${match} escape '\\'`;
+  return sql<SqlBool>`(${sql.join(['name', 'phone', 'email', 'propertyName'].map(like), sql` or `)})`;
 }
 
 /** The ids of leads matching a phrase of `searchPhrase`, given as a value (a prepared query's slot). */

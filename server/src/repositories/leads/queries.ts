@@ -1,6 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool, type Transaction } from 'kysely';
 import { isPostgres, type Db } from '../../db/database.js';
-import { countLeadsContaining, leadIdsContaining, leadIdsMatching, searchPhrase } from '../../db/lead-search.js';
+import { countLeadsContaining, leadIdsContaining, leadsMatching, searchPhrase } from '../../db/lead-search.js';
 import { perDatabase, preparedFamily, preparedQuery } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 import { NotFoundError } from '../../lib/errors.js';
@@ -41,7 +41,7 @@ const searchPageQuery = perDatabase((db) => {
   const shape = (slot: (index: number) => never, status: boolean) => {
     let q = leadSelect(db)
       .where('l.siteId', '=', slot(0))
-      .where('l.id', 'in', leadIdsMatching(slot(1)));
+      .where(leadsMatching(db, slot(1)));
     if (status) q = q.where('l.status', '=', slot(4));
     return q.orderBy('l.createdDate', 'desc').orderBy('l.id', 'desc').limit(slot(2)).offset(slot(3));
   };
