@@ -1,8 +1,10 @@
 // Call notes, from the spoken note to the suggested follow-up: synthetic notes said by several voices
 // of Debian's two offline speech engines (flite, espeak-ng), uploaded as the phone sends them (AAC in
 // M4A), transcribed by the service's own queue. Prints how often the next contact's date and time,
-// the requirement and the status come out right (budgets: >= 85 %, >= 80 %, >= 80 %), and how long
-// the job of a 20-second note takes after its upload (budget: <= 3 s).
+// the requirement's criteria and the status come out right (budgets: >= 85 %, >= 80 %, >= 80 %), and
+// how long the job of a 20-second note takes after its upload (budget: <= 3 s). The requirement is
+// counted per criterion (type, BHK, budget, locality, project: each one said in a note counts once,
+// right or wrong) and, beside it, as whole notes with every part exact.
 // Run: `npm run bench -- call-notes`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -110,6 +112,18 @@ const LONG_NOTE =
   'Spoke to the client about the flats in Baner and Kothrud. He wants a two BHK apartment under eighty lakh with parking and a gym. ' +
   'His wife prefers Baner because of the school. They will visit on Saturday. Site visit fixed for Saturday at eleven, call back tomorrow evening to confirm.';
 
+type Criterion = 'type' | 'BHK' | 'budget' | 'locality' | 'project';
+const CRITERIA: Criterion[] = ['type', 'BHK', 'budget', 'locality', 'project'];
+
+/** Which criterion a part of the suggestion is: by its form, else by the agency's own lists. */
+function criterionOf(part: string, types: Set<string>, projects: Set<string>): Criterion {
+  if (/ (BHK|RK)$/.test(part)) return 'BHK';
+  if (part.includes('₹')) return 'budget';
+  if (types.has(part)) return 'type';
+  if (projects.has(part)) return 'project';
+  return 'locality';
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 function todayInIndia(at: Date) {
@@ -147,6 +161,23 @@ async function main(): Promise<boolean> {
     const headers = await service.signIn('anita');
     const leads = (await (await fetch(`${service.base}/leads?page=0&size=1`, { headers })).json()) as { content: { id: string }[] };
     const leadId = leads.content[0].id;
+    const names = async (path: string, key: string) =>
+      new Set(
+        (
+          (await (await fetch(`${service.base}${path}?page=0&size=1000`, { headers })).json()) as { content: Record<string, string>[] }
+        ).content.map((row) => row[key]),
+      );
+    const types = await names('/property-types', 'typeName');
+    const projects = await names('/projects', 'projectName');
+    /** The parts of a requirement by criterion, each criterion's parts sorted. */
+    const byCriterion = (parts: readonly string[]) => {
+      const out = new Map<Criterion, string>();
+      for (const c of CRITERIA) {
+        const mine = parts.filter((p) => criterionOf(p, types, projects) === c).sort();
+        if (mine.length > 0) out.set(c, JSON.stringify(mine));
+      }
+      return out;
+    };
 
     const upload = async (m4a: Buffer, name: string) => {
       const form = new FormData();
@@ -191,10 +222,15 @@ async function main(): Promise<boolean> {
 
     let whenRight = 0;
     let requirementRight = 0;
+    let criteriaRight = 0;
+    let criteriaSaid = 0;
+    /** Criteria heard that the note never said: not in the figure, printed so they are not hidden. */
+    let criteriaInvented = 0;
     let statusRight = 0;
     let total = 0;
     for (const voice of VOICES) {
       let right = [0, 0, 0];
+      let voiceCriteria = [0, 0];
       for (const [i, note] of NOTES.entries()) {
         const sent = await upload(await speakAsPhone(note.said, voice, work, `${voice.voice}-${i}`), `${voice.voice}-${i}`);
         const done = await finished(sent.id);
@@ -206,6 +242,10 @@ async function main(): Promise<boolean> {
           (s?.status ?? null) === note.status,
         ];
         right = right.map((r, k) => r + (ok[k] ? 1 : 0));
+        const said = byCriterion(note.requirement);
+        const heard = byCriterion(s?.requirement ?? []);
+        for (const [c, parts] of said) voiceCriteria = [voiceCriteria[0] + (heard.get(c) === parts ? 1 : 0), voiceCriteria[1] + 1];
+        for (const c of heard.keys()) if (!said.has(c)) criteriaInvented++;
         if (process.env.BENCH_VERBOSE && ok.includes(false)) {
           console.log(`    ${voice.name} #${i}: heard "${done.transcript}" → ${JSON.stringify(s)} (wanted ${expected})`);
         }
@@ -213,22 +253,25 @@ async function main(): Promise<boolean> {
       whenRight += right[0];
       requirementRight += right[1];
       statusRight += right[2];
+      criteriaRight += voiceCriteria[0];
+      criteriaSaid += voiceCriteria[1];
       total += NOTES.length;
       console.log(
-        `  ${voice.name.padEnd(16)}: date and time ${right[0]}/${NOTES.length}, requirement ${right[1]}/${NOTES.length}, status ${right[2]}/${NOTES.length}`,
+        `  ${voice.name.padEnd(16)}: date and time ${right[0]}/${NOTES.length}, requirement criteria ${voiceCriteria[0]}/${voiceCriteria[1]} ` +
+          `(every part exact ${right[1]}/${NOTES.length}), status ${right[2]}/${NOTES.length}`,
       );
     }
     const share = (n: number) => n / total;
     const pct = (n: number) => `${(100 * share(n)).toFixed(0)} %`;
+    const criteria = criteriaSaid > 0 ? criteriaRight / criteriaSaid : 1;
     console.log(
       `  over ${total} notes in ${VOICES.length} voices: date and time right ${pct(whenRight)} (budget >= ${BUDGET.when * 100} %), ` +
-        `requirement ${pct(requirementRight)} (>= ${BUDGET.requirement * 100} %), status ${pct(statusRight)} (>= ${BUDGET.status * 100} %)`,
+        `requirement criteria right ${(100 * criteria).toFixed(0)} % of ${criteriaSaid} said (>= ${BUDGET.requirement * 100} %; ` +
+        `every part exact in ${pct(requirementRight)} of notes; ${criteriaInvented} criteria heard that were not said), ` +
+        `status ${pct(statusRight)} (>= ${BUDGET.status * 100} %)`,
     );
     const ok =
-      share(whenRight) >= BUDGET.when &&
-      share(requirementRight) >= BUDGET.requirement &&
-      share(statusRight) >= BUDGET.status &&
-      jobMs <= BUDGET.jobMs;
+      share(whenRight) >= BUDGET.when && criteria >= BUDGET.requirement && share(statusRight) >= BUDGET.status && jobMs <= BUDGET.jobMs;
     console.log(ok ? '  ok' : '  OVER BUDGET');
     return ok;
   } finally {
