@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { arpaModel } from '../speech/arpa.js';
 import type { PocketsphinxSettings } from '../speech/pocketsphinx.js';
 import type { ListeningVocabulary } from '../speech/phrases.js';
+import { SAMPLE_RATE } from '../speech/decode.js';
 import { dictionaryLines } from '../speech/pronunciations.js';
 import { exists, findExecutable, runTool, ToolError } from '../speech/tools.js';
 import { EngineUnavailableError, type SpeechModel, type Transcriber } from '../speech/transcriber.js';
@@ -21,15 +22,24 @@ const PHRASES = 16_000;
 /**
  * A wider search than the decoder's default, leaning more on the model: a note is heard once,
  * behind the request, so a few hundred milliseconds buy right dates and places (in the call-note
- * bench's 50 notes about a tenth more requirements come out right than with the defaults).
+ * bench's 50 notes about a tenth more requirements come out right than with the defaults). More
+ * Gaussians per frame (-topn) cost a little time and hear more voices right. The decoder's own
+ * noise subtraction is off: the level is set before it (LEVEL) and a noisy recording was already
+ * denoised when decoded, so subtracting again only ate the quiet ends of words.
  */
 // prettier-ignore
-const SEARCH = ['-lw', '10', '-beam', '1e-80', '-wbeam', '1e-60', '-pbeam', '1e-80', '-maxhmmpf', '-1', '-maxwpf', '-1'];
+const SEARCH = ['-lw', '10', '-beam', '1e-80', '-wbeam', '1e-60', '-pbeam', '1e-80', '-maxhmmpf', '-1', '-maxwpf', '-1', '-topn', '8', '-remove_noise', 'no'];
+/**
+ * Every note brought to one loudness first: phones record at any level, and the decoder's features
+ * start from a fixed guess of it, so a loud or quiet note lost its first words.
+ */
+const LEVEL = 'loudnorm=I=-28:TP=-2';
 
 type Model = SpeechModel & { lm: string; dict: string };
 
 interface Tools {
   decoder: string;
+  ffmpeg: string;
   converter: string;
   flite: string | null;
 }
@@ -63,12 +73,18 @@ export class CallNoteEngine implements Transcriber {
   }
 
   async transcribe(wavPath: string, speechModel: SpeechModel | null): Promise<string> {
-    const { decoder } = await this.findTools();
+    const { decoder, ffmpeg } = await this.findTools();
     const model = speechModel as Model | null;
     if (!model?.lm || !model.dict) throw new EngineUnavailableError('The call-note speech model is not ready yet');
+    const levelled = `${wavPath}.level.wav`;
+    // prettier-ignore
+    await runTool(ffmpeg, [
+      '-nostdin', '-hide_banner', '-loglevel', 'error', '-protocol_whitelist', 'file', '-f', 'wav', '-i', wavPath,
+      '-af', LEVEL, '-ar', String(SAMPLE_RATE), '-ac', '1', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-c:a', 'pcm_s16le', '-f', 'wav', '-y', levelled,
+    ], this.settings.timeoutMs);
     const { stdout } = await runTool(
       decoder,
-      ['-infile', wavPath, '-hmm', this.settings.acousticModel, '-lm', model.lm, '-dict', model.dict, '-logfn', '/dev/null', ...SEARCH],
+      ['-infile', levelled, '-hmm', this.settings.acousticModel, '-lm', model.lm, '-dict', model.dict, '-logfn', '/dev/null', ...SEARCH],
       this.settings.timeoutMs,
     );
     return stdout
@@ -80,18 +96,19 @@ export class CallNoteEngine implements Transcriber {
 
   private findTools(): Promise<Tools> {
     this.tools ??= (async () => {
-      const [decoder, converter, flite] = await Promise.all([
+      const [decoder, converter, flite, ffmpeg] = await Promise.all([
         findExecutable('pocketsphinx_continuous'),
         findExecutable('sphinx_lm_convert'),
         findExecutable('flite'),
+        findExecutable('ffmpeg'),
       ]);
       const acoustic = (await exists(join(this.settings.acousticModel, 'mdef'))) && (await exists(this.settings.dictionary));
-      if (!decoder || !converter || !acoustic) {
+      if (!decoder || !converter || !acoustic || !ffmpeg) {
         throw new EngineUnavailableError(
-          'Call notes are transcribed with pocketsphinx, sphinxbase-utils and pocketsphinx-en-us: install them',
+          'Call notes are transcribed with pocketsphinx, sphinxbase-utils, pocketsphinx-en-us and ffmpeg: install them',
         );
       }
-      return { decoder, converter, flite };
+      return { decoder, converter, flite, ffmpeg };
     })();
     // A missing tool may be installed while the service runs: look again next time.
     this.tools.catch(() => {

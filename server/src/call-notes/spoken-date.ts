@@ -149,6 +149,8 @@ interface DayFound {
   day: number;
 }
 
+const DAY_WORDS = new Set(['today', 'tomorrow', ...WEEKDAYS]);
+
 const PARTS_OF_DAY: Record<string, number> = { morning: 10, noon: 12, midday: 12, afternoon: 15, evening: 18, night: 20, tonight: 20 };
 
 function findDay(t: string[], today: Today): DayFound | null {
@@ -241,7 +243,27 @@ const NOT_TIME = new Set([
   'percent',
   'sq',
   'square',
+  'point',
 ]);
+
+/** What an engine writes for a clock figure it half heard after "at": "at for", "at to". */
+const HEARD_AS_HOUR: Record<string, number> = { for: 4, to: 2, too: 2 };
+
+/** Words that follow a time of day and nothing else a misheard "for" or "to" could be. */
+const AFTER_TIME = new Set(['on', 'tomorrow', 'today', 'tonight', 'sharp', 'call', 'then', ...WEEKDAYS]);
+
+/** Whether `t[i]` ends a day ("saturday", "tomorrow", "the fourteenth", "the 14th"): a time may follow it bare. */
+function endsDay(t: string[], i: number): boolean {
+  const w = t[i];
+  if (w === undefined) return false;
+  if (DAY_WORDS.has(w) || /^(st|nd|rd|th)$/.test(w)) return true;
+  // A spoken ordinal is a date only as "on the …" ("the second one" is no date), or beside a month.
+  if (ORDINAL.has(w)) {
+    const k = t[i - 1] !== undefined && ORDINAL.get(t[i - 1]) === undefined && (CARDINAL.get(t[i - 1] ?? '') ?? 0) >= 20 ? i - 2 : i - 1;
+    return (t[k] === 'the' && t[k - 1] === 'on') || monthAt(t, k) !== null;
+  }
+  return w.endsWith('s') && WEEKDAYS.includes(w.slice(0, -1));
+}
 
 function findTime(t: string[], partHour: number | undefined): TimeFound | null {
   for (let i = 0; i < t.length; i++) {
@@ -256,9 +278,12 @@ function findTime(t: string[], partHour: number | undefined): TimeFound | null {
         return { minutes: t[i + 1] === 'past' ? hour * 60 + offset : hour * 60 - offset };
       }
     }
-    const cue = w === 'at' || w === 'by' || w === 'around' || w === 'till' || w === 'after';
+    // "saturday to ten", "thursday up half past four": a short word after a day is most often a misheard "at".
+    const heardAt = (w === 'to' || w === 'up') && endsDay(t, i - 1);
+    const cue = w === 'at' || w === 'by' || w === 'around' || w === 'till' || w === 'after' || heardAt;
     const start = cue ? i + 1 : i;
-    const h = numberAt(t, start);
+    const misheard = w === 'at' ? HEARD_AS_HOUR[t[start] ?? ''] : undefined;
+    const h = misheard !== undefined ? { value: misheard, end: start + 1, ordinal: false } : numberAt(t, start);
     if (!h || h.ordinal) continue;
     let end = h.end;
     let minute = 0;
@@ -281,8 +306,11 @@ function findTime(t: string[], partHour: number | undefined): TimeFound | null {
     else if (t[end] === 'oclock') end += 1;
     const said = meridiem(t, end);
     if (NOT_TIME.has(t[end] ?? '')) continue;
-    // A bare number is a time only with a cue before it or a.m./p.m./o'clock after it.
-    if (!cue && said === undefined && end === h.end) continue;
+    // A bare number is a time only with a cue before it, a.m./p.m./o'clock after it, or right after a day
+    // ("on the twenty second three": the "at" lost).
+    if (!cue && said === undefined && end === h.end && !endsDay(t, start - 1)) continue;
+    // A misheard "for" or "to" stands for an hour only where nothing else could be meant.
+    if (misheard !== undefined && end === h.end && said === undefined && t[end] !== undefined && !AFTER_TIME.has(t[end])) continue;
     if (h.value > 23 || (h.value > 12 && said !== undefined)) continue;
     const hour = h.value > 12 ? h.value : toDayHour(h.value, said ?? partMeridiem(partHour));
     return { minutes: hour * 60 + minute };
@@ -310,8 +338,6 @@ function toDayHour(h: number, said: 'am' | 'pm' | undefined): number {
   if (h === 12) return 12;
   return h >= 1 && h <= 7 ? h + 12 : h;
 }
-
-const DAY_WORDS = new Set(['today', 'tomorrow', ...WEEKDAYS]);
 
 /**
  * The part of the day the next contact is planned for: the one said with a day ("tomorrow evening")

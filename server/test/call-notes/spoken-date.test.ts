@@ -32,6 +32,21 @@ describe('when to call next, as said in a call note', () => {
     expect(readSpokenWhen(said, FRIDAY_NIGHT, ZONE)).toMatchObject({ local, timeSaid });
   });
 
+  // What the engine writes when it half hears a time: a lost or misheard "at", "for" for four.
+  test.each([
+    ['site visit on sunday to ten', '2027-01-10T10:00', true],
+    ['call on the twenty second three', '2027-01-22T15:00', true],
+    ['call back monday at for', '2027-01-11T16:00', true],
+    ['call tomorrow at to on whatsapp', '2027-01-09T14:00', true],
+    // None of these is a time: a flat, a budget, a choice between two flats, a word after "at".
+    ['saturday two b h k in baner', '2027-01-09T11:00', false],
+    ['monday one point five crore', '2027-01-11T11:00', false],
+    ['call monday about the second one', '2027-01-11T11:00', false],
+    ['call monday, looking at for a bigger flat', '2027-01-11T11:00', false],
+  ])('heard %j → %s', (said, local, timeSaid) => {
+    expect(readSpokenWhen(said, FRIDAY_NIGHT, ZONE)).toMatchObject({ local, timeSaid });
+  });
+
   test('the instant is the wall-clock time in the agency zone', () => {
     expect(readSpokenWhen('saturday at 11', FRIDAY_NIGHT, ZONE)?.at.toISOString()).toBe('2027-01-09T05:30:00.000Z');
   });
