@@ -4,14 +4,13 @@
 // per agency from the database and kept on disk under a hash of its vocabulary, so a new project
 // gets a new model without a release, and a second process (or instance) builds or reuses the same
 // files. Building takes a second or so: `SpeechModels` does it behind the requests, never in one.
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { arpaModel } from './arpa.js';
+import { writeModelFiles } from './model-files.js';
 import { WAV_HEADER_BYTES } from './decode.js';
 import { requirementPhrases, type ListeningVocabulary } from './phrases.js';
-import { dictionaryLines } from './pronunciations.js';
-import { exists, findExecutable, runTool, ToolError } from './tools.js';
+import { exists, findExecutable, runTool } from './tools.js';
 import { EngineUnavailableError, type SpeechModel, type Transcriber } from './transcriber.js';
 
 /** Bumped when the phrases or the model's form change, so kept models are rebuilt. */
@@ -121,37 +120,18 @@ export class PocketsphinxTranscriber implements Transcriber {
     return build;
   }
 
-  /** Writes the model into a fresh folder and renames it into place, so a reader never sees half a model. */
   private async build(listening: ListeningVocabulary, dir: string, model: Model, tools: Tools): Promise<Model> {
-    const sentences = requirementPhrases(listening);
-    const words = new Set(sentences.flat());
-    const temp = `${dir}.${randomBytes(6).toString('hex')}.tmp`;
-    await mkdir(temp, { recursive: true });
-    try {
-      const dict = await dictionaryLines(words, this.settings.dictionary, tools.flite, this.settings.timeoutMs);
-      const pronounced = new Set(dict.map((l) => l.slice(0, l.indexOf(' ')).replace(/\(\d+\)$/, '')));
-      // A word without a pronunciation cannot be in the model: the engine refuses such a model.
-      const usable = sentences.filter((s) => s.every((w) => pronounced.has(w)));
-      await writeFile(join(temp, 'requirements.dict'), `${dict.join('\n')}\n`);
-      await writeFile(join(temp, 'requirements.arpa'), arpaModel(usable, pronounced));
-      await runTool(
-        tools.converter,
-        ['-i', join(temp, 'requirements.arpa'), '-o', join(temp, 'requirements.lm.bin')],
-        this.settings.timeoutMs * 4,
-      );
-      await rm(join(temp, 'requirements.arpa'));
-      try {
-        await rename(temp, dir);
-      } catch (error) {
-        // Another process finished the same model first: theirs is as good.
-        if (!(await exists(model.lm))) throw error;
-      }
-      return model;
-    } catch (error) {
-      if (error instanceof ToolError || error instanceof EngineUnavailableError) throw error;
-      throw new ToolError(`Could not build the speech model: ${(error as Error).message}`);
-    } finally {
-      await rm(temp, { recursive: true, force: true });
-    }
+    await writeModelFiles({
+      sentences: requirementPhrases(listening),
+      dir,
+      name: 'requirements',
+      lm: model.lm,
+      dictionary: this.settings.dictionary,
+      flite: tools.flite,
+      converter: tools.converter,
+      timeoutMs: this.settings.timeoutMs,
+      what: 'speech model',
+    });
+    return model;
   }
 }
