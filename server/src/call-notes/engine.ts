@@ -21,18 +21,13 @@ const MODEL_VERSION = 2;
 const PHRASES = 16_000;
 /**
  * A wider search than the decoder's default, leaning more on the model: a note is heard once,
- * behind the request, so a few hundred milliseconds buy right dates and places (in the call-note
- * bench's 50 notes about a tenth more requirements come out right than with the defaults). More
- * Gaussians per frame (-topn) cost a little time and hear more voices right. The decoder's own
- * noise subtraction is off: the level is set before it (LEVEL) and a noisy recording was already
- * denoised when decoded, so subtracting again only ate the quiet ends of words.
+ * behind the request, so a few hundred milliseconds buy right dates and places. More Gaussians per
+ * frame (-topn) and no second noise subtraction (a noisy recording was denoised when decoded) hear
+ * more voices right; together with LEVEL they cost about 0.6 s on a 20-second note.
  */
 // prettier-ignore
 const SEARCH = ['-lw', '10', '-beam', '1e-80', '-wbeam', '1e-60', '-pbeam', '1e-80', '-maxhmmpf', '-1', '-maxwpf', '-1', '-topn', '8', '-remove_noise', 'no'];
-/**
- * Every note brought to one loudness first: phones record at any level, and the decoder's features
- * start from a fixed guess of it, so a loud or quiet note lost its first words.
- */
+/** Every note brought to one loudness first: phones record at any level, and the decoder hears some levels far worse. */
 const LEVEL = 'loudnorm=I=-28:TP=-2';
 
 type Model = SpeechModel & { lm: string; dict: string };
