@@ -4,6 +4,7 @@ import { useHolder } from '../providers/container-context';
 import { platformProvider } from '../providers/platform-holder';
 import { type UserMenuProfileValue } from '../data/users';
 import { useUserMenuProfile } from '../data/users';
+import { useAfterFirstPaint } from '../ui/after-first-paint';
 import { usePageShownRef } from '../ui/page-visibility';
 import { userInitials } from '../ui/profile-text';
 import { useSupportTicketSheet } from './support-ticket-sheet';
@@ -20,6 +21,9 @@ export function UserBadge() {
   const { showSupportTicketSheet, element: supportSheet } = useSupportTicketSheet();
   // The badge's page may be covered by the time the delay is over: then the form stays closed.
   const shown = usePageShownRef();
+  // Both sheets are closed on a page's first frame: they are drawn after it, or on the tap.
+  const painted = useAfterFirstPaint();
+  const withSheets = painted || sheetValue !== null;
 
   const openSupport = (profile: UserMenuProfile) => {
     clock.setTimeout(() => {
@@ -41,8 +45,12 @@ export function UserBadge() {
       >
         {initials}
       </button>
-      <UserProfileSheet value={sheetValue} onDismissed={() => setSheetValue(null)} onCreateSupportTicket={openSupport} />
-      {supportSheet}
+      {withSheets && (
+        <>
+          <UserProfileSheet value={sheetValue} onDismissed={() => setSheetValue(null)} onCreateSupportTicket={openSupport} />
+          {supportSheet}
+        </>
+      )}
     </>
   );
 }

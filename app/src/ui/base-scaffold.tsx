@@ -1,6 +1,7 @@
-import { useContext, useId, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
+import { useAfterFirstPaint } from './after-first-paint';
 import { PageVisibleContext } from './page-visibility';
 import { PurpleHeader } from './purple-header';
 import { ShellSlotsContext } from './shell-slots';
@@ -42,13 +43,30 @@ export function BaseScaffold({
 
   const { Drawer, Notice } = useContext(ShellSlotsContext);
   const menu = useRef<HTMLIonMenuElement>(null);
+  // The closed drawer is drawn after the page's first paint; a tap before that draws it and opens it.
+  const painted = useAfterFirstPaint();
+  const [drawerAsked, setDrawerAsked] = useState(false);
+  const openWhenDrawn = useRef(false);
+  const withDrawer = painted || drawerAsked;
 
   const openDrawer = async () => {
     const el = menu.current;
-    if (!el) return;
+    if (!el) {
+      openWhenDrawn.current = true;
+      setDrawerAsked(true);
+      return;
+    }
     el.disabled = false;
     await el.open();
   };
+
+  useEffect(() => {
+    const el = menu.current;
+    if (!drawerAsked || !openWhenDrawn.current || !el) return;
+    openWhenDrawn.current = false;
+    el.disabled = false;
+    void el.open();
+  }, [drawerAsked]);
 
   const leadingButton = leading ?? (
     <IonButton aria-label="Open navigation menu" title="Open navigation menu" onClick={() => void openDrawer()}>
@@ -59,7 +77,7 @@ export function BaseScaffold({
   return (
     <PageVisibleContext.Provider value={visible}>
       <IonPage className="k-page">
-        <Drawer ref={menu} menuId={menuId} contentId={contentId} disabled={!visible} />
+        {withDrawer && <Drawer ref={menu} menuId={menuId} contentId={contentId} disabled={!visible} />}
         <PurpleHeader title={title} leading={leadingButton} actions={actions} showDefaultActions={showDefaultActions} />
         <Notice />
         <IonContent {...contentProps} id={contentId} className={joinClass('k-page-content', contentProps?.className)}>

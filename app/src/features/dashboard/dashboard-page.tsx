@@ -9,6 +9,7 @@ import { AppCard } from '../../ui/app-card';
 import { AvatarInitial } from '../../ui/avatar-initial';
 import { BaseScaffold } from '../../ui/base-scaffold';
 import { LoadingWidget } from '../../ui/loading-widget';
+import { useAfterFirstPaint } from '../../ui/after-first-paint';
 import { usePageShownRef } from '../../ui/page-visibility';
 import { StatusPill } from '../../ui/status-pill';
 import type { DashboardData } from '../../data/dashboard';
@@ -22,6 +23,8 @@ export function DashboardPage() {
   const shown = usePageShownRef();
   const landing = useHolder(landingDrawnProvider);
   const settled = query.isError || query.data !== undefined;
+  // Pull-to-refresh needs no pixel of the first frame.
+  const painted = useAfterFirstPaint();
   // After this commit the browser paints the figures; a sign-in waiting to sync reminders goes on.
   useEffect(() => {
     if (settled) landing.drawn();
@@ -66,9 +69,11 @@ export function DashboardPage() {
         </IonFab>
       }
     >
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {painted && (
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {body}
     </BaseScaffold>
   );
@@ -118,6 +123,9 @@ function MetricCard({ icon, tone, value, label }: { icon: string; tone: 'green' 
   );
 }
 
+/** Rows a tall phone shows of a section at first; the rest are drawn once that frame is painted. */
+const FIRST_FRAME_ROWS = 8;
+
 function LeadSection({
   title,
   leads,
@@ -131,6 +139,8 @@ function LeadSection({
   trailing: (lead: Lead) => string;
   onViewAll: () => void;
 }) {
+  const painted = useAfterFirstPaint();
+  const rows = painted ? leads : leads.slice(0, FIRST_FRAME_ROWS);
   return (
     <AppCard margin="16px 0 0" padding="14px">
       <section className="kd-section" aria-label={title}>
@@ -144,7 +154,7 @@ function LeadSection({
           <p className="kd-empty">{emptyText}</p>
         ) : (
           <ul className="kd-rows">
-            {leads.map((lead, i) => (
+            {rows.map((lead, i) => (
               <LeadRow key={`${lead.id}-${i}`} lead={lead} trailing={trailing(lead)} />
             ))}
           </ul>
