@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthBox } from '../../core/auth-box';
@@ -68,4 +68,15 @@ test('rows show the time texts against the clock, and a broken count fails until
   expect(within(today).getByText('Indiranagar')).toBeTruthy();
   expect(within(today).getByText('-')).toBeTruthy();
   expect(screen.getByTestId('metric-Total Leads').textContent).toContain('3');
+});
+
+test('a long list draws its first rows with the figures and every other row right after', async () => {
+  const leads = Array.from({ length: 20 }, (_, i) => ({ id: `l${i}`, name: `Lead ${i + 1}` }));
+  answer({ totalLeadCount: 20, recentLeads: leads, todaysFollowUps: leads.slice(0, 3) });
+  await renderDashboard();
+  const recent = await screen.findByRole('region', { name: 'Recent Leads' });
+  expect(within(recent).getByText('Lead 1')).toBeTruthy();
+  await waitFor(() => expect(within(recent).getAllByRole('listitem')).toHaveLength(20));
+  expect(within(recent).getByText('Lead 20')).toBeTruthy();
+  expect(within(section("Today's Follow-ups")).getAllByRole('listitem')).toHaveLength(3);
 });
