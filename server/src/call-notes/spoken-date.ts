@@ -146,6 +146,8 @@ function nextDate(today: Today, month: number, n: number): number | null {
 }
 
 interface DayFound {
+  /** Where the day is said. */
+  at: number;
   day: number;
 }
 
@@ -153,38 +155,38 @@ const DAY_WORDS = new Set(['today', 'tomorrow', ...WEEKDAYS]);
 
 const PARTS_OF_DAY: Record<string, number> = { morning: 10, noon: 12, midday: 12, afternoon: 15, evening: 18, night: 20, tonight: 20 };
 
-function findDay(t: string[], today: Today): DayFound | null {
-  for (let i = 0; i < t.length; i++) {
+function findDay(t: string[], today: Today, from = 0): DayFound | null {
+  for (let i = from; i < t.length; i++) {
     const w = t[i];
-    if (w === 'today' || w === 'tonight') return { day: today.day };
-    if (w === 'day' && t[i + 1] === 'after' && t[i + 2] === 'tomorrow') return { day: today.day + 2 };
-    if (w === 'tomorrow') return { day: today.day + 1 };
+    if (w === 'today' || w === 'tonight') return { at: i, day: today.day };
+    if (w === 'day' && t[i + 1] === 'after' && t[i + 2] === 'tomorrow') return { at: i, day: today.day + 2 };
+    if (w === 'tomorrow') return { at: i, day: today.day + 1 };
     const weekday = WEEKDAYS.indexOf(w.endsWith('s') && WEEKDAYS.includes(w.slice(0, -1)) ? w.slice(0, -1) : w);
     if (weekday >= 0) {
       // A weekday is the coming one; today's own weekday means a week on (today is said "today").
       const ahead = (weekday - today.weekday + 7) % 7 || 7;
-      return { day: today.day + ahead };
+      return { at: i, day: today.day + ahead };
     }
     if ((w === 'next' || w === 'coming') && t[i + 1] === 'week') {
       // The Monday of next week: the week's first working day.
-      return { day: today.day + ((1 - today.weekday + 7) % 7 || 7) };
+      return { at: i, day: today.day + ((1 - today.weekday + 7) % 7 || 7) };
     }
     if ((w === 'in' || w === 'after') && t[i + 1] !== undefined) {
       const a = t[i + 1] === 'a' || t[i + 1] === 'one' ? { value: 1, end: i + 2, ordinal: false } : numberAt(t, i + 1);
       if (a && !a.ordinal && a.value > 0) {
         const unit = t[a.end];
-        if (unit === 'day' || unit === 'days') return { day: today.day + a.value };
-        if (unit === 'week' || unit === 'weeks') return { day: today.day + 7 * a.value };
+        if (unit === 'day' || unit === 'days') return { at: i, day: today.day + a.value };
+        if (unit === 'week' || unit === 'weeks') return { at: i, day: today.day + 7 * a.value };
       }
     }
     if ((w === 'next' || w === 'coming') && t[i + 1] === 'month') {
       const y = today.y + Math.floor((today.m + 1) / 12);
       const m = (today.m + 1) % 12;
-      return { day: dayNumber(y, m, Math.min(today.d, daysInMonth(y, m))) };
+      return { at: i, day: dayNumber(y, m, Math.min(today.d, daysInMonth(y, m))) };
     }
-    if (w === 'month' && t[i + 1] === 'end') return { day: monthEnd(today) };
+    if (w === 'month' && t[i + 1] === 'end') return { at: i, day: monthEnd(today) };
     if (w === 'end' && t[i + 1] === 'of' && (t[i + 2] === 'month' || (t[i + 2] === 'the' && t[i + 3] === 'month'))) {
-      return { day: monthEnd(today) };
+      return { at: i, day: monthEnd(today) };
     }
     // "14th January", "January 14", "the 14th", "on the fourteenth".
     const month = monthAt(t, i);
@@ -192,7 +194,7 @@ function findDay(t: string[], today: Today): DayFound | null {
       const n = numberAt(t, i + 1);
       if (n && n.value >= 1 && n.value <= 31) {
         const day = nextDate(today, month, n.value);
-        if (day !== null) return { day };
+        if (day !== null) return { at: i, day };
       }
     }
     const n = numberAt(t, i);
@@ -201,7 +203,7 @@ function findDay(t: string[], today: Today): DayFound | null {
       if (t[k] === 'of') k++;
       const after = monthAt(t, k);
       const day = after !== null ? nextDate(today, after, n.value) : nextDayOfMonth(today, n.value);
-      if (day !== null) return { day };
+      if (day !== null) return { at: i, day };
     }
   }
   return null;
@@ -350,6 +352,21 @@ function partOfDay(t: string[]): number | undefined {
   return undefined;
 }
 
+/** Words that ask for the next contact: the day said just after them is the plan. */
+const ASKS = new Set(['call', 'back', 'follow', 'confirm', 'visit', 'meet', 'schedule', 'fixed', 'again']);
+
+/**
+ * The day the next contact is planned for: of several days said ("visited the site today, will
+ * confirm on Friday"), the first one just after a word asking for a contact, else the first one.
+ */
+function plannedDay(t: string[], today: Today): DayFound | null {
+  const first = findDay(t, today);
+  for (let d = first; d; d = findDay(t, today, d.at + 1)) {
+    if (t.slice(Math.max(0, d.at - 3), d.at).some((w) => ASKS.has(w))) return d;
+  }
+  return first;
+}
+
 /**
  * The next contact a note asks for, or null when it names none. A time without a day is today's
  * when still ahead of the recording, else tomorrow's.
@@ -357,7 +374,7 @@ function partOfDay(t: string[]): number | undefined {
 export function readSpokenWhen(text: string, recordedAt: Date, timeZone: string): SpokenWhen | null {
   const t = callWords(text);
   const today = todayIn(recordedAt, timeZone);
-  const found = findDay(t, today);
+  const found = plannedDay(t, today);
   // A part of the day ("tomorrow evening") is its hour when no clock time is said.
   const partHour = partOfDay(t);
   const time = findTime(t, partHour);

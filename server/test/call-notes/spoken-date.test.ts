@@ -28,6 +28,9 @@ describe('when to call next, as said in a call note', () => {
     ['monday at three', '2027-01-11T15:00', true],
     ['tuesday by seven', '2027-01-12T19:00', true],
     ['wednesday at 9', '2027-01-13T09:00', true],
+    // Of several days, the one asked for: a day that tells what happened is no plan.
+    ['visited the site today, call back monday at 4', '2027-01-11T16:00', true],
+    ['call today at 11 pm, site visit on saturday', '2027-01-08T23:00', true],
   ])('%j → %s', (said, local, timeSaid) => {
     expect(readSpokenWhen(said, FRIDAY_NIGHT, ZONE)).toMatchObject({ local, timeSaid });
   });
