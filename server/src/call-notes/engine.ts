@@ -3,15 +3,13 @@
 // so it would hear a date as a place; this one is counted from the agency's requirements plus the
 // words of dates, times and follow-up actions. Built per agency behind the requests (SpeechModels)
 // and kept on disk under a hash of what it was built from.
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
-import { arpaModel } from '../speech/arpa.js';
+import { writeModelFiles } from '../speech/model-files.js';
 import type { PocketsphinxSettings } from '../speech/pocketsphinx.js';
 import type { ListeningVocabulary } from '../speech/phrases.js';
 import { SAMPLE_RATE } from '../speech/decode.js';
-import { dictionaryLines } from '../speech/pronunciations.js';
-import { exists, findExecutable, runTool, ToolError } from '../speech/tools.js';
+import { exists, findExecutable, runTool } from '../speech/tools.js';
 import { EngineUnavailableError, type SpeechModel, type Transcriber } from '../speech/transcriber.js';
 import { callNotePhrases } from './phrases.js';
 
@@ -112,36 +110,18 @@ export class CallNoteEngine implements Transcriber {
     return this.tools;
   }
 
-  /** Written into a fresh folder and renamed into place, so a reader never sees half a model. */
   private async build(listening: ListeningVocabulary, dir: string, model: Model, tools: Tools): Promise<Model> {
-    const sentences = callNotePhrases(listening, PHRASES);
-    const temp = `${dir}.${randomBytes(6).toString('hex')}.tmp`;
-    await mkdir(temp, { recursive: true });
-    try {
-      const dict = await dictionaryLines(new Set(sentences.flat()), this.settings.dictionary, tools.flite, this.settings.timeoutMs);
-      const pronounced = new Set(dict.map((l) => l.slice(0, l.indexOf(' ')).replace(/\(\d+\)$/, '')));
-      // The engine refuses a model with a word it cannot pronounce.
-      const usable = sentences.filter((s) => s.every((w) => pronounced.has(w)));
-      await writeFile(join(temp, 'call-notes.dict'), `${dict.join('\n')}\n`);
-      await writeFile(join(temp, 'call-notes.arpa'), arpaModel(usable, pronounced));
-      await runTool(
-        tools.converter,
-        ['-i', join(temp, 'call-notes.arpa'), '-o', join(temp, 'call-notes.lm.bin')],
-        this.settings.timeoutMs * 4,
-      );
-      await rm(join(temp, 'call-notes.arpa'));
-      try {
-        await rename(temp, dir);
-      } catch (error) {
-        // Another process finished the same model first: theirs is as good.
-        if (!(await exists(model.lm))) throw error;
-      }
-      return model;
-    } catch (error) {
-      if (error instanceof ToolError || error instanceof EngineUnavailableError) throw error;
-      throw new ToolError(`Could not build the call-note speech model: ${(error as Error).message}`);
-    } finally {
-      await rm(temp, { recursive: true, force: true });
-    }
+    await writeModelFiles({
+      sentences: callNotePhrases(listening, PHRASES),
+      dir,
+      name: 'call-notes',
+      lm: model.lm,
+      dictionary: this.settings.dictionary,
+      flite: tools.flite,
+      converter: tools.converter,
+      timeoutMs: this.settings.timeoutMs,
+      what: 'call-note speech model',
+    });
+    return model;
   }
 }
