@@ -53,7 +53,7 @@ export default defineConfig({
     locale: 'en-US',
     timezoneId: 'Asia/Kolkata',
     // The browser build registers a service worker once signed in; a flow's routed requests must
-    // reach the page, not the worker. The spec of the worker allows it for its own tests.
+    // reach the page, not the worker. The start-up flows allow it for their own tests.
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
