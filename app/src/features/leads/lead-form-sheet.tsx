@@ -16,6 +16,16 @@ import {
 } from './lead-form';
 import type { LeadBody, SamePhoneLead } from '../../data/leads';
 
+type TextKey = 'name' | 'contact' | 'email' | 'propertyName';
+
+// The typed fields, in the form's order; name and contact are the required ones.
+const TEXT_FIELDS: readonly { key: TextKey; label: string; placeholder: string; type?: 'tel' | 'email' }[] = [
+  { key: 'name', label: 'Full Name', placeholder: 'Enter full name' },
+  { key: 'contact', label: 'Contact No', placeholder: 'Enter contact number', type: 'tel' },
+  { key: 'email', label: 'Email Address', placeholder: 'Enter email address', type: 'email' },
+  { key: 'propertyName', label: 'Property/Project Name', placeholder: 'Enter property or project name' },
+];
+
 type ChoiceKey = 'leadType' | 'leadFor' | 'source' | 'status';
 
 // The drop-downs that always hold one of their entries.
@@ -114,48 +124,24 @@ function LeadFormBody({ lead, agents, onClose, onSave, findSamePhone, onOpenLead
           void save();
         }}
       >
-        <IonInput
-          label="Full Name"
-          labelPlacement="stacked"
-          fill="outline"
-          placeholder="Enter full name"
-          value={form.name}
-          onIonInput={(e) => set('name', String(e.detail.value ?? ''))}
-          className={errors.name ? 'ion-invalid ion-touched' : undefined}
-          errorText={errors.name}
-          name="name"
-        />
-        <IonInput
-          label="Contact No"
-          labelPlacement="stacked"
-          fill="outline"
-          placeholder="Enter contact number"
-          type="tel"
-          value={form.contact}
-          onIonInput={(e) => set('contact', String(e.detail.value ?? ''))}
-          className={errors.contact ? 'ion-invalid ion-touched' : undefined}
-          errorText={errors.contact}
-          name="contact"
-        />
-        <IonInput
-          label="Email Address"
-          labelPlacement="stacked"
-          fill="outline"
-          placeholder="Enter email address"
-          type="email"
-          value={form.email}
-          onIonInput={(e) => set('email', String(e.detail.value ?? ''))}
-          name="email"
-        />
-        <IonInput
-          label="Property/Project Name"
-          labelPlacement="stacked"
-          fill="outline"
-          placeholder="Enter property or project name"
-          value={form.propertyName}
-          onIonInput={(e) => set('propertyName', String(e.detail.value ?? ''))}
-          name="propertyName"
-        />
+        {TEXT_FIELDS.map(({ key, label, placeholder, type }) => {
+          const error = key === 'name' || key === 'contact' ? errors[key] : undefined;
+          return (
+            <IonInput
+              key={key}
+              label={label}
+              labelPlacement="stacked"
+              fill="outline"
+              placeholder={placeholder}
+              type={type}
+              value={form[key]}
+              onIonInput={(e) => set(key, String(e.detail.value ?? ''))}
+              className={error ? 'ion-invalid ion-touched' : undefined}
+              errorText={error}
+              name={key}
+            />
+          );
+        })}
         {CHOICES.map(({ key, className, label, entries }) => (
           <SelectField
             key={key}
